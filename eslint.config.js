@@ -1,0 +1,73 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+/** Relative imports that reach into one of the given top-level folders of `src/`. */
+function layers(names, message) {
+  return { regex: `^(\\.{1,2}/)+(${names.join('|')})(/|$)`, message };
+}
+
+function restrictImports(...patterns) {
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
+// Secrets never reach the log: no identifier that names a token, a password or a
+// stream key may appear inside an AppLogger call.
+const NO_SECRETS_IN_LOGS = {
+  selector:
+    "CallExpression[callee.object.name='AppLogger'] Identifier[name=/([tT]oken|[pP]assword|[sS]treamKey|[sS]ecret)/]",
+  message: 'Never log a token, a password or a stream key.',
+};
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'bench-results'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'react-hooks/exhaustive-deps': 'error',
+      ...restrictImports({ regex: '(^|/)standin(/|$)', message: 'The app never imports the stand-in.' }),
+    },
+  },
+  {
+    files: ['src/models/**'],
+    rules: restrictImports(
+      layers(['core', 'platform', 'services', 'app', 'ui'], 'Records import nothing of ours.'),
+    ),
+  },
+  {
+    files: ['src/core/**'],
+    rules: restrictImports(layers(['platform', 'services', 'app', 'ui'], 'core/ knows only models/.')),
+  },
+  {
+    files: ['src/platform/**'],
+    rules: restrictImports(layers(['services', 'app', 'ui'], 'platform/ knows only models/ and core/.')),
+  },
+  {
+    files: ['src/services/**'],
+    rules: restrictImports(layers(['app', 'ui'], 'Services never use the UI.')),
+  },
+  {
+    files: ['src/ui/**'],
+    rules: restrictImports(
+      layers(['platform'], 'Screens reach the platform through services, never directly.'),
+      { regex: '(^|/)standin(/|$)', message: 'The app never imports the stand-in.' },
+    ),
+  },
+  {
+    files: ['standin/**'],
+    rules: restrictImports({ regex: '(^|/)src(/|$)', message: 'The stand-in never imports the app.' }),
+  },
+);
