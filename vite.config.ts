@@ -8,7 +8,18 @@ const STANDIN_ORIGIN = process.env.STANDIN_ORIGIN ?? 'http://localhost:8080';
 
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: 'dist', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    rolldownOptions: {
+      // Ionic's packages declare no `sideEffects`, so every component would ship on every
+      // path. Their modules only define components when one is rendered, which lets the
+      // bundler drop the ones the app never uses.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/node_modules\/(@ionic\/(react|core)|@stencil|ionicons)\/.*\.js$/.test(id),
+      },
+    },
+  },
   server: {
     proxy: {
       '/api': { target: STANDIN_ORIGIN, ws: true, changeOrigin: true },

@@ -1,0 +1,41 @@
+import { lazy, Suspense } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { ApiService } from '../services/api-service';
+import { homeForRole } from './role-routing';
+
+// Each home is its own chunk, so the sign-in path loads none of them.
+const AdminHomeScreen = lazy(() =>
+  import('../ui/screens/admin/AdminHomeScreen').then((m) => ({ default: m.AdminHomeScreen })),
+);
+const BroadcasterEventListScreen = lazy(() =>
+  import('../ui/screens/broadcaster/BroadcasterEventListScreen').then((m) => ({
+    default: m.BroadcasterEventListScreen,
+  })),
+);
+const EventSelectionScreen = lazy(() =>
+  import('../ui/screens/director/EventSelectionScreen').then((m) => ({ default: m.EventSelectionScreen })),
+);
+
+/** Shows the signed-in user's home by role; decides again on every render. */
+export function RoleRouter() {
+  const home = homeForRole(ApiService.instance.currentUser?.role);
+  return (
+    <Suspense fallback={<LoadingPage />}>
+      {home === 'admin' && <AdminHomeScreen />}
+      {home === 'broadcaster' && <BroadcasterEventListScreen />}
+      {home === 'director' && <EventSelectionScreen />}
+    </Suspense>
+  );
+}
+
+function LoadingPage() {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="page-center">
+          <IonSpinner name="crescent" aria-label="Loading" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

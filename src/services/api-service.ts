@@ -1,0 +1,353 @@
+import { config } from '../config';
+import { AppLogger } from '../core/app-logger';
+import { maskSecrets } from '../core/log-masking';
+import { Event } from '../models/event';
+import { LoginResponse } from '../models/login-response';
+import { Organization } from '../models/organization';
+import { asJsonArray, asJsonObject, type JsonObject } from '../models/readers';
+import { StreamingServer } from '../models/streaming-server';
+import { User } from '../models/user';
+import { platform } from '../platform';
+import type { HttpClient, HttpMethod, HttpResponse, SecureStore } from '../platform/ports';
+import { ApiError } from './api-error';
+import { decodeResponseText } from './response-text';
+
+/** No REST answer is awaited longer than this; nothing is retried. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+// The session: written at sign-in, read at start, deleted by `logout`.
+const ACCESS_TOKEN_KEY = 'access_token';
+const REFRESH_TOKEN_KEY = 'refresh_token';
+const USER_KEY = 'user';
+const STREAMING_SERVER_KEY = 'streaming_server';
+const SESSION_KEYS = [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY, STREAMING_SERVER_KEY] as const;
+
+// Remembered on the device across sign-outs.
+const REMEMBER_ME_KEY = 'remember_me';
+const SAVED_USERNAME_KEY = 'saved_username';
+const SAVED_PASSWORD_KEY = 'saved_password';
+const SAVED_ORGANIZATIONS_KEY = 'saved_organizations';
+const LAST_SELECTED_ORGANIZATION_KEY = 'last_selected_organization';
+
+export interface ApiServiceDeps {
+  readonly http: HttpClient;
+  readonly secureStore: SecureStore;
+  /** the back-end origin + "/api"; every path is appended to it */
+  readonly apiBase: string;
+  readonly timeoutMs?: number;
+}
+
+export interface SendOptions {
+  readonly body?: unknown;
+  readonly requireAuth?: boolean;
+}
+
+export interface SavedCredentials {
+  readonly username: string;
+  readonly password: string;
+}
+
+function isSuccess(status: number): boolean {
+  return status === 200 || status === 201;
+}
+
+/** REST client of the back-end and holder of the signed-in session. */
+export class ApiService {
+  private static _instance: ApiService | undefined;
+
+  static get instance(): ApiService {
+    ApiService._instance ??= new ApiService({
+      http: platform.http,
+      secureStore: platform.secureStore,
+      apiBase: config.apiBase,
+    });
+    return ApiService._instance;
+  }
+
+  /** Drops the singleton so that the next `instance` builds a fresh one. */
+  static resetInstance(): void {
+    ApiService._instance = undefined;
+  }
+
+  private readonly _http: HttpClient;
+  private readonly _secureStore: SecureStore;
+  private readonly _apiBase: string;
+  private readonly _timeoutMs: number;
+
+  private _accessToken: string | undefined;
+  private _refreshToken: string | undefined;
+  private _currentUser: User | undefined;
+  private _streamingServer: StreamingServer | undefined;
+
+  constructor(deps: ApiServiceDeps) {
+    this._http = deps.http;
+    this._secureStore = deps.secureStore;
+    this._apiBase = deps.apiBase;
+    this._timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
+
+  get accessToken(): string | undefined {
+    return this._accessToken;
+  }
+
+  /** Stored and restored with the session; never sent anywhere. */
+  get refreshToken(): string | undefined {
+    return this._refreshToken;
+  }
+
+  get currentUser(): User | undefined {
+    return this._currentUser;
+  }
+
+  /** Stored and restored with the session only. */
+  get streamingServer(): StreamingServer | undefined {
+    return this._streamingServer;
+  }
+
+  /** A token alone is no session: the first screen also needs the user. */
+  get isSignedIn(): boolean {
+    return this._accessToken !== undefined && this._currentUser !== undefined;
+  }
+
+  /** Restores the session from the secure store. A store failure itself is not caught. */
+  async initialize(): Promise<void> {
+    const store = this._secureStore;
+    this._accessToken = await store.read(ACCESS_TOKEN_KEY);
+    this._refreshToken = await store.read(REFRESH_TOKEN_KEY);
+    this._currentUser = undefined;
+    this._streamingServer = undefined;
+
+    const userText = await store.read(USER_KEY);
+    if (userText !== undefined) {
+      try {
+        this._currentUser = User.fromJson(asJsonObject(JSON.parse(userText), 'stored user'));
+      } catch (error) {
+        AppLogger.error('Failed to restore the stored user', error);
+      }
+    }
+
+    const serverText = await store.read(STREAMING_SERVER_KEY);
+    if (serverText !== undefined) {
+      try {
+        this._streamingServer = StreamingServer.fromJson(
+          asJsonObject(JSON.parse(serverText), 'stored streaming server'),
+        );
+      } catch (error) {
+        AppLogger.error('Failed to restore the stored streaming server', error);
+      }
+    }
+
+    AppLogger.info('ApiService initialized, logged in: ' + String(this.isSignedIn));
+  }
+
+  _buildHeaders({ requireAuth = true }: { requireAuth?: boolean } = {}): Record<string, string> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    if (requireAuth && this._accessToken !== undefined) {
+      headers['Authorization'] = 'Bearer ' + this._accessToken;
+    }
+    return headers;
+  }
+
+  /** The session's headers, lent to the administration client. */
+  authHeaders(): Record<string, string> {
+    return this._buildHeaders({ requireAuth: true });
+  }
+
+  /** Sends one request to the API base + `path`; the headers and the body never reach the log. */
+  protected async _send(method: HttpMethod, path: string, options: SendOptions = {}): Promise<HttpResponse> {
+    const url = this._apiBase + path;
+    AppLogger.network(method + ' ' + url);
+    return this._http.send({
+      method,
+      url,
+      headers: this._buildHeaders({ requireAuth: options.requireAuth ?? true }),
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      timeoutMs: this._timeoutMs,
+    });
+  }
+
+  /**
+   * The common response rules: 200/201 give `fromJson` of the body object; any other status
+   * raises an `ApiError`, and a 401 first ends the session. Decoding failures, malformed JSON and
+   * a body that is not an object travel as they are.
+   */
+  async _handleResponse<T>(response: HttpResponse, fromJson: (object: JsonObject) => T): Promise<T> {
+    const text = this._readResponseText(response);
+    if (!isSuccess(response.status)) return this._raiseForStatus(response.status, text);
+    return fromJson(asJsonObject(JSON.parse(text), 'response body'));
+  }
+
+  /**
+   * For endpoints that answer with a list: 200/201 give the JSON array with every element read by
+   * `fromJson` (one bad element rejects the whole list); other statuses follow the response rules.
+   */
+  protected async _handleListResponse<T>(
+    response: HttpResponse,
+    fromJson: (json: unknown) => T,
+    what: string,
+  ): Promise<readonly T[]> {
+    const text = this._readResponseText(response);
+    if (!isSuccess(response.status)) return this._raiseForStatus(response.status, text);
+    return asJsonArray(JSON.parse(text), what).map((element) => fromJson(element));
+  }
+
+  private _readResponseText(response: HttpResponse): string {
+    const text = decodeResponseText(response);
+    const masked = maskSecrets(text);
+    AppLogger.network('Response ' + response.status + ': ' + masked);
+    return text;
+  }
+
+  private async _raiseForStatus(status: number, text: string): Promise<never> {
+    if (status === 401) {
+      await this._handleUnauthorized();
+      throw new ApiError('Session expired. Please login again.', 401);
+    }
+    if (status === 403) throw new ApiError('Access denied. Not authorized for this resource.', 403);
+    if (status === 404) throw new ApiError('Resource not found.', 404);
+
+    let error: ApiError;
+    try {
+      // The body's own "statusCode" (possibly absent) is kept here, not the HTTP status.
+      error = ApiError.fromJson(JSON.parse(text));
+    } catch {
+      error = new ApiError('Server error: ' + status, status);
+    }
+    throw error;
+  }
+
+  async _handleUnauthorized(): Promise<void> {
+    await this.logout();
+  }
+
+  /** Ends the session on this device only; remembered credentials and organizations stay. */
+  async logout(): Promise<void> {
+    AppLogger.info('Logging out');
+    this._accessToken = undefined;
+    this._refreshToken = undefined;
+    this._currentUser = undefined;
+    this._streamingServer = undefined;
+    for (const key of SESSION_KEYS) {
+      await this._secureStore.delete(key);
+    }
+  }
+
+  async login(username: string, password: string, organizationSlug?: string): Promise<LoginResponse> {
+    const orgSuffix = organizationSlug === undefined ? '' : ' (org: ' + organizationSlug + ')';
+    AppLogger.info('Logging in as ' + username + orgSuffix);
+
+    const body =
+      organizationSlug === undefined ? { username, password } : { username, password, organizationSlug };
+    const response = await this._send('POST', '/auth/login', { body, requireAuth: false });
+    const result = await this._handleResponse(response, (object) => LoginResponse.fromJson(object));
+
+    this._accessToken = result.accessToken;
+    this._refreshToken = result.refreshToken;
+    this._currentUser = result.user;
+    this._streamingServer = result.streamingServer;
+
+    const store = this._secureStore;
+    await store.write(ACCESS_TOKEN_KEY, result.accessToken);
+    await store.write(REFRESH_TOKEN_KEY, result.refreshToken);
+    await store.write(USER_KEY, JSON.stringify(result.user.toJson()));
+    if (result.streamingServer !== undefined) {
+      await store.write(STREAMING_SERVER_KEY, JSON.stringify(result.streamingServer.toStoredJson()));
+    }
+
+    AppLogger.info('Login successful: ' + result.user.fullName + ' (' + result.user.role + ')');
+    return result;
+  }
+
+  async saveCredentials(username: string, password: string): Promise<void> {
+    await this._secureStore.write(SAVED_USERNAME_KEY, username);
+    await this._secureStore.write(SAVED_PASSWORD_KEY, password);
+    await this._secureStore.write(REMEMBER_ME_KEY, 'true');
+  }
+
+  async clearSavedCredentials(): Promise<void> {
+    await this._secureStore.delete(SAVED_USERNAME_KEY);
+    await this._secureStore.delete(SAVED_PASSWORD_KEY);
+    await this._secureStore.delete(REMEMBER_ME_KEY);
+  }
+
+  async getSavedCredentials(): Promise<SavedCredentials | undefined> {
+    if ((await this._secureStore.read(REMEMBER_ME_KEY)) !== 'true') return undefined;
+    const username = await this._secureStore.read(SAVED_USERNAME_KEY);
+    const password = await this._secureStore.read(SAVED_PASSWORD_KEY);
+    return username !== undefined && password !== undefined ? { username, password } : undefined;
+  }
+
+  /** The public organization list; any status but 200 reads as an empty list, never as an error. */
+  async getOrganizations(): Promise<readonly Organization[]> {
+    const response = await this._send('GET', '/auth/organizations', { requireAuth: false });
+    const text = this._readResponseText(response);
+    if (response.status !== 200) {
+      AppLogger.warning('Failed to fetch organizations: ' + response.status);
+      return [];
+    }
+    return asJsonArray(JSON.parse(text), 'organizations').map((element) => Organization.fromJson(element));
+  }
+
+  /** Fetches the list anew on every call and filters it by name or slug, keeping server order. */
+  async searchOrganizations(query: string): Promise<readonly Organization[]> {
+    const organizations = await this.getOrganizations();
+    if (query === '') return organizations;
+    const needle = query.toLowerCase();
+    return organizations.filter(
+      (organization) =>
+        organization.name.toLowerCase().includes(needle) || organization.slug.toLowerCase().includes(needle),
+    );
+  }
+
+  /** The saved list in the order first saved; an unreadable list reads as empty. */
+  async getSavedOrganizations(): Promise<readonly Organization[]> {
+    const text = await this._secureStore.read(SAVED_ORGANIZATIONS_KEY);
+    if (text === undefined) return [];
+    try {
+      return asJsonArray(JSON.parse(text), 'saved organizations').map((element) =>
+        Organization.fromJson(asJsonObject(element, 'saved organization')),
+      );
+    } catch (error) {
+      AppLogger.error('Failed to read saved organizations', error);
+      return [];
+    }
+  }
+
+  /** Appends the organization unless its slug is saved already (the older entry then stays as it is). */
+  async saveOrganization(organization: Organization): Promise<void> {
+    const saved = await this.getSavedOrganizations();
+    if (saved.some((entry) => entry.slug === organization.slug)) return;
+    await this._writeSavedOrganizations([...saved, organization]);
+    AppLogger.info('Saved organization: ' + organization.name);
+  }
+
+  async removeOrganization(slug: string): Promise<void> {
+    const saved = await this.getSavedOrganizations();
+    await this._writeSavedOrganizations(saved.filter((entry) => entry.slug !== slug));
+    AppLogger.info('Removed organization: ' + slug);
+  }
+
+  private async _writeSavedOrganizations(organizations: readonly Organization[]): Promise<void> {
+    const json = JSON.stringify(organizations.map((organization) => organization.toJson()));
+    await this._secureStore.write(SAVED_ORGANIZATIONS_KEY, json);
+  }
+
+  async saveLastSelectedOrganization(slug: string): Promise<void> {
+    await this._secureStore.write(LAST_SELECTED_ORGANIZATION_KEY, slug);
+  }
+
+  async getLastSelectedOrganization(): Promise<string | undefined> {
+    return this._secureStore.read(LAST_SELECTED_ORGANIZATION_KEY);
+  }
+
+  /** Every assignment of the signed-in user, in any role; screens filter them. */
+  async getMyEvents(): Promise<readonly Event[]> {
+    const response = await this._send('GET', '/events/my-assignments');
+    const events = await this._handleListResponse(response, (json) => Event.fromJson(json), 'events');
+    AppLogger.info('Fetched ' + events.length + ' events');
+    return events;
+  }
+}

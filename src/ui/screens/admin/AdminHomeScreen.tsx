@@ -1,0 +1,119 @@
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  calendar,
+  calendarOutline,
+  card,
+  cardOutline,
+  home,
+  homeOutline,
+  logOutOutline,
+  settings,
+  settingsOutline,
+} from 'ionicons/icons';
+import { useSignOut } from '../auth/use-sign-out';
+import './admin-home.css';
+
+const TABS = [
+  { label: 'Home', icon: homeOutline, selectedIcon: home },
+  { label: 'Events', icon: calendarOutline, selectedIcon: calendar },
+  { label: 'Billing', icon: cardOutline, selectedIcon: card },
+  { label: 'Settings', icon: settingsOutline, selectedIcon: settings },
+] as const;
+
+export interface AdminHomeContextValue {
+  readonly selectedTab: number;
+  readonly selectTab: (index: number) => void;
+}
+
+const AdminHomeContext = createContext<AdminHomeContextValue | undefined>(undefined);
+
+/** The enclosing admin home of the calling view, if any. */
+export function useAdminHome(): AdminHomeContextValue | undefined {
+  return useContext(AdminHomeContext);
+}
+
+/**
+ * The administrator's home: four tabs created at once and kept mounted, so each keeps
+ * its data and scroll position while another is shown.
+ */
+export function AdminHomeScreen() {
+  const [selectedTab, selectTab] = useState(0);
+  const context = useMemo(() => ({ selectedTab, selectTab }), [selectedTab]);
+  const tabs: readonly ReactNode[] = [
+    <TabPage key="home" title="Home" />,
+    <TabPage key="events" title="Events" />,
+    <TabPage key="billing" title="Billing" />,
+    <SettingsPlaceholder key="settings" />,
+  ];
+
+  return (
+    <AdminHomeContext.Provider value={context}>
+      <IonPage>
+        <div className="admin-tabs">
+          {tabs.map((tab, index) => (
+            <section
+              key={index}
+              className="admin-tab"
+              role="tabpanel"
+              aria-label={TABS[index]?.label}
+              aria-hidden={index !== selectedTab}
+              inert={index !== selectedTab}
+            >
+              {tab}
+            </section>
+          ))}
+        </div>
+        <nav className="admin-tab-bar" role="tablist">
+          {TABS.map((tab, index) => (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={index === selectedTab}
+              className="admin-tab-button"
+              onClick={() => AdminHomeScreen.goToTab(context, index)}
+            >
+              <span className="admin-tab-indicator">
+                <IonIcon icon={index === selectedTab ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+              </span>
+              {tab.label}
+            </button>
+          ))}
+        </nav>
+      </IonPage>
+    </AdminHomeContext.Provider>
+  );
+}
+
+/** Selects tab `index` of the enclosing admin home; does nothing outside one or when it is shown. */
+AdminHomeScreen.goToTab = (context: AdminHomeContextValue | undefined, index: number): void => {
+  if (context && context.selectedTab !== index) context.selectTab(index);
+};
+
+function TabPage({ title, children }: { readonly title: string; readonly children?: ReactNode }) {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{children}</IonContent>
+    </>
+  );
+}
+
+function SettingsPlaceholder() {
+  const signOut = useSignOut();
+  return (
+    <TabPage title="Settings">
+      <div className="admin-settings-placeholder">
+        <IonButton expand="block" fill="outline" color="danger" onClick={() => void signOut()}>
+          <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+          Sign Out
+        </IonButton>
+      </div>
+    </TabPage>
+  );
+}

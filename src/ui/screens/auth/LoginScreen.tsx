@@ -1,0 +1,181 @@
+import { useRef, useState, type KeyboardEvent } from 'react';
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonModal,
+  IonPage,
+  IonSpinner,
+} from '@ionic/react';
+import {
+  alertCircle,
+  eyeOffOutline,
+  eyeOutline,
+  lockClosedOutline,
+  personOutline,
+  videocam,
+} from 'ionicons/icons';
+import { RoleRouter } from '../../../app/RoleRouter';
+import { useNavigator } from '../../../app/navigator';
+import { ApiService } from '../../../services/api-service';
+import { useController } from '../../shared/use-controller';
+import { LoginController, type LoginApi } from './login-controller';
+import type { OrganizationSearchApi } from './organization-search-controller';
+import { OrganizationSearchSheet } from './OrganizationSearchSheet';
+import { OrganizationSelector } from './OrganizationSelector';
+import './login.css';
+
+interface LoginScreenProps {
+  /** the REST client; tests pass their own */
+  readonly api?: LoginApi & OrganizationSearchApi;
+}
+
+export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
+  const navigator = useNavigator();
+  const [state, controller] = useController(
+    () => new LoginController(api, () => navigator.replace(<RoleRouter />)),
+  );
+  const [isSearchOpen, setSearchOpen] = useState(false);
+  const passwordField = useRef<HTMLIonInputElement>(null);
+  const { isLoading } = state;
+
+  const submitOnEnter = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') void controller._login();
+  };
+
+  if (state.isInitializing) {
+    return (
+      <IonPage>
+        <IonContent>
+          <div className="login-initializing">
+            <IonSpinner name="crescent" aria-label="Loading" />
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  return (
+    <IonPage>
+      <IonContent>
+        <main className="login">
+          <IonIcon className="login-logo" icon={videocam} aria-hidden="true" />
+          <h1 className="login-title">
+            Corvane<span className="login-title-live">Live</span>
+          </h1>
+          <p className="login-tagline">Professional Live Video, Without the Crew</p>
+
+          {state.errorMessage && (
+            <div className="login-error" role="alert">
+              <IonIcon icon={alertCircle} aria-hidden="true" />
+              <span>{state.errorMessage}</span>
+            </div>
+          )}
+
+          <OrganizationSelector
+            savedOrganizations={state.savedOrganizations}
+            selectedOrganization={state.selectedOrganization}
+            disabled={isLoading}
+            onSelect={(slug) => controller.selectOrganization(slug)}
+            onOpenSearch={() => setSearchOpen(true)}
+          />
+
+          <IonInput
+            className={`cl-field${state.usernameError ? ' ion-invalid ion-touched' : ''}`}
+            label="Username"
+            labelPlacement="floating"
+            fill="outline"
+            placeholder="Enter your username"
+            autocomplete="username"
+            autoCorrect="off"
+            autocapitalize="off"
+            spellcheck={false}
+            enterkeyhint="next"
+            value={state.username}
+            readonly={isLoading}
+            errorText={state.usernameError}
+            onIonInput={(e) => controller.setUsername(e.detail.value ?? '')}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') void passwordField.current?.setFocus();
+            }}
+          >
+            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+          </IonInput>
+
+          <IonInput
+            ref={passwordField}
+            className={`cl-field login-password${state.passwordError ? ' ion-invalid ion-touched' : ''}`}
+            label="Password"
+            labelPlacement="floating"
+            fill="outline"
+            placeholder="Enter your password"
+            autocomplete="current-password"
+            type={state.obscurePassword ? 'password' : 'text'}
+            enterkeyhint="done"
+            value={state.password}
+            readonly={isLoading}
+            errorText={state.passwordError}
+            onIonInput={(e) => controller.setPassword(e.detail.value ?? '')}
+            onKeyDown={submitOnEnter}
+          >
+            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+            <IonButton
+              slot="end"
+              fill="clear"
+              className="login-visibility"
+              aria-label={state.obscurePassword ? 'Show password' : 'Hide password'}
+              title={state.obscurePassword ? 'Show password' : 'Hide password'}
+              onClick={() => controller.togglePasswordVisibility()}
+            >
+              <IonIcon slot="icon-only" icon={state.obscurePassword ? eyeOffOutline : eyeOutline} />
+            </IonButton>
+          </IonInput>
+
+          <IonCheckbox
+            className="login-remember"
+            labelPlacement="end"
+            justify="start"
+            checked={state.rememberMe}
+            disabled={isLoading}
+            onIonChange={() => controller.toggleRememberMe()}
+          >
+            Remember me
+          </IonCheckbox>
+
+          <IonButton
+            className="login-submit"
+            expand="block"
+            disabled={isLoading}
+            onClick={() => void controller._login()}
+          >
+            {isLoading ? <IonSpinner name="crescent" aria-label="Signing in" /> : 'Sign In'}
+          </IonButton>
+
+          <p className="login-footer">Voice-controlled broadcast director</p>
+        </main>
+
+        <IonModal
+          className="cl-sheet"
+          isOpen={isSearchOpen}
+          initialBreakpoint={0.7}
+          breakpoints={[0, 0.5, 0.7, 0.95]}
+          expandToScroll={false}
+          handle
+          onDidDismiss={() => setSearchOpen(false)}
+        >
+          <OrganizationSearchSheet
+            api={api}
+            savedOrganizations={state.savedOrganizations}
+            onSelect={(organization) => {
+              setSearchOpen(false);
+              void controller.organizationChosen(organization);
+            }}
+            onRemove={(organization) => void controller.removeOrganization(organization)}
+          />
+        </IonModal>
+      </IonContent>
+    </IonPage>
+  );
+}

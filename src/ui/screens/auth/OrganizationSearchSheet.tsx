@@ -1,0 +1,124 @@
+import { IonContent, IonIcon, IonSearchbar, IonSpinner, useIonAlert } from '@ionic/react';
+import { businessOutline, searchOutline } from 'ionicons/icons';
+import type { Organization } from '../../../models/organization';
+import { useController } from '../../shared/use-controller';
+import {
+  MIN_QUERY_LENGTH,
+  OrganizationSearchController,
+  type OrganizationSearchApi,
+} from './organization-search-controller';
+import { OrganizationTile } from './OrganizationTile';
+
+interface OrganizationSearchSheetProps {
+  readonly api: OrganizationSearchApi;
+  readonly savedOrganizations: readonly Organization[];
+  /** the organization was saved; the sheet should close */
+  readonly onSelect: (organization: Organization) => void;
+  readonly onRemove: (organization: Organization) => void;
+}
+
+/** The body of the "Select Organization" bottom sheet. */
+export function OrganizationSearchSheet({
+  api,
+  savedOrganizations,
+  onSelect,
+  onRemove,
+}: OrganizationSearchSheetProps) {
+  const [state, controller] = useController(() => new OrganizationSearchController(api, savedOrganizations));
+  const [presentAlert] = useIonAlert();
+  const { query, saved, searchResults, isSearching, errorMessage } = state;
+
+  const select = async (organization: Organization) => {
+    const chosen = await controller.select(organization);
+    if (chosen) onSelect(chosen);
+  };
+
+  const confirmRemove = (organization: Organization) => {
+    void presentAlert({
+      header: 'Remove Organization?',
+      message: `Remove "${organization.name}" from your saved organizations?`,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Remove',
+          role: 'destructive',
+          cssClass: 'cl-alert-danger',
+          handler: () => {
+            controller.forget(organization);
+            onRemove(organization);
+          },
+        },
+      ],
+    });
+  };
+
+  const tiles = (organizations: readonly Organization[], removable: boolean) =>
+    organizations.map((organization) => (
+      <OrganizationTile
+        key={organization.slug}
+        organization={organization}
+        isSaved={controller.isSaved(organization)}
+        onTap={() => void select(organization)}
+        onRemove={removable ? () => confirmRemove(organization) : undefined}
+      />
+    ));
+
+  let body;
+  if (query === '') {
+    body =
+      saved.length > 0 ? (
+        <>
+          <h3 className="sheet-heading">Your Organizations</h3>
+          {tiles(saved, true)}
+        </>
+      ) : (
+        <div className="sheet-hint">
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <p>Search for your organization by name</p>
+        </div>
+      );
+  } else if (isSearching) {
+    body = (
+      <div className="sheet-hint">
+        <IonSpinner name="crescent" aria-label="Searching" />
+      </div>
+    );
+  } else if (errorMessage) {
+    body = <p className="sheet-error">{errorMessage}</p>;
+  } else if (searchResults.length === 0 && query.length >= MIN_QUERY_LENGTH) {
+    body = (
+      <div className="sheet-hint">
+        <IonIcon icon={businessOutline} aria-hidden="true" />
+        <p>No organizations found</p>
+      </div>
+    );
+  } else if (searchResults.length > 0) {
+    body = (
+      <>
+        <h3 className="sheet-heading">Search Results</h3>
+        {tiles(searchResults, false)}
+      </>
+    );
+  }
+
+  return (
+    <>
+      <div className="sheet-top">
+        <h2 className="sheet-title">Select Organization</h2>
+        <IonSearchbar
+          className="sheet-search"
+          placeholder="Search by name..."
+          aria-label="Search by name..."
+          value={query}
+          debounce={0}
+          showClearButton="always"
+          onIonInput={(e) => controller.setQuery(e.detail.value ?? '')}
+          onIonClear={() => controller.clear()}
+        />
+      </div>
+      <IonContent className="sheet-content">
+        <div className="sheet-list">{body}</div>
+      </IonContent>
+    </>
+  );
+}

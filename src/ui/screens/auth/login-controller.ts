@@ -1,0 +1,157 @@
+import { AppLogger } from '../../../core/app-logger';
+import type { Organization } from '../../../models/organization';
+import { ApiError } from '../../../services/api-error';
+import type { ApiService } from '../../../services/api-service';
+import { Controller } from '../../shared/controller';
+
+/** What the sign-in screen needs of the REST client and the device store. */
+export type LoginApi = Pick<
+  ApiService,
+  | 'login'
+  | 'saveCredentials'
+  | 'clearSavedCredentials'
+  | 'getSavedCredentials'
+  | 'getSavedOrganizations'
+  | 'getLastSelectedOrganization'
+  | 'saveLastSelectedOrganization'
+  | 'saveOrganization'
+  | 'removeOrganization'
+>;
+
+export interface LoginState {
+  readonly username: string;
+  readonly password: string;
+  readonly usernameError?: string;
+  readonly passwordError?: string;
+  readonly isLoading: boolean;
+  readonly isInitializing: boolean;
+  readonly obscurePassword: boolean;
+  readonly rememberMe: boolean;
+  readonly errorMessage?: string;
+  readonly savedOrganizations: readonly Organization[];
+  readonly selectedOrganization?: Organization;
+}
+
+export const CONNECTION_FAILED = 'Connection failed. Please check your internet connection.';
+
+export class LoginController extends Controller<LoginState> {
+  constructor(
+    private readonly _api: LoginApi,
+    private readonly _onSignedIn: () => void,
+  ) {
+    super({
+      username: '',
+      password: '',
+      isLoading: false,
+      isInitializing: true,
+      obscurePassword: true,
+      rememberMe: false,
+      savedOrganizations: [],
+    });
+  }
+
+  override start(): void {
+    void this._initializeLoginScreen();
+  }
+
+  /** Reads the saved organizations, the last one used and remembered credentials. */
+  async _initializeLoginScreen(): Promise<void> {
+    this.setState({ isInitializing: true });
+    try {
+      const savedOrganizations = await this._api.getSavedOrganizations();
+      if (this.isDisposed) return;
+      this.setState({ savedOrganizations });
+
+      const lastSlug = await this._api.getLastSelectedOrganization();
+      if (this.isDisposed) return;
+      if (lastSlug !== undefined && savedOrganizations.length > 0) {
+        this.setState({ selectedOrganization: savedOrganizations.find((o) => o.slug === lastSlug) });
+      }
+
+      const credentials = await this._api.getSavedCredentials();
+      if (this.isDisposed) return;
+      if (credentials) {
+        this.setState({ username: credentials.username, password: credentials.password, rememberMe: true });
+      }
+    } catch (error) {
+      AppLogger.error('Failed to read saved sign-in data', error);
+    }
+    this.setState({ isInitializing: false });
+  }
+
+  setUsername(username: string): void {
+    this.setState({ username, usernameError: undefined });
+  }
+
+  setPassword(password: string): void {
+    this.setState({ password, passwordError: undefined });
+  }
+
+  /** Stays available while signing in: it changes nothing that is being sent. */
+  togglePasswordVisibility(): void {
+    this.setState({ obscurePassword: !this.snapshot.obscurePassword });
+  }
+
+  toggleRememberMe(): void {
+    if (this.snapshot.isLoading) return;
+    this.setState({ rememberMe: !this.snapshot.rememberMe });
+  }
+
+  selectOrganization(slug: string): void {
+    if (this.snapshot.isLoading) return;
+    const organization = this.snapshot.savedOrganizations.find((o) => o.slug === slug);
+    if (organization) this.setState({ selectedOrganization: organization });
+  }
+
+  /** The search sheet saved `organization` and handed it back. */
+  async organizationChosen(organization: Organization): Promise<void> {
+    const savedOrganizations = await this._api.getSavedOrganizations();
+    if (this.isDisposed) return;
+    this.setState({ savedOrganizations, selectedOrganization: organization });
+  }
+
+  async removeOrganization(organization: Organization): Promise<void> {
+    await this._api.removeOrganization(organization.slug);
+    const savedOrganizations = await this._api.getSavedOrganizations();
+    if (this.isDisposed) return;
+    const wasSelected = this.snapshot.selectedOrganization?.slug === organization.slug;
+    this.setState({
+      savedOrganizations,
+      selectedOrganization: wasSelected ? undefined : this.snapshot.selectedOrganization,
+    });
+  }
+
+  async _login(): Promise<void> {
+    const { username, password, rememberMe, selectedOrganization, isLoading } = this.snapshot;
+    if (isLoading || this.snapshot.isInitializing) return;
+    const usernameError = username.trim() === '' ? 'Please enter your username' : undefined;
+    const passwordError = password === '' ? 'Please enter your password' : undefined;
+    if (usernameError || passwordError) {
+      this.setState({ usernameError, passwordError });
+      return;
+    }
+
+    this.setState({ isLoading: true, errorMessage: undefined });
+    const trimmedUsername = username.trim();
+    try {
+      await this._api.login(trimmedUsername, password, selectedOrganization?.slug);
+      if (rememberMe) {
+        await this._api.saveCredentials(trimmedUsername, password);
+      } else {
+        await this._api.clearSavedCredentials();
+      }
+      if (selectedOrganization) await this._api.saveLastSelectedOrganization(selectedOrganization.slug);
+      if (this.isDisposed) return;
+      this._onSignedIn();
+    } catch (error) {
+      if (error instanceof ApiError) {
+        this.setState({ errorMessage: error.message });
+      } else {
+        AppLogger.error('Sign-in failed', error);
+        this.setState({ errorMessage: CONNECTION_FAILED });
+      }
+    } finally {
+      this.setState({ isLoading: false });
+    }
+  }
+}

@@ -1,0 +1,147 @@
+import {
+  IonAlert,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonPopover,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useState } from 'react';
+import {
+  alertCircleOutline,
+  calendarClearOutline,
+  ellipsisVertical,
+  logOutOutline,
+  refresh,
+} from 'ionicons/icons';
+import { useNavigator } from '../../../app/navigator';
+import { ApiService } from '../../../services/api-service';
+import { useController } from '../../shared/use-controller';
+import { LoginScreen } from '../auth/LoginScreen';
+import { DirectorControlScreen } from './DirectorControlScreen';
+import { EventCard } from './EventCard';
+import { EventSelectionController, type EventSelectionApi } from './event-selection-controller';
+import './event-selection.css';
+
+interface EventSelectionScreenProps {
+  readonly api?: EventSelectionApi & Pick<ApiService, 'currentUser'>;
+}
+
+/** The director's home: the assigned events that are still active. */
+export function EventSelectionScreen({ api = ApiService.instance }: EventSelectionScreenProps) {
+  const navigator = useNavigator();
+  const [state, controller] = useController(
+    () =>
+      new EventSelectionController(api, {
+        toSignIn: () => navigator.resetTo(<LoginScreen />),
+        openControl: (event) => navigator.push(<DirectorControlScreen event={event} />),
+      }),
+  );
+  const [menuEvent, setMenuEvent] = useState<MouseEvent>();
+  const user = api.currentUser;
+
+  let body;
+  if (state.isLoading) {
+    body = (
+      <div className="page-center">
+        <IonSpinner name="crescent" aria-hidden="true" />
+        <p>Loading events...</p>
+      </div>
+    );
+  } else if (state.errorMessage !== undefined) {
+    body = (
+      <div className="page-center">
+        <IonIcon className="state-icon state-icon-error" icon={alertCircleOutline} aria-hidden="true" />
+        <p className="state-error">{state.errorMessage}</p>
+        <IonButton onClick={() => void controller._loadEvents()}>
+          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+          Try Again
+        </IonButton>
+      </div>
+    );
+  } else if (!state.events || state.events.length === 0) {
+    body = (
+      <div className="page-center">
+        <IonIcon className="state-icon" icon={calendarClearOutline} aria-hidden="true" />
+        <h2 className="state-heading">No Events Assigned</h2>
+        <p className="cl-muted">You have no scheduled or live events assigned to you.</p>
+        <IonButton onClick={() => void controller._loadEvents()}>
+          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+          Refresh
+        </IonButton>
+      </div>
+    );
+  } else {
+    body = (
+      <ul className="event-list" aria-label="Events">
+        {state.events.map((event) => (
+          <li key={event.id}>
+            <EventCard event={event} onTap={() => controller._selectEvent(event)} />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Select Event</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Refresh" title="Refresh" onClick={() => void controller._loadEvents()}>
+              <IonIcon slot="icon-only" icon={refresh} />
+            </IonButton>
+            <IonButton aria-label="Menu" title="Menu" onClick={(e) => setMenuEvent(e.nativeEvent)}>
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          disabled={state.isLoading}
+          onIonRefresh={(e) => void controller._loadEvents().finally(() => e.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+      </IonContent>
+
+      <IonPopover
+        isOpen={menuEvent !== undefined}
+        event={menuEvent}
+        dismissOnSelect
+        onDidDismiss={() => setMenuEvent(undefined)}
+      >
+        <div className="menu">
+          <div className="menu-profile" aria-disabled="true">
+            <strong>{user?.fullName ?? 'Director'}</strong>
+            <small>{user?.organizationName ?? ''}</small>
+          </div>
+          <hr className="cl-divider" />
+          <button type="button" className="menu-item" onClick={() => void controller._logout()}>
+            <IonIcon icon={logOutOutline} aria-hidden="true" />
+            Sign Out
+          </button>
+        </div>
+      </IonPopover>
+
+      <IonAlert
+        isOpen={state.notReadyMessage !== undefined}
+        header="Event Not Ready"
+        message={state.notReadyMessage}
+        buttons={['OK']}
+        onDidDismiss={() => controller.dismissNotReady()}
+      />
+    </IonPage>
+  );
+}

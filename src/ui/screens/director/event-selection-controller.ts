@@ -1,0 +1,77 @@
+import { AppLogger } from '../../../core/app-logger';
+import type { Event } from '../../../models/event';
+import { ApiError } from '../../../services/api-error';
+import type { ApiService } from '../../../services/api-service';
+import { Controller } from '../../shared/controller';
+import { filterDirectorEvents } from './director-events';
+import { notReadyMessage } from './event-timing';
+
+export type EventSelectionApi = Pick<ApiService, 'getMyEvents' | 'logout'>;
+
+export interface EventSelectionState {
+  readonly events?: readonly Event[];
+  readonly isLoading: boolean;
+  readonly errorMessage?: string;
+  /** the "Event Not Ready" dialog's text while it is shown */
+  readonly notReadyMessage?: string;
+}
+
+export interface EventSelectionNavigation {
+  /** the session is over (expired or signed out): show a new sign-in screen */
+  readonly toSignIn: () => void;
+  readonly openControl: (event: Event) => void;
+}
+
+export const LOAD_FAILED = 'Failed to load events. Please try again.';
+
+export class EventSelectionController extends Controller<EventSelectionState> {
+  constructor(
+    private readonly _api: EventSelectionApi,
+    private readonly _navigation: EventSelectionNavigation,
+    private readonly _clock: () => number = Date.now,
+  ) {
+    super({ isLoading: true });
+  }
+
+  override start(): void {
+    void this._loadEvents();
+  }
+
+  /** Overlapping loads are not cancelled: each applies its result, the last to finish wins. */
+  async _loadEvents(): Promise<void> {
+    this.setState({ isLoading: true, errorMessage: undefined });
+    try {
+      const events = filterDirectorEvents(await this._api.getMyEvents());
+      if (this.isDisposed) return;
+      this.setState({ events, isLoading: false });
+    } catch (error) {
+      if (this.isDisposed) return;
+      if (error instanceof ApiError && error.statusCode === 401) {
+        this._navigation.toSignIn();
+      } else if (error instanceof ApiError) {
+        this.setState({ errorMessage: error.message, isLoading: false });
+      } else {
+        AppLogger.error('Failed to load events', error);
+        this.setState({ errorMessage: LOAD_FAILED, isLoading: false });
+      }
+    }
+  }
+
+  _selectEvent(event: Event): void {
+    const now = this._clock();
+    if (event.canControl(now)) {
+      this._navigation.openControl(event);
+    } else {
+      this.setState({ notReadyMessage: notReadyMessage(event, now) });
+    }
+  }
+
+  dismissNotReady(): void {
+    this.setState({ notReadyMessage: undefined });
+  }
+
+  async _logout(): Promise<void> {
+    await this._api.logout();
+    if (!this.isDisposed) this._navigation.toSignIn();
+  }
+}
