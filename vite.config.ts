@@ -16,7 +16,8 @@ export default defineConfig({
       // path. Their modules only define components when one is rendered, which lets the
       // bundler drop the ones the app never uses.
       treeshake: {
-        moduleSideEffects: (id: string) => !/node_modules\/(@ionic\/(react|core)|@stencil|ionicons)\/.*\.js$/.test(id),
+        moduleSideEffects: (id: string) =>
+          !/node_modules\/(@ionic\/(react|core)|@stencil|ionicons)\/.*\.js$/.test(id),
       },
     },
   },

@@ -60,7 +60,14 @@ export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
   return (
     <IonPage>
       <IonContent>
-        <main className="login">
+        <form
+          className="login"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void controller._login();
+          }}
+        >
           <IonIcon className="login-logo" icon={videocam} aria-hidden="true" />
           <h1 className="login-title">
             Corvane<span className="login-title-live">Live</span>
@@ -154,7 +161,7 @@ export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
           </IonButton>
 
           <p className="login-footer">Voice-controlled broadcast director</p>
-        </main>
+        </form>
 
         <IonModal
           className="cl-sheet"

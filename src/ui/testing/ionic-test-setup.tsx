@@ -1,0 +1,45 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.always.css';
+import type { ReactNode } from 'react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { render } from 'vitest-browser-react';
+import { NavigatorView } from '../../app/navigator';
+import { applyTheme } from '../theme/app-theme';
+
+// The same start-up as the app's entry, so that views are drawn with the real theme.
+setupIonicReact({ mode: 'md' });
+applyTheme(document.documentElement);
+
+/** Renders a screen as the app does: inside IonApp (which hosts overlays) and the navigator. */
+export function renderScreen(element: ReactNode) {
+  return render(
+    <IonApp>
+      <NavigatorView initial={() => element} />
+    </IonApp>,
+  );
+}
+
+/** Renders a piece that needs no navigator, inside IonApp so that its dialogs can open. */
+export function renderInApp(element: ReactNode) {
+  return render(<IonApp>{element}</IonApp>);
+}
+
+/** The form getComputedStyle reports for a hex colour. */
+export function rgbOf(hex: string): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
+}
+
+/** A promise with its settle functions outside, to hold a request open while a test looks. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -1,0 +1,53 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAuthGuard } from './auth-guard.ts';
+import { createContext } from './context.ts';
+import { acceptEmptyJsonBodies, registerErrorHandler } from './errors.ts';
+import { registerFaultHook } from './faults.ts';
+import { registerAppShell } from './routes/app-shell.ts';
+import { registerAuthRoutes } from './routes/auth.ts';
+import { registerEventRoutes } from './routes/events.ts';
+import { registerHealthRoutes } from './routes/health.ts';
+import { registerTestControlRoutes } from './routes/test-control.ts';
+import { defaultScenario } from './scenarios.ts';
+
+export interface StandinOptions {
+  /** the password of every demo account */
+  readonly demoPassword: string;
+  /** registers the test-control API and the fault hook */
+  readonly testControl?: boolean;
+  /** the built app to serve; without one, "/" explains how to build it */
+  readonly distDir?: string;
+  /** milliseconds since the Unix epoch; seeds, time windows and token expiry all read it */
+  readonly now?: () => number;
+  /** no request log and no error log on the console */
+  readonly quiet?: boolean;
+}
+
+function registerRequestLog(app: FastifyInstance): void {
+  // Method, path and status only: headers, queries and bodies may carry tokens or passwords.
+  app.addHook('onResponse', async (request, reply) => {
+    const path = request.url.split('?', 1)[0];
+    console.info(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+  });
+}
+
+export async function buildServer(options: StandinOptions): Promise<FastifyInstance> {
+  const quiet = options.quiet ?? false;
+  const context = await createContext({ demoPassword: options.demoPassword, now: options.now ?? Date.now });
+  context.load(defaultScenario);
+
+  const app = Fastify({ logger: false });
+  acceptEmptyJsonBodies(app);
+  registerErrorHandler(app, { quiet });
+  if (!quiet) registerRequestLog(app);
+  // Faults come first so that they can break even the bearer check.
+  if (options.testControl === true) registerFaultHook(app, context.faults);
+  registerAuthGuard(app, context);
+
+  registerHealthRoutes(app);
+  registerAuthRoutes(app, context);
+  registerEventRoutes(app, context);
+  if (options.testControl === true) registerTestControlRoutes(app, context);
+  await registerAppShell(app, options.distDir);
+  return app;
+}
