@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { homeForRole } from './role-routing';
+
+describe('homeForRole', () => {
+  it.each([
+    ['ADMIN', 'admin'],
+    ['admin', 'admin'],
+    ['BROADCASTER', 'broadcaster'],
+    ['DIRECTOR', 'director'],
+    ['CAMERA_OPERATOR', 'director'],
+    ['VIEWER', 'director'],
+    ['', 'director'],
+    [undefined, 'director'],
+  ])('%s → %s', (role, home) => {
+    expect(homeForRole(role)).toBe(home);
+  });
+});

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { StackNavigator, type HistoryHost } from './stack-navigator';
+
+/** A browser history in memory: entries, an index, and popstate on back. */
+class MemoryHistory implements HistoryHost {
+  private readonly _entries: unknown[] = [null];
+  private _index = 0;
+  private _listener?: (event: PopStateEvent) => void;
+
+  readonly history = {
+    state: undefined as unknown,
+    pushState: (state: unknown) => {
+      this._entries.splice(this._index + 1, Infinity, state);
+      this._index++;
+      this.history.state = state;
+    },
+    replaceState: (state: unknown) => {
+      this._entries[this._index] = state;
+      this.history.state = state;
+    },
+    back: () => {
+      if (this._index === 0) return;
+      this._index--;
+      this.history.state = this._entries[this._index];
+      this._listener?.({ state: this.history.state } as PopStateEvent);
+    },
+  };
+
+  addEventListener(_type: 'popstate', listener: (event: PopStateEvent) => void): void {
+    this._listener = listener;
+  }
+
+  removeEventListener(): void {
+    this._listener = undefined;
+  }
+}
+
+function names(navigator: StackNavigator): unknown[] {
+  return navigator.entries.map((entry) => entry.element);
+}
+
+describe('StackNavigator', () => {
+  it('pushes and pops in step with the history, keeping lower screens', () => {
+    const host = new MemoryHistory();
+    const navigator = new StackNavigator('list', host);
+    navigator.push('detail');
+    navigator.push('more');
+    expect(names(navigator)).toEqual(['list', 'detail', 'more']);
+    host.history.back();
+    expect(names(navigator)).toEqual(['list', 'detail']);
+    navigator.pop();
+    expect(names(navigator)).toEqual(['list']);
+    navigator.pop();
+    expect(names(navigator)).toEqual(['list']);
+  });
+
+  it('replaces the top screen and keeps the stack below', () => {
+    const host = new MemoryHistory();
+    const navigator = new StackNavigator('sign-in', host);
+    navigator.replace('home');
+    expect(names(navigator)).toEqual(['home']);
+  });
+
+  it('after a reset, the back button cannot reach the screens that were cleared', () => {
+    const host = new MemoryHistory();
+    const navigator = new StackNavigator('home', host);
+    navigator.push('detail');
+    navigator.resetTo('sign-in');
+    host.history.back();
+    host.history.back();
+    expect(names(navigator)).toEqual(['sign-in']);
+  });
+});
