@@ -38,6 +38,20 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Pre-bundled up front: discovering these mid-run makes Vite reload the page and
+        // the first run on a clean cache would lose its test runner.
+        optimizeDeps: {
+          include: [
+            '@ionic/react',
+            'ionicons/icons',
+            'vitest-browser-react',
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'date-fns',
+            'date-fns/locale',
+          ],
+        },
         test: {
           name: 'ui',
           include: ['src/**/*.ui.test.tsx'],

@@ -7,11 +7,14 @@ import type { ReactNode } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { render } from 'vitest-browser-react';
 import { NavigatorView } from '../../app/navigator';
+import { AppLogger } from '../../core/app-logger';
 import { applyTheme } from '../theme/app-theme';
 
 // The same start-up as the app's entry, so that views are drawn with the real theme.
 setupIonicReact({ mode: 'md' });
 applyTheme(document.documentElement);
+// Screens log each step and every failure a test provokes on purpose; keep the output to the tests.
+AppLogger.configure({ enabled: false });
 
 /** Renders a screen as the app does: inside IonApp (which hosts overlays) and the navigator. */
 export function renderScreen(element: ReactNode) {

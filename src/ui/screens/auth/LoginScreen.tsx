@@ -96,7 +96,7 @@ export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
             fill="outline"
             placeholder="Enter your username"
             autocomplete="username"
-            autoCorrect="off"
+            autocorrect={false}
             autocapitalize="off"
             spellcheck={false}
             enterkeyhint="next"
@@ -151,13 +151,15 @@ export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
             Remember me
           </IonCheckbox>
 
+          {/* The spinner is a progress bar, which gives the busy button no name of its own. */}
           <IonButton
             className="login-submit"
             expand="block"
             disabled={isLoading}
+            aria-label={isLoading ? 'Signing in' : 'Sign In'}
             onClick={() => void controller._login()}
           >
-            {isLoading ? <IonSpinner name="crescent" aria-label="Signing in" /> : 'Sign In'}
+            {isLoading ? <IonSpinner name="crescent" aria-hidden="true" /> : 'Sign In'}
           </IonButton>
 
           <p className="login-footer">Voice-controlled broadcast director</p>
