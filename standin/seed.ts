@@ -196,7 +196,7 @@ function demoEvents(baseMs: number): EventRecord[] {
       name: 'Harbor Regatta',
       description: 'Sailing races around the breakwater.',
       eventType: 'SPORTS',
-      ...window(25 * HOUR_MS, 3 * HOUR_MS),
+      ...window(25.5 * HOUR_MS, 3 * HOUR_MS),
       status: 'SCHEDULED',
       streamingServerId: 1,
       assignments: [director(DIRECTOR), director(DIRECTOR2), camera(CAMERA2, 'Cam 1 – Finish Line')],

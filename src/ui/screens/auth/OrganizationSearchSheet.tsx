@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { IonContent, IonIcon, IonSearchbar, IonSpinner, useIonAlert } from '@ionic/react';
 import { businessOutline, searchOutline } from 'ionicons/icons';
 import type { Organization } from '../../../models/organization';
@@ -26,6 +27,16 @@ export function OrganizationSearchSheet({
 }: OrganizationSearchSheetProps) {
   const [state, controller] = useController(() => new OrganizationSearchController(api, savedOrganizations));
   const [presentAlert] = useIonAlert();
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
+
+  // The searchbar names its own input "search text" and its clear button "reset"; a screen
+  // reader should hear the field's hint and what the button does instead.
+  useEffect(() => {
+    void searchbar.current?.getInputElement().then((input) => {
+      input.setAttribute('aria-label', 'Search by name...');
+      input.parentElement?.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Clear');
+    });
+  }, []);
   const { query, saved, searchResults, isSearching, errorMessage } = state;
 
   const select = async (organization: Organization) => {
@@ -106,9 +117,9 @@ export function OrganizationSearchSheet({
       <div className="sheet-top">
         <h2 className="sheet-title">Select Organization</h2>
         <IonSearchbar
+          ref={searchbar}
           className="sheet-search"
           placeholder="Search by name..."
-          aria-label="Search by name..."
           value={query}
           debounce={0}
           showClearButton="always"

@@ -31,7 +31,7 @@ import { EventSelectionController, type EventSelectionApi } from './event-select
 import './event-selection.css';
 
 interface EventSelectionScreenProps {
-  readonly api?: EventSelectionApi & Pick<ApiService, 'currentUser'>;
+  readonly api?: EventSelectionApi;
 }
 
 /** The director's home: the assigned events that are still active. */

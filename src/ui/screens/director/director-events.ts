@@ -9,10 +9,12 @@ export function isActive(event: Event): boolean {
 }
 
 /**
- * The events a director may see: those with an exact "DIRECTOR" assignment that are
- * still active, in server order. Logs why each other event was left out.
+ * The events a director may see: those where `userId` holds an exact "DIRECTOR"
+ * assignment and that are still active, in server order. Logs why each other event was
+ * left out. The service sends every assignment of each event (the cards show the camera
+ * operators), so a director assignment of someone else must not count.
  */
-export function filterDirectorEvents(events: readonly Event[]): readonly Event[] {
+export function filterDirectorEvents(events: readonly Event[], userId: number | undefined): readonly Event[] {
   for (const event of events) {
     const roles = event.assignments.map((a) => a.role).join(', ');
     AppLogger.info(
@@ -20,7 +22,7 @@ export function filterDirectorEvents(events: readonly Event[]): readonly Event[]
     );
   }
   const kept = events.filter((event) => {
-    const isDirected = event.assignments.some((a) => a.isDirector);
+    const isDirected = event.assignments.some((a) => a.isDirector && a.userId === userId);
     if (!isDirected) AppLogger.info(`Filtered out ${event.name}: no DIRECTOR role`);
     if (!isActive(event)) AppLogger.info(`Filtered out ${event.name}: not active (status: ${event.status})`);
     return isDirected && isActive(event);

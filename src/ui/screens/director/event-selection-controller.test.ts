@@ -1,20 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../../core/app-logger';
 import { Event } from '../../../models/event';
+import { User } from '../../../models/user';
 import { ApiError } from '../../../services/api-error';
 import { EventSelectionController, LOAD_FAILED, type EventSelectionApi } from './event-selection-controller';
 
 const NOW = Date.parse('2026-06-01T12:00:00Z');
 
-const director = { username: 'dana', role: 'DIRECTOR' };
-const camera = { username: 'cam', role: 'BROADCASTER', cameraName: 'Cam 1' };
+const DANA = User.fromJson({ id: 7, username: 'dana', fullName: 'Dana', role: 'DIRECTOR' });
+const director = { userId: DANA.id, username: 'dana', role: 'DIRECTOR' };
+const camera = { userId: 8, username: 'cam', role: 'BROADCASTER', cameraName: 'Cam 1' };
 
 function event(id: number, status: string, assignments: object[], extra: object = {}): Event {
   return Event.fromJson({ id, name: `Event ${id}`, status, assignments, ...extra });
 }
 
 function setUp(getMyEvents: EventSelectionApi['getMyEvents']) {
-  const api: EventSelectionApi = { getMyEvents, logout: vi.fn(async () => {}) };
+  const api: EventSelectionApi = { getMyEvents, logout: vi.fn(async () => {}), currentUser: DANA };
   const navigation = { toSignIn: vi.fn(), openControl: vi.fn() };
   const controller = new EventSelectionController(api, navigation, () => NOW);
   return { api, navigation, controller };
@@ -34,9 +36,14 @@ describe('EventSelectionController', () => {
       event(3, 'COMPLETED', [director]),
       event(4, 'CANCELLED', [director]),
       event(5, 'DRAFT', [director]),
-      event(6, 'SCHEDULED', [{ username: 'dana', role: 'director' }]),
+      event(6, 'SCHEDULED', [{ ...director, role: 'director' }]),
       event(7, 'PAUSED', [director]),
       event(8, 'SCHEDULED', [director]),
+      // Dana runs a camera here; someone else directs it.
+      event(9, 'LIVE', [
+        { userId: 99, username: 'drew', role: 'DIRECTOR' },
+        { ...camera, userId: DANA.id },
+      ]),
     ];
     const { controller } = setUp(async () => events);
     await controller._loadEvents();
@@ -44,7 +51,8 @@ describe('EventSelectionController', () => {
     expect(controller.snapshot.isLoading).toBe(false);
     expect(lines).toContain('Filtered out Event 1: no DIRECTOR role');
     expect(lines).toContain('Filtered out Event 3: not active (status: completed)');
-    expect(lines).toContain('Result: 8 total, 3 director events');
+    expect(lines).toContain('Filtered out Event 9: no DIRECTOR role');
+    expect(lines).toContain('Result: 9 total, 3 director events');
   });
 
   it.each([

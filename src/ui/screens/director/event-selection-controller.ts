@@ -6,7 +6,7 @@ import { Controller } from '../../shared/controller';
 import { filterDirectorEvents } from './director-events';
 import { notReadyMessage } from './event-timing';
 
-export type EventSelectionApi = Pick<ApiService, 'getMyEvents' | 'logout'>;
+export type EventSelectionApi = Pick<ApiService, 'getMyEvents' | 'logout' | 'currentUser'>;
 
 export interface EventSelectionState {
   readonly events?: readonly Event[];
@@ -41,7 +41,7 @@ export class EventSelectionController extends Controller<EventSelectionState> {
   async _loadEvents(): Promise<void> {
     this.setState({ isLoading: true, errorMessage: undefined });
     try {
-      const events = filterDirectorEvents(await this._api.getMyEvents());
+      const events = filterDirectorEvents(await this._api.getMyEvents(), this._api.currentUser?.id);
       if (this.isDisposed) return;
       this.setState({ events, isLoading: false });
     } catch (error) {

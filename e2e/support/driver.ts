@@ -1,0 +1,267 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+/** The stand-in's one password for every demo account; it reads the same variable at start. */
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+
+export type Role = 'admin' | 'director' | 'broadcaster';
+
+/** A Harbor City account for each role. */
+const ACCOUNT_OF_ROLE: Readonly<Record<Role, string>> = {
+  admin: 'admin',
+  director: 'director',
+  broadcaster: 'camera1',
+};
+
+/** The home each demo user name lands on; other organizations reuse some of these names. */
+const ROLE_OF_ACCOUNT: Readonly<Record<string, Role>> = {
+  admin: 'admin',
+  director: 'director',
+  director2: 'director',
+  camera1: 'broadcaster',
+  camera2: 'broadcaster',
+  camera3: 'broadcaster',
+};
+
+const ADMIN_TABS = ['Home', 'Events', 'Billing', 'Settings'];
+
+/** One misbehaviour of an endpoint, as the stand-in's test-control API takes it. */
+export interface Fault {
+  readonly path: string;
+  readonly method?: string;
+  readonly status?: number;
+  readonly body?: string;
+  readonly contentType?: string;
+  readonly delayMs?: number;
+  /** close the connection without an answer */
+  readonly drop?: boolean;
+  /** how many requests it hits; every one when absent */
+  readonly times?: number;
+}
+
+async function postControl(request: APIRequestContext, path: string, data?: object): Promise<void> {
+  const response = await request.post(`/api/__test/${path}`, { data });
+  expect(response.ok(), `${path}: ${await response.text()}`).toBe(true);
+}
+
+/** Back to the seeded demo world: no sessions, no faults. */
+export function resetStandin(request: APIRequestContext): Promise<void> {
+  return postControl(request, 'reset');
+}
+
+export function loadScenario(request: APIRequestContext, name: string): Promise<void> {
+  return postControl(request, 'scenario', { name });
+}
+
+/**
+ * Adds a fault. Prefer unlimited ones with `clearFaults` over `times` for dropped connections:
+ * Chromium silently retries a request whose reused connection closes without an answer.
+ */
+export function injectFault(request: APIRequestContext, fault: Fault): Promise<void> {
+  return postControl(request, 'faults', fault);
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  const response = await request.delete('/api/__test/faults');
+  expect(response.ok(), await response.text()).toBe(true);
+}
+
+/** Opens the app and waits until its first screen is drawn (the session restore comes first). */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: /^(Sign In|Menu|Sign out)$/ }).first()).toBeVisible();
+}
+
+async function openAppIfBlank(page: Page): Promise<void> {
+  if (page.url() === 'about:blank') await openApp(page);
+}
+
+export async function expectSignInScreen(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Username' })).toBeVisible();
+}
+
+export async function expectHome(page: Page, role: Role): Promise<void> {
+  switch (role) {
+    case 'admin':
+      await expect(page.getByRole('tablist').getByRole('tab')).toHaveText(ADMIN_TABS);
+      break;
+    case 'director':
+      await expect(page.getByRole('banner').getByText('Select Event')).toBeVisible();
+      break;
+    case 'broadcaster':
+      await expect(page.getByRole('banner').getByText('Your cameras')).toBeVisible();
+      break;
+  }
+}
+
+export function usernameField(page: Page): Locator {
+  return page.getByRole('textbox', { name: 'Username' });
+}
+
+export function passwordField(page: Page): Locator {
+  return page.getByRole('textbox', { name: 'Password' });
+}
+
+export function rememberMeBox(page: Page): Locator {
+  return page.getByRole('checkbox', { name: 'Remember me' });
+}
+
+/** The "Organization" drop-down; its name carries the selected organization. */
+export function organizationDropDown(page: Page): Locator {
+  return page.getByRole('button', { name: /^Organization\b/ });
+}
+
+/**
+ * Ionic redraws the checkbox's state a frame after the tap, too late for `setChecked`'s own
+ * check, so the tap and the wait for the new state are separate steps.
+ */
+export async function setRememberMe(page: Page, checked: boolean): Promise<void> {
+  const box = rememberMeBox(page);
+  if ((await box.getAttribute('aria-checked')) !== String(checked)) await box.click();
+  await expect(box).toBeChecked({ checked });
+}
+
+/** Fills the sign-in form and taps "Sign In", without waiting for any outcome. */
+export async function submitSignIn(
+  page: Page,
+  username: string,
+  password: string,
+  options: { remember?: boolean } = {},
+): Promise<void> {
+  await openAppIfBlank(page);
+  await usernameField(page).fill(username);
+  await passwordField(page).fill(password);
+  if (options.remember !== undefined) await setRememberMe(page, options.remember);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+export async function expectSignInError(page: Page, message: string): Promise<void> {
+  await expect(page.getByRole('alert')).toHaveText(message);
+}
+
+/**
+ * Signs in with the demo password, after picking `organization` (by name) when given, and waits
+ * for the role's home.
+ */
+export async function signInAs(
+  page: Page,
+  who: Role | string,
+  options: { organization?: string; remember?: boolean } = {},
+): Promise<void> {
+  await openAppIfBlank(page);
+  if (options.organization !== undefined) {
+    await openOrganizationSearch(page);
+    await searchOrganizations(page, options.organization);
+    await pickOrganization(page, options.organization);
+  }
+  const username = who in ACCOUNT_OF_ROLE ? ACCOUNT_OF_ROLE[who as Role] : who;
+  await submitSignIn(page, username, DEMO_PASSWORD, { remember: options.remember });
+  const role = who in ACCOUNT_OF_ROLE ? (who as Role) : ROLE_OF_ACCOUNT[who];
+  if (role !== undefined) await expectHome(page, role);
+  else await expect(page.getByRole('button', { name: 'Sign In' })).toBeHidden();
+}
+
+/** Signs out the way each home offers it. */
+export async function signOut(page: Page, role: Role): Promise<void> {
+  switch (role) {
+    case 'admin':
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page
+        .getByRole('tabpanel', { name: 'Settings' })
+        .getByRole('button', { name: 'Sign Out' })
+        .click();
+      break;
+    case 'director':
+      await signOutFromMenu(page);
+      break;
+    case 'broadcaster':
+      await page.getByRole('button', { name: 'Sign out' }).click();
+      break;
+  }
+  await expectSignInScreen(page);
+}
+
+/** The director's title-bar menu. */
+export async function openMenu(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.locator('ion-popover');
+  await expect(menu.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+  return menu;
+}
+
+export async function signOutFromMenu(page: Page): Promise<void> {
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Sign Out' }).click();
+}
+
+/**
+ * The "Select Organization" sheet. Ionic puts the dialog role on a box inside the modal's shadow
+ * root, around a slot, so the sheet's own content is only reached from the modal element.
+ */
+export function organizationSheet(page: Page): Locator {
+  return page
+    .locator('ion-modal')
+    .filter({ has: page.getByRole('heading', { name: 'Select Organization' }) });
+}
+
+export async function openOrganizationSearch(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: /^(Search Organization|Add Another Organization)$/ }).click();
+  const sheet = organizationSheet(page);
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+/** Closes the sheet without a choice, by tapping the dimmed page above it. */
+export async function closeOrganizationSheet(page: Page): Promise<void> {
+  await page.mouse.click(20, 20);
+  await expect(organizationSheet(page)).toBeHidden();
+}
+
+export async function searchOrganizations(page: Page, query: string): Promise<void> {
+  await organizationSheet(page).getByPlaceholder('Search by name...').fill(query);
+}
+
+/** An organization's tile in the sheet, found by its name. */
+export function organizationTile(page: Page, name: string): Locator {
+  return organizationSheet(page).getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}\\b`) });
+}
+
+/** Taps the organization's tile (a search result or a saved one); the sheet closes. */
+export async function pickOrganization(page: Page, name: string): Promise<void> {
+  await organizationTile(page, name).click();
+  await expect(organizationSheet(page)).toBeHidden();
+  await expect(organizationDropDown(page)).toHaveAccessibleName(`Organization, ${name}`);
+}
+
+/** The card of the event with this name on the director's list. */
+export function eventCard(page: Page, name: string): Locator {
+  return page
+    .getByRole('list', { name: 'Events' })
+    .getByRole('button')
+    .filter({ has: page.getByRole('heading', { name, exact: true }) });
+}
+
+export function eventNames(page: Page): Locator {
+  return page.getByRole('list', { name: 'Events' }).getByRole('heading', { level: 2 });
+}
+
+export async function openEvent(page: Page, name: string): Promise<void> {
+  await eventCard(page, name).click();
+}
+
+/** The title bar of the screen on top. */
+export function titleBar(page: Page): Locator {
+  return page.getByRole('banner');
+}
+
+/** Checks the "Event Not Ready" dialog's message and closes it with "OK". */
+export async function dismissEventNotReady(page: Page, message: string | RegExp): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: 'Event Not Ready' });
+  await expect(dialog).toContainText(message);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
