@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { ApiService } from '../services/api-service';
+import { LoadingPage } from '../ui/shared/LoadingPage';
 import { homeForRole } from './role-routing';
 
 // Each home is its own chunk, so the sign-in path loads none of them.
@@ -25,17 +25,5 @@ export function RoleRouter() {
       {home === 'broadcaster' && <BroadcasterEventListScreen />}
       {home === 'director' && <EventSelectionScreen />}
     </Suspense>
-  );
-}
-
-function LoadingPage() {
-  return (
-    <IonPage>
-      <IonContent>
-        <div className="page-center">
-          <IonSpinner name="crescent" aria-label="Loading" />
-        </div>
-      </IonContent>
-    </IonPage>
   );
 }

@@ -20,6 +20,7 @@ import {
 import { RoleRouter } from '../../../app/RoleRouter';
 import { useNavigator } from '../../../app/navigator';
 import { ApiService } from '../../../services/api-service';
+import { LoadingPage } from '../../shared/LoadingPage';
 import { useController } from '../../shared/use-controller';
 import { LoginController, type LoginApi } from './login-controller';
 import type { OrganizationSearchApi } from './organization-search-controller';
@@ -45,17 +46,7 @@ export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
     if (event.key === 'Enter') void controller._login();
   };
 
-  if (state.isInitializing) {
-    return (
-      <IonPage>
-        <IonContent>
-          <div className="login-initializing">
-            <IonSpinner name="crescent" aria-label="Loading" />
-          </div>
-        </IonContent>
-      </IonPage>
-    );
-  }
+  if (state.isInitializing) return <LoadingPage />;
 
   return (
     <IonPage>
