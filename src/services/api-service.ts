@@ -111,13 +111,15 @@ export class ApiService {
 
   /** Restores the session from the secure store. A store failure itself is not caught. */
   async initialize(): Promise<void> {
-    const store = this._secureStore;
-    this._accessToken = await store.read(ACCESS_TOKEN_KEY);
-    this._refreshToken = await store.read(REFRESH_TOKEN_KEY);
+    // The four reads are independent round trips to the store; the first frame waits for all.
+    const [accessToken, refreshToken, userText, serverText] = await Promise.all(
+      SESSION_KEYS.map((key) => this._secureStore.read(key)),
+    );
+    this._accessToken = accessToken;
+    this._refreshToken = refreshToken;
     this._currentUser = undefined;
     this._streamingServer = undefined;
 
-    const userText = await store.read(USER_KEY);
     if (userText !== undefined) {
       try {
         this._currentUser = User.fromJson(asJsonObject(JSON.parse(userText), 'stored user'));
@@ -126,7 +128,6 @@ export class ApiService {
       }
     }
 
-    const serverText = await store.read(STREAMING_SERVER_KEY);
     if (serverText !== undefined) {
       try {
         this._streamingServer = StreamingServer.fromJson(

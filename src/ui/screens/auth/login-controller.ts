@@ -54,25 +54,28 @@ export class LoginController extends Controller<LoginState> {
     void this._initializeLoginScreen();
   }
 
-  /** Reads the saved organizations, the last one used and remembered credentials. */
+  /**
+   * Reads the saved organizations, the last one used and remembered credentials. The three
+   * reads run at once (each is a round trip to the encrypted store) and are applied in order;
+   * the first failure is logged and what was applied before it stays.
+   */
   async _initializeLoginScreen(): Promise<void> {
     this.setState({ isInitializing: true });
+    const [organizations, lastSlug, credentials] = await Promise.allSettled([
+      this._api.getSavedOrganizations(),
+      this._api.getLastSelectedOrganization(),
+      this._api.getSavedCredentials(),
+    ]);
+    if (this.isDisposed) return;
     try {
-      const savedOrganizations = await this._api.getSavedOrganizations();
-      if (this.isDisposed) return;
+      const savedOrganizations = settledValue(organizations);
       this.setState({ savedOrganizations });
-
-      const lastSlug = await this._api.getLastSelectedOrganization();
-      if (this.isDisposed) return;
-      if (lastSlug !== undefined && savedOrganizations.length > 0) {
-        this.setState({ selectedOrganization: savedOrganizations.find((o) => o.slug === lastSlug) });
+      const slug = settledValue(lastSlug);
+      if (slug !== undefined && savedOrganizations.length > 0) {
+        this.setState({ selectedOrganization: savedOrganizations.find((o) => o.slug === slug) });
       }
-
-      const credentials = await this._api.getSavedCredentials();
-      if (this.isDisposed) return;
-      if (credentials) {
-        this.setState({ username: credentials.username, password: credentials.password, rememberMe: true });
-      }
+      const saved = settledValue(credentials);
+      if (saved) this.setState({ username: saved.username, password: saved.password, rememberMe: true });
     } catch (error) {
       AppLogger.error('Failed to read saved sign-in data', error);
     }
@@ -154,4 +157,9 @@ export class LoginController extends Controller<LoginState> {
       this.setState({ isLoading: false });
     }
   }
+}
+
+function settledValue<T>(result: PromiseSettledResult<T>): T {
+  if (result.status === 'rejected') throw result.reason;
+  return result.value;
 }
