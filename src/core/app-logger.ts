@@ -52,43 +52,42 @@ function emit(level: LogLevel, line: string, error?: unknown): void {
  * The app's one diagnostic log. Debug builds print to the console; release builds print
  * nothing. Never pass a token, a password or a stream key.
  */
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- a static facade: callers write AppLogger.info(…)
-export class AppLogger {
+export const AppLogger = Object.freeze({
   /** Start-up and tests: switch printing on or off and replace the sink. */
-  static configure(options: { enabled?: boolean; sink?: LogSink }): void {
+  configure(options: { enabled?: boolean; sink?: LogSink }): void {
     if (options.enabled !== undefined) enabled = options.enabled;
     if (options.sink !== undefined) sink = options.sink;
-  }
+  },
 
   /** A caught failure; pass the caught object as `error`. */
-  static error(message: string, error?: unknown): void {
+  error(message: string, error?: unknown): void {
     emit('error', message, error);
-  }
+  },
 
-  static warning(message: string): void {
+  warning(message: string): void {
     emit('warning', message);
-  }
+  },
 
-  static info(message: string): void {
+  info(message: string): void {
     emit('info', message);
-  }
+  },
 
-  static debug(message: string): void {
+  debug(message: string): void {
     emit('debug', message);
-  }
+  },
 
   /** REST requests and responses. */
-  static network(message: string): void {
+  network(message: string): void {
     emit('info', `🌐 ${message}`);
-  }
+  },
 
   /** Switcher commands sent and confirmed, and commands recognised from speech. */
-  static command(message: string): void {
+  command(message: string): void {
     emit('info', `⚡ ${message}`);
-  }
+  },
 
   /** The speech recogniser and the command parser. */
-  static voice(message: string): void {
+  voice(message: string): void {
     emit('info', `🎤 ${message}`);
-  }
-}
+  },
+});
