@@ -1,19 +1,14 @@
+// First: Ionic's base styles must precede the screens' own.
+import { setupIonic } from './ui/theme/setup-ionic';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.always.css';
 import { CorvaneLiveApp } from './app/CorvaneLiveApp';
 import { AppLogger } from './core/app-logger';
 import { platform } from './platform';
 import { ApiService } from './services/api-service';
-import { AppTheme, applyTheme } from './ui/theme/app-theme';
+import { AppTheme } from './ui/theme/app-theme';
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
-  applyTheme(document.documentElement);
+  setupIonic();
 
   await platform.orientation.lockPortrait();
   await platform.systemBars.setStyle({

@@ -47,6 +47,11 @@ export interface SavedCredentials {
   readonly password: string;
 }
 
+/** A JSON array of records; one element that its reader rejects rejects the whole list. */
+function parseJsonList<T>(text: string, what: string, fromJson: (json: unknown) => T): readonly T[] {
+  return asJsonArray(JSON.parse(text), what).map((element) => fromJson(element));
+}
+
 function isSuccess(status: number): boolean {
   return status === 200 || status === 201;
 }
@@ -192,7 +197,7 @@ export class ApiService {
   ): Promise<readonly T[]> {
     const text = this._readResponseText(response);
     if (!isSuccess(response.status)) return this._raiseForStatus(response.status, text);
-    return asJsonArray(JSON.parse(text), what).map((element) => fromJson(element));
+    return parseJsonList(text, what, fromJson);
   }
 
   private _readResponseText(response: HttpResponse): string {
@@ -289,7 +294,7 @@ export class ApiService {
       AppLogger.warning('Failed to fetch organizations: ' + response.status);
       return [];
     }
-    return asJsonArray(JSON.parse(text), 'organizations').map((element) => Organization.fromJson(element));
+    return parseJsonList(text, 'organizations', (element) => Organization.fromJson(element));
   }
 
   /** Fetches the list anew on every call and filters it by name or slug, keeping server order. */
@@ -308,9 +313,7 @@ export class ApiService {
     const text = await this._secureStore.read(SAVED_ORGANIZATIONS_KEY);
     if (text === undefined) return [];
     try {
-      return asJsonArray(JSON.parse(text), 'saved organizations').map((element) =>
-        Organization.fromJson(asJsonObject(element, 'saved organization')),
-      );
+      return parseJsonList(text, 'saved organizations', (element) => Organization.fromJson(element));
     } catch (error) {
       AppLogger.error('Failed to read saved organizations', error);
       return [];

@@ -1,18 +1,12 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.always.css';
 import type { ReactNode } from 'react';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { render } from 'vitest-browser-react';
 import { NavigatorView } from '../../app/navigator';
 import { AppLogger } from '../../core/app-logger';
-import { applyTheme } from '../theme/app-theme';
+import { setupIonic } from '../theme/setup-ionic';
 
 // The same start-up as the app's entry, so that views are drawn with the real theme.
-setupIonicReact({ mode: 'md' });
-applyTheme(document.documentElement);
+setupIonic();
 // Screens log each step and every failure a test provokes on purpose; keep the output to the tests.
 AppLogger.configure({ enabled: false });
 
