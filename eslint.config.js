@@ -61,9 +61,18 @@ export default tseslint.config(
   },
   {
     files: ['src/ui/**'],
+    ignores: ['src/ui/testing/**'],
     rules: restrictImports(
       layers(['platform'], 'Screens reach the platform through services, never directly.'),
+      layers(['app'], 'Screens navigate by route; only app/ knows every screen.'),
       { regex: '(^|/)standin(/|$)', message: 'The app never imports the stand-in.' },
+    ),
+  },
+  {
+    // The test host draws screens inside the app's navigator.
+    files: ['src/ui/testing/**'],
+    rules: restrictImports(
+      layers(['platform'], 'Screens reach the platform through services, never directly.'),
     ),
   },
   {

@@ -1,10 +1,10 @@
 import { createContext, useEffect, useState, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { ApiService } from '../services/api-service';
-import { LoginScreen } from '../ui/screens/auth/LoginScreen';
+import type { Route } from '../ui/navigation/route';
 import { AppController } from './app-controller';
 import { NavigatorView } from './navigator';
-import { RoleRouter } from './RoleRouter';
+import { renderRoute } from './routes';
 
 /** Creates the app controller on first request and disposes it with the root. */
 class LazyAppController {
@@ -29,15 +29,17 @@ function AppControllerProvider({ children }: { readonly children: ReactNode }) {
 }
 
 /** The first screen: sign-in unless both a token and a user were restored. */
-export function _getInitialScreen(api: ApiService = ApiService.instance): ReactNode {
-  return api.accessToken !== undefined && api.currentUser !== undefined ? <RoleRouter /> : <LoginScreen />;
+export function _getInitialRoute(api: ApiService = ApiService.instance): Route {
+  return api.accessToken !== undefined && api.currentUser !== undefined
+    ? { screen: 'home' }
+    : { screen: 'signIn' };
 }
 
 export function CorvaneLiveApp() {
   return (
     <AppControllerProvider>
       <IonApp>
-        <NavigatorView initial={() => _getInitialScreen()} />
+        <NavigatorView initial={() => _getInitialRoute()} render={renderRoute} />
       </IonApp>
     </AppControllerProvider>
   );

@@ -1,26 +1,22 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { NavigatorContext, ScreenContext } from '../ui/navigation/navigator-context';
+import type { Route } from '../ui/navigation/route';
 import { StackNavigator } from './stack-navigator';
 
-const NavigatorContext = createContext<StackNavigator | undefined>(undefined);
-const ScreenContext = createContext<{ readonly isTop: boolean }>({ isTop: true });
-
-export function useNavigator(): StackNavigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator outside of <NavigatorView>');
-  return navigator;
-}
-
-/** Whether the calling screen is the one on top of the stack. */
-export function useIsTopScreen(): boolean {
-  return useContext(ScreenContext).isTop;
+interface NavigatorViewProps<T> {
+  readonly initial: () => Route | T;
+  /** draws one entry of the stack */
+  readonly render: (route: Route | T) => ReactNode;
 }
 
 /**
  * Renders the whole stack. Screens below the top stay mounted with their state and
  * scroll position; they are only made invisible and inert.
+ *
+ * `T` lets a test host put entries of its own beside the app's routes.
  */
-export function NavigatorView({ initial }: { readonly initial: () => ReactNode }) {
-  const [navigator] = useState(() => new StackNavigator(initial()));
+export function NavigatorView<T = never>({ initial, render }: NavigatorViewProps<T>) {
+  const [navigator] = useState(() => new StackNavigator<Route | T>(initial()));
   useEffect(() => () => navigator.dispose(), [navigator]);
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries);
   return (
@@ -29,7 +25,7 @@ export function NavigatorView({ initial }: { readonly initial: () => ReactNode }
         const isTop = index === entries.length - 1;
         return (
           <div key={entry.key} className="nav-screen" aria-hidden={!isTop} inert={!isTop} data-top={isTop}>
-            <ScreenContext.Provider value={isTop ? TOP : BELOW}>{entry.element}</ScreenContext.Provider>
+            <ScreenContext.Provider value={isTop ? TOP : BELOW}>{render(entry.route)}</ScreenContext.Provider>
           </div>
         );
       })}

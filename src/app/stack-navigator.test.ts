@@ -35,8 +35,8 @@ class MemoryHistory implements HistoryHost {
   }
 }
 
-function names(navigator: StackNavigator): unknown[] {
-  return navigator.entries.map((entry) => entry.element);
+function names(navigator: StackNavigator<string>): string[] {
+  return navigator.entries.map((entry) => entry.route);
 }
 
 describe('StackNavigator', () => {

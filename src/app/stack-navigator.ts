@@ -1,8 +1,6 @@
-import type { ReactNode } from 'react';
-
-export interface ScreenEntry {
+export interface ScreenEntry<T> {
   readonly key: number;
-  readonly element: ReactNode;
+  readonly route: T;
 }
 
 interface NavState {
@@ -26,14 +24,14 @@ export interface HistoryHost {
  * user who signed out); going back into one is refused by pushing the current entry
  * again, so a fresh sign-in screen cannot be left with the back button.
  */
-export class StackNavigator {
-  private _entries: readonly ScreenEntry[];
+export class StackNavigator<T> {
+  private _entries: readonly ScreenEntry<T>[];
   private _nextKey = 1;
   private _generation = newGeneration();
   private readonly _listeners = new Set<() => void>();
 
   constructor(
-    initial: ReactNode,
+    initial: T,
     private readonly _host: HistoryHost = window,
   ) {
     this._entries = [this._entry(initial)];
@@ -41,7 +39,7 @@ export class StackNavigator {
     this._host.addEventListener('popstate', this._onPopState);
   }
 
-  get entries(): readonly ScreenEntry[] {
+  get entries(): readonly ScreenEntry<T>[] {
     return this._entries;
   }
 
@@ -50,10 +48,10 @@ export class StackNavigator {
     return () => this._listeners.delete(listener);
   };
 
-  readonly getEntries = (): readonly ScreenEntry[] => this._entries;
+  readonly getEntries = (): readonly ScreenEntry<T>[] => this._entries;
 
-  push(element: ReactNode): void {
-    this._set([...this._entries, this._entry(element)]);
+  push(route: T): void {
+    this._set([...this._entries, this._entry(route)]);
     this._host.history.pushState(this._navState(this._entries.length - 1), '');
   }
 
@@ -63,14 +61,14 @@ export class StackNavigator {
   }
 
   /** Replaces the top screen; the replaced one cannot be reached again. */
-  replace(element: ReactNode): void {
-    this._set([...this._entries.slice(0, -1), this._entry(element)]);
+  replace(route: T): void {
+    this._set([...this._entries.slice(0, -1), this._entry(route)]);
   }
 
   /** Clears the whole stack down to one new screen (sign-out, expired session). */
-  resetTo(element: ReactNode): void {
+  resetTo(route: T): void {
     this._generation = newGeneration();
-    this._set([this._entry(element)]);
+    this._set([this._entry(route)]);
     this._host.history.pushState(this._navState(0), '');
   }
 
@@ -89,15 +87,15 @@ export class StackNavigator {
     this._host.history.pushState(this._navState(top), '');
   };
 
-  private _entry(element: ReactNode): ScreenEntry {
-    return { key: this._nextKey++, element };
+  private _entry(route: T): ScreenEntry<T> {
+    return { key: this._nextKey++, route };
   }
 
   private _navState(depth: number): NavState {
     return { nav: this._generation, depth };
   }
 
-  private _set(entries: readonly ScreenEntry[]): void {
+  private _set(entries: readonly ScreenEntry<T>[]): void {
     this._entries = entries;
     for (const listener of this._listeners) listener();
   }

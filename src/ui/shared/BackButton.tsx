@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../navigation/navigator-context';
 
 /** The title bar's back action: the same as the system back button. */
 export function BackButton() {

@@ -10,11 +10,21 @@ setupIonic();
 // Screens log each step and every failure a test provokes on purpose; keep the output to the tests.
 AppLogger.configure({ enabled: false });
 
-/** Renders a screen as the app does: inside IonApp (which hosts overlays) and the navigator. */
+interface ElementEntry {
+  readonly element: ReactNode;
+}
+
+/**
+ * Renders a screen as the app does: inside IonApp (which hosts overlays) and the navigator.
+ * A route the screen navigates to is drawn as a page titled "Route: " + its screen name.
+ */
 export function renderScreen(element: ReactNode) {
   return render(
     <IonApp>
-      <NavigatorView initial={() => element} />
+      <NavigatorView<ElementEntry>
+        initial={() => ({ element })}
+        render={(entry) => ('element' in entry ? entry.element : <h1>Route: {entry.screen}</h1>)}
+      />
     </IonApp>,
   );
 }

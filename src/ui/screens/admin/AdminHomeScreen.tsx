@@ -11,7 +11,7 @@ import {
   settings,
   settingsOutline,
 } from 'ionicons/icons';
-import { useSignOut } from '../auth/use-sign-out';
+import { useSignOut } from '../../shared/use-sign-out';
 import './admin-home.css';
 
 const TABS = [

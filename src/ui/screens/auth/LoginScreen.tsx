@@ -17,9 +17,8 @@ import {
   personOutline,
   videocam,
 } from 'ionicons/icons';
-import { RoleRouter } from '../../../app/RoleRouter';
-import { useNavigator } from '../../../app/navigator';
 import { ApiService } from '../../../services/api-service';
+import { useNavigator } from '../../navigation/navigator-context';
 import { LoadingPage } from '../../shared/LoadingPage';
 import { useController } from '../../shared/use-controller';
 import { LoginController, type LoginApi } from './login-controller';
@@ -36,7 +35,7 @@ interface LoginScreenProps {
 export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
   const navigator = useNavigator();
   const [state, controller] = useController(
-    () => new LoginController(api, () => navigator.replace(<RoleRouter />)),
+    () => new LoginController(api, () => navigator.replace({ screen: 'home' })),
   );
   const [isSearchOpen, setSearchOpen] = useState(false);
   const passwordField = useRef<HTMLIonInputElement>(null);

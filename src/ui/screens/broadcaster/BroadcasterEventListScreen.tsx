@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
-import { useSignOut } from '../auth/use-sign-out';
+import { useSignOut } from '../../shared/use-sign-out';
 
 /** The broadcaster's home: the camera assignments. */
 export function BroadcasterEventListScreen() {

@@ -21,11 +21,9 @@ import {
   logOutOutline,
   refresh,
 } from 'ionicons/icons';
-import { useNavigator } from '../../../app/navigator';
 import { ApiService } from '../../../services/api-service';
+import { useNavigator } from '../../navigation/navigator-context';
 import { useController } from '../../shared/use-controller';
-import { LoginScreen } from '../auth/LoginScreen';
-import { DirectorControlScreen } from './DirectorControlScreen';
 import { EventCard } from './EventCard';
 import { EventSelectionController, type EventSelectionApi } from './event-selection-controller';
 import './event-selection.css';
@@ -40,8 +38,8 @@ export function EventSelectionScreen({ api = ApiService.instance }: EventSelecti
   const [state, controller] = useController(
     () =>
       new EventSelectionController(api, {
-        toSignIn: () => navigator.resetTo(<LoginScreen />),
-        openControl: (event) => navigator.push(<DirectorControlScreen event={event} />),
+        toSignIn: () => navigator.resetTo({ screen: 'signIn' }),
+        openControl: (event) => navigator.push({ screen: 'directorControl', event }),
       }),
   );
   const [menuEvent, setMenuEvent] = useState<MouseEvent>();

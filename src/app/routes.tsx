@@ -1,0 +1,27 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { Route } from '../ui/navigation/route';
+import { LoginScreen } from '../ui/screens/auth/LoginScreen';
+import { LoadingPage } from '../ui/shared/LoadingPage';
+import { RoleRouter } from './RoleRouter';
+
+// The sign-in screen is on the first path and stays in the entry chunk; every other
+// screen is a chunk of its own, loaded when it is first shown.
+const DirectorControlScreen = lazy(() =>
+  import('../ui/screens/director/DirectorControlScreen').then((m) => ({ default: m.DirectorControlScreen })),
+);
+
+/** The one table from routes to screens. */
+export function renderRoute(route: Route): ReactNode {
+  switch (route.screen) {
+    case 'signIn':
+      return <LoginScreen />;
+    case 'home':
+      return <RoleRouter />;
+    case 'directorControl':
+      return lazyScreen(<DirectorControlScreen event={route.event} />);
+  }
+}
+
+function lazyScreen(screen: ReactNode): ReactNode {
+  return <Suspense fallback={<LoadingPage />}>{screen}</Suspense>;
+}
