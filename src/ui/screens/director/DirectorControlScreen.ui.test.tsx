@@ -62,14 +62,14 @@ describe('DirectorControlScreen camera selector', () => {
     expect(cameraButton(13).query()).toBeNull();
     const out = page.getByRole('button', { name: 'OUT', exact: true }).element();
     expect(out.getBoundingClientRect().height).toBeCloseTo(outHeight, 0);
-    const grid = document.querySelector('.camera-grid')!.getBoundingClientRect();
-    expect(grid.height).toBeCloseTo(outHeight, 0);
+    const grid = document.querySelector('.camera-grid')?.getBoundingClientRect();
+    expect(grid?.height).toBeCloseTo(outHeight, 0);
     // Equal cells: a short row keeps the full row's cell width.
     const widths = [...document.querySelectorAll('.camera-cell')].map((c) => c.getBoundingClientRect().width);
     expect(Math.max(...widths) - Math.min(...widths)).toBeLessThan(1);
     // "OUT" takes the left fifth.
-    const band = document.querySelector('.camera-selector')!.getBoundingClientRect();
-    expect(out.getBoundingClientRect().width / (band.width - 16 - 8)).toBeCloseTo(0.2, 1);
+    const band = document.querySelector('.camera-selector')?.getBoundingClientRect().width ?? 0;
+    expect(out.getBoundingClientRect().width / (band - 16 - 8)).toBeCloseTo(0.2, 1);
   });
 
   it('0 cameras: "OUT" and "Loading cameras..."', async () => {
