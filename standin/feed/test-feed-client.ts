@@ -18,7 +18,13 @@ export class TestFeedClient {
       const text = String(data);
       this.rawFrames.push(text);
       if (text.startsWith('a')) {
-        for (const chunk of JSON.parse(text.slice(1)) as string[]) {
+        let chunks: string[] = [];
+        try {
+          chunks = JSON.parse(text.slice(1)) as string[];
+        } catch {
+          // a malformed frame a test asked for: recorded raw only
+        }
+        for (const chunk of chunks) {
           const { frames, heartbeats } = this.reader.push(chunk);
           this.heartbeats += heartbeats;
           for (const frame of frames) this.frames.push(parseFrame(frame, '1.2'));
