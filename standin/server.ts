@@ -68,7 +68,8 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   feed.attach(app.server);
   const ticker = setInterval(() => context.switcher.tick(), SWITCHER_TICK_MS);
   ticker.unref();
-  app.addHook('onClose', async () => {
+  // Before the HTTP server closes: it would otherwise wait for the feed's open sockets forever.
+  app.addHook('preClose', async () => {
     clearInterval(ticker);
     feed.close();
   });
