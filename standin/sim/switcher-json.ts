@@ -1,5 +1,6 @@
 import type { EventRecord } from '../store.ts';
-import type { SwitcherInputView, SwitcherSim } from './switcher-sim.ts';
+import type { SwitcherInputView } from './switcher-control.ts';
+import type { SwitcherSim } from './switcher-sim.ts';
 
 /** The alias under which the media gateway serves an event's program output. */
 export const PROGRAM_ALIAS = 'program';

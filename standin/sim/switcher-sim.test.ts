@@ -3,7 +3,8 @@ import { FeedBus, type FeedMessage } from '../feed/feed-bus.ts';
 import { hashPassword, type PasswordHash } from '../passwords.ts';
 import { DEMO_EVENT, seedDemo } from '../seed.ts';
 import { Store } from '../store.ts';
-import { CHURN_MAX_MS, SwitcherSim, type SwitcherChange } from './switcher-sim.ts';
+import type { SwitcherChange } from './switcher-control.ts';
+import { CHURN_MAX_MS, SwitcherSim } from './switcher-sim.ts';
 
 const START_MS = Date.UTC(2025, 2, 1, 18, 0, 0);
 const FOOTBALL = DEMO_EVENT.fridayNightFootball; // three cameras, all assigned

@@ -1,51 +1,23 @@
 import type { FeedBus } from '../feed/feed-bus.ts';
 import type { EventRecord, EventStatusWord, Store } from '../store.ts';
 import { isWithinTimeWindow } from '../time-window.ts';
-import { cameraSlotsOf, type CameraSlot } from './camera-slots.ts';
+import { cameraSlotsOf } from './camera-slots.ts';
+import { InputSources, type SourceKind } from './input-sources.ts';
+import type {
+  CommandResult,
+  SwitcherChange,
+  SwitcherControl,
+  SwitcherInputView,
+  SwitcherSessionView,
+} from './switcher-control.ts';
+
+export type { CommandResult } from './switcher-control.ts';
 
 /** How long a reset keeps the output encoder reconnecting. */
 export const ENCODER_RESET_MS = 2_000;
 /** Simulated camera inputs connect or drop at random intervals in this range. */
 export const CHURN_MIN_MS = 20_000;
 export const CHURN_MAX_MS = 60_000;
-
-/** A switcher session as other stand-in modules see it. */
-export interface SwitcherSessionView {
-  readonly eventId: number;
-  readonly sessionName: string;
-  /** milliseconds since the Unix epoch */
-  readonly startedAtMs: number;
-  readonly currentVideoInput?: string;
-  readonly currentAudioInput?: string;
-  /** "PLAYING", or "PAUSED" while the event's broadcast is paused */
-  readonly pipelineState: string;
-  /** the output encoder is reconnecting after a reset */
-  readonly isEncoderReconnecting: boolean;
-}
-
-/** One switcher input of an event and whether a source feeds it. */
-export interface SwitcherInputView extends CameraSlot {
-  readonly connected: boolean;
-}
-
-export type SwitcherChange =
-  | { readonly type: 'sessionStarted' | 'sessionStopped'; readonly eventId: number }
-  | {
-      readonly type: 'programChanged';
-      readonly eventId: number;
-      readonly video?: string;
-      readonly audio?: string;
-    }
-  | {
-      readonly type: 'inputChanged';
-      readonly eventId: number;
-      readonly alias: string;
-      readonly connected: boolean;
-    }
-  | { readonly type: 'statusChanged'; readonly eventId: number; readonly status: EventStatusWord };
-
-export type CommandResult =
-  { readonly ok: true } | { readonly ok: false; readonly status: number; readonly message: string };
 
 interface Session {
   readonly eventId: number;
@@ -55,13 +27,6 @@ interface Session {
   audio?: string;
   encoderBackAtMs?: number;
   nextChurnAtMs: number;
-}
-
-interface SourceState {
-  /** a simulated camera of a demo event, present only while the session runs */
-  simulated: boolean;
-  /** a real source reported by another module (a broadcaster's ingest) */
-  external: boolean;
 }
 
 const GO_LIVE_FROM: ReadonlySet<EventStatusWord> = new Set(['SCHEDULED', 'LIVE', 'PAUSED', 'RUNNING']);
@@ -88,7 +53,7 @@ export interface SwitcherSimOptions {
  * (started and stopped by `tick`, against the stand-in's clock), with one input per camera slot.
  * Every change goes out on the feed as the service's switcher events, and to `onChange` listeners.
  */
-export class SwitcherSim {
+export class SwitcherSim implements SwitcherControl {
   /** whether simulated inputs connect and drop now and then */
   inputChurn: boolean;
 
@@ -98,7 +63,7 @@ export class SwitcherSim {
   private readonly feed: FeedBus;
   private readonly random: () => number;
   private readonly sessions = new Map<number, Session>();
-  private readonly sources = new Map<number, Map<string, SourceState>>();
+  private readonly sources = new InputSources();
   private readonly listeners = new Set<(change: SwitcherChange) => void>();
 
   constructor(options: SwitcherSimOptions) {
@@ -117,13 +82,7 @@ export class SwitcherSim {
   reset(): void {
     this.sessions.clear();
     this.inputChurn = this.defaultInputChurn;
-    for (const [eventId, sources] of this.sources) {
-      for (const [alias, source] of sources) {
-        source.simulated = false;
-        if (!source.external) sources.delete(alias);
-      }
-      if (sources.size === 0) this.sources.delete(eventId);
-    }
+    this.sources.clearSimulated();
   }
 
   /**
@@ -182,24 +141,19 @@ export class SwitcherSim {
   }
 
   isInputConnected(eventId: number, alias: string): boolean {
-    const source = this.sources.get(eventId)?.get(alias);
-    return source !== undefined && (source.external || source.simulated);
+    return this.sources.isConnected(eventId, alias);
   }
 
   /** For other modules: a real source of `alias` started or stopped feeding the event. */
   setSourceConnected(eventId: number, alias: string, connected: boolean): void {
     this.tick();
-    this.updateSource(eventId, alias, (source) => {
-      source.external = connected;
-    });
+    this.setSource(eventId, alias, 'external', connected);
   }
 
   /** For tests and the demo: the simulated camera of `alias` connects or drops. */
   setSimulatedSource(eventId: number, alias: string, connected: boolean): void {
     this.tick();
-    this.updateSource(eventId, alias, (source) => {
-      source.simulated = connected;
-    });
+    this.setSource(eventId, alias, 'simulated', connected);
   }
 
   /** returns the unsubscribe function */
@@ -282,15 +236,13 @@ export class SwitcherSim {
     this.emit({ type: 'sessionStarted', eventId: event.id });
     // The demo's camera phones are publishing when the show starts.
     for (const slot of slots) {
-      if (slot.assignedUserId !== undefined) this.setSimulated(event, slot.alias, true);
+      if (slot.assignedUserId !== undefined) this.setSource(event.id, slot.alias, 'simulated', true);
     }
   }
 
   private stopSession(event: EventRecord): void {
-    const sources = this.sources.get(event.id);
-    for (const [alias, source] of sources ?? []) {
-      if (source.simulated) this.setSimulated(event, alias, false);
-    }
+    for (const alias of this.sources.simulatedAliases(event.id))
+      this.setSource(event.id, alias, 'simulated', false);
     this.sessions.delete(event.id);
     this.publish(event, { eventType: 'SESSION_STOPPED' });
     this.emit({ type: 'sessionStopped', eventId: event.id });
@@ -303,28 +255,12 @@ export class SwitcherSim {
     if (candidates.length === 0) return;
     const slot = candidates[Math.floor(this.random() * candidates.length)] ?? candidates[0];
     if (slot === undefined) return;
-    const source = this.sources.get(event.id)?.get(slot.alias);
-    this.setSimulated(event, slot.alias, !(source?.simulated ?? false));
+    this.setSource(event.id, slot.alias, 'simulated', !this.sources.isSimulated(event.id, slot.alias));
   }
 
-  private setSimulated(event: EventRecord, alias: string, simulated: boolean): void {
-    this.updateSource(event.id, alias, (source) => {
-      source.simulated = simulated;
-    });
-  }
-
-  private updateSource(eventId: number, alias: string, change: (source: SourceState) => void): void {
-    const wasConnected = this.isInputConnected(eventId, alias);
-    let sources = this.sources.get(eventId);
-    if (sources === undefined) {
-      sources = new Map();
-      this.sources.set(eventId, sources);
-    }
-    const source = sources.get(alias) ?? { simulated: false, external: false };
-    change(source);
-    sources.set(alias, source);
+  private setSource(eventId: number, alias: string, kind: SourceKind, present: boolean): void {
+    if (!this.sources.set(eventId, alias, kind, present)) return;
     const connected = this.isInputConnected(eventId, alias);
-    if (connected === wasConnected) return;
     this.emit({ type: 'inputChanged', eventId, alias, connected });
     const event = this.store.event(eventId);
     // An input exists on the switcher only while there is a session.
