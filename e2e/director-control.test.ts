@@ -4,9 +4,11 @@ import {
   broadcastBadge,
   cameraButton,
   cameraButtons,
+  clearFaults,
   dropFeed,
   expectOnAir,
   feedSubscriptions,
+  injectFault,
   openControl,
   pushFeedEvent,
   resetStandin,
@@ -119,4 +121,27 @@ test('leaving the control screen ends its subscription but keeps the feed', asyn
   await expect.poll(() => subscribedTo(request, JAZZ.id)).toBe(0);
   const stats = await request.get('/api/__test/feed');
   expect(((await stats.json()) as { connections: number }).connections).toBe(1);
+});
+
+test('a malformed status answer shows the fallback text in the banner until "RETRY" loads a good one', async ({
+  page,
+  request,
+}) => {
+  await injectFault(request, {
+    path: `/api/switcher/status/${JAZZ.id}`,
+    status: 200,
+    body: '{"connected":"yes"}',
+    contentType: 'application/json',
+  });
+  await signInAs(page, 'director');
+  await openControl(page, JAZZ.name);
+  const banner = page.getByRole('alert').filter({ hasText: 'Failed to load camera status' });
+  await expect(banner).toBeVisible();
+  await expect(page.getByText('Waiting for session...')).toBeVisible();
+
+  await clearFaults(request);
+  await banner.getByRole('button', { name: 'RETRY' }).click();
+  await expect(banner).toBeHidden();
+  await expectOnAir(page, 'cam1');
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
 });
