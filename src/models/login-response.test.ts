@@ -57,9 +57,9 @@ describe('StreamingServer', () => {
 
   // Found by fuzzing: the id came out as -0, then as Infinity.
   it.each([
-    [{ ipAddress: '0', id: '-0' }, 0],
-    [{ ipAddress: '0x0', id: '3'.repeat(309) }, 0],
-  ])('reads the id of %j as %i', (json, id) => {
+    ['the text -0', { ipAddress: '0', id: '-0' }, 0],
+    ['a text of 309 digits', { ipAddress: '0x0', id: '3'.repeat(309) }, 0],
+  ])('reads an id of %s as %i', (_case, json, id) => {
     expect(StreamingServer.fromJson(json).id).toBe(id);
   });
 

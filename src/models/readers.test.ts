@@ -33,12 +33,17 @@ describe('asInt (the integer rule)', () => {
     [undefined, undefined],
     [Number.NaN, undefined],
     [Number.POSITIVE_INFINITY, undefined],
-    // Found by fuzzing: "-0" read as -0, and texts too long for a double as Infinity.
-    ['-0', 0],
-    ['-0x0', 0],
-    ['3'.repeat(309), undefined],
-    ['0x' + '1'.repeat(257), undefined],
   ])('%j → %j', (value, expected) => {
+    expect(asInt(value)).toBe(expected);
+  });
+
+  // Found by fuzzing: "-0" was read as -0, and texts too long for a double as Infinity.
+  it.each([
+    ['the text -0', '-0', 0],
+    ['the text -0x0', '-0x0', 0],
+    ['a text of 309 digits', '3'.repeat(309), undefined],
+    ['a hex text of 257 digits', '0x' + '1'.repeat(257), undefined],
+  ])('%s → %j', (_case, value, expected) => {
     expect(asInt(value)).toBe(expected);
   });
 });

@@ -3,13 +3,8 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../core/app-logger';
 import { SwitcherEvent } from '../models/switcher-event';
-import {
-  applyMutations,
-  keysOf,
-  mutationArbitrary,
-  randomBody,
-  type Json,
-} from '../models/testing/json-arbitraries';
+import { randomBody, type Json } from '../models/testing/json-arbitraries';
+import { applyMutations, keysOf, mutationArbitrary } from '../models/testing/json-mutations';
 import {
   describeReaderFuzz,
   FUZZ_RUNS,

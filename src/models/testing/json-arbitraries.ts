@@ -3,8 +3,6 @@ import fc from 'fast-check';
 /** A value as `JSON.parse` makes it. */
 export type Json = null | boolean | number | string | readonly Json[] | { readonly [key: string]: Json };
 
-type MutableJson = null | boolean | number | string | MutableJson[] | { [key: string]: MutableJson };
-
 /**
  * Planted as a value where another type belongs. The readers' errors name keys and types, never
  * values (a mistyped field may be a token), so it must never show in one.
@@ -34,7 +32,8 @@ export function overTheWire(value: unknown): unknown {
   return JSON.parse(JSON.stringify(value) ?? 'null');
 }
 
-function nested(depth: number, leaf: Json, asList: boolean): Json {
+/** The leaf inside `depth` levels of one-element lists or one-key objects. */
+export function nested(depth: number, leaf: Json, asList: boolean): Json {
   let value: Json = leaf;
   for (let level = 0; level < depth; level += 1) value = asList ? [value] : { deeper: value };
   return value;
@@ -121,25 +120,27 @@ const dateText: fc.Arbitrary<string> = fc.oneof(
 
 /** One value of any kind, weighted toward the ones that break readers. */
 export const nastyValue: fc.Arbitrary<Json> = fc.oneof(
-  fc.constantFrom<Json>(
-    null,
-    true,
-    false,
-    0,
-    1.5,
-    -0.9,
-    1e308,
-    -1e308,
-    2 ** 53 + 2,
-    5e-324,
-    '',
-    ' ',
-    SECRET_SENTINEL,
-    [],
-    {},
-    [null],
-    { name: 'x' },
-  ),
+  fc
+    .constantFrom<Json>(
+      null,
+      true,
+      false,
+      0,
+      1.5,
+      -0.9,
+      1e308,
+      -1e308,
+      2 ** 53 + 2,
+      5e-324,
+      '',
+      ' ',
+      SECRET_SENTINEL,
+      [],
+      {},
+      [null],
+      { name: 'x' },
+    )
+    .map((value) => structuredClone(value)), // a fresh copy each time: mutations change what they get
   fc.integer(),
   fc.double({ noNaN: true, noDefaultInfinity: true }),
   numericText,
@@ -158,128 +159,6 @@ export const unknownKey: fc.Arbitrary<string> = fc.oneof(
   fc.constantFrom(...PROTOTYPE_KEYS),
   fc.string({ maxLength: 12 }).map((text) => 'x-' + text),
 );
-
-type MutationKind = 'set' | 'delete' | 'add' | 'wrap' | 'null' | 'deepen';
-
-export interface Mutation {
-  readonly kind: MutationKind;
-  /** which container of the tree, modulo their count */
-  readonly at: number;
-  /** which member of that container, modulo its size */
-  readonly member: number;
-  readonly key: string;
-  readonly value: Json;
-}
-
-export function mutationArbitrary(keyPool: readonly string[]): fc.Arbitrary<Mutation> {
-  const keys = keyPool.length > 0 ? fc.oneof(fc.constantFrom(...keyPool), unknownKey) : unknownKey;
-  return fc.record({
-    kind: fc.constantFrom<MutationKind>('set', 'delete', 'add', 'wrap', 'null', 'deepen'),
-    at: fc.nat(),
-    member: fc.nat(),
-    key: keys,
-    value: nastyValue,
-  });
-}
-
-function clone(value: Json): MutableJson {
-  return JSON.parse(JSON.stringify(value)) as MutableJson;
-}
-
-function containers(value: MutableJson, found: (MutableJson[] | Record<string, MutableJson>)[] = []) {
-  if (typeof value !== 'object' || value === null) return found;
-  found.push(value);
-  for (const child of Array.isArray(value) ? value : Object.values(value)) containers(child, found);
-  return found;
-}
-
-/** The fixture with the mutations applied in turn, each at some container of the tree. */
-export function applyMutations(fixture: Json, mutations: readonly Mutation[]): Json {
-  const root: { value: MutableJson } = { value: clone(fixture) };
-  for (const mutation of mutations) {
-    // The holder lets a mutation replace the root itself.
-    const all = containers(root as unknown as MutableJson);
-    const target = all[mutation.at % all.length];
-    if (target === undefined) continue;
-    const members = Array.isArray(target) ? target.map((_, index) => String(index)) : Object.keys(target);
-    const member = members[mutation.member % Math.max(members.length, 1)];
-    const bag = target as Record<string, MutableJson>;
-    const current = member === undefined ? null : (bag[member] ?? null);
-    switch (mutation.kind) {
-      case 'add':
-        if (!Array.isArray(target)) setOwn(bag, mutation.key, mutation.value);
-        else target.push(clone(mutation.value));
-        break;
-      case 'delete':
-        if (member === undefined) break;
-        if (Array.isArray(target)) target.splice(Number(member), 1);
-        else Reflect.deleteProperty(bag, member);
-        break;
-      case 'set':
-        if (member !== undefined) setOwn(bag, member, clone(mutation.value));
-        break;
-      case 'null':
-        if (member !== undefined) setOwn(bag, member, null);
-        break;
-      case 'wrap':
-        if (member !== undefined)
-          setOwn(bag, member, mutation.member % 2 === 0 ? [current] : { value: current });
-        break;
-      case 'deepen':
-        if (member !== undefined)
-          setOwn(
-            bag,
-            member,
-            nested(1 + (mutation.at % 500), current, mutation.member % 2 === 0) as MutableJson,
-          );
-        break;
-    }
-  }
-  return root.value ?? null;
-}
-
-/**
- * The fixture with unknown keys added to every record object in it: not the root's holder, not the
- * objects under `mapKeys` (their keys are data, such as camera aliases), not the added values.
- */
-export function addUnknownKeys(
-  fixture: Json,
-  extras: readonly (readonly [string, Json])[],
-  mapKeys: readonly string[],
-): Json {
-  const root = clone(fixture);
-  let turn = 0;
-  const visit = (value: MutableJson, isMap: boolean): void => {
-    if (typeof value !== 'object' || value === null) return;
-    if (Array.isArray(value)) {
-      for (const element of value) visit(element, false);
-      return;
-    }
-    for (const [key, child] of Object.entries(value)) visit(child, mapKeys.includes(key));
-    if (isMap || extras.length === 0) return;
-    const [key, extra] = extras[turn % extras.length] ?? ['x-', null];
-    turn += 1;
-    setOwn(value, key, clone(extra));
-  };
-  visit(root, false);
-  return root;
-}
-
-/** Every key in the fixtures, so that mutations aim at keys the readers know. */
-export function keysOf(values: readonly Json[]): string[] {
-  const keys = new Set<string>();
-  const visit = (value: Json): void => {
-    if (typeof value !== 'object' || value === null) return;
-    if (Array.isArray(value)) (value as readonly Json[]).forEach(visit);
-    else
-      for (const [key, child] of Object.entries(value)) {
-        keys.add(key);
-        visit(child);
-      }
-  };
-  values.forEach(visit);
-  return [...keys];
-}
 
 /** A random body: any JSON value, objects with the fixtures' keys among them. */
 export function randomBody(keyPool: readonly string[]): fc.Arbitrary<Json> {

@@ -1,10 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
-  addUnknownKeys,
-  applyMutations,
-  keysOf,
-  mutationArbitrary,
   nastyValue,
   overTheWire,
   randomBody,
@@ -12,6 +8,14 @@ import {
   unknownKey,
   type Json,
 } from './json-arbitraries';
+import {
+  addUnknownKeys,
+  applyMutations,
+  keysOf,
+  mutationArbitrary,
+  positionsOf,
+  replaceAt,
+} from './json-mutations';
 
 /**
  * One JSON reader under fuzz. `read` gets what `JSON.parse` made of a body; `ask` puts every
@@ -26,6 +30,8 @@ export interface ReaderRow<T> {
   readonly ask: (record: T) => void;
   /** keys whose object is a map of data (camera aliases, …): a key added there is not unknown */
   readonly mapKeys?: readonly string[];
+  /** for a list reader: the reader of one element, so that one bad element must reject the list */
+  readonly element?: (json: unknown) => unknown;
 }
 
 /** Keeps the record's type inside its row while the table holds rows of every type. */
@@ -33,10 +39,13 @@ export function readerRow<T>(row: ReaderRow<T>): ReaderRow<unknown> {
   return row as unknown as ReaderRow<unknown>;
 }
 
-const DEFAULT_RUNS = 100;
+const SET_RUNS = Number.parseInt(process.env['FUZZ_RUNS'] ?? '', 10) || undefined;
 
 /** Runs per property: modest in `npm test`, raised by the soak through FUZZ_RUNS. */
-export const FUZZ_RUNS = Number.parseInt(process.env['FUZZ_RUNS'] ?? '', 10) || DEFAULT_RUNS;
+export const FUZZ_RUNS = SET_RUNS ?? 100;
+
+/** Changing Object.prototype deoptimises the engine, so in `npm test` this property runs fewer cases. */
+const POLLUTED_RUNS = SET_RUNS ?? 20;
 
 /** Per test; a soak run of ten thousand cases per property takes far longer than the default. */
 export const FUZZ_TIMEOUT_MS = Math.max(10_000, FUZZ_RUNS * 30);
@@ -117,6 +126,23 @@ function outcome(row: ReaderRow<unknown>, body: unknown): Outcome {
   }
 }
 
+/** Null and each other kind of value, where a reader may expect any one of them. */
+const SWEEP_VALUES: readonly Json[] = [null, true, 0, -1.5, 1e308, '42', '', [], {}];
+
+/** A list reader: every element reads, and the list is those records; or the list is rejected. */
+function checkList(row: ReaderRow<unknown>, element: (json: unknown) => unknown, body: unknown): void {
+  if (!Array.isArray(body)) return;
+  const elements = body.map((json) => outcome({ ...row, read: element }, json));
+  const list = outcome(row, body);
+  if (elements.every((entry) => 'record' in entry)) {
+    expect(list).toStrictEqual({
+      record: elements.map((entry) => ('record' in entry ? entry.record : undefined)),
+    });
+  } else {
+    expect(list).toHaveProperty('error');
+  }
+}
+
 /** The outcome with Object.prototype carrying the given members for the read alone. */
 function pollutedOutcome(
   row: ReaderRow<unknown>,
@@ -177,6 +203,31 @@ export function describeReaderFuzz(rows: readonly ReaderRow<unknown>[]): void {
         FUZZ_TIMEOUT_MS,
       );
 
+      it('gives a sound record or a reader TypeError with null, or another kind, in every position', () => {
+        for (const valid of row.fixtures) {
+          for (const path of positionsOf(valid)) {
+            for (const value of SWEEP_VALUES) checkBody(row, overTheWire(replaceAt(valid, path, value)));
+          }
+        }
+      });
+
+      const { element } = row;
+      if (element !== undefined) {
+        it(
+          'rejects the whole list when its reader rejects one element',
+          () => {
+            const mutations = fc.array(mutationArbitrary(keyPool), { minLength: 1, maxLength: 3 });
+            fc.assert(
+              fc.property(fixture, mutations, (valid, applied) =>
+                checkList(row, element, overTheWire(applyMutations(valid, applied))),
+              ),
+              { numRuns: FUZZ_RUNS },
+            );
+          },
+          FUZZ_TIMEOUT_MS,
+        );
+      }
+
       it(
         'reads alike whatever a polluted Object.prototype carries under its keys',
         () => {
@@ -193,7 +244,7 @@ export function describeReaderFuzz(rows: readonly ReaderRow<unknown>[]): void {
               expect(pollutedOutcome(row, body, pollution)).toStrictEqual(outcome(row, body));
               expectPrototypesClean();
             }),
-            { numRuns: FUZZ_RUNS },
+            { numRuns: POLLUTED_RUNS },
           );
         },
         FUZZ_TIMEOUT_MS,
