@@ -176,8 +176,10 @@ function checkBody(row: ReaderRow<unknown>, body: unknown): void {
 }
 
 /**
- * The fuzz suite of a table of readers: random bodies, mutated fixtures, and fixtures with unknown
- * keys that must read as the fixture itself.
+ * The fuzz suite of a table of readers, per row: fixtures with unknown keys read as the fixture
+ * itself; null and every other kind of value in each position in turn; one bad element rejects a
+ * whole list; a polluted Object.prototype changes nothing; random bodies and mutated fixtures give
+ * a sound record that answers every question, or a reader's TypeError, and nothing else.
  */
 export function describeReaderFuzz(rows: readonly ReaderRow<unknown>[]): void {
   for (const row of rows) {
