@@ -55,6 +55,14 @@ describe('StreamingServer', () => {
     expect(Object.keys(server)).toEqual(['id', 'ipAddress', 'switcherPort']);
   });
 
+  // Found by fuzzing: the id came out as -0, then as Infinity.
+  it.each([
+    ['the text -0', { ipAddress: '0', id: '-0' }, 0],
+    ['a text of 309 digits', { ipAddress: '0x0', id: '3'.repeat(309) }, 0],
+  ])('reads an id of %s as %i', (_case, json, id) => {
+    expect(StreamingServer.fromJson(json).id).toBe(id);
+  });
+
   it.each([
     ['no ipAddress', {}],
     ['a numeric webrtcBaseUrl', { ipAddress: '10.0.0.5', webrtcBaseUrl: 8889 }],

@@ -1,6 +1,8 @@
 import {
   asJsonObject,
   readIntOr,
+  readObject,
+  readOptionalObject,
   readOptionalText,
   readText,
   type JsonObject,
@@ -33,14 +35,12 @@ export class LoginResponse {
       refreshToken: readText(o, 'refreshToken'),
       tokenType: readOptionalText(o, 'tokenType'),
       expiresIn: readIntOr(o, 'expiresIn', 86400),
-      user: User.fromJson(asJsonObject(o['user'], '"user"')),
-      streamingServer: readOptionalServer(o),
+      user: User.fromJson(readObject(o, 'user')),
+      streamingServer: optionalServer(readOptionalObject(o, 'streamingServer')),
     });
   }
 }
 
-function readOptionalServer(o: JsonObject): StreamingServer | undefined {
-  const value = o['streamingServer'];
-  if (value === undefined || value === null) return undefined;
-  return StreamingServer.fromJson(asJsonObject(value, '"streamingServer"'));
+function optionalServer(json: JsonObject | undefined): StreamingServer | undefined {
+  return json === undefined ? undefined : StreamingServer.fromJson(json);
 }

@@ -3,8 +3,10 @@ import {
   asInt,
   asJsonObject,
   parseUtcDateTime,
+  readInt,
   readObjectList,
   readOptionalBool,
+  readOptionalObject,
   readOptionalText,
   readText,
 } from './readers';
@@ -32,6 +34,16 @@ describe('asInt (the integer rule)', () => {
     [Number.NaN, undefined],
     [Number.POSITIVE_INFINITY, undefined],
   ])('%j → %j', (value, expected) => {
+    expect(asInt(value)).toBe(expected);
+  });
+
+  // Found by fuzzing: "-0" was read as -0, and texts too long for a double as Infinity.
+  it.each([
+    ['the text -0', '-0', 0],
+    ['the text -0x0', '-0x0', 0],
+    ['a text of 309 digits', '3'.repeat(309), undefined],
+    ['a hex text of 257 digits', '0x' + '1'.repeat(257), undefined],
+  ])('%s → %j', (_case, value, expected) => {
     expect(asInt(value)).toBe(expected);
   });
 });
@@ -105,5 +117,30 @@ describe('readObjectList', () => {
     ['an element its reader rejects', { items: [{ name: 'a' }, { name: 2 }] }],
   ])('rejects the whole list for %s', (_case, json) => {
     expect(() => readObjectList(json, 'items', readName)).toThrow(TypeError);
+  });
+});
+
+describe('inherited members', () => {
+  it('are absent: neither Object.prototype nor a polluted copy of it reaches a reader', () => {
+    const o = asJsonObject(JSON.parse('{"username":"eve"}'), 'test');
+    expect(readOptionalText(o, 'constructor')).toBeUndefined();
+    expect(readOptionalObject(o, 'toString')).toBeUndefined();
+    const prototype = Object.prototype as Record<string, unknown>;
+    prototype['role'] = 'ADMIN';
+    prototype['organizationId'] = 1;
+    try {
+      expect(() => readText(o, 'role')).toThrow(TypeError);
+      expect(readInt(o, 'organizationId')).toBeUndefined();
+    } finally {
+      delete prototype['role'];
+      delete prototype['organizationId'];
+    }
+  });
+
+  it('are read when own, "__proto__" included', () => {
+    const o = asJsonObject(JSON.parse('{"__proto__":"x","constructor":"y"}'), 'test');
+    expect(readText(o, '__proto__')).toBe('x');
+    expect(readText(o, 'constructor')).toBe('y');
+    expect(Object.getPrototypeOf(o)).toBe(Object.prototype);
   });
 });

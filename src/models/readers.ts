@@ -19,20 +19,23 @@ const HEX_INT = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
 
 /** The integer rule: integers, other numbers truncated toward zero, or numeric text. */
 export function asInt(value: unknown): number | undefined {
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return undefined;
-    // `|| 0` folds the -0 of Math.trunc(-0.5) into 0.
-    return Math.trunc(value) || 0;
-  }
+  if (typeof value === 'number') return keptInteger(Math.trunc(value));
   if (typeof value !== 'string') return undefined;
   const text = value.trim();
-  if (DECIMAL_INT.test(text)) return Number.parseInt(text, 10);
+  if (DECIMAL_INT.test(text)) return keptInteger(Number.parseInt(text, 10));
   const hex = HEX_INT.exec(text);
   if (hex) {
     const magnitude = Number.parseInt(hex[2] ?? '', 16);
-    return hex[1] === '-' ? -magnitude : magnitude;
+    return keptInteger(hex[1] === '-' ? -magnitude : magnitude);
   }
   return undefined;
+}
+
+// A text of some 310 digits or more overflows to Infinity, which is no integer: absent, as for an
+// infinite number. `|| 0` folds -0 (from Math.trunc(-0.5) or the text "-0") into 0, so that ids
+// print, compare and store alike whatever form they came in.
+function keptInteger(value: number): number | undefined {
+  return Number.isFinite(value) ? value || 0 : undefined;
 }
 
 export function asIntOr(value: unknown, fallback: number): number {
@@ -111,6 +114,14 @@ export function asJsonArray(value: unknown, what: string): readonly unknown[] {
   throw new TypeError(`${what} must be a JSON list, got ${describe(value)}`);
 }
 
+/**
+ * A key's value, own members only: a key inherited from a prototype ("constructor", "toString",
+ * or anything a polluted Object.prototype carries) is absent, so it can never enter a record.
+ */
+export function readMember(object: JsonObject, key: string): unknown {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
+}
+
 // Error messages name the key and the type found, never the value: a mistyped
 // field may well be a token.
 function wrongType(key: string, expected: string, value: unknown): TypeError {
@@ -119,35 +130,35 @@ function wrongType(key: string, expected: string, value: unknown): TypeError {
 
 /** A required text; missing, null or another type → TypeError. */
 export function readText(object: JsonObject, key: string): string {
-  const value = object[key];
+  const value = readMember(object, key);
   if (typeof value === 'string') return value;
   throw wrongType(key, 'a text', value);
 }
 
 /** A text or absent (missing or null); another type → TypeError. */
 export function readOptionalText(object: JsonObject, key: string): string | undefined {
-  const value = object[key];
+  const value = readMember(object, key);
   if (value === undefined || value === null || typeof value === 'string') return value ?? undefined;
   throw wrongType(key, 'a text or absent', value);
 }
 
 /** A boolean or absent (missing or null); another type → TypeError. */
 export function readOptionalBool(object: JsonObject, key: string): boolean | undefined {
-  const value = object[key];
+  const value = readMember(object, key);
   if (value === undefined || value === null || typeof value === 'boolean') return value ?? undefined;
   throw wrongType(key, 'a boolean or absent', value);
 }
 
 export function readInt(object: JsonObject, key: string): number | undefined {
-  return asInt(object[key]);
+  return asInt(readMember(object, key));
 }
 
 export function readIntOr(object: JsonObject, key: string, fallback: number): number {
-  return asIntOr(object[key], fallback);
+  return asIntOr(readMember(object, key), fallback);
 }
 
 export function readUtcTime(object: JsonObject, key: string): Date | undefined {
-  return parseUtcDateTime(object[key]);
+  return parseUtcDateTime(readMember(object, key));
 }
 
 /**
@@ -159,10 +170,22 @@ export function readObjectList<T>(
   key: string,
   fromJson: (json: JsonObject) => T,
 ): readonly T[] {
-  const value = object[key];
+  const value = readMember(object, key);
   if (value === undefined || value === null) return Object.freeze([]);
   const list = asJsonArray(value, `"${key}"`);
   return Object.freeze(list.map((element, index) => fromJson(asJsonObject(element, `"${key}"[${index}]`))));
+}
+
+/**
+ * A whole body that is a list of records, in order: a non-list, or one element that its reader
+ * rejects, → TypeError for the whole list.
+ */
+export function readRecordList<T>(
+  value: unknown,
+  what: string,
+  fromJson: (json: unknown) => T,
+): readonly T[] {
+  return Object.freeze(asJsonArray(value, what).map((element) => fromJson(element)));
 }
 
 /**
@@ -170,15 +193,20 @@ export function readObjectList<T>(
  * fractions and other types → TypeError. Used where a peer's message must be well-formed.
  */
 export function readOptionalStrictInt(object: JsonObject, key: string): number | undefined {
-  const value = object[key];
+  const value = readMember(object, key);
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   throw wrongType(key, 'an integer or absent', value);
 }
 
+/** A required JSON object; missing, null or another type → TypeError. */
+export function readObject(object: JsonObject, key: string): JsonObject {
+  return asJsonObject(readMember(object, key), `"${key}"`);
+}
+
 /** A JSON object or absent (missing or null); another type → TypeError. */
 export function readOptionalObject(object: JsonObject, key: string): JsonObject | undefined {
-  const value = object[key];
+  const value = readMember(object, key);
   if (value === undefined || value === null) return undefined;
   return asJsonObject(value, `"${key}"`);
 }

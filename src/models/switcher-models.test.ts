@@ -26,6 +26,10 @@ describe('SwitcherStatus', () => {
     expect(SwitcherStatus.fromJson({ inputCount }).inputCount).toBe(expected);
   });
 
+  it('reads an "eventId" of the text -0 as 0 (found by fuzzing)', () => {
+    expect(SwitcherStatus.fromJson({ eventId: '-0' }).eventId).toBe(0);
+  });
+
   it('truncates a fractional event id and keeps the cameras in reply order', () => {
     const status = SwitcherStatus.fromJson({
       eventId: 12.9,
@@ -96,6 +100,12 @@ describe('Camera', () => {
       position: 3,
       isStreaming: true,
     });
+  });
+
+  it('takes the default position for a hex text too long to hold (found by fuzzing)', () => {
+    const camera = Camera.fromJson({ position: '0x' + '1'.repeat(257) });
+    expect(camera.position).toBe(1);
+    expect(CameraSource.fromCamera(camera).index).toBe(0);
   });
 
   it('rejects a mistyped text it reads', () => {

@@ -4,7 +4,7 @@ import { maskSecrets } from '../core/log-masking';
 import { Event } from '../models/event';
 import { LoginResponse } from '../models/login-response';
 import { Organization } from '../models/organization';
-import { asJsonArray, asJsonObject, type JsonObject } from '../models/readers';
+import { asJsonObject, readRecordList, type JsonObject } from '../models/readers';
 import { StreamingServer } from '../models/streaming-server';
 import { User } from '../models/user';
 import { platform } from '../platform';
@@ -49,7 +49,7 @@ export interface SavedCredentials {
 
 /** A JSON array of records; one element that its reader rejects rejects the whole list. */
 function parseJsonList<T>(text: string, what: string, fromJson: (json: unknown) => T): readonly T[] {
-  return asJsonArray(JSON.parse(text), what).map((element) => fromJson(element));
+  return readRecordList(JSON.parse(text), what, fromJson);
 }
 
 function isSuccess(status: number): boolean {

@@ -5,7 +5,7 @@ import { Camera } from '../models/camera';
 import { CameraSource } from '../models/camera-source';
 import { Event } from '../models/event';
 import { OutputStreamUrl } from '../models/output-stream-url';
-import type { JsonObject } from '../models/readers';
+import { readRecordList, type JsonObject } from '../models/readers';
 import { SwitchResponse } from '../models/switch-response';
 import { SwitcherStatus } from '../models/switcher-status';
 import type { HttpResponse } from '../platform/ports';
@@ -169,6 +169,6 @@ export class SwitcherApi {
       AppLogger.warning(warning + response.status);
       return Object.freeze([]);
     }
-    return Object.freeze(json.map((element: unknown) => fromJson(element)));
+    return readRecordList(json, path, fromJson);
   }
 }
