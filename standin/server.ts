@@ -3,6 +3,7 @@ import { registerAuthGuard } from './auth-guard.ts';
 import { createContext } from './context.ts';
 import { acceptEmptyJsonBodies, registerErrorHandler } from './errors.ts';
 import { registerFaultHook } from './faults.ts';
+import { registerMedia } from './media/index.ts';
 import { registerAppShell } from './routes/app-shell.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerEventRoutes } from './routes/events.ts';
@@ -21,6 +22,8 @@ export interface StandinOptions {
   readonly now?: () => number;
   /** no request log and no error log on the console */
   readonly quiet?: boolean;
+  /** the ffmpeg of the media gateway: found on PATH when absent, none (previews off) when null */
+  readonly ffmpeg?: string | null;
 }
 
 function registerRequestLog(app: FastifyInstance): void {
@@ -47,6 +50,7 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   registerHealthRoutes(app);
   registerAuthRoutes(app, context);
   registerEventRoutes(app, context);
+  registerMedia(app, { store: context.store, quiet, ffmpeg: options.ffmpeg });
   if (options.testControl === true) registerTestControlRoutes(app, context);
   await registerAppShell(app, options.distDir);
   return app;

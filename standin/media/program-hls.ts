@@ -1,0 +1,176 @@
+import type { ChildProcess } from 'node:child_process';
+import { createSocket, type Socket } from 'node:dgram';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runFfmpeg, stopProcess } from './ffmpeg.ts';
+import type { RtpSource } from './rtp-source.ts';
+
+export const PLAYLIST_NAME = 'index.m3u8';
+const SEGMENT_NAME = /^segment_\d{5}\.ts$/;
+const SEGMENT_SECONDS = 1;
+const PLAYLIST_LENGTH = 6;
+/** the rendition stops when no player has asked for anything for this long */
+const IDLE_MS = 20_000;
+const FIRST_PLAYLIST_WAIT_MS = 10_000;
+const POLL_MS = 100;
+const RTP_PAYLOAD_TYPE = 96;
+
+export function isRenditionFile(name: string): boolean {
+  return name === PLAYLIST_NAME || SEGMENT_NAME.test(name);
+}
+
+async function freePortPair(): Promise<number> {
+  // ffmpeg's RTP reader listens on the port and the next one (RTCP).
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const probe = createSocket('udp4');
+    const port = await new Promise<number>((resolve) =>
+      probe.bind(0, '127.0.0.1', () => resolve(probe.address().port)),
+    );
+    const even = port - (port % 2);
+    probe.close();
+    const pair = [createSocket('udp4'), createSocket('udp4')];
+    const bound = await Promise.all(
+      pair.map(
+        (socket, index) =>
+          new Promise<boolean>((resolve) => {
+            socket.once('error', () => resolve(false));
+            socket.bind(even + index, '127.0.0.1', () => resolve(true));
+          }),
+      ),
+    );
+    for (const socket of pair) socket.close();
+    if (bound.every(Boolean)) return even;
+  }
+  throw new Error('no free UDP port pair for the HLS rendition');
+}
+
+/**
+ * An HLS rendition of the program: ffmpeg reads the program's RTP from loopback and writes a short
+ * live playlist of H.264 segments to a temporary folder. It starts on the first request and stops
+ * when players stop asking.
+ */
+export class ProgramHls {
+  private folder: string | undefined;
+  private process: ChildProcess | undefined;
+  private sender: Socket | undefined;
+  private unsubscribe: (() => void) | undefined;
+  private idleTimer: NodeJS.Timeout | undefined;
+  private starting: Promise<void> | undefined;
+
+  constructor(
+    private readonly ffmpeg: string,
+    private readonly source: RtpSource,
+    private readonly onProblem: (message: string) => void,
+  ) {}
+
+  /** A file of the rendition, or undefined when it has no such file (yet). */
+  async read(name: string): Promise<Buffer | undefined> {
+    if (!isRenditionFile(name)) return undefined;
+    this.keepAlive();
+    await (this.starting ??= this.start());
+    const folder = this.folder;
+    if (folder === undefined) return undefined;
+    const deadline = Date.now() + (name === PLAYLIST_NAME ? FIRST_PLAYLIST_WAIT_MS : 0);
+    for (;;) {
+      try {
+        return await readFile(join(folder, name));
+      } catch {
+        if (Date.now() >= deadline || this.folder !== folder) return undefined;
+        await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+      }
+    }
+  }
+
+  close(): void {
+    clearTimeout(this.idleTimer);
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    stopProcess(this.process);
+    this.process = undefined;
+    this.sender?.close();
+    this.sender = undefined;
+    if (this.folder !== undefined) rmSync(this.folder, { recursive: true, force: true });
+    this.folder = undefined;
+    this.starting = undefined;
+  }
+
+  private keepAlive(): void {
+    clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => this.close(), IDLE_MS);
+    this.idleTimer.unref();
+  }
+
+  private async start(): Promise<void> {
+    const port = await freePortPair();
+    const folder = mkdtempSync(join(tmpdir(), 'corvane-hls-'));
+    const sdpPath = join(folder, 'program.sdp');
+    writeFileSync(
+      sdpPath,
+      [
+        'v=0',
+        'o=- 0 0 IN IP4 127.0.0.1',
+        's=program',
+        'c=IN IP4 127.0.0.1',
+        't=0 0',
+        `m=video ${port} RTP/AVP ${RTP_PAYLOAD_TYPE}`,
+        `a=rtpmap:${RTP_PAYLOAD_TYPE} VP8/90000`,
+        '',
+      ].join('\n'),
+    );
+    this.folder = folder;
+    const child = runFfmpeg(
+      this.ffmpeg,
+      [
+        '-protocol_whitelist',
+        'file,udp,rtp',
+        '-fflags',
+        '+genpts',
+        '-i',
+        sdpPath,
+        '-an',
+        '-c:v',
+        'libx264',
+        '-preset',
+        'ultrafast',
+        '-tune',
+        'zerolatency',
+        '-pix_fmt',
+        'yuv420p',
+        '-g',
+        '20',
+        '-keyint_min',
+        '20',
+        '-sc_threshold',
+        '0',
+        '-b:v',
+        '800k',
+        '-f',
+        'hls',
+        '-hls_time',
+        String(SEGMENT_SECONDS),
+        '-hls_list_size',
+        String(PLAYLIST_LENGTH),
+        '-hls_flags',
+        'delete_segments+independent_segments+omit_endlist',
+        '-hls_segment_filename',
+        join(folder, 'segment_%05d.ts'),
+        join(folder, PLAYLIST_NAME),
+      ],
+      (code, errorTail) => {
+        if (this.process !== child) return;
+        this.onProblem(`HLS rendition: ffmpeg ended (${code}) ${errorTail}`);
+        this.close();
+      },
+    );
+    this.process = child;
+    const sender = createSocket('udp4');
+    this.sender = sender;
+    this.unsubscribe = this.source.subscribe((packet) => {
+      const copy = Buffer.from(packet);
+      copy[1] = ((copy[1] ?? 0) & 0x80) | RTP_PAYLOAD_TYPE;
+      sender.send(copy, port, '127.0.0.1');
+    });
+  }
+}
