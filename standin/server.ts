@@ -50,7 +50,12 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   registerHealthRoutes(app);
   registerAuthRoutes(app, context);
   registerEventRoutes(app, context);
-  registerMedia(app, { store: context.store, quiet, ffmpeg: options.ffmpeg });
+  registerMedia(app, {
+    store: context.store,
+    quiet,
+    testControl: options.testControl === true,
+    ffmpeg: options.ffmpeg,
+  });
   if (options.testControl === true) registerTestControlRoutes(app, context);
   await registerAppShell(app, options.distDir);
   return app;

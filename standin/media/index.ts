@@ -18,7 +18,13 @@ export { programStreamUrls, requestOrigin } from './media-routes.ts';
  */
 export function registerMedia(
   app: FastifyInstance,
-  options: { store: Store; catalog?: MediaCatalog; quiet: boolean; ffmpeg?: string | null },
+  options: {
+    store: Store;
+    catalog?: MediaCatalog;
+    quiet: boolean;
+    testControl: boolean;
+    ffmpeg?: string | null;
+  },
 ): MediaGateway {
   const ffmpeg = options.ffmpeg === null ? undefined : (options.ffmpeg ?? findFfmpeg());
   const log = options.quiet ? () => {} : (message: string) => console.warn(`stand-in media: ${message}`);
@@ -29,7 +35,7 @@ export function registerMedia(
     );
   }
   const gateway = new MediaGateway(options.catalog ?? storeMediaCatalog(options.store), ffmpeg, log);
-  registerMediaRoutes(app, gateway);
+  registerMediaRoutes(app, gateway, { testControl: options.testControl });
   return gateway;
 }
 

@@ -48,8 +48,11 @@ export class MediaGateway {
     private readonly log: (message: string) => void,
   ) {}
 
-  get sessionCount(): number {
-    return this.sessions.size;
+  /** The viewers' open sessions, as "eventId/alias" or "eventId/program". */
+  openSessions(): string[] {
+    return [...this.sessions.values()].map(({ target }) =>
+      'program' in target ? `${target.eventId}/program` : keyOf(target.eventId, target.alias),
+    );
   }
 
   /**

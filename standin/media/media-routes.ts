@@ -39,7 +39,11 @@ function programTarget(params: { eventId: string }): MediaTarget | undefined {
  * and the program's HLS rendition. The preview page runs in a sandboxed frame whose origin is
  * opaque, so every answer here, injected faults included, carries open CORS headers.
  */
-export function registerMediaRoutes(app: FastifyInstance, gateway: MediaGateway): void {
+export function registerMediaRoutes(
+  app: FastifyInstance,
+  gateway: MediaGateway,
+  options: { readonly testControl: boolean },
+): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (MEDIA_PATH.test(request.url)) {
       reply.header('access-control-allow-origin', '*');
@@ -132,6 +136,13 @@ export function registerMediaRoutes(app: FastifyInstance, gateway: MediaGateway)
         .send(file);
     },
   );
+
+  // Tests check that a viewer's sessions end: how many are open, and for what.
+  if (options.testControl) {
+    app.get('/api/__test/media/sessions', { config: { isPublic: true } }, async () => ({
+      sessions: gateway.openSessions(),
+    }));
+  }
 
   app.addHook('onClose', async () => gateway.close());
 }
