@@ -1,0 +1,132 @@
+import { expect, test } from '@playwright/test';
+import { clearFaults, injectFault, resetStandin } from './support/driver';
+import {
+  expectMovingPicture,
+  openPreviewPage,
+  openSessions,
+  reports,
+  sendToPage,
+} from './support/preview-page';
+
+// Friday Night Football: live, three cameras with broadcasters.
+const EVENT = 102;
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+test.describe('preview page against the WHEP gateway', () => {
+  test('plays a camera and the program with real frames', async ({ page, baseURL }) => {
+    const frame = await openPreviewPage(page);
+    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam1/whep` });
+    await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }]);
+    await expectMovingPicture(frame);
+
+    await sendToPage(page, { type: 'connect', url: `${baseURL}/media/${EVENT}/program/whep` });
+    await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }, { type: 'onConnected' }]);
+    await expectMovingPicture(frame);
+  });
+
+  test('deletes the first session before it offers the second, and on disconnect', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const frame = await openPreviewPage(page);
+    const calls: string[] = [];
+    page.on('request', (call) => {
+      if (/\/whep/.test(call.url()) && call.method() !== 'OPTIONS')
+        calls.push(`${call.method()} ${new URL(call.url()).pathname}`);
+    });
+    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam1/whep` });
+    await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }]);
+    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam2/whep` });
+    await expect.poll(() => reports(page)).toHaveLength(2);
+    await expectMovingPicture(frame);
+    expect(await openSessions(request)).toEqual([`${EVENT}/cam2`]);
+    expect(calls).toEqual([
+      `POST /internal/${EVENT}/cam1/whep`,
+      expect.stringMatching(new RegExp(`^DELETE /internal/${EVENT}/cam1/whep/[0-9a-f-]{36}$`)),
+      `POST /internal/${EVENT}/cam2/whep`,
+    ]);
+
+    await sendToPage(page, { type: 'disconnect' });
+    await expect.poll(() => openSessions(request)).toEqual([]);
+  });
+
+  test('quick taps between cameras leave one session at the gateway', async ({ page, request, baseURL }) => {
+    await openPreviewPage(page);
+    for (const alias of ['cam1', 'cam2', 'cam3', 'cam1', 'cam2']) {
+      await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/${alias}/whep` });
+    }
+    await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }]);
+    expect(await openSessions(request)).toEqual([`${EVENT}/cam2`]);
+  });
+
+  test('reports the gateway refusing a camera that is not publishing', async ({ page, baseURL }) => {
+    const frame = await openPreviewPage(page);
+    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam9/whep` });
+    const refusal = 'WHEP 404: Stream not found: nothing is publishing here';
+    await expect.poll(() => reports(page)).toEqual([{ type: 'onError', message: refusal }]);
+    await expect(frame.getByRole('alert')).toHaveText(refusal);
+    await expect(frame.locator('video')).toBeHidden();
+  });
+
+  test('reports an answer that is not SDP, and a gateway that never answers', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const path = `/internal/${EVENT}/cam1/whep`;
+    await openPreviewPage(page);
+    await injectFault(request, {
+      path,
+      method: 'POST',
+      status: 201,
+      body: '<html>oops</html>',
+      contentType: 'text/html',
+      times: 1,
+    });
+    await sendToPage(page, { type: 'connect', url: baseURL + path });
+    await expect
+      .poll(() => reports(page))
+      .toEqual([{ type: 'onError', message: expect.stringMatching(/SessionDescription|parse/i) }]);
+
+    await injectFault(request, { path, method: 'POST', delayMs: 60_000 });
+    await sendToPage(page, { type: 'connect', url: baseURL + path });
+    await expect
+      .poll(() => reports(page), { timeout: 15_000 })
+      .toEqual([expect.anything(), { type: 'onError', message: 'WHEP request timeout after 10000 ms' }]);
+    await clearFaults(request);
+  });
+
+  test('ignores messages that are not from its parent or not of its types', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const frame = await openPreviewPage(page);
+    await sendToPage(page, { type: 'eval', code: 'connect()' });
+    await sendToPage(page, { type: 'connect', url: 42 });
+    await frame.evaluate(
+      (url) => window.postMessage({ type: 'connect', url }, '*'),
+      `${baseURL}/internal/${EVENT}/cam1/whep`,
+    );
+    await page.waitForTimeout(500);
+    expect(await reports(page)).toEqual([]);
+    expect(await openSessions(request)).toEqual([]);
+  });
+
+  test('a viewer that vanishes without a DELETE is dropped by the gateway', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await openPreviewPage(page);
+    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam1/whep` });
+    await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }]);
+    await page.route('**/whep/*', (route) => route.abort());
+    await page.evaluate(() => window.previewFrame.remove());
+    await expect.poll(() => openSessions(request), { timeout: 20_000 }).toEqual([]);
+  });
+});
