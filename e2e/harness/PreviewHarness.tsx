@@ -1,0 +1,70 @@
+import { useMemo, useState } from 'react';
+import { AppLogger } from '../../src/core/app-logger';
+import {
+  DirectorPreview,
+  INITIAL_PREVIEW_STATE,
+  type PreviewState,
+} from '../../src/ui/screens/director/preview/director-preview';
+import { WhepPreviewFrame } from '../../src/ui/screens/director/preview/WhepPreviewFrame';
+
+/** A director screen reduced to its preview: source buttons, the player and its state texts. */
+export function PreviewHarness({
+  gateway,
+  eventId,
+  sources,
+}: {
+  readonly gateway: string;
+  readonly eventId: number;
+  readonly sources: readonly string[];
+}) {
+  const [state, setState] = useState<PreviewState>(INITIAL_PREVIEW_STATE);
+  const preview = useMemo(() => {
+    let current = INITIAL_PREVIEW_STATE;
+    AppLogger.configure({ enabled: true });
+    return new DirectorPreview({
+      eventId,
+      whepGatewayOrigin: gateway,
+      isSessionConnected: () => true,
+      // The stand-in's program address; the switcher's output-url route returns the same one.
+      getOutputStreamUrl: async (id) => ({ webrtcUrl: `${gateway}/media/${id}/program/whep` }),
+      update: (change) => {
+        current = { ...current, ...change };
+        setState(current);
+      },
+      get state() {
+        return current;
+      },
+      isDisposed: false,
+    });
+  }, [gateway, eventId]);
+
+  return (
+    <main style={{ color: '#fff', background: '#000', height: '100vh' }}>
+      <div style={{ position: 'relative', width: 390, height: 220, background: '#000' }}>
+        {state.webrtcUrl !== undefined && (
+          <WhepPreviewFrame
+            handlers={preview}
+            onReady={(player) => preview.attachWebView(player)}
+            onGone={(player) => preview.detachWebView(player)}
+          />
+        )}
+      </div>
+      <p>Previewing: {state.previewSource}</p>
+      {state.webrtcUrl !== undefined && <p>{state.webRtcConnected ? 'LIVE' : 'CONNECTING'}</p>}
+      {state.isLoadingVideo && <p>Loading stream...</p>}
+      {state.videoError !== undefined && !state.isLoadingVideo && (
+        <div role="alert">
+          <p style={{ whiteSpace: 'pre-line' }}>{state.videoError}</p>
+          <button onClick={() => preview.retry()}>Retry</button>
+        </div>
+      )}
+      <nav>
+        {['output', ...sources].map((source) => (
+          <button key={source} onClick={() => void preview._loadVideoStream(source)}>
+            {source === 'output' ? 'OUT' : source}
+          </button>
+        ))}
+      </nav>
+    </main>
+  );
+}
