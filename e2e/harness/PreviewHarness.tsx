@@ -12,8 +12,10 @@ export function PreviewHarness({
   gateway,
   eventId,
   sources,
+  stunServer,
 }: {
   readonly gateway: string;
+  readonly stunServer?: string;
   readonly eventId: number;
   readonly sources: readonly string[];
 }) {
@@ -43,6 +45,7 @@ export function PreviewHarness({
       <div style={{ position: 'relative', width: 390, height: 220, background: '#000' }}>
         {state.webrtcUrl !== undefined && (
           <WhepPreviewFrame
+            stunServer={stunServer}
             handlers={preview}
             onReady={(player) => preview.attachWebView(player)}
             onGone={(player) => preview.detachWebView(player)}

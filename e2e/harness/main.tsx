@@ -1,5 +1,5 @@
 // The app's preview pieces on a page of their own, for end-to-end tests against the stand-in:
-// ?hls=<address> shows HlsPreview; ?event=<id>&gateway=<origin>&sources=cam1,cam2 shows the
+// ?hls=<address> shows HlsPreview; ?event=<id>&gateway=<origin>&sources=cam1,cam2[&stun=<ICE URL>] shows the
 // director's WHEP preview with a button per source.
 import { setupIonic } from '../../src/ui/theme/setup-ionic';
 import { createRoot } from 'react-dom/client';
@@ -19,6 +19,7 @@ createRoot(root).render(
     ) : (
       <PreviewHarness
         gateway={params.get('gateway') ?? location.origin}
+        stunServer={params.get('stun') ?? undefined}
         eventId={Number(params.get('event'))}
         sources={(params.get('sources') ?? 'cam1').split(',')}
       />
