@@ -5,6 +5,7 @@ import {
   INITIAL_PREVIEW_STATE,
   type PreviewState,
 } from '../../src/ui/screens/director/preview/director-preview';
+import { PagePreviewPlayer } from '../../src/ui/screens/director/preview/page-preview-player';
 import { WhepPreviewFrame } from '../../src/ui/screens/director/preview/WhepPreviewFrame';
 
 /** A director screen reduced to its preview: source buttons, the player and its state texts. */
@@ -20,10 +21,12 @@ export function PreviewHarness({
   readonly sources: readonly string[];
 }) {
   const [state, setState] = useState<PreviewState>(INITIAL_PREVIEW_STATE);
+  const player = useMemo(() => new PagePreviewPlayer(stunServer), [stunServer]);
   const preview = useMemo(() => {
     let current = INITIAL_PREVIEW_STATE;
     AppLogger.configure({ enabled: true });
     return new DirectorPreview({
+      player,
       eventId,
       whepGatewayOrigin: gateway,
       isSessionConnected: () => true,
@@ -38,19 +41,12 @@ export function PreviewHarness({
       },
       isDisposed: false,
     });
-  }, [gateway, eventId]);
+  }, [gateway, eventId, player]);
 
   return (
     <main style={{ color: '#fff', background: '#000', height: '100vh' }}>
       <div style={{ position: 'relative', width: 390, height: 220, background: '#000' }}>
-        {state.webrtcUrl !== undefined && (
-          <WhepPreviewFrame
-            stunServer={stunServer}
-            handlers={preview}
-            onReady={(player) => preview.attachWebView(player)}
-            onGone={(player) => preview.detachWebView(player)}
-          />
-        )}
+        {state.webrtcUrl !== undefined && <WhepPreviewFrame player={player} />}
       </div>
       <p>Previewing: {state.previewSource}</p>
       {state.webrtcUrl !== undefined && <p>{state.webRtcConnected ? 'LIVE' : 'CONNECTING'}</p>}

@@ -7,7 +7,6 @@ import {
   type PreviewHost,
   type PreviewState,
 } from './director-preview';
-import type { PreviewPlayer } from './preview-player';
 
 const GATEWAY = 'https://gw.example.com';
 
@@ -23,7 +22,14 @@ function deferred<T>() {
 
 function setUp(options: { connected?: boolean; output?: PreviewHost['getOutputStreamUrl'] } = {}) {
   let state: PreviewState = INITIAL_PREVIEW_STATE;
+  const calls: string[] = [];
+  const player = {
+    setHandlers: vi.fn(),
+    connect: (url: string) => calls.push(`connect ${url}`),
+    disconnect: () => calls.push('disconnect'),
+  };
   const host: PreviewHost = {
+    player,
     eventId: 42,
     whepGatewayOrigin: GATEWAY,
     isSessionConnected: () => options.connected ?? true,
@@ -39,16 +45,7 @@ function setUp(options: { connected?: boolean; output?: PreviewHost['getOutputSt
     isDisposed: false,
   };
   const preview = new DirectorPreview(host);
-  const player: PreviewPlayer & { calls: string[] } = {
-    calls: [],
-    connect(url) {
-      this.calls.push(`connect ${url}`);
-    },
-    disconnect() {
-      this.calls.push('disconnect');
-    },
-  };
-  return { host, preview, player, state: () => state };
+  return { host, preview, calls, state: () => state };
 }
 
 describe('DirectorPreview', () => {
@@ -65,8 +62,8 @@ describe('DirectorPreview', () => {
     expect(state()).toEqual({ ...INITIAL_PREVIEW_STATE, webrtcUrl: undefined, videoError: undefined });
   });
 
-  it("plays a camera from the gateway's /internal/<event>/<alias>/whep and connects once the page loads", async () => {
-    const { preview, player, state } = setUp();
+  it("plays a camera from the gateway's /internal/<event>/<alias>/whep", async () => {
+    const { preview, calls, state } = setUp();
     await preview._loadVideoStream('cam2');
     expect(state()).toMatchObject({
       previewSource: 'cam2',
@@ -74,19 +71,17 @@ describe('DirectorPreview', () => {
       isLoadingVideo: false,
     });
     expect(lines).toContain(`Camera cam2 WebRTC URL: ${GATEWAY}/internal/42/cam2/whep`);
-    preview.attachWebView(player);
-    expect(player.calls).toEqual([`connect ${GATEWAY}/internal/42/cam2/whep`]);
+    expect(calls).toEqual([`connect ${GATEWAY}/internal/42/cam2/whep`]);
     preview.onConnected();
     expect(state()).toMatchObject({ webRtcConnected: true, isLoadingVideo: false });
   });
 
   it('reuses the page on screen for the next source and stays loading until it reports', async () => {
-    const { preview, player, state } = setUp();
+    const { preview, calls, state } = setUp();
     await preview._loadVideoStream('cam1');
-    preview.attachWebView(player);
     preview.onConnected();
     await preview._loadVideoStream('output');
-    expect(player.calls).toEqual([
+    expect(calls).toEqual([
       `connect ${GATEWAY}/internal/42/cam1/whep`,
       'connect https://media.example/out/whep',
     ]);
@@ -104,7 +99,8 @@ describe('DirectorPreview', () => {
   ])('shows the output request failing with %s', async (_name, error, text) => {
     const { preview, state } = setUp({ output: async () => Promise.reject(error) });
     await preview._loadVideoStream('output');
-    expect(state()).toMatchObject({ isLoadingVideo: false, videoError: text, webrtcUrl: undefined });
+    expect(state()).toMatchObject({ isLoadingVideo: false, videoError: text });
+    expect(state().webrtcUrl).toBeUndefined();
   });
 
   it.each([{}, { webrtcUrl: '' }])('shows "Stream not available." for the output reply %j', async (reply) => {
@@ -137,13 +133,11 @@ describe('DirectorPreview', () => {
   });
 
   it('releases the page fully: disconnect sent, address cleared; retry loads the same source again', async () => {
-    const { preview, player, state } = setUp();
+    const { preview, calls, state } = setUp();
     await preview._loadVideoStream('cam1');
-    preview.attachWebView(player);
     preview._disposeVideoResources();
-    expect(player.calls.at(-1)).toBe('disconnect');
+    expect(calls.at(-1)).toBe('disconnect');
     expect(state()).toMatchObject({ webrtcUrl: undefined, webRtcConnected: false });
-    preview.detachWebView(player);
     preview.retry();
     await Promise.resolve();
     expect(state()).toMatchObject({ previewSource: 'cam1', webrtcUrl: `${GATEWAY}/internal/42/cam1/whep` });

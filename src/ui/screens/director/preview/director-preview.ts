@@ -1,6 +1,5 @@
 import { AppLogger } from '../../../../core/app-logger';
 import { ApiError } from '../../../../services/api-error';
-import type { PreviewPlayer } from './preview-player';
 import {
   OUTPUT_NOT_AVAILABLE,
   OUTPUT_SOURCE,
@@ -27,6 +26,17 @@ export const INITIAL_PREVIEW_STATE: PreviewState = Object.freeze({
   webRtcConnected: false,
 });
 
+/** The player as the preview drives it (a `PagePreviewPlayer` in the app). */
+export interface PreviewPlayerPort {
+  setHandlers(reports: {
+    readonly onConnected: () => void;
+    readonly onError: (message: string | undefined) => void;
+    readonly onDisconnected: () => void;
+  }): void;
+  connect(url: string): void;
+  disconnect(): void;
+}
+
 /** What the preview needs from the screen that holds it. */
 export interface PreviewHost {
   readonly eventId: number;
@@ -35,22 +45,26 @@ export interface PreviewHost {
   /** the held switcher status says the session is connected */
   isSessionConnected(): boolean;
   getOutputStreamUrl(eventId: number): Promise<{ readonly webrtcUrl?: string }>;
+  /** the preview player; it plays an address once its page is on screen and loaded */
+  readonly player: PreviewPlayerPort;
   /** merges a change into the screen's state (and redraws); ignored once the screen is gone */
   update(change: Partial<PreviewState>): void;
   readonly state: PreviewState;
   readonly isDisposed: boolean;
 }
 
-/**
- * The director's WHEP preview: which source plays, its address, and the page's reports. The page
- * itself (a `PreviewPlayer`) is attached while it is on screen and loaded.
- */
+/** The director's WHEP preview: which source plays, its address, and the player's reports. */
 export class DirectorPreview {
-  private _webViewController: PreviewPlayer | undefined;
   /** only the latest load may apply its result */
   private _loadSequence = 0;
 
-  constructor(private readonly _host: PreviewHost) {}
+  constructor(private readonly _host: PreviewHost) {
+    _host.player.setHandlers({
+      onConnected: this.onConnected,
+      onError: this.onError,
+      onDisconnected: this.onDisconnected,
+    });
+  }
 
   async _loadVideoStream(source: string): Promise<void> {
     const load = ++this._loadSequence;
@@ -89,31 +103,20 @@ export class DirectorPreview {
 
   _connectWebRTC(url: string): void {
     AppLogger.info(`Connecting WebRTC: ${url}`);
-    this._host.update({ webrtcUrl: url });
-    // Without a page on screen, drawing creates one; it connects to `webrtcUrl` once loaded.
-    if (this._webViewController === undefined) this._host.update({ isLoadingVideo: false });
-    else this._webViewController.connect(url);
+    const isOnScreen = this._host.state.webrtcUrl !== undefined;
+    // Without a page on screen, drawing creates one and the player connects once it has loaded;
+    // until the page reports, the link chip says "CONNECTING".
+    this._host.update(isOnScreen ? { webrtcUrl: url } : { webrtcUrl: url, isLoadingVideo: false });
+    this._host.player.connect(url);
   }
 
   /** Releases the preview; with `keepWebView` the page stays for the next address. */
   _disposeVideoResources(keepWebView = false): void {
-    if (!keepWebView) {
-      this._webViewController?.disconnect();
+    if (!keepWebView && this._host.state.webrtcUrl !== undefined) {
+      this._host.player.disconnect();
       this._host.update({ webrtcUrl: undefined });
     }
     this._host.update({ webRtcConnected: false });
-  }
-
-  /** The page is on screen and loaded. */
-  attachWebView(player: PreviewPlayer): void {
-    this._webViewController = player;
-    const url = this._host.state.webrtcUrl;
-    if (url !== undefined) player.connect(url);
-  }
-
-  /** The page has left the screen. */
-  detachWebView(player: PreviewPlayer): void {
-    if (this._webViewController === player) this._webViewController = undefined;
   }
 
   retry(): void {
@@ -137,10 +140,6 @@ export class DirectorPreview {
       videoError: videoErrorText(text, this._host.state.previewSource),
       isLoadingVideo: false,
     });
-  };
-
-  readonly onConsole = (line: string): void => {
-    AppLogger.info(`WebRTC JS: ${line}`);
   };
 
   private _isStale(load: number): boolean {

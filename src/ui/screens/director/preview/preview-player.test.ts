@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { connectPreviewPage, type PageWindow, type PreviewPlayerHandlers } from './preview-player';
+import {
+  connectPreviewPage,
+  type MessageHost,
+  type PageWindow,
+  type PreviewPlayerHandlers,
+} from './preview-player';
 
 /** A stand-in for the frame's window: records what the app posts and answers as the page would. */
 class FakePage implements PageWindow {
@@ -23,7 +28,7 @@ function setUp(options: { stunServer?: string } = {}) {
     onDisconnected: vi.fn(),
     onConsole: vi.fn(),
   };
-  const player = connectPreviewPage(page, host, handlers, options);
+  const player = connectPreviewPage(page, host as MessageHost, handlers, options);
   return { page, handlers, player };
 }
 
