@@ -22,7 +22,7 @@ test.describe('preview page against the WHEP gateway', () => {
     await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }]);
     await expectMovingPicture(frame);
 
-    await sendToPage(page, { type: 'connect', url: `${baseURL}/media/${EVENT}/program/whep` });
+    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/program/whep` });
     await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }, { type: 'onConnected' }]);
     await expectMovingPicture(frame);
   });

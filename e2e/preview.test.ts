@@ -72,7 +72,7 @@ test.describe('director preview', () => {
   });
 
   test('HLS plays the program muted; the toggle unmutes at volume 1', async ({ page, baseURL }) => {
-    const url = `${baseURL}/media/${EVENT}/program/hls/index.m3u8`;
+    const url = `${baseURL}/hls/${EVENT}/program/index.m3u8`;
     await openPreviewHarness(page, harness.origin, `hls=${encodeURIComponent(url)}`);
     const video = page.getByLabel('Program preview');
     await expect(page.getByRole('button', { name: 'Unmute' })).toBeVisible({ timeout: 15_000 });

@@ -31,7 +31,7 @@ export function PreviewHarness({
       whepGatewayOrigin: gateway,
       isSessionConnected: () => true,
       // The stand-in's program address; the switcher's output-url route returns the same one.
-      getOutputStreamUrl: async (id) => ({ webrtcUrl: `${gateway}/media/${id}/program/whep` }),
+      getOutputStreamUrl: async (id) => ({ webrtcUrl: `${gateway}/internal/${id}/program/whep` }),
       update: (change) => {
         current = { ...current, ...change };
         setState(current);

@@ -10,7 +10,7 @@ import type { RtpSource } from './rtp-source.ts';
 export type { MediaCatalog } from './media-catalog.ts';
 export type { RtpSource } from './rtp-source.ts';
 export { MediaGateway } from './media-gateway.ts';
-export { programStreamUrls, requestOrigin } from './media-routes.ts';
+export { mediaStreamUrls, PROGRAM_ALIAS, programStreamUrls, requestOrigin } from './media-routes.ts';
 
 /**
  * Sets up the WHEP gateway and the HLS rendition. Without ffmpeg the stand-in still runs: camera

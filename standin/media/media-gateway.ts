@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { MediaCatalog } from './media-catalog.ts';
 import { ProgramFeed } from './program-feed.ts';
-import { ProgramHls } from './program-hls.ts';
+import { HlsRendition } from './hls-rendition.ts';
 import type { RtpSource } from './rtp-source.ts';
 import { TestPatternSource } from './test-pattern.ts';
 import { openWhepSession } from './whep-session.ts';
@@ -38,7 +38,8 @@ const keyOf = (eventId: number, alias: string) => `${eventId}/${alias}`;
 export class MediaGateway {
   private readonly patterns = new Map<string, TestPatternSource>();
   private readonly external = new Map<string, RtpSource>();
-  private readonly programs = new Map<number, { feed: ProgramFeed; hls?: ProgramHls }>();
+  private readonly programs = new Map<number, ProgramFeed>();
+  private readonly renditions = new Map<string, HlsRendition>();
   private readonly sessions = new Map<string, { readonly target: MediaTarget; close(): void }>();
 
   constructor(
@@ -50,9 +51,7 @@ export class MediaGateway {
 
   /** The viewers' open sessions, as "eventId/alias" or "eventId/program". */
   openSessions(): string[] {
-    return [...this.sessions.values()].map(({ target }) =>
-      'program' in target ? `${target.eventId}/program` : keyOf(target.eventId, target.alias),
-    );
+    return [...this.sessions.values()].map(({ target }) => targetKey(target));
   }
 
   /**
@@ -62,17 +61,17 @@ export class MediaGateway {
   attachSource(eventId: number, alias: string, source: RtpSource): () => void {
     const key = keyOf(eventId, alias);
     this.external.set(key, source);
-    this.programs.get(eventId)?.feed.follow();
+    this.programs.get(eventId)?.follow();
     return () => {
       if (this.external.get(key) !== source) return;
       this.external.delete(key);
-      this.programs.get(eventId)?.feed.follow();
+      this.programs.get(eventId)?.follow();
     };
   }
 
   /** Call when the program input changes, so that the output cuts at once. */
   programChanged(eventId: number): void {
-    this.programs.get(eventId)?.feed.follow();
+    this.programs.get(eventId)?.follow();
   }
 
   isPublishing(eventId: number, alias: string): boolean {
@@ -109,21 +108,36 @@ export class MediaGateway {
     return true;
   }
 
-  /** The program's HLS rendition; undefined when the event has no session or previews are off. */
-  programHls(eventId: number): ProgramHls | undefined {
-    if (this.ffmpeg === undefined || !this.catalog.hasProgram(eventId)) return undefined;
-    const program = this.program(eventId);
-    program.hls ??= new ProgramHls(this.ffmpeg, program.feed, this.log);
-    return program.hls;
+  /**
+   * The HLS rendition of the program or of a publishing camera; undefined when there is nothing
+   * to play or previews are off.
+   */
+  hlsOf(target: MediaTarget): HlsRendition | undefined {
+    const { ffmpeg } = this;
+    if (ffmpeg === undefined) return undefined;
+    let source: RtpSource;
+    try {
+      source = this.sourceOf(target);
+    } catch {
+      return undefined;
+    }
+    const key = targetKey(target);
+    let rendition = this.renditions.get(key);
+    if (rendition?.source !== source) {
+      // A broadcaster's own video took over from the test pattern (or left): start afresh.
+      rendition?.close();
+      rendition = new HlsRendition(ffmpeg, source, this.log);
+      this.renditions.set(key, rendition);
+    }
+    return rendition;
   }
 
   close(): void {
     for (const session of [...this.sessions.values()]) session.close();
     this.sessions.clear();
-    for (const program of this.programs.values()) {
-      program.hls?.close();
-      program.feed.close();
-    }
+    for (const rendition of this.renditions.values()) rendition.close();
+    this.renditions.clear();
+    for (const feed of this.programs.values()) feed.close();
     this.programs.clear();
     for (const pattern of this.patterns.values()) pattern.close();
     this.patterns.clear();
@@ -134,7 +148,7 @@ export class MediaGateway {
       if (!this.catalog.hasProgram(target.eventId)) throw new MediaRefusedError({ kind: 'notPublishing' });
       if (this.ffmpeg === undefined && this.external.size === 0)
         throw new MediaRefusedError({ kind: 'previewsOff' });
-      return this.program(target.eventId).feed;
+      return this.program(target.eventId);
     }
     const { eventId, alias } = target;
     const external = this.external.get(keyOf(eventId, alias));
@@ -160,14 +174,13 @@ export class MediaGateway {
     return pattern;
   }
 
-  private program(eventId: number): { feed: ProgramFeed; hls?: ProgramHls } {
-    let program = this.programs.get(eventId);
-    if (program === undefined) {
-      const feed = new ProgramFeed(() => this.programInput(eventId));
-      program = { feed };
-      this.programs.set(eventId, program);
+  private program(eventId: number): ProgramFeed {
+    let feed = this.programs.get(eventId);
+    if (feed === undefined) {
+      feed = new ProgramFeed(() => this.programInput(eventId));
+      this.programs.set(eventId, feed);
     }
-    return program;
+    return feed;
   }
 
   /** The source that the program shows now; a "NO SIGNAL" pattern when no input is on program. */
@@ -185,6 +198,10 @@ export class MediaGateway {
 }
 
 const SILENT_SOURCE: RtpSource = { subscribe: () => () => {}, requestKeyFrame: () => {} };
+
+function targetKey(target: MediaTarget): string {
+  return 'program' in target ? `${target.eventId}/program` : keyOf(target.eventId, target.alias);
+}
 
 function sameTarget(a: MediaTarget, b: MediaTarget): boolean {
   if (a.eventId !== b.eventId) return false;

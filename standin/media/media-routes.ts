@@ -6,13 +6,24 @@ const EVENT_ID = /^\d{1,15}$/;
 const ALIAS = /^[A-Za-z0-9_-]{1,32}$/;
 const SESSION_ID = /^[0-9a-f-]{36}$/;
 const SDP_LIMIT_BYTES = 64 * 1024;
-const MEDIA_PATH = /^\/(internal|media)\//;
+const MEDIA_PATH = /^\/(internal|hls)\//;
+/** the alias under which an event's program output is served, beside its cameras */
+export const PROGRAM_ALIAS = 'program';
 
 /** Where the program output of an event is played, on the origin that serves this request. */
 export function programStreamUrls(origin: string, eventId: number): { webrtcUrl: string; hlsUrl: string } {
+  return mediaStreamUrls(origin, eventId, PROGRAM_ALIAS);
+}
+
+/** Where one camera (or, as "program", the program output) of an event is played. */
+export function mediaStreamUrls(
+  origin: string,
+  eventId: number,
+  alias: string,
+): { webrtcUrl: string; hlsUrl: string } {
   return {
-    webrtcUrl: `${origin}/media/${eventId}/program/whep`,
-    hlsUrl: `${origin}/media/${eventId}/program/hls/index.m3u8`,
+    webrtcUrl: `${origin}/internal/${eventId}/${alias}/whep`,
+    hlsUrl: `${origin}/hls/${eventId}/${alias}/index.m3u8`,
   };
 }
 
@@ -24,19 +35,16 @@ function text(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply.code(status).type('text/plain; charset=utf-8').send(body);
 }
 
-function cameraTarget(params: { eventId: string; alias: string }): MediaTarget | undefined {
+function targetOf(params: { eventId: string; alias: string }): MediaTarget | undefined {
   if (!EVENT_ID.test(params.eventId) || !ALIAS.test(params.alias)) return undefined;
-  return { eventId: Number(params.eventId), alias: params.alias };
-}
-
-function programTarget(params: { eventId: string }): MediaTarget | undefined {
-  return EVENT_ID.test(params.eventId) ? { eventId: Number(params.eventId), program: true } : undefined;
+  const eventId = Number(params.eventId);
+  return params.alias === PROGRAM_ALIAS ? { eventId, program: true } : { eventId, alias: params.alias };
 }
 
 /**
  * WHEP (one POST of an SDP offer answered by an SDP answer and a session address to DELETE) for
- * each camera at /internal/:eventId/:alias/whep and for the program at /media/:eventId/program/whep,
- * and the program's HLS rendition. The preview page runs in a sandboxed frame whose origin is
+ * each camera at /internal/:eventId/:alias/whep and for the program at /internal/:eventId/program/whep,
+ * and their HLS renditions at /hls/:eventId/:alias/index.m3u8. The preview page runs in a sandboxed frame whose origin is
  * opaque, so every answer here, injected faults included, carries open CORS headers.
  */
 export function registerMediaRoutes(
@@ -65,7 +73,7 @@ export function registerMediaRoutes(
       .header('access-control-max-age', '600')
       .send();
   app.options('/internal/*', preflight);
-  app.options('/media/*', preflight);
+  app.options('/hls/*', preflight);
 
   const offer = async (target: MediaTarget | undefined, request: FastifyRequest, reply: FastifyReply) => {
     if (target === undefined) return text(reply, 400, 'Bad stream address');
@@ -103,39 +111,28 @@ export function registerMediaRoutes(
     return reply.code(200).send();
   };
 
-  type CameraParams = { Params: { eventId: string; alias: string } };
-  type CameraSessionParams = { Params: { eventId: string; alias: string; sessionId: string } };
-  type ProgramParams = { Params: { eventId: string } };
-  type ProgramSessionParams = { Params: { eventId: string; sessionId: string } };
+  type Params = { Params: { eventId: string; alias: string } };
+  type SessionParams = { Params: { eventId: string; alias: string; sessionId: string } };
+  type FileParams = { Params: { eventId: string; alias: string; file: string } };
 
-  app.post<CameraParams>('/internal/:eventId/:alias/whep', (request, reply) =>
-    offer(cameraTarget(request.params), request, reply),
+  app.post<Params>('/internal/:eventId/:alias/whep', (request, reply) =>
+    offer(targetOf(request.params), request, reply),
   );
-  app.delete<CameraSessionParams>('/internal/:eventId/:alias/whep/:sessionId', (request, reply) =>
-    hangUp(cameraTarget(request.params), request.params.sessionId, reply),
+  app.delete<SessionParams>('/internal/:eventId/:alias/whep/:sessionId', (request, reply) =>
+    hangUp(targetOf(request.params), request.params.sessionId, reply),
   );
-  app.post<ProgramParams>('/media/:eventId/program/whep', (request, reply) =>
-    offer(programTarget(request.params), request, reply),
-  );
-  app.delete<ProgramSessionParams>('/media/:eventId/program/whep/:sessionId', (request, reply) =>
-    hangUp(programTarget(request.params), request.params.sessionId, reply),
-  );
-
-  app.get<{ Params: { eventId: string; file: string } }>(
-    '/media/:eventId/program/hls/:file',
-    async (request, reply) => {
-      const target = programTarget(request.params);
-      const hls = target === undefined ? undefined : gateway.programHls(target.eventId);
-      if (hls === undefined) return text(reply, 404, 'No program output');
-      const file = await hls.read(request.params.file);
-      if (file === undefined) return text(reply, 404, 'Not found');
-      const isPlaylist = request.params.file.endsWith('.m3u8');
-      return reply
-        .header('cache-control', 'no-cache')
-        .type(isPlaylist ? 'application/vnd.apple.mpegurl' : 'video/mp2t')
-        .send(file);
-    },
-  );
+  app.get<FileParams>('/hls/:eventId/:alias/:file', async (request, reply) => {
+    const target = targetOf(request.params);
+    const hls = target === undefined ? undefined : gateway.hlsOf(target);
+    if (hls === undefined) return text(reply, 404, 'Stream not found: nothing is publishing here');
+    const file = await hls.read(request.params.file);
+    if (file === undefined) return text(reply, 404, 'Not found');
+    const isPlaylist = request.params.file.endsWith('.m3u8');
+    return reply
+      .header('cache-control', 'no-cache')
+      .type(isPlaylist ? 'application/vnd.apple.mpegurl' : 'video/mp2t')
+      .send(file);
+  });
 
   // Tests check that a viewer's sessions end: how many are open, and for what.
   if (options.testControl) {

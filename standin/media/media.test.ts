@@ -39,7 +39,7 @@ describe('WHEP gateway', () => {
   it.each([
     ['a camera slot nobody publishes', `/internal/${LIVE_EVENT}/cam9/whep`, 404],
     ['a camera of an event without a session', `/internal/${SCHEDULED_EVENT}/cam1/whep`, 404],
-    ['the program of an event without a session', `/media/${SCHEDULED_EVENT}/program/whep`, 404],
+    ['the program of an event without a session', `/internal/${SCHEDULED_EVENT}/program/whep`, 404],
     ['an alias that is no path segment', `/internal/${LIVE_EVENT}/cam%2F..%2F1/whep`, 400],
   ])('refuses %s', async (_name, path, status) => {
     const { pc, offer } = await viewer();
@@ -106,7 +106,7 @@ describe('WHEP gateway', () => {
     async () => {
       const { pc, offer } = await viewer();
       await pc.close();
-      const answer = await post(standin.url, `/media/${LIVE_EVENT}/program/whep`, offer);
+      const answer = await post(standin.url, `/internal/${LIVE_EVENT}/program/whep`, offer);
       expect(answer.status).toBe(201);
       expect(await openSessions()).toEqual([`${LIVE_EVENT}/program`]);
       await expect.poll(() => openSessions(), { timeout: 20_000, interval: 500 }).toEqual([]);

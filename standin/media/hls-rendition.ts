@@ -47,11 +47,11 @@ async function freePortPair(): Promise<number> {
 }
 
 /**
- * An HLS rendition of the program: ffmpeg reads the program's RTP from loopback and writes a short
+ * An HLS rendition of a source (the program, or a camera): ffmpeg reads its RTP from loopback and writes a short
  * live playlist of H.264 segments to a temporary folder. It starts on the first request and stops
  * when players stop asking.
  */
-export class ProgramHls {
+export class HlsRendition {
   private folder: string | undefined;
   private process: ChildProcess | undefined;
   private sender: Socket | undefined;
@@ -61,7 +61,7 @@ export class ProgramHls {
 
   constructor(
     private readonly ffmpeg: string,
-    private readonly source: RtpSource,
+    readonly source: RtpSource,
     private readonly onProblem: (message: string) => void,
   ) {}
 
