@@ -10,6 +10,7 @@ import type { RtpSource } from './rtp-source.ts';
 export type { MediaCatalog } from './media-catalog.ts';
 export type { RtpSource } from './rtp-source.ts';
 export { MediaGateway } from './media-gateway.ts';
+export { followSwitcher, switcherMediaCatalog, type SwitcherView } from './switcher-catalog.ts';
 export { mediaStreamUrls, PROGRAM_ALIAS, programStreamUrls, requestOrigin } from './media-routes.ts';
 
 /**
