@@ -21,7 +21,7 @@ export function switcherMediaCatalog(switcher: SwitcherView): MediaCatalog {
     programAlias: (eventId) => switcher.session(eventId)?.currentVideoInput,
     patternLabel(eventId, alias) {
       const name = switcher.inputs(eventId).find((input) => input.alias === alias)?.displayName;
-      const place = name?.replace(/^Cam(era)? \d+\s*\W\s*/, '');
+      const place = name?.replace(/^Cam(era)? \d+(\s*\W\s*|$)/, '');
       return place ? `${alias} ${place}` : alias;
     },
   };
