@@ -130,3 +130,46 @@ test.describe('preview page against the WHEP gateway', () => {
     await expect.poll(() => openSessions(request), { timeout: 20_000 }).toEqual([]);
   });
 });
+
+// A well-formed answer whose gateway can never be reached: no candidates, so ICE never connects.
+const UNREACHABLE_ANSWER = [
+  'v=0',
+  'o=- 1 1 IN IP4 127.0.0.1',
+  's=-',
+  't=0 0',
+  'a=group:BUNDLE 0',
+  'm=video 9 UDP/TLS/RTP/SAVPF 96',
+  'c=IN IP4 0.0.0.0',
+  'a=rtcp:9 IN IP4 0.0.0.0',
+  'a=ice-ufrag:abcd',
+  'a=ice-pwd:abcdefghijklmnopqrstuvwx',
+  'a=fingerprint:sha-256 ' + Array.from({ length: 32 }, () => 'AB').join(':'),
+  'a=setup:passive',
+  'a=mid:0',
+  'a=sendonly',
+  'a=rtcp-mux',
+  'a=rtpmap:96 VP8/90000',
+  '',
+].join('\r\n');
+
+test('media that never connects ends in an ICE failure, not in waiting', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  test.setTimeout(40_000);
+  const path = `/internal/${EVENT}/cam1/whep`;
+  const frame = await openPreviewPage(page);
+  await injectFault(request, {
+    path,
+    method: 'POST',
+    status: 201,
+    body: UNREACHABLE_ANSWER,
+    contentType: 'application/sdp',
+  });
+  await sendToPage(page, { type: 'connect', url: baseURL + path });
+  await expect
+    .poll(() => reports(page), { timeout: 25_000 })
+    .toEqual([{ type: 'onError', message: expect.stringMatching(/^ICE failed/) }]);
+  await expect(frame.getByRole('alert')).toHaveText('ICE connection failed');
+});
