@@ -73,13 +73,16 @@ function percentile(values, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-/** Runs in the preview frame: the absolute time of the first frame of every new stream. */
+/**
+ * Runs in every frame from its start (an init script); in the preview page it notes the absolute
+ * time of the first frame of every new stream.
+ */
 function watchFrames() {
-  const video = document.querySelector('video');
   window.benchFrames = [];
-  let last = video.srcObject;
+  let last = null;
   const poll = () => {
-    if (video.srcObject !== null && video.srcObject !== last) {
+    const video = document.querySelector('video');
+    if (video !== null && video.srcObject !== null && video.srcObject !== last) {
       const stream = video.srcObject;
       last = stream;
       video.requestVideoFrameCallback((now) => {
@@ -91,9 +94,15 @@ function watchFrames() {
   poll();
 }
 
-async function tapAndWait(page, frame, name) {
-  const before = await frame.evaluate(() => window.benchFrames.length);
+function previewFrame(page) {
+  return page.frames().find((candidate) => candidate !== page.mainFrame());
+}
+
+async function tapAndWait(page, name) {
+  const before = (await previewFrame(page)?.evaluate(() => window.benchFrames.length)) ?? 0;
   await page.getByRole('button', { name, exact: true }).click();
+  await page.waitForFunction(() => document.querySelector('iframe') !== null);
+  const frame = previewFrame(page);
   await frame.waitForFunction((count) => window.benchFrames.length > count, before, {
     timeout: FRAME_TIMEOUT_MS,
   });
@@ -135,6 +144,7 @@ export async function benchPreview() {
         true,
       );
     });
+    await page.addInitScript(watchFrames);
     const query = new URLSearchParams({
       event: String(EVENT_ID),
       gateway,
@@ -143,29 +153,23 @@ export async function benchPreview() {
     });
     await page.goto(`${harness.origin}${BASE}index.html?${query}`);
 
-    // The first tap starts the test pattern's encoder and creates the frame: timed on its own.
-    await page.getByRole('button', { name: CAMERAS[0], exact: true }).click();
-    await page.waitForFunction(() => document.body.innerText.includes('LIVE'), undefined, {
-      timeout: FRAME_TIMEOUT_MS,
-    });
-    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
-    await frame.evaluate(watchFrames);
-    await page.getByRole('button', { name: 'OUT', exact: true }).click();
-    await page.waitForTimeout(1_500);
+    // The first tap also starts the test pattern's encoder and loads the page: timed on its own.
+    const cold = await tapAndWait(page, CAMERAS[0]);
+    await tapAndWait(page, 'OUT');
 
     const camera = [];
     const output = [];
     console.log(`Preview: ${TAPS} taps on a camera and ${TAPS} on OUT, alternating …`);
     for (let tap = 0; tap < TAPS; tap++) {
-      camera.push(await tapAndWait(page, frame, CAMERAS[tap % CAMERAS.length]));
-      output.push(await tapAndWait(page, frame, 'OUT'));
+      camera.push(await tapAndWait(page, CAMERAS[tap % CAMERAS.length]));
+      output.push(await tapAndWait(page, 'OUT'));
     }
     const summary = (values) => ({
       p50: percentile(values, 50),
       p95: percentile(values, 95),
       samplesMs: values,
     });
-    const results = { camera: summary(camera), output: summary(output) };
+    const results = { cameraColdMs: cold, camera: summary(camera), output: summary(output) };
     console.log('');
     console.log('tap → first decoded frame (ms)   p50    p95   goal');
     for (const [label, result] of [
@@ -176,6 +180,7 @@ export async function benchPreview() {
         `  ${label.padEnd(30)} ${String(result.p50).padStart(5)}  ${String(result.p95).padStart(5)}   < ${GOAL_MS}`,
       );
     }
+    console.log(`  first tap, encoder idle        ${String(cold).padStart(5)}`);
     const report = {
       date: new Date().toISOString(),
       chromium: browser.version(),
