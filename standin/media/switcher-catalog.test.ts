@@ -9,10 +9,9 @@ describe('switcherMediaCatalog', () => {
     const switcher: SwitcherView = {
       session: () => (hasSession ? { currentVideoInput: onAir } : undefined),
       inputs: () => [
-        { alias: 'cam1', displayName: 'Cam 1 – Wide' },
-        { alias: 'cam2', displayName: 'Camera 2' },
+        { alias: 'cam1', displayName: 'Cam 1 – Wide', connected: fed.has('cam1') },
+        { alias: 'cam2', displayName: 'Camera 2', connected: fed.has('cam2') },
       ],
-      isInputConnected: (_eventId, alias) => fed.has(alias),
       onChange: vi.fn(() => () => {}),
     };
     const catalog = switcherMediaCatalog(switcher);

@@ -5,10 +5,12 @@ import type { MediaGateway } from './media-gateway.ts';
 export interface SwitcherView {
   /** the event's session, undefined while it has none */
   session(eventId: number): { readonly currentVideoInput?: string } | undefined;
-  /** the event's inputs in slot order */
-  inputs(eventId: number): readonly { readonly alias: string; readonly displayName: string }[];
-  /** a source (simulated camera or real broadcaster) feeds the input */
-  isInputConnected(eventId: number, alias: string): boolean;
+  /** the event's inputs in slot order; `connected` while a source (simulated or real) feeds one */
+  inputs(eventId: number): readonly {
+    readonly alias: string;
+    readonly displayName: string;
+    readonly connected: boolean;
+  }[];
   onChange(listener: (change: { readonly type: string; readonly eventId: number }) => void): () => void;
 }
 
@@ -16,7 +18,8 @@ export interface SwitcherView {
 export function switcherMediaCatalog(switcher: SwitcherView): MediaCatalog {
   return {
     cameraAliases: (eventId) => switcher.inputs(eventId).map((input) => input.alias),
-    isPublishing: (eventId, alias) => switcher.isInputConnected(eventId, alias),
+    isPublishing: (eventId, alias) =>
+      switcher.inputs(eventId).some((input) => input.alias === alias && input.connected),
     hasProgram: (eventId) => switcher.session(eventId) !== undefined,
     programAlias: (eventId) => switcher.session(eventId)?.currentVideoInput,
     patternLabel(eventId, alias) {
