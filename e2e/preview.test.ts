@@ -1,18 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { clearFaults, injectFault, resetStandin } from './support/driver';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { clearFaults, DEMO_PASSWORD, injectFault, openEvent, resetStandin, signInAs } from './support/driver';
 import { buildPreviewHarness, openPreviewHarness, serveHarness } from './support/preview-harness';
 import { expectMovingPicture, openSessions } from './support/preview-page';
 
-// Friday Night Football: live, three cameras with broadcasters.
+// Friday Night Football: live, three cameras with broadcasters, cam1 on air.
 const EVENT = 102;
-
-let harness: Awaited<ReturnType<typeof serveHarness>>;
-test.beforeAll(async () => {
-  test.setTimeout(60_000);
-  await buildPreviewHarness();
-  harness = await serveHarness();
-});
-test.afterAll(() => harness.close());
+const EVENT_NAME = 'Friday Night Football';
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
@@ -24,56 +17,117 @@ function previewFrame(page: Page) {
   return frame;
 }
 
+const videoArea = (page: Page) => page.getByRole('region', { name: 'Preview' });
+const cameraButton = (page: Page, alias: string) =>
+  page.getByRole('region', { name: 'Sources' }).getByRole('button', { name: new RegExp(`: ${alias}$`) });
+
+async function openControl(page: Page): Promise<void> {
+  await signInAs(page, 'director');
+  await openEvent(page, EVENT_NAME);
+  await expect(page.getByRole('button', { name: 'OUT', exact: true })).toBeVisible();
+}
+
 test.describe('director preview', () => {
-  test('OUT and a camera play real frames; leaving the preview ends the session', async ({
+  test('the program plays at once; a camera tap plays that camera; leaving ends the session', async ({
     page,
     request,
-    baseURL,
   }) => {
-    await openPreviewHarness(page, harness.origin, `event=${EVENT}&gateway=${baseURL}&sources=cam1,cam2`);
-    await page.getByRole('button', { name: 'OUT' }).click();
-    await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
+    await openControl(page);
+    await expect(videoArea(page).getByText('LIVE', { exact: true })).toBeVisible();
     await expectMovingPicture(previewFrame(page));
     expect(await openSessions(request)).toEqual([`${EVENT}/program`]);
 
-    await page.getByRole('button', { name: 'cam2' }).click();
-    await expect(page.getByText('Previewing: cam2')).toBeVisible();
-    await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
+    await cameraButton(page, 'cam2').click();
+    await expect(videoArea(page).getByText('LIVE', { exact: true })).toBeVisible();
     await expectMovingPicture(previewFrame(page));
     expect(await openSessions(request)).toEqual([`${EVENT}/cam2`]);
 
-    await page.goto('about:blank');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('banner').getByText('Select Event')).toBeVisible();
     await expect.poll(() => openSessions(request)).toEqual([]);
   });
 
-  test('a camera that is not publishing shows the not-streaming text; Retry tries again', async ({
+  test('switching cameras deletes the first session before the second offer', async ({ page, request }) => {
+    await openControl(page);
+    await expect(videoArea(page).getByText('LIVE', { exact: true })).toBeVisible();
+    const calls: string[] = [];
+    page.on('request', (call) => {
+      if (/\/whep/.test(call.url()) && call.method() !== 'OPTIONS') {
+        calls.push(`${call.method()} ${new URL(call.url()).pathname.replace(/[0-9a-f-]{36}$/, '<id>')}`);
+      }
+    });
+    await cameraButton(page, 'cam1').click();
+    await expect(videoArea(page).getByText('LIVE', { exact: true })).toBeVisible();
+    await cameraButton(page, 'cam3').click();
+    await expect(videoArea(page).getByText('LIVE', { exact: true })).toBeVisible();
+    await expectMovingPicture(previewFrame(page));
+    expect(calls).toEqual([
+      `DELETE /internal/${EVENT}/program/whep/<id>`,
+      `POST /internal/${EVENT}/cam1/whep`,
+      `DELETE /internal/${EVENT}/cam1/whep/<id>`,
+      `POST /internal/${EVENT}/cam3/whep`,
+    ]);
+    expect(await openSessions(request)).toEqual([`${EVENT}/cam3`]);
+  });
+
+  test('a camera that is not publishing shows the not-streaming text; Retry plays it once it is', async ({
     page,
     request,
-    baseURL,
   }) => {
-    await openPreviewHarness(page, harness.origin, `event=${EVENT}&gateway=${baseURL}&sources=cam1,cam9`);
-    await page.getByRole('button', { name: 'cam9' }).click();
-    await expect(page.getByRole('alert')).toContainText(
-      'Camera "CAM9" is not streaming.\nWaiting for broadcaster to start.',
+    await openControl(page);
+    const drop = { eventId: EVENT, alias: 'cam3', connected: false };
+    expect((await request.post('/api/__test/switcher/inputs', { data: drop })).ok()).toBe(true);
+    await cameraButton(page, 'cam3').click();
+    await expect(videoArea(page).getByRole('alert')).toContainText(
+      'Camera "CAM3" is not streaming.\nWaiting for broadcaster to start.',
     );
 
+    expect(
+      (await request.post('/api/__test/switcher/inputs', { data: { ...drop, connected: true } })).ok(),
+    ).toBe(true);
+    await videoArea(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(videoArea(page).getByText('LIVE', { exact: true })).toBeVisible();
+    await expectMovingPicture(previewFrame(page));
+  });
+
+  test('a gateway failure ends in its text and the Retry road, not in a spinner', async ({
+    page,
+    request,
+  }) => {
+    await openControl(page);
     await injectFault(request, {
-      path: `/internal/${EVENT}/cam1/whep`,
+      path: `/internal/${EVENT}/cam2/whep`,
       method: 'POST',
       status: 500,
       body: 'pipeline down',
     });
-    await page.getByRole('button', { name: 'cam1' }).click();
-    await expect(page.getByRole('alert')).toContainText('Stream unavailable: WHEP 500: pipeline down');
+    await cameraButton(page, 'cam2').click();
+    await expect(videoArea(page).getByRole('alert')).toContainText(
+      'Stream unavailable: WHEP 500: pipeline down',
+    );
+    await expect(videoArea(page).getByText('Loading stream...')).toBeHidden();
     await clearFaults(request);
-    await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
-    await expect(page.getByRole('alert')).toBeHidden();
+    await videoArea(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(videoArea(page).getByText('LIVE', { exact: true })).toBeVisible();
   });
+});
 
-  test('HLS plays the program muted; the toggle unmutes at volume 1', async ({ page, baseURL }) => {
-    const url = `${baseURL}/hls/${EVENT}/program/index.m3u8`;
-    await openPreviewHarness(page, harness.origin, `hls=${encodeURIComponent(url)}`);
+test.describe('HLS preview', () => {
+  let harness: Awaited<ReturnType<typeof serveHarness>>;
+  test.beforeAll(async () => {
+    test.setTimeout(60_000);
+    await buildPreviewHarness();
+    harness = await serveHarness();
+  });
+  test.afterAll(() => harness.close());
+
+  test('plays the program muted; the toggle unmutes at volume 1', async ({ page, request, baseURL }) => {
+    const output = await request.get(`/api/switcher/${EVENT}/output-url`, {
+      headers: { Authorization: `Bearer ${await directorToken(request)}` },
+    });
+    const { hlsUrl } = (await output.json()) as { hlsUrl: string };
+    expect(hlsUrl).toBe(`${baseURL}/hls/${EVENT}/program/index.m3u8`);
+    await openPreviewHarness(page, harness.origin, `hls=${encodeURIComponent(hlsUrl)}`);
     const video = page.getByLabel('Program preview');
     await expect(page.getByRole('button', { name: 'Unmute' })).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
@@ -97,3 +151,10 @@ test.describe('director preview', () => {
     ]);
   });
 });
+
+async function directorToken(request: APIRequestContext): Promise<string> {
+  const answer = await request.post('/api/auth/login', {
+    data: { username: 'director', password: DEMO_PASSWORD },
+  });
+  return ((await answer.json()) as { accessToken: string }).accessToken;
+}
