@@ -1,14 +1,15 @@
-// The preview part of `npm run bench`: from a tap on a source button to the first decoded frame
-// of its WHEP preview, over loopback against the stand-in's gateway, for cameras and for OUT
-// (p50/p95 over TAPS taps each; goal: under 1 s). The taps alternate camera, OUT, camera, …
-// so that every tap changes the source: the page deletes the old session, offers a new one, and
-// waits for a key frame. The director's preview pieces run on the harness page of e2e/harness.
+// The preview part of `npm run bench`: from a tap on a source button of the director's control
+// screen to the first decoded frame of its WHEP preview, over loopback against the stand-in's
+// gateway, for cameras and for OUT (p50/p95 over TAPS taps each; goal: under 1 s). The taps
+// alternate camera, OUT, camera, … so that every tap changes the source: the page deletes the old
+// session, offers a new one and waits for a key frame. It runs the app itself, built with the
+// default configuration (so the page's STUN server is unreachable here, as on any offline machine)
+// and served by the stand-in, signed in as the demo director on a live demo event.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { build } from 'vite';
@@ -16,21 +17,19 @@ import { findChromium } from './chromium.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const TAPS = Number(process.env.BENCH_PREVIEW_TAPS ?? 20);
-const EVENT_ID = 102;
+const EVENT_NAME = 'Friday Night Football';
 const CAMERAS = ['cam1', 'cam2'];
 const FRAME_TIMEOUT_MS = 15_000;
 const SETTLE_MS = 300;
 const GOAL_MS = 1_000;
-const BASE = '/__harness/';
-/** the app's default STUN server: unreachable on a machine without a network, as in the lab */
-const STUN_SERVER = process.env.BENCH_STUN_SERVER ?? 'stun:stun.l.google.com:19302';
 
-function startStandin() {
+function startStandin(distDir) {
+  // Its own process group, so that stopping it also ends tsx, the stand-in and its encoders.
   const child = spawn('npx', ['tsx', 'standin/main.ts'], {
     cwd: ROOT,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: '0', STANDIN_QUIET: '1' },
+    env: { ...process.env, PORT: '0', DIST_DIR: distDir, STANDIN_QUIET: '1' },
   });
   const exited = once(child, 'exit');
   const origin = new Promise((resolve, reject) => {
@@ -50,24 +49,6 @@ function startStandin() {
   return { origin, stop };
 }
 
-async function serveFolder(folder) {
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://bench').pathname.slice(BASE.length) || 'index.html';
-    const file = normalize(join(folder, path));
-    try {
-      if (!file.startsWith(folder)) throw new Error('outside');
-      const body = readFileSync(file);
-      const type = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }[extname(file)];
-      response.writeHead(200, { 'content-type': type ?? 'application/octet-stream' }).end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  return { origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() };
-}
-
 function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -79,6 +60,12 @@ function percentile(values, p) {
  */
 function watchFrames() {
   window.benchFrames = [];
+  window.benchTaps = [];
+  document.addEventListener(
+    'click',
+    (event) => window.benchTaps.push(performance.timeOrigin + event.timeStamp),
+    true,
+  );
   let last = null;
   const poll = () => {
     const video = document.querySelector('video');
@@ -98,9 +85,16 @@ function previewFrame(page) {
   return page.frames().find((candidate) => candidate !== page.mainFrame());
 }
 
-async function tapAndWait(page, name) {
+function sourceButton(page, source) {
+  return source === 'OUT'
+    ? page.getByRole('button', { name: 'OUT', exact: true })
+    : page.getByRole('region', { name: 'Sources' }).getByRole('button', { name: new RegExp(`: ${source}$`) });
+}
+
+/** Taps a source and resolves the milliseconds from the tap to the first frame of its new stream. */
+async function tapAndWait(page, source) {
   const before = (await previewFrame(page)?.evaluate(() => window.benchFrames.length)) ?? 0;
-  await page.getByRole('button', { name, exact: true }).click();
+  await sourceButton(page, source).click();
   await page.waitForFunction(() => document.querySelector('iframe') !== null);
   const frame = previewFrame(page);
   await frame.waitForFunction((count) => window.benchFrames.length > count, before, {
@@ -112,51 +106,41 @@ async function tapAndWait(page, name) {
   return Math.round(frameAt - tapAt);
 }
 
+async function openControlScreen(page, origin) {
+  await page.goto(origin + '/');
+  await page.getByRole('textbox', { name: 'Username' }).fill('director');
+  await page.getByRole('textbox', { name: 'Password' }).fill(process.env.DEMO_PASSWORD ?? 'demo1234');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByRole('heading', { name: EVENT_NAME, exact: true }).click();
+  await sourceButton(page, CAMERAS[0]).waitFor();
+}
+
 export async function benchPreview() {
   const workDir = mkdtempSync(join(tmpdir(), 'corvanelive-bench-preview-'));
-  const standin = startStandin();
-  let harness;
+  let standin;
   let browser;
   try {
-    console.log('\nPreview: building the harness page …');
+    console.log('\nPreview: building the app …');
     await build({
       configFile: join(ROOT, 'vite.config.ts'),
-      root: join(ROOT, 'e2e', 'harness'),
-      base: BASE,
+      root: ROOT,
       logLevel: 'warn',
       build: { outDir: workDir, emptyOutDir: true },
     });
-    harness = await serveFolder(workDir);
-    const gateway = await standin.origin;
+    standin = startStandin(workDir);
+    const origin = await standin.origin;
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: [
-        '--autoplay-policy=no-user-gesture-required',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
+      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
     });
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.addInitScript(() => {
-      window.benchTaps = [];
-      document.addEventListener(
-        'click',
-        (event) => window.benchTaps.push(performance.timeOrigin + event.timeStamp),
-        true,
-      );
-    });
     await page.addInitScript(watchFrames);
-    const query = new URLSearchParams({
-      event: String(EVENT_ID),
-      gateway,
-      sources: CAMERAS.join(','),
-      stun: STUN_SERVER,
-    });
-    await page.goto(`${harness.origin}${BASE}index.html?${query}`);
+    await openControlScreen(page, origin);
+    // The screen starts on the program; let it play, then time the taps.
+    await page.getByRole('region', { name: 'Preview' }).getByText('LIVE', { exact: true }).waitFor();
 
-    // The first tap also starts the test pattern's encoder and loads the page: timed on its own.
-    const cold = await tapAndWait(page, CAMERAS[0]);
-    await tapAndWait(page, 'OUT');
-
+    // A camera whose encoder is idle: the tap also starts its test pattern.
+    const cold = await tapAndWait(page, 'cam3');
     const camera = [];
     const output = [];
     console.log(`Preview: ${TAPS} taps on a camera and ${TAPS} on OUT, alternating …`);
@@ -185,7 +169,6 @@ export async function benchPreview() {
       date: new Date().toISOString(),
       chromium: browser.version(),
       taps: TAPS,
-      stunServer: STUN_SERVER,
       goalMs: GOAL_MS,
       ...results,
     };
@@ -195,8 +178,7 @@ export async function benchPreview() {
     return report;
   } finally {
     await browser?.close();
-    harness?.close();
-    await standin.stop();
+    await standin?.stop();
     rmSync(workDir, { recursive: true, force: true });
   }
 }
