@@ -29,7 +29,8 @@ function startStandin(distDir) {
     cwd: ROOT,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: '0', DIST_DIR: distDir, STANDIN_QUIET: '1' },
+    // No simulated input drops: a camera that goes away mid-run would time a 404, not a picture.
+    env: { ...process.env, PORT: '0', DIST_DIR: distDir, STANDIN_QUIET: '1', STANDIN_INPUT_CHURN: '0' },
   });
   const exited = once(child, 'exit');
   const origin = new Promise((resolve, reject) => {

@@ -6,13 +6,14 @@ import { LazyRtpSource } from './rtp-source.ts';
 export const PATTERN_WIDTH = 640;
 export const PATTERN_HEIGHT = 360;
 const FRAMES_PER_S = 20;
-// A key frame every quarter second bounds how long a viewer who joins a running pattern waits
-// for its first picture (and a program cut for its new input); VP8 key frames at this size are cheap.
-const KEY_FRAME_INTERVAL_FRAMES = 5;
+// A key frame every 150 ms bounds how long a viewer who joins a running pattern waits for its
+// first picture (and a program cut for its new input); VP8 key frames at this size are cheap.
+const KEY_FRAME_INTERVAL_FRAMES = 3;
 const VIDEO_BITRATE = '600k';
 /** fits an SRTP packet in a 1500-byte path with room for tunnels */
 const RTP_PACKET_BYTES = 1_200;
-const LINGER_MS = 5_000;
+/** a camera tapped again soon finds its encoder still running */
+const LINGER_MS = 15_000;
 const RESTART_DELAY_MS = 1_000;
 
 /** The label drawn into the picture: letters, digits, blanks and dashes only, so it is never filter syntax. */
