@@ -54,11 +54,6 @@ export abstract class LazyRtpSource implements RtpSource {
     for (const listener of this.listeners) listener(packet);
   }
 
-  /** The media ended by itself (a generator crashed): the next subscriber starts it again. */
-  protected markStopped(): void {
-    this.isRunning = false;
-  }
-
   private shutDown(): void {
     clearTimeout(this.stopTimer);
     this.stopTimer = undefined;
