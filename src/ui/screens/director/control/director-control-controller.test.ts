@@ -243,12 +243,23 @@ describe('DirectorControlController live events', () => {
     expect(controller.snapshot._previewSource).toBe('cam1');
   });
 
-  it('"SESSION_STARTED" while the output is previewed loads the output again', async () => {
+  it('"SESSION_STARTED" while the output waits for a session plays it once the new status is in', async () => {
     const previewPlayer = new FakePreviewPlayer();
-    const { switcher, liveChannel } = await started({ previewPlayer });
-    liveChannel.eventStream.add(switcherEvent('SESSION_STARTED'));
+    const setup = setUp({ previewPlayer });
+    setup.switcher.status = switcherStatus({ connected: false });
+    setup.controller.start();
     await flush();
-    expect(switcher.requests).toContain(`output-url ${EVENT_ID}`);
+    expect(setup.switcher.requests).not.toContain(`output-url ${EVENT_ID}`);
+
+    setup.switcher.status = switcherStatus({ connected: true });
+    setup.liveChannel.eventStream.add(switcherEvent('SESSION_STARTED'));
+    await flush();
+    expect(setup.switcher.requests.slice(-3)).toEqual([
+      `status ${EVENT_ID}`,
+      `event ${EVENT_ID}`,
+      `output-url ${EVENT_ID}`,
+    ]);
+    expect(previewPlayer.calls.at(-1)).toBe('connect https://whep.test/output/42/whep');
   });
 });
 
