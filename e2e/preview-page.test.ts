@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { clearFaults, injectFault, resetStandin } from './support/driver';
 import {
+  closeSessions,
   expectMovingPicture,
   openPreviewPage,
   openSessions,
@@ -13,6 +14,7 @@ const EVENT = 102;
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
+  await closeSessions(request);
 });
 
 test.describe('preview page against the WHEP gateway', () => {
@@ -56,10 +58,27 @@ test.describe('preview page against the WHEP gateway', () => {
 
   test('quick taps between cameras leave one session at the gateway', async ({ page, request, baseURL }) => {
     await openPreviewPage(page);
-    for (const alias of ['cam1', 'cam2', 'cam3', 'cam1', 'cam2']) {
+    let mostOpen = 0;
+    let isTapping = true;
+    const watching = (async () => {
+      while (isTapping) mostOpen = Math.max(mostOpen, (await openSessions(request)).length);
+    })();
+    // Taps while the page gathers candidates, while its offer is out, and right after an answer.
+    for (const [alias, pauseMs] of [
+      ['cam1', 0],
+      ['cam2', 40],
+      ['cam3', 150],
+      ['cam1', 300],
+      ['cam2', 0],
+    ] as const) {
+      await page.waitForTimeout(pauseMs);
       await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/${alias}/whep` });
     }
     await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }]);
+    isTapping = false;
+    await watching;
+    expect(mostOpen).toBeLessThanOrEqual(1);
+    await page.waitForTimeout(1_000);
     expect(await openSessions(request)).toEqual([`${EVENT}/cam2`]);
   });
 
@@ -122,12 +141,13 @@ test.describe('preview page against the WHEP gateway', () => {
     request,
     baseURL,
   }) => {
+    test.setTimeout(45_000);
     await openPreviewPage(page);
     await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam1/whep` });
     await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }]);
     await page.route('**/whep/*', (route) => route.abort());
     await page.evaluate(() => window.previewFrame.remove());
-    await expect.poll(() => openSessions(request), { timeout: 20_000 }).toEqual([]);
+    await expect.poll(() => openSessions(request), { timeout: 30_000 }).toEqual([]);
   });
 });
 

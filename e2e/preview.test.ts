@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { clearFaults, DEMO_PASSWORD, injectFault, openEvent, resetStandin, signInAs } from './support/driver';
 import { buildPreviewHarness, openPreviewHarness, serveHarness } from './support/preview-harness';
-import { expectMovingPicture, openSessions } from './support/preview-page';
+import { closeSessions, expectMovingPicture, openSessions } from './support/preview-page';
 
 // Friday Night Football: live, three cameras with broadcasters, cam1 on air.
 const EVENT = 102;
@@ -9,6 +9,7 @@ const EVENT_NAME = 'Friday Night Football';
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
+  await closeSessions(request);
 });
 
 function previewFrame(page: Page) {

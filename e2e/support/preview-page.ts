@@ -67,3 +67,8 @@ export async function openSessions(request: APIRequestContext): Promise<string[]
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { sessions: string[] }).sessions;
 }
+
+/** Ends every viewer session at the gateway, so that a test does not see the last one's. */
+export async function closeSessions(request: APIRequestContext): Promise<void> {
+  expect((await request.delete('/api/__test/media/sessions')).ok()).toBe(true);
+}

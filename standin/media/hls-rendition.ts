@@ -13,9 +13,11 @@ const SEGMENT_SECONDS = 1;
 const PLAYLIST_LENGTH = 6;
 /** the rendition stops when no player has asked for anything for this long */
 const IDLE_MS = 20_000;
-const FIRST_PLAYLIST_WAIT_MS = 10_000;
+// Under the players' own wait for a playlist (10 s in hls.js), so that they see a 404, not a time-out.
+const FIRST_PLAYLIST_WAIT_MS = 8_000;
 const POLL_MS = 100;
 const RTP_PAYLOAD_TYPE = 96;
+const ENCODER_ATTEMPTS = 3;
 
 export function isRenditionFile(name: string): boolean {
   return name === PLAYLIST_NAME || SEGMENT_NAME.test(name);
@@ -56,6 +58,8 @@ export class HlsRendition {
   private process: ChildProcess | undefined;
   private sender: Socket | undefined;
   private unsubscribe: (() => void) | undefined;
+  /** where the encoder reads the source's RTP; undefined while none runs */
+  private port: number | undefined;
   private idleTimer: NodeJS.Timeout | undefined;
   private starting: Promise<void> | undefined;
 
@@ -89,6 +93,7 @@ export class HlsRendition {
     this.unsubscribe = undefined;
     stopProcess(this.process);
     this.process = undefined;
+    this.port = undefined;
     this.sender?.close();
     this.sender = undefined;
     if (this.folder !== undefined) rmSync(this.folder, { recursive: true, force: true });
@@ -103,15 +108,32 @@ export class HlsRendition {
   }
 
   private async start(): Promise<void> {
+    this.folder = mkdtempSync(join(tmpdir(), 'corvane-hls-'));
+    const sender = createSocket('udp4');
+    this.sender = sender;
+    await this.spawnEncoder(this.folder, 1);
+    this.unsubscribe = this.source.subscribe((packet) => {
+      if (this.port === undefined) return;
+      const copy = Buffer.from(packet);
+      copy[1] = ((copy[1] ?? 0) & 0x80) | RTP_PAYLOAD_TYPE;
+      sender.send(copy, this.port, '127.0.0.1');
+    });
+  }
+
+  /**
+   * Starts ffmpeg on a fresh port pair. The pair is free when picked but not held (ffmpeg binds it
+   * itself), so another program may take it first: an encoder that fails then gets another try.
+   */
+  private async spawnEncoder(folder: string, attempt: number): Promise<void> {
     const port = await freePortPair();
-    const folder = mkdtempSync(join(tmpdir(), 'corvane-hls-'));
-    const sdpPath = join(folder, 'program.sdp');
+    if (this.folder !== folder) return;
+    const sdpPath = join(folder, 'input.sdp');
     writeFileSync(
       sdpPath,
       [
         'v=0',
         'o=- 0 0 IN IP4 127.0.0.1',
-        's=program',
+        's=rendition',
         'c=IN IP4 127.0.0.1',
         't=0 0',
         `m=video ${port} RTP/AVP ${RTP_PAYLOAD_TYPE}`,
@@ -119,7 +141,6 @@ export class HlsRendition {
         '',
       ].join('\n'),
     );
-    this.folder = folder;
     const child = runFfmpeg(
       this.ffmpeg,
       [
@@ -160,17 +181,14 @@ export class HlsRendition {
       ],
       (code, errorTail) => {
         if (this.process !== child) return;
+        this.process = undefined;
+        this.port = undefined;
         this.onProblem(`HLS rendition: ffmpeg ended (${code}) ${errorTail}`);
-        this.close();
+        if (attempt < ENCODER_ATTEMPTS && this.folder === folder) void this.spawnEncoder(folder, attempt + 1);
+        else this.close();
       },
     );
     this.process = child;
-    const sender = createSocket('udp4');
-    this.sender = sender;
-    this.unsubscribe = this.source.subscribe((packet) => {
-      const copy = Buffer.from(packet);
-      copy[1] = ((copy[1] ?? 0) & 0x80) | RTP_PAYLOAD_TYPE;
-      sender.send(copy, port, '127.0.0.1');
-    });
+    this.port = port;
   }
 }

@@ -132,9 +132,13 @@ export class MediaGateway {
     return rendition;
   }
 
-  close(): void {
+  closeAllSessions(): void {
     for (const session of [...this.sessions.values()]) session.close();
     this.sessions.clear();
+  }
+
+  close(): void {
+    this.closeAllSessions();
     for (const rendition of this.renditions.values()) rendition.close();
     this.renditions.clear();
     for (const feed of this.programs.values()) feed.close();

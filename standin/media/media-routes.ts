@@ -139,6 +139,11 @@ export function registerMediaRoutes(
     app.get('/api/__test/media/sessions', { config: { isPublic: true } }, async () => ({
       sessions: gateway.openSessions(),
     }));
+    // A test starts without the viewers of the one before (a closed browser may not say goodbye).
+    app.delete('/api/__test/media/sessions', { config: { isPublic: true } }, async () => {
+      gateway.closeAllSessions();
+      return { status: 'ok' };
+    });
   }
 
   app.addHook('onClose', async () => gateway.close());

@@ -113,7 +113,9 @@ export const WHEP_PREVIEW_PAGE = `<!doctype html>
     clearTimeout(mediaTimer);
     if (inflight !== null) {
       var previous = inflight;
-      previous.controller.abort();
+      // An offer already sent is let finish (within its time limit): the gateway may have opened
+      // a session for it, and only its answer tells which one to delete.
+      if (!previous.isOfferSent) previous.controller.abort();
       await previous.settled;
     }
     if (sessionUrl !== null) {
@@ -157,7 +159,8 @@ export const WHEP_PREVIEW_PAGE = `<!doctype html>
     try {
       await teardown();
       if (id !== attempt) return;
-      inflight = { controller: controller, settled: settled };
+      var current = { controller: controller, settled: settled, isOfferSent: false };
+      inflight = current;
       showStatus('Connecting...');
       var connection = new RTCPeerConnection({ iceServers: stunServer ? [{ urls: stunServer }] : [] });
       pc = connection;
@@ -194,6 +197,7 @@ export const WHEP_PREVIEW_PAGE = `<!doctype html>
       log('Fetching:', url);
       var timedOut = false;
       var timer = setTimeout(function () { timedOut = true; controller.abort(); }, OFFER_TIMEOUT_MS);
+      current.isOfferSent = true;
       var response;
       var body;
       try {
