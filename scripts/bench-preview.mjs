@@ -139,6 +139,9 @@ export async function benchPreview() {
     await openControlScreen(page, origin);
     // The screen starts on the program; let it play, then time the taps.
     await page.getByRole('region', { name: 'Preview' }).getByText('LIVE', { exact: true }).waitFor();
+    await previewFrame(page).waitForFunction(() => window.benchFrames.length > 0, undefined, {
+      timeout: FRAME_TIMEOUT_MS,
+    });
 
     // A camera whose encoder is idle: the tap also starts its test pattern.
     const cold = await tapAndWait(page, 'cam3');
