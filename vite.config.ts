@@ -51,6 +51,7 @@ export default defineConfig({
             'date-fns',
             'date-fns/locale',
             '@stomp/stompjs',
+            'hls.js/light',
           ],
         },
         test: {

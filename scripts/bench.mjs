@@ -250,6 +250,7 @@ async function main() {
     mkdirSync(join(ROOT, 'bench-results'), { recursive: true });
     writeFileSync(join(ROOT, 'bench-results', 'latest.json'), JSON.stringify(report, null, 2) + '\n');
     console.log('\nWritten to bench-results/latest.json');
+    await (await import('./bench-preview.mjs')).benchPreview();
   } finally {
     await browser?.close();
     await stopAll();

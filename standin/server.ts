@@ -4,6 +4,7 @@ import { createContext } from './context.ts';
 import { acceptEmptyJsonBodies, registerErrorHandler } from './errors.ts';
 import { registerFaultHook } from './faults.ts';
 import { FeedServer } from './feed/feed-server.ts';
+import { followSwitcher, registerMedia, switcherMediaCatalog } from './media/index.ts';
 import { registerAppShell } from './routes/app-shell.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerEventRoutes } from './routes/events.ts';
@@ -28,6 +29,8 @@ export interface StandinOptions {
   readonly inputChurn?: boolean;
   /** the live feed's STOMP heart-beat interval; 10 s unless a test needs it shorter */
   readonly feedHeartbeatMs?: number;
+  /** the ffmpeg of the media gateway: found on PATH when absent, none (previews off) when null */
+  readonly ffmpeg?: string | null;
 }
 
 /** How often the switcher checks the clock to start and stop sessions. */
@@ -63,6 +66,14 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   registerAuthRoutes(app, context);
   registerEventRoutes(app, context);
   registerSwitcherRoutes(app, context);
+  const media = registerMedia(app, {
+    store: context.store,
+    catalog: switcherMediaCatalog(context.switcher),
+    quiet,
+    testControl: options.testControl === true,
+    ffmpeg: options.ffmpeg,
+  });
+  const unfollowSwitcher = followSwitcher(media, context.switcher);
 
   const feed = new FeedServer(context, options.feedHeartbeatMs);
   feed.attach(app.server);
@@ -71,6 +82,7 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   // Before the HTTP server closes: it would otherwise wait for the feed's open sockets forever.
   app.addHook('preClose', async () => {
     clearInterval(ticker);
+    unfollowSwitcher();
     feed.close();
   });
 

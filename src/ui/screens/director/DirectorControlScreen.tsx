@@ -8,7 +8,8 @@ import {
   IonToast,
   IonToolbar,
 } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { config } from '../../../config';
 import type { Event } from '../../../models/event';
 import { BackButton } from '../../shared/BackButton';
 import { useController } from '../../shared/use-controller';
@@ -26,6 +27,7 @@ import { StatusErrorBanner } from './control/StatusErrorBanner';
 import { VideoArea } from './control/VideoArea';
 import { VoiceBar } from './control/VoiceBar';
 import './control/director-control.css';
+import { createLivePreview } from './preview/live-preview';
 
 interface DirectorControlScreenProps {
   readonly event: Event;
@@ -33,13 +35,21 @@ interface DirectorControlScreenProps {
   readonly services?: DirectorControlServices;
   /**
    * The live preview: the player the controller drives and its view, which the video area
-   * draws while a WHEP address plays. Without it the video area shows its placeholder.
+   * draws while a WHEP address plays. The app's screen (no `services` given) makes its own; a
+   * test that gives services and no preview gets the placeholder.
    */
   readonly preview?: { readonly player: PreviewPlayer; readonly view: ReactNode };
 }
 
 /** The director's live control of one event. */
-export function DirectorControlScreen({ event, services, preview }: DirectorControlScreenProps) {
+export function DirectorControlScreen({
+  event,
+  services,
+  preview: givenPreview,
+}: DirectorControlScreenProps) {
+  const [preview] = useState(
+    () => givenPreview ?? (services === undefined ? createLivePreview(config.stunServer) : undefined),
+  );
   const [state, controller] = useController(
     () =>
       new DirectorControlController(event, {

@@ -95,6 +95,9 @@ describe('DirectorControlController preview', () => {
     ],
     ['ICE failed', 'cam2', 'Connection failed.\nCheck your network connection.'],
     ['Timeout waiting for answer', 'cam2', 'Connection timed out.\nServer may be unreachable.'],
+    // The built-in page's own texts for a gateway that never answers and media that never comes.
+    ['WHEP request timeout after 10000 ms', 'cam2', 'Connection timed out.\nServer may be unreachable.'],
+    ['ICE failed: no media after 15000 ms', 'cam2', 'Connection failed.\nCheck your network connection.'],
     ['WHEP 404: x', 'output', 'Camera "OUTPUT" is not streaming.\nWaiting for broadcaster to start.'],
     [undefined, 'cam2', 'Stream unavailable: Unknown error'],
   ])('the player error %s while previewing %s shows its text', (message, source, text) => {

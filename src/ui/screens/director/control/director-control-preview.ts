@@ -98,7 +98,8 @@ export abstract class DirectorControlPreview extends DirectorControlVoice {
       AppLogger.info(`Output stream WebRTC: ${urls.webrtcUrl}`);
       return urls.webrtcUrl;
     }
-    const address = `${this.services.whepGatewayOrigin}/internal/${this.event.id}/${source}/whep`;
+    // The alias comes from the server: encoded, it can only ever name one path segment.
+    const address = `${this.services.whepGatewayOrigin}/internal/${this.event.id}/${encodeURIComponent(source)}/whep`;
     AppLogger.info(`Camera ${source} WebRTC URL: ${address}`);
     return address;
   }

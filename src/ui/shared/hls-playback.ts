@@ -1,0 +1,93 @@
+/** One HLS address playing in a video element. */
+export interface HlsPlayback {
+  setMuted(muted: boolean): void;
+  release(): void;
+}
+
+const HLS_MIME_TYPE = 'application/vnd.apple.mpegurl';
+
+/** Volume 0 or 1 as the view's toggle says, and the muted flag with it: autoplay needs it. */
+function applyMute(video: HTMLVideoElement, muted: boolean): void {
+  video.muted = muted;
+  video.volume = muted ? 0 : 1;
+}
+
+function clear(video: HTMLVideoElement): void {
+  video.pause();
+  video.removeAttribute('src');
+  video.load();
+}
+
+/**
+ * Plays `url` in `video`: through hls.js wherever the browser has Media Source Extensions, else
+ * through the browser's own HLS (Safari and the iPhone's web view). hls.js is loaded on first use,
+ * so screens without a preview do not carry it. Resolves once playback has started; a failure
+ * before that rejects, a failure after it reaches `onFailure`.
+ */
+export async function startHlsPlayback(
+  video: HTMLVideoElement,
+  url: string,
+  options: { readonly muted: boolean; readonly onFailure: (message: string) => void },
+): Promise<HlsPlayback> {
+  video.loop = false;
+  applyMute(video, options.muted);
+  const { default: Hls } = await import('hls.js/light');
+
+  if (Hls.isSupported()) {
+    const hls = new Hls({ liveDurationInfinity: true });
+    let started = false;
+    const ready = new Promise<void>((resolve, reject) => {
+      hls.on(Hls.Events.MANIFEST_PARSED, () => resolve());
+      hls.on(Hls.Events.ERROR, (_event, data) => {
+        if (!data.fatal) return;
+        const code = data.response?.code;
+        const message = `${data.details}${code ? ` (HTTP ${code})` : ''}`;
+        hls.destroy();
+        if (started) options.onFailure(message);
+        else reject(new Error(message));
+      });
+    });
+    hls.loadSource(url);
+    hls.attachMedia(video);
+    try {
+      await ready;
+      await video.play();
+    } catch (error) {
+      hls.destroy();
+      clear(video);
+      throw error;
+    }
+    started = true;
+    return {
+      setMuted: (muted) => applyMute(video, muted),
+      release: () => {
+        hls.destroy();
+        clear(video);
+      },
+    };
+  }
+
+  if (video.canPlayType(HLS_MIME_TYPE) === '') throw new Error('HLS playback is not supported here');
+  const onError = () => options.onFailure(video.error?.message || 'Playback failed');
+  video.src = url;
+  try {
+    await new Promise<void>((resolve, reject) => {
+      video.addEventListener('loadedmetadata', () => resolve(), { once: true });
+      video.addEventListener('error', () => reject(new Error(video.error?.message || 'Playback failed')), {
+        once: true,
+      });
+    });
+    await video.play();
+  } catch (error) {
+    clear(video);
+    throw error;
+  }
+  video.addEventListener('error', onError);
+  return {
+    setMuted: (muted) => applyMute(video, muted),
+    release: () => {
+      video.removeEventListener('error', onError);
+      clear(video);
+    },
+  };
+}

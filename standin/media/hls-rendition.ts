@@ -1,0 +1,194 @@
+import type { ChildProcess } from 'node:child_process';
+import { createSocket, type Socket } from 'node:dgram';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runFfmpeg, stopProcess } from './ffmpeg.ts';
+import type { RtpSource } from './rtp-source.ts';
+
+export const PLAYLIST_NAME = 'index.m3u8';
+const SEGMENT_NAME = /^segment_\d{5}\.ts$/;
+const SEGMENT_SECONDS = 1;
+const PLAYLIST_LENGTH = 6;
+/** the rendition stops when no player has asked for anything for this long */
+const IDLE_MS = 20_000;
+// Under the players' own wait for a playlist (10 s in hls.js), so that they see a 404, not a time-out.
+const FIRST_PLAYLIST_WAIT_MS = 8_000;
+const POLL_MS = 100;
+const RTP_PAYLOAD_TYPE = 96;
+const ENCODER_ATTEMPTS = 3;
+
+export function isRenditionFile(name: string): boolean {
+  return name === PLAYLIST_NAME || SEGMENT_NAME.test(name);
+}
+
+async function freePortPair(): Promise<number> {
+  // ffmpeg's RTP reader listens on the port and the next one (RTCP).
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const probe = createSocket('udp4');
+    const port = await new Promise<number>((resolve) =>
+      probe.bind(0, '127.0.0.1', () => resolve(probe.address().port)),
+    );
+    const even = port - (port % 2);
+    probe.close();
+    const pair = [createSocket('udp4'), createSocket('udp4')];
+    const bound = await Promise.all(
+      pair.map(
+        (socket, index) =>
+          new Promise<boolean>((resolve) => {
+            socket.once('error', () => resolve(false));
+            socket.bind(even + index, '127.0.0.1', () => resolve(true));
+          }),
+      ),
+    );
+    for (const socket of pair) socket.close();
+    if (bound.every(Boolean)) return even;
+  }
+  throw new Error('no free UDP port pair for the HLS rendition');
+}
+
+/**
+ * An HLS rendition of a source (the program, or a camera): ffmpeg reads its RTP from loopback and writes a short
+ * live playlist of H.264 segments to a temporary folder. It starts on the first request and stops
+ * when players stop asking.
+ */
+export class HlsRendition {
+  private folder: string | undefined;
+  private process: ChildProcess | undefined;
+  private sender: Socket | undefined;
+  private unsubscribe: (() => void) | undefined;
+  /** where the encoder reads the source's RTP; undefined while none runs */
+  private port: number | undefined;
+  private idleTimer: NodeJS.Timeout | undefined;
+  private starting: Promise<void> | undefined;
+
+  constructor(
+    private readonly ffmpeg: string,
+    readonly source: RtpSource,
+    private readonly onProblem: (message: string) => void,
+  ) {}
+
+  /** A file of the rendition, or undefined when it has no such file (yet). */
+  async read(name: string): Promise<Buffer | undefined> {
+    if (!isRenditionFile(name)) return undefined;
+    this.keepAlive();
+    await (this.starting ??= this.start());
+    const folder = this.folder;
+    if (folder === undefined) return undefined;
+    const deadline = Date.now() + (name === PLAYLIST_NAME ? FIRST_PLAYLIST_WAIT_MS : 0);
+    for (;;) {
+      try {
+        return await readFile(join(folder, name));
+      } catch {
+        if (Date.now() >= deadline || this.folder !== folder) return undefined;
+        await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+      }
+    }
+  }
+
+  close(): void {
+    clearTimeout(this.idleTimer);
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    stopProcess(this.process);
+    this.process = undefined;
+    this.port = undefined;
+    this.sender?.close();
+    this.sender = undefined;
+    if (this.folder !== undefined) rmSync(this.folder, { recursive: true, force: true });
+    this.folder = undefined;
+    this.starting = undefined;
+  }
+
+  private keepAlive(): void {
+    clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => this.close(), IDLE_MS);
+    this.idleTimer.unref();
+  }
+
+  private async start(): Promise<void> {
+    this.folder = mkdtempSync(join(tmpdir(), 'corvane-hls-'));
+    const sender = createSocket('udp4');
+    this.sender = sender;
+    await this.spawnEncoder(this.folder, 1);
+    this.unsubscribe = this.source.subscribe((packet) => {
+      if (this.port === undefined) return;
+      const copy = Buffer.from(packet);
+      copy[1] = ((copy[1] ?? 0) & 0x80) | RTP_PAYLOAD_TYPE;
+      sender.send(copy, this.port, '127.0.0.1');
+    });
+  }
+
+  /**
+   * Starts ffmpeg on a fresh port pair. The pair is free when picked but not held (ffmpeg binds it
+   * itself), so another program may take it first: an encoder that fails then gets another try.
+   */
+  private async spawnEncoder(folder: string, attempt: number): Promise<void> {
+    const port = await freePortPair();
+    if (this.folder !== folder) return;
+    const sdpPath = join(folder, 'input.sdp');
+    writeFileSync(
+      sdpPath,
+      [
+        'v=0',
+        'o=- 0 0 IN IP4 127.0.0.1',
+        's=rendition',
+        'c=IN IP4 127.0.0.1',
+        't=0 0',
+        `m=video ${port} RTP/AVP ${RTP_PAYLOAD_TYPE}`,
+        `a=rtpmap:${RTP_PAYLOAD_TYPE} VP8/90000`,
+        '',
+      ].join('\n'),
+    );
+    const child = runFfmpeg(
+      this.ffmpeg,
+      [
+        '-protocol_whitelist',
+        'file,udp,rtp',
+        '-fflags',
+        '+genpts',
+        '-i',
+        sdpPath,
+        '-an',
+        '-c:v',
+        'libx264',
+        '-preset',
+        'ultrafast',
+        '-tune',
+        'zerolatency',
+        '-pix_fmt',
+        'yuv420p',
+        '-g',
+        '20',
+        '-keyint_min',
+        '20',
+        '-sc_threshold',
+        '0',
+        '-b:v',
+        '800k',
+        '-f',
+        'hls',
+        '-hls_time',
+        String(SEGMENT_SECONDS),
+        '-hls_list_size',
+        String(PLAYLIST_LENGTH),
+        '-hls_flags',
+        'delete_segments+independent_segments+omit_endlist',
+        '-hls_segment_filename',
+        join(folder, 'segment_%05d.ts'),
+        join(folder, PLAYLIST_NAME),
+      ],
+      (code, errorTail) => {
+        if (this.process !== child) return;
+        this.process = undefined;
+        this.port = undefined;
+        this.onProblem(`HLS rendition: ffmpeg ended (${code}) ${errorTail}`);
+        if (attempt < ENCODER_ATTEMPTS && this.folder === folder) void this.spawnEncoder(folder, attempt + 1);
+        else this.close();
+      },
+    );
+    this.process = child;
+    this.port = port;
+  }
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import type { MediaStreamTrack } from 'werift';
+import type { Store } from '../store.ts';
+import { findFfmpeg } from './ffmpeg.ts';
+import { storeMediaCatalog, type MediaCatalog } from './media-catalog.ts';
+import { MediaGateway } from './media-gateway.ts';
+import { registerMediaRoutes } from './media-routes.ts';
+import type { RtpSource } from './rtp-source.ts';
+
+export type { MediaCatalog } from './media-catalog.ts';
+export type { RtpSource } from './rtp-source.ts';
+export { MediaGateway } from './media-gateway.ts';
+export { followSwitcher, switcherMediaCatalog, type SwitcherView } from './switcher-catalog.ts';
+export { mediaStreamUrls, PROGRAM_ALIAS, programStreamUrls, requestOrigin } from './media-routes.ts';
+
+/**
+ * Sets up the WHEP gateway and the HLS rendition. Without ffmpeg the stand-in still runs: camera
+ * previews and the program answer 503 until a broadcaster's own video is attached.
+ */
+export function registerMedia(
+  app: FastifyInstance,
+  options: {
+    store: Store;
+    catalog?: MediaCatalog;
+    quiet: boolean;
+    testControl: boolean;
+    ffmpeg?: string | null;
+  },
+): MediaGateway {
+  const ffmpeg = options.ffmpeg === null ? undefined : (options.ffmpeg ?? findFfmpeg());
+  const log = options.quiet ? () => {} : (message: string) => console.warn(`stand-in media: ${message}`);
+  if (ffmpeg === undefined) {
+    console.warn(
+      'stand-in: ffmpeg not found (install it, or set FFMPEG_PATH): video previews are OFF; ' +
+        'the app runs, but camera and program previews answer 503.',
+    );
+  }
+  const gateway = new MediaGateway(options.catalog ?? storeMediaCatalog(options.store), ffmpeg, log);
+  registerMediaRoutes(app, gateway, { testControl: options.testControl });
+  return gateway;
+}
+
+/**
+ * A received WebRTC track (a broadcaster's ingest) as a gateway source. `requestKeyFrame` should
+ * send the publisher a picture-loss indication, so that a new viewer's picture starts soon.
+ */
+export function rtpSourceFromTrack(
+  track: MediaStreamTrack,
+  requestKeyFrame: () => void = () => {},
+): RtpSource {
+  return {
+    subscribe(listener) {
+      const { unSubscribe } = track.onReceiveRtp.subscribe((packet) => listener(packet.serialize()));
+      return unSubscribe;
+    },
+    requestKeyFrame,
+  };
+}

@@ -1,0 +1,150 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { MediaGateway, MediaRefusedError, type MediaTarget } from './media-gateway.ts';
+import { OfferError } from './whep-session.ts';
+
+const EVENT_ID = /^\d{1,15}$/;
+const ALIAS = /^[A-Za-z0-9_-]{1,32}$/;
+const SESSION_ID = /^[0-9a-f-]{36}$/;
+const SDP_LIMIT_BYTES = 64 * 1024;
+const MEDIA_PATH = /^\/(internal|hls)\//;
+/** the alias under which an event's program output is served, beside its cameras */
+export const PROGRAM_ALIAS = 'program';
+
+/** Where the program output of an event is played, on the origin that serves this request. */
+export function programStreamUrls(origin: string, eventId: number): { webrtcUrl: string; hlsUrl: string } {
+  return mediaStreamUrls(origin, eventId, PROGRAM_ALIAS);
+}
+
+/** Where one camera (or, as "program", the program output) of an event is played. */
+export function mediaStreamUrls(
+  origin: string,
+  eventId: number,
+  alias: string,
+): { webrtcUrl: string; hlsUrl: string } {
+  return {
+    webrtcUrl: `${origin}/internal/${eventId}/${alias}/whep`,
+    hlsUrl: `${origin}/hls/${eventId}/${alias}/index.m3u8`,
+  };
+}
+
+export function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+function text(reply: FastifyReply, status: number, body: string): FastifyReply {
+  return reply.code(status).type('text/plain; charset=utf-8').send(body);
+}
+
+function targetOf(params: { eventId: string; alias: string }): MediaTarget | undefined {
+  if (!EVENT_ID.test(params.eventId) || !ALIAS.test(params.alias)) return undefined;
+  const eventId = Number(params.eventId);
+  return params.alias === PROGRAM_ALIAS ? { eventId, program: true } : { eventId, alias: params.alias };
+}
+
+/**
+ * WHEP (one POST of an SDP offer answered by an SDP answer and a session address to DELETE) for
+ * each camera at /internal/:eventId/:alias/whep and for the program at /internal/:eventId/program/whep,
+ * and their HLS renditions at /hls/:eventId/:alias/index.m3u8. The preview page runs in a sandboxed frame whose origin is
+ * opaque, so every answer here, injected faults included, carries open CORS headers.
+ */
+export function registerMediaRoutes(
+  app: FastifyInstance,
+  gateway: MediaGateway,
+  options: { readonly testControl: boolean },
+): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (MEDIA_PATH.test(request.url)) {
+      reply.header('access-control-allow-origin', '*');
+      reply.header('access-control-expose-headers', 'Location');
+    }
+    return payload;
+  });
+  app.addContentTypeParser(
+    'application/sdp',
+    { parseAs: 'string', bodyLimit: SDP_LIMIT_BYTES },
+    (_request, body, done) => done(null, body),
+  );
+
+  const preflight = async (_request: FastifyRequest, reply: FastifyReply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'POST, DELETE, OPTIONS')
+      .header('access-control-allow-headers', 'Content-Type')
+      .header('access-control-max-age', '600')
+      .send();
+  app.options('/internal/*', preflight);
+  app.options('/hls/*', preflight);
+
+  const offer = async (target: MediaTarget | undefined, request: FastifyRequest, reply: FastifyReply) => {
+    if (target === undefined) return text(reply, 400, 'Bad stream address');
+    if (
+      !(request.headers['content-type'] ?? '').startsWith('application/sdp') ||
+      typeof request.body !== 'string'
+    ) {
+      return text(reply, 415, 'An offer is sent as application/sdp');
+    }
+    try {
+      const session = await gateway.openSession(target, request.body);
+      const path = request.url.split('?', 1)[0] ?? request.url;
+      return reply
+        .code(201)
+        .header('location', `${path}/${session.id}`)
+        .type('application/sdp')
+        .send(session.answerSdp);
+    } catch (error) {
+      if (error instanceof OfferError) return text(reply, 400, error.message);
+      if (!(error instanceof MediaRefusedError)) throw error;
+      switch (error.refusal.kind) {
+        case 'notPublishing':
+          return text(reply, 404, 'Stream not found: nothing is publishing here');
+        case 'previewsOff':
+          return text(reply, 503, 'Previews are off: ffmpeg is not installed on the stand-in');
+        case 'full':
+          return text(reply, 503, 'Too many viewers; try again shortly');
+      }
+    }
+  };
+  const hangUp = async (target: MediaTarget | undefined, sessionId: string, reply: FastifyReply) => {
+    if (target === undefined || !SESSION_ID.test(sessionId) || !gateway.closeSession(target, sessionId)) {
+      return text(reply, 404, 'No such session');
+    }
+    return reply.code(200).send();
+  };
+
+  type Params = { Params: { eventId: string; alias: string } };
+  type SessionParams = { Params: { eventId: string; alias: string; sessionId: string } };
+  type FileParams = { Params: { eventId: string; alias: string; file: string } };
+
+  app.post<Params>('/internal/:eventId/:alias/whep', (request, reply) =>
+    offer(targetOf(request.params), request, reply),
+  );
+  app.delete<SessionParams>('/internal/:eventId/:alias/whep/:sessionId', (request, reply) =>
+    hangUp(targetOf(request.params), request.params.sessionId, reply),
+  );
+  app.get<FileParams>('/hls/:eventId/:alias/:file', async (request, reply) => {
+    const target = targetOf(request.params);
+    const hls = target === undefined ? undefined : gateway.hlsOf(target);
+    if (hls === undefined) return text(reply, 404, 'Stream not found: nothing is publishing here');
+    const file = await hls.read(request.params.file);
+    if (file === undefined) return text(reply, 404, 'Not found');
+    const isPlaylist = request.params.file.endsWith('.m3u8');
+    return reply
+      .header('cache-control', 'no-cache')
+      .type(isPlaylist ? 'application/vnd.apple.mpegurl' : 'video/mp2t')
+      .send(file);
+  });
+
+  // Tests check that a viewer's sessions end: how many are open, and for what.
+  if (options.testControl) {
+    app.get('/api/__test/media/sessions', { config: { isPublic: true } }, async () => ({
+      sessions: gateway.openSessions(),
+    }));
+    // A test starts without the viewers of the one before (a closed browser may not say goodbye).
+    app.delete('/api/__test/media/sessions', { config: { isPublic: true } }, async () => {
+      gateway.closeAllSessions();
+      return { status: 'ok' };
+    });
+  }
+
+  app.addHook('onClose', async () => gateway.close());
+}
