@@ -1,14 +1,5 @@
-import { useRef, useState, type KeyboardEvent } from 'react';
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonPage,
-  IonSpinner,
-} from '@ionic/react';
+import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
   eyeOffOutline,
@@ -23,9 +14,19 @@ import { LoadingPage } from '../../shared/LoadingPage';
 import { useController } from '../../shared/use-controller';
 import { LoginController, type LoginApi } from './login-controller';
 import type { OrganizationSearchApi } from './organization-search-controller';
-import { OrganizationSearchSheet } from './OrganizationSearchSheet';
 import { OrganizationSelector } from './OrganizationSelector';
+import {
+  loadOrganizationDropDown,
+  loadOrganizationSearchModal,
+  preloadWhenIdle,
+  useOrganizationDropDown,
+} from './sign-in-chunks';
+import { takePreloadedSignInData } from './sign-in-preload';
 import './login.css';
+
+const OrganizationSearchModal = lazy(() =>
+  loadOrganizationSearchModal().then((m) => ({ default: m.OrganizationSearchModal })),
+);
 
 interface LoginScreenProps {
   /** the REST client; tests pass their own */
@@ -35,17 +36,33 @@ interface LoginScreenProps {
 export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
   const navigator = useNavigator();
   const [state, controller] = useController(
-    () => new LoginController(api, () => navigator.replace({ screen: 'home' })),
+    () => new LoginController(api, () => navigator.replace({ screen: 'home' }), takePreloadedSignInData(api)),
   );
+  // The sheet's chunk is fetched on the first opening and kept for the next ones.
+  const [hasOpenedSearch, setHasOpenedSearch] = useState(false);
   const [isSearchOpen, setSearchOpen] = useState(false);
   const passwordField = useRef<HTMLIonInputElement>(null);
   const { isLoading } = state;
+  const hasSaved = state.savedOrganizations.length > 0;
+  const dropDown = useOrganizationDropDown(hasSaved);
+  // Until the form is first shown, it waits for the drop-down rather than move under the user.
+  const [isFormShown, setFormShown] = useState(false);
+  const isReady = isFormShown || (!state.isInitializing && (!hasSaved || dropDown.status !== 'loading'));
+  if (isReady && !isFormShown) setFormShown(true);
+  useEffect(() => (isReady ? preloadWhenIdle() : undefined), [isReady]);
 
   const submitOnEnter = (event: KeyboardEvent) => {
     if (event.key === 'Enter') void controller._login();
   };
 
-  if (state.isInitializing) return <LoadingPage />;
+  const openSearch = () => {
+    setHasOpenedSearch(true);
+    setSearchOpen(true);
+    // The user is about to pick an organization, which the drop-down then shows.
+    void loadOrganizationDropDown().catch(() => {});
+  };
+
+  if (!isReady) return <LoadingPage />;
 
   return (
     <IonPage>
@@ -75,8 +92,9 @@ export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
             savedOrganizations={state.savedOrganizations}
             selectedOrganization={state.selectedOrganization}
             disabled={isLoading}
+            dropDown={dropDown}
             onSelect={(slug) => controller.selectOrganization(slug)}
-            onOpenSearch={() => setSearchOpen(true)}
+            onOpenSearch={openSearch}
           />
 
           <IonInput
@@ -155,25 +173,21 @@ export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
           <p className="login-footer">Voice-controlled broadcast director</p>
         </form>
 
-        <IonModal
-          className="cl-sheet"
-          isOpen={isSearchOpen}
-          initialBreakpoint={0.7}
-          breakpoints={[0, 0.5, 0.7, 0.95]}
-          expandToScroll={false}
-          handle
-          onDidDismiss={() => setSearchOpen(false)}
-        >
-          <OrganizationSearchSheet
-            api={api}
-            savedOrganizations={state.savedOrganizations}
-            onSelect={(organization) => {
-              setSearchOpen(false);
-              void controller.organizationChosen(organization);
-            }}
-            onRemove={(organization) => void controller.removeOrganization(organization)}
-          />
-        </IonModal>
+        {hasOpenedSearch && (
+          <Suspense fallback={null}>
+            <OrganizationSearchModal
+              isOpen={isSearchOpen}
+              onDidDismiss={() => setSearchOpen(false)}
+              api={api}
+              savedOrganizations={state.savedOrganizations}
+              onSelect={(organization) => {
+                setSearchOpen(false);
+                void controller.organizationChosen(organization);
+              }}
+              onRemove={(organization) => void controller.removeOrganization(organization)}
+            />
+          </Suspense>
+        )}
       </IonContent>
     </IonPage>
   );
