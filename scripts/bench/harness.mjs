@@ -255,7 +255,7 @@ export function summarizeTrace(buffer, untilMs) {
 
   const marks = Object.fromEntries(
     onMain
-      .filter((e) => e.cat?.includes('blink.user_timing') && e.ph === 'R' && e.name !== 'navigationStart')
+      .filter((e) => e.cat?.includes('blink.user_timing') && e.ph === 'I')
       .map((e) => [e.name, round1((e.ts - start) / 1000)]),
   );
   // The app's own evaluation: the longest script evaluation of the load.

@@ -28,8 +28,9 @@ const THREE_ORGANIZATIONS = [
   { name: 'Summit Sports Network', slug: 'summit-sports' },
 ];
 
-// The drop-down must be drawn with the button when organizations are saved, and only then.
-const DROP_DOWN = 'ion-select';
+// The drop-down must be drawn with the button when organizations are saved, and only then. It is
+// found by its accessible name, "Organization, " + the selected one.
+const DROP_DOWN = '[aria-label^="Organization"]';
 
 /** Fills the app's encrypted store through its own code, served beside the app. */
 async function seedThreeOrganizations(context, origin) {

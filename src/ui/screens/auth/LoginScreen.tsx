@@ -15,12 +15,7 @@ import { useController } from '../../shared/use-controller';
 import { LoginController, type LoginApi } from './login-controller';
 import type { OrganizationSearchApi } from './organization-search-controller';
 import { OrganizationSelector } from './OrganizationSelector';
-import {
-  loadOrganizationDropDown,
-  loadOrganizationSearchModal,
-  preloadWhenIdle,
-  useOrganizationDropDown,
-} from './sign-in-chunks';
+import { loadOrganizationSearchModal, preloadWhenIdle } from './sign-in-chunks';
 import { takePreloadedSignInData } from './sign-in-preload';
 import './login.css';
 
@@ -43,12 +38,7 @@ export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
   const [isSearchOpen, setSearchOpen] = useState(false);
   const passwordField = useRef<HTMLIonInputElement>(null);
   const { isLoading } = state;
-  const hasSaved = state.savedOrganizations.length > 0;
-  const dropDown = useOrganizationDropDown(hasSaved);
-  // Until the form is first shown, it waits for the drop-down rather than move under the user.
-  const [isFormShown, setFormShown] = useState(false);
-  const isReady = isFormShown || (!state.isInitializing && (!hasSaved || dropDown.status !== 'loading'));
-  if (isReady && !isFormShown) setFormShown(true);
+  const isReady = !state.isInitializing;
   useEffect(() => (isReady ? preloadWhenIdle() : undefined), [isReady]);
 
   const submitOnEnter = (event: KeyboardEvent) => {
@@ -58,8 +48,6 @@ export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
   const openSearch = () => {
     setHasOpenedSearch(true);
     setSearchOpen(true);
-    // The user is about to pick an organization, which the drop-down then shows.
-    void loadOrganizationDropDown().catch(() => {});
   };
 
   if (!isReady) return <LoadingPage />;
@@ -92,7 +80,6 @@ export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
             savedOrganizations={state.savedOrganizations}
             selectedOrganization={state.selectedOrganization}
             disabled={isLoading}
-            dropDown={dropDown}
             onSelect={(slug) => controller.selectOrganization(slug)}
             onOpenSearch={openSearch}
           />

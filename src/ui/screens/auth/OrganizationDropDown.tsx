@@ -1,45 +1,9 @@
-import React from 'react';
-import { IonIcon } from '@ionic/react';
-import type { IonSelectCustomEvent, SelectChangeEventDetail } from '@ionic/core';
-import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
-import type { Components } from '@ionic/core/components';
-import {
-  IonSelect as IonSelectElement,
-  defineCustomElement as defineSelect,
-} from '@ionic/core/components/ion-select.js';
-import {
-  IonSelectOption as IonSelectOptionElement,
-  defineCustomElement as defineSelectOption,
-} from '@ionic/core/components/ion-select-option.js';
-import { businessOutline } from 'ionicons/icons';
+import { useState, type MouseEvent } from 'react';
+import { IonIcon, IonInput } from '@ionic/react';
+import { businessOutline, caretDownSharp } from 'ionicons/icons';
+import { AppLogger } from '../../../core/app-logger';
 import type { Organization } from '../../../models/organization';
-
-// Built here rather than taken from @ionic/react: its one module holds every wrapper, so a select
-// used from there would put the select with its popover, alert, action sheet and modal on the
-// first path even when no organization is saved. This module is loaded only when one is.
-const IonSelect = createComponent<
-  IonSelectElement,
-  { onIonChange: EventName<IonSelectCustomEvent<SelectChangeEventDetail>> },
-  Components.IonSelect
->({
-  tagName: 'ion-select',
-  elementClass: IonSelectElement,
-  react: React,
-  events: { onIonChange: 'ionChange' as EventName<IonSelectCustomEvent<SelectChangeEventDetail>> },
-  defineCustomElement: defineSelect,
-});
-
-const IonSelectOption = createComponent<
-  IonSelectOptionElement,
-  NonNullable<unknown>,
-  Components.IonSelectOption
->({
-  tagName: 'ion-select-option',
-  elementClass: IonSelectOptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSelectOption,
-});
+import { loadOrganizationChooser } from './sign-in-chunks';
 
 export interface OrganizationDropDownProps {
   readonly savedOrganizations: readonly Organization[];
@@ -48,30 +12,60 @@ export interface OrganizationDropDownProps {
   readonly onSelect: (slug: string) => void;
 }
 
-/** The "Organization" drop-down of the saved organizations. */
+/**
+ * The "Organization" drop-down of the saved organizations. The closed field is drawn with the
+ * same outlined input as the other fields, under a button that opens the list; the list and its
+ * popover come in a chunk of their own on the first tap. (Ionic's select would bring its
+ * popover, alert, action sheet and modal onto the first path whenever an organization is saved.)
+ */
 export function OrganizationDropDown({
   savedOrganizations,
   selectedOrganization,
   disabled,
   onSelect,
 }: OrganizationDropDownProps) {
+  const [isOpen, setOpen] = useState(false);
+  const name = selectedOrganization?.name;
+
+  const open = async (event: MouseEvent<HTMLButtonElement>) => {
+    if (isOpen) return;
+    const field = event.currentTarget;
+    const click = event.nativeEvent;
+    setOpen(true);
+    try {
+      const { chooseOrganization } = await loadOrganizationChooser();
+      const slug = await chooseOrganization(click, savedOrganizations, selectedOrganization?.slug);
+      if (slug !== undefined) onSelect(slug);
+    } catch (error) {
+      AppLogger.error('Failed to show the saved organizations', error);
+    } finally {
+      setOpen(false);
+      field.focus();
+    }
+  };
+
   return (
-    <IonSelect
-      className="cl-field"
-      label="Organization"
-      labelPlacement="floating"
-      fill="outline"
-      interface="popover"
-      value={selectedOrganization?.slug}
-      disabled={disabled}
-      onIonChange={(e) => onSelect(String(e.detail.value))}
-    >
-      <IonIcon slot="start" icon={businessOutline} aria-hidden="true" />
-      {savedOrganizations.map((o) => (
-        <IonSelectOption key={o.slug} value={o.slug}>
-          {o.name}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+    <div className={`org-drop-down${isOpen ? ' is-open' : ''}${disabled ? ' is-disabled' : ''}`}>
+      <IonInput
+        className="cl-field"
+        label="Organization"
+        labelPlacement="floating"
+        fill="outline"
+        value={name ?? ''}
+        inert
+      >
+        <IonIcon slot="start" icon={businessOutline} aria-hidden="true" />
+        <IonIcon slot="end" icon={caretDownSharp} aria-hidden="true" />
+      </IonInput>
+      <button
+        type="button"
+        className="org-drop-down-button"
+        aria-label={name === undefined ? 'Organization' : `Organization, ${name}`}
+        aria-haspopup="listbox"
+        aria-expanded={isOpen}
+        disabled={disabled}
+        onClick={(event) => void open(event)}
+      />
+    </div>
   );
 }

@@ -1,68 +1,44 @@
-import { useEffect, useState } from 'react';
-import { AppLogger } from '../../../core/app-logger';
+// What the sign-in screen shows only on demand, each in a chunk of its own: the list of saved
+// organizations when the drop-down is tapped, the search sheet when it is opened. Both are asked
+// for when the page is idle after the form is shown, so that a tap seldom waits for them.
 
-// What the sign-in screen draws only on demand, each in a chunk of its own: the drop-down when
-// organizations are saved, the search sheet when it is opened. Both are asked for again when the
-// page is idle after the form is shown, so that a tap seldom waits for them.
-
-type DropDownModule = typeof import('./OrganizationDropDown');
+type ChooserModule = typeof import('./organization-chooser');
 type SearchModalModule = typeof import('./OrganizationSearchModal');
 
-let dropDown: DropDownModule | undefined;
-let loadingDropDown: Promise<DropDownModule> | undefined;
+let loadingChooser: Promise<ChooserModule> | undefined;
 let loadingSearchModal: Promise<SearchModalModule> | undefined;
 
-export function loadOrganizationDropDown(): Promise<DropDownModule> {
-  loadingDropDown ??= import('./OrganizationDropDown').then(
-    (module) => (dropDown = module),
-    (error: unknown) => {
-      loadingDropDown = undefined;
-      throw error;
-    },
+/** A failed load is forgotten, so that the next tap tries again. */
+function retryable<T>(load: () => Promise<T>, forget: () => void): Promise<T> {
+  return load().catch((error: unknown) => {
+    forget();
+    throw error;
+  });
+}
+
+export function loadOrganizationChooser(): Promise<ChooserModule> {
+  loadingChooser ??= retryable(
+    () => import('./organization-chooser'),
+    () => (loadingChooser = undefined),
   );
-  return loadingDropDown;
+  return loadingChooser;
 }
 
 export function loadOrganizationSearchModal(): Promise<SearchModalModule> {
-  loadingSearchModal ??= import('./OrganizationSearchModal').catch((error: unknown) => {
-    loadingSearchModal = undefined;
-    throw error;
-  });
+  loadingSearchModal ??= retryable(
+    () => import('./OrganizationSearchModal'),
+    () => (loadingSearchModal = undefined),
+  );
   return loadingSearchModal;
 }
 
-export type DropDownState =
-  | { readonly status: 'loading' }
-  | { readonly status: 'ready'; readonly module: DropDownModule }
-  | { readonly status: 'failed' };
+const IDLE_PRELOAD_TIMEOUT_MS = 2_000;
 
-/** The drop-down's module once loaded; it is asked for while `isWanted`. */
-export function useOrganizationDropDown(isWanted: boolean): DropDownState {
-  const [state, setState] = useState<DropDownState>(() =>
-    dropDown ? { status: 'ready', module: dropDown } : { status: 'loading' },
-  );
-  useEffect(() => {
-    if (!isWanted || state.status !== 'loading') return;
-    let isCurrent = true;
-    loadOrganizationDropDown().then(
-      (module) => isCurrent && setState({ status: 'ready', module }),
-      (error: unknown) => {
-        AppLogger.error('Failed to load the organization drop-down', error);
-        if (isCurrent) setState({ status: 'failed' });
-      },
-    );
-    return () => {
-      isCurrent = false;
-    };
-  }, [isWanted, state.status]);
-  return state;
-}
-
-/** Loads both chunks once the page has nothing else to do. */
+/** Loads both chunks once the page has nothing else to do; returns the cancel. */
 export function preloadWhenIdle(): () => void {
   const load = () => {
-    void loadOrganizationDropDown().catch(() => {});
-    void loadOrganizationSearchModal().catch(() => {});
+    loadOrganizationChooser().catch(() => {});
+    loadOrganizationSearchModal().catch(() => {});
   };
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(load, { timeout: IDLE_PRELOAD_TIMEOUT_MS });
@@ -71,5 +47,3 @@ export function preloadWhenIdle(): () => void {
   const timer = setTimeout(load, IDLE_PRELOAD_TIMEOUT_MS);
   return () => clearTimeout(timer);
 }
-
-const IDLE_PRELOAD_TIMEOUT_MS = 2_000;

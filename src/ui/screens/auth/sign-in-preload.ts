@@ -1,6 +1,5 @@
 import type { Organization } from '../../../models/organization';
 import type { SavedCredentials } from '../../../services/api-service';
-import { loadOrganizationDropDown } from './sign-in-chunks';
 
 /** What the sign-in screen reads from the device before it draws its form. */
 export interface SignInData {
@@ -28,19 +27,13 @@ export async function readSignInData(api: SignInDataSource): Promise<SignInData>
 let preloaded: { readonly api: SignInDataSource; data?: SignInData } | undefined;
 
 /**
- * Reads the sign-in screen's data at start, beside the session restore, and loads the drop-down
- * when organizations are saved: the first sign-in screen then draws its whole form in its first
- * frame. Resolves when both are done; never rejects.
+ * Reads the sign-in screen's data at start, beside the session restore: the first sign-in screen
+ * then draws its whole form in its first frame. Never rejects.
  */
 export async function preloadSignInData(api: SignInDataSource): Promise<void> {
   const entry: { readonly api: SignInDataSource; data?: SignInData } = { api };
   preloaded = entry;
-  const data = await readSignInData(api);
-  if (data.organizations.status === 'fulfilled' && data.organizations.value.length > 0) {
-    // A failure here leaves the drop-down to the screen, which reports it.
-    await loadOrganizationDropDown().catch(() => {});
-  }
-  entry.data = data;
+  entry.data = await readSignInData(api);
 }
 
 /**
