@@ -10,7 +10,8 @@ import { AppTheme } from './ui/theme/app-theme';
 
 async function main(): Promise<void> {
   // The store's reads start before anything else and share one round trip: the session and what
-  // the sign-in screen shows. The steps below still wait for them in their order.
+  // the sign-in screen shows. The steps below still wait for them in their order. (The marks show
+  // the restore in `npm run bench -- --profile` traces.)
   performance.mark('restore:start');
   const restoring = ApiService.instance.initialize();
   const signInData = preloadSignInData(ApiService.instance);

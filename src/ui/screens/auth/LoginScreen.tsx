@@ -37,9 +37,8 @@ export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
   const [hasOpenedSearch, setHasOpenedSearch] = useState(false);
   const [isSearchOpen, setSearchOpen] = useState(false);
   const passwordField = useRef<HTMLIonInputElement>(null);
-  const { isLoading } = state;
-  const isReady = !state.isInitializing;
-  useEffect(() => (isReady ? preloadWhenIdle() : undefined), [isReady]);
+  const { isLoading, isInitializing } = state;
+  useEffect(() => (isInitializing ? undefined : preloadWhenIdle()), [isInitializing]);
 
   const submitOnEnter = (event: KeyboardEvent) => {
     if (event.key === 'Enter') void controller._login();
@@ -50,7 +49,7 @@ export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
     setSearchOpen(true);
   };
 
-  if (!isReady) return <LoadingPage />;
+  if (isInitializing) return <LoadingPage />;
 
   return (
     <IonPage>
