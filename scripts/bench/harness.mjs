@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
@@ -23,7 +23,9 @@ export async function buildPage(root, outDir, options = {}) {
     root: join(ROOT, root),
     base: options.base ?? '/',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 2_000 },
+    // Hidden source maps: the scripts stay byte for byte what the app ships, and sourceBytes()
+    // can still tell which modules fill them.
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 2_000, sourcemap: 'hidden' },
   });
 }
 
@@ -153,6 +155,68 @@ export function gzippedSizes(outDir, paths) {
     return { file: path, bytes: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   });
   return { files, gzipTotal: files.reduce((sum, file) => sum + file.gzip, 0) };
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The source indexes and generated columns of one line of a source map's mappings. */
+function decodeLine(line, state) {
+  const segments = [];
+  for (const segment of line.split(',')) {
+    if (segment === '') continue;
+    const fields = [];
+    let value = 0;
+    let shift = 0;
+    for (const char of segment) {
+      const digit = BASE64.indexOf(char);
+      value += (digit & 31) << shift;
+      if (digit & 32) {
+        shift += 5;
+      } else {
+        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+    }
+    state.column = fields.length > 0 ? fields[0] + (segments.length > 0 ? state.column : 0) : state.column;
+    if (fields.length > 1) state.source += fields[1];
+    segments.push({ column: state.column, source: fields.length > 1 ? state.source : -1 });
+  }
+  return segments;
+}
+
+/** A module's path inside node_modules, or inside the project. */
+function moduleName(map, index, mapFile) {
+  const source = map.sources[index];
+  if (source === undefined) return '(bundler)';
+  if (source.includes('node_modules/')) return source.slice(source.lastIndexOf('node_modules/') + 13);
+  return relative(ROOT, resolve(dirname(mapFile), source));
+}
+
+/** Bytes of the given built scripts by the module they came from (node_modules package path or src path). */
+export function sourceBytes(outDir, paths) {
+  const totals = {};
+  for (const path of paths) {
+    const file = join(outDir, path);
+    const code = readFileSync(file, 'utf8').split('\n');
+    let map;
+    try {
+      map = JSON.parse(readFileSync(file + '.map', 'utf8'));
+    } catch {
+      continue;
+    }
+    const state = { column: 0, source: 0 };
+    map.mappings.split(';').forEach((mappingLine, index) => {
+      const length = code[index]?.length ?? 0;
+      const segments = decodeLine(mappingLine, state);
+      segments.forEach((segment, i) => {
+        const end = segments[i + 1]?.column ?? length;
+        const name = moduleName(map, segment.source, file);
+        totals[name] = (totals[name] ?? 0) + Math.max(0, end - segment.column);
+      });
+    });
+  }
+  return totals;
 }
 
 export function median(values) {

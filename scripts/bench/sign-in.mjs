@@ -17,6 +17,7 @@ import {
   median,
   printTable,
   round1,
+  sourceBytes,
   summarizeTrace,
 } from './harness.mjs';
 
@@ -127,9 +128,33 @@ export async function run({ browser, workDir, serve, profile }) {
     ]),
   ]);
 
-  const report = { runs: RUNS, cpuThrottle: CPU_THROTTLE, pages: results, ratios };
+  const extra = heavierModules(pages, results);
+  console.log(`\nWhat the sign-in path requests beyond the blank page, by module (bytes before gzip):`);
+  printTable(extra.slice(0, 15).map(({ module, bytes }) => [module, bytes]));
+
+  const report = { runs: RUNS, cpuThrottle: CPU_THROTTLE, pages: results, ratios, heavierModules: extra };
   if (profile) report.profile = await profileLoads(browser, pages);
   return report;
+}
+
+/** Modules of the scripts requested on the sign-in path (the larger case) minus the blank page's. */
+function heavierModules(pages, results) {
+  const bytesOf = (key) => {
+    const page = pages.find((p) => p.key === key);
+    return sourceBytes(
+      page.dir,
+      results[key].scripts.files.map((f) => f.file),
+    );
+  };
+  const larger = CASES.map((c) => c.key).sort(
+    (a, b) => results[b].scripts.gzipTotal - results[a].scripts.gzipTotal,
+  )[0];
+  const signIn = bytesOf(larger);
+  const blank = bytesOf(BLANK.key);
+  return Object.entries(signIn)
+    .map(([module, bytes]) => ({ module, bytes: bytes - (blank[module] ?? 0) }))
+    .filter((entry) => entry.bytes > 0)
+    .sort((a, b) => b.bytes - a.bytes);
 }
 
 function checkDropDown(page, timing) {
