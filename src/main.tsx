@@ -41,19 +41,8 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
-  // Drawing the first screen's components takes a while: a plain spinner is painted first, and
-  // the first render replaces it.
-  root.innerHTML =
-    '<svg class="start-spinner" viewBox="0 0 28 28" role="progressbar" aria-label="Starting">' +
-    '<circle cx="14" cy="14" r="11" /></svg>';
-  await afterNextPaint();
   // No StrictMode: its development double-mount would start every screen's first load twice.
   createRoot(root).render(<CorvaneLiveApp />);
-}
-
-/** Resolves once the browser has painted the frame that is now due. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 void main();
