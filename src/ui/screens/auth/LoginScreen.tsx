@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
@@ -8,20 +8,18 @@ import {
   personOutline,
   videocam,
 } from 'ionicons/icons';
+import { AppLogger } from '../../../core/app-logger';
 import { ApiService } from '../../../services/api-service';
 import { useNavigator } from '../../navigation/navigator-context';
 import { LoadingPage } from '../../shared/LoadingPage';
 import { useController } from '../../shared/use-controller';
 import { LoginController, type LoginApi } from './login-controller';
+import type { OrganizationSearchModalProps } from './OrganizationSearchModal';
 import type { OrganizationSearchApi } from './organization-search-controller';
 import { OrganizationSelector } from './OrganizationSelector';
 import { loadOrganizationSearchModal, preloadWhenIdle } from './sign-in-chunks';
 import { takePreloadedSignInData } from './sign-in-preload';
 import './login.css';
-
-const OrganizationSearchModal = lazy(() =>
-  loadOrganizationSearchModal().then((m) => ({ default: m.OrganizationSearchModal })),
-);
 
 interface LoginScreenProps {
   /** the REST client; tests pass their own */
@@ -33,8 +31,9 @@ export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
   const [state, controller] = useController(
     () => new LoginController(api, () => navigator.replace({ screen: 'home' }), takePreloadedSignInData(api)),
   );
-  // The sheet's chunk is fetched on the first opening and kept for the next ones.
-  const [hasOpenedSearch, setHasOpenedSearch] = useState(false);
+  // The sheet's chunk is fetched on the first opening and kept for the next ones; a failed
+  // fetch is logged and the next tap tries again.
+  const [SearchModal, setSearchModal] = useState<ComponentType<OrganizationSearchModalProps>>();
   const [isSearchOpen, setSearchOpen] = useState(false);
   const passwordField = useRef<HTMLIonInputElement>(null);
   const { isLoading, isInitializing } = state;
@@ -45,8 +44,14 @@ export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
   };
 
   const openSearch = () => {
-    setHasOpenedSearch(true);
     setSearchOpen(true);
+    loadOrganizationSearchModal().then(
+      (module) => setSearchModal(() => module.OrganizationSearchModal),
+      (error: unknown) => {
+        AppLogger.error('Failed to load the organization search', error);
+        setSearchOpen(false);
+      },
+    );
   };
 
   if (isInitializing) return <LoadingPage />;
@@ -159,20 +164,18 @@ export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
           <p className="login-footer">Voice-controlled broadcast director</p>
         </form>
 
-        {hasOpenedSearch && (
-          <Suspense fallback={null}>
-            <OrganizationSearchModal
-              isOpen={isSearchOpen}
-              onDidDismiss={() => setSearchOpen(false)}
-              api={api}
-              savedOrganizations={state.savedOrganizations}
-              onSelect={(organization) => {
-                setSearchOpen(false);
-                void controller.organizationChosen(organization);
-              }}
-              onRemove={(organization) => void controller.removeOrganization(organization)}
-            />
-          </Suspense>
+        {SearchModal && (
+          <SearchModal
+            isOpen={isSearchOpen}
+            onDidDismiss={() => setSearchOpen(false)}
+            api={api}
+            savedOrganizations={state.savedOrganizations}
+            onSelect={(organization) => {
+              setSearchOpen(false);
+              void controller.organizationChosen(organization);
+            }}
+            onRemove={(organization) => void controller.removeOrganization(organization)}
+          />
         )}
       </IonContent>
     </IonPage>

@@ -4,7 +4,7 @@ import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { OrganizationSearchSheet, type OrganizationSearchSheetProps } from './OrganizationSearchSheet';
 
-interface OrganizationSearchModalProps extends OrganizationSearchSheetProps {
+export interface OrganizationSearchModalProps extends OrganizationSearchSheetProps {
   readonly isOpen: boolean;
   /** the sheet has closed, by a choice or by being dragged or tapped away */
   readonly onDidDismiss: () => void;
