@@ -1,13 +1,38 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/chromium.mjs';
 
 const STANDIN_ORIGIN = process.env.STANDIN_ORIGIN ?? 'http://localhost:8080';
 
+// The weights of Inter that the sign-in screen draws with. Fetched from the start rather than when
+// the first text is laid out: the first frame then lays its text out once, in Inter, instead of
+// in a fallback first and again when each weight arrives.
+const FIRST_SCREEN_FONTS = /\/inter-latin-(400|600|700|800)-normal-[^/]*\.woff2$/;
+
+function preloadFirstScreenFonts(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-first-screen-fonts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml(_html, context) {
+      return Object.keys(context.bundle ?? {})
+        .filter((file) => FIRST_SCREEN_FONTS.test('/' + file))
+        .map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: base + file, crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFirstScreenFonts()],
   build: {
     outDir: 'dist',
     sourcemap: false,

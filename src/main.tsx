@@ -5,9 +5,19 @@ import { CorvaneLiveApp } from './app/CorvaneLiveApp';
 import { AppLogger } from './core/app-logger';
 import { platform } from './platform';
 import { ApiService } from './services/api-service';
+import { discardPreloadedSignInData, preloadSignInData } from './ui/screens/auth/sign-in-preload';
 import { AppTheme } from './ui/theme/app-theme';
 
 async function main(): Promise<void> {
+  // The store's reads start before anything else and share one round trip: the session and what
+  // the sign-in screen shows. The steps below still wait for them in their order. (The marks show
+  // the restore in `npm run bench -- --profile` traces.)
+  performance.mark('restore:start');
+  const restoring = ApiService.instance.initialize();
+  const signInData = preloadSignInData(ApiService.instance);
+  // Awaited in its place below; a failure must not go unhandled before then.
+  restoring.catch(() => {});
+
   setupIonic();
 
   await platform.orientation.lockPortrait();
@@ -19,11 +29,15 @@ async function main(): Promise<void> {
 
   // The first screen depends on the restored session, so nothing is drawn before it.
   try {
-    await ApiService.instance.initialize();
+    await restoring;
   } catch (error) {
     // An unreadable secure store leaves the session empty: the sign-in screen is shown.
     AppLogger.error('Session restore failed', error);
   }
+  // Signed out, the sign-in screen draws its whole form in its first frame from what was read.
+  if (ApiService.instance.isSignedIn) discardPreloadedSignInData();
+  else await signInData;
+  performance.mark('restore:end');
 
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');

@@ -283,10 +283,12 @@ export class ApiService {
     await this._secureStore.delete(REMEMBER_ME_KEY);
   }
 
+  /** Read together, so that at start they share the session's round trip to the store. */
   async getSavedCredentials(): Promise<SavedCredentials | undefined> {
-    if ((await this._secureStore.read(REMEMBER_ME_KEY)) !== 'true') return undefined;
-    const username = await this._secureStore.read(SAVED_USERNAME_KEY);
-    const password = await this._secureStore.read(SAVED_PASSWORD_KEY);
+    const [rememberMe, username, password] = await Promise.all(
+      [REMEMBER_ME_KEY, SAVED_USERNAME_KEY, SAVED_PASSWORD_KEY].map((key) => this._secureStore.read(key)),
+    );
+    if (rememberMe !== 'true') return undefined;
     return username !== undefined && password !== undefined ? { username, password } : undefined;
   }
 

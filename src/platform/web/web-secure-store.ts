@@ -67,38 +67,93 @@ function associatedData(name: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(name);
 }
 
+interface PendingRead {
+  readonly name: string;
+  readonly resolve: (value: string | undefined) => void;
+  readonly reject: (reason: unknown) => void;
+}
+
 export function createWebSecureStore(dbName = 'corvanelive-secure'): SecureStore {
-  let opening: Promise<OpenStore> | undefined;
+  let opening: Promise<IDBDatabase> | undefined;
+  let loadedKey: Promise<CryptoKey> | undefined;
+  let pending: PendingRead[] | undefined;
 
   // Opened on first use only; concurrent first calls share the one pending open.
-  function open(): Promise<OpenStore> {
-    opening ??= (async () => {
-      const db = await openDatabase(dbName);
-      db.onversionchange = () => {
-        db.close();
+  function openDb(): Promise<IDBDatabase> {
+    opening ??= openDatabase(dbName)
+      .then((db) => {
+        db.onversionchange = () => {
+          db.close();
+          opening = undefined;
+          loadedKey = undefined;
+        };
+        return db;
+      })
+      .catch((error: unknown) => {
         opening = undefined;
-      };
-      return { db, key: await loadOrCreateKey(db) };
-    })().catch((error: unknown) => {
-      opening = undefined;
-      throw error;
-    });
+        throw error;
+      });
     return opening;
   }
 
-  return {
-    async read(name: string): Promise<string | undefined> {
-      const { db, key } = await open();
-      const transaction = db.transaction(VALUE_STORE, 'readonly');
-      const sealed = (await requestResult(transaction.objectStore(VALUE_STORE).get(name))) as
-        SealedValue | undefined;
-      if (sealed === undefined) return undefined;
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv, additionalData: associatedData(name) },
-        key,
-        sealed.ciphertext,
+  function keyOf(db: IDBDatabase): Promise<CryptoKey> {
+    loadedKey ??= loadOrCreateKey(db).catch((error: unknown) => {
+      loadedKey = undefined;
+      throw error;
+    });
+    return loadedKey;
+  }
+
+  async function open(): Promise<OpenStore> {
+    const db = await openDb();
+    return { db, key: await keyOf(db) };
+  }
+
+  async function unseal(name: string, sealed: SealedValue | undefined, key: CryptoKey | undefined) {
+    if (sealed === undefined || key === undefined) return undefined;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: associatedData(name) },
+      key,
+      sealed.ciphertext,
+    );
+    return new TextDecoder().decode(plain);
+  }
+
+  // Reads asked for in the same tick share one transaction, which also fetches the key the first
+  // time: at start the session and the sign-in screen's data come back in one round trip.
+  async function readAll(reads: readonly PendingRead[]): Promise<void> {
+    try {
+      const db = await openDb();
+      const transaction = db.transaction([KEY_STORE, VALUE_STORE], 'readonly');
+      const storedKey = loadedKey ? undefined : transaction.objectStore(KEY_STORE).get(MASTER_KEY_ID);
+      const values = transaction.objectStore(VALUE_STORE);
+      const requests = reads.map((read) => values.get(read.name));
+      await transactionDone(transaction);
+      if (storedKey?.result instanceof CryptoKey) loadedKey ??= Promise.resolve(storedKey.result);
+      const sealed = requests.map((request) => request.result as SealedValue | undefined);
+      // Nothing stored (a first start): no key is needed yet, the first write makes it.
+      const key = sealed.some((value) => value !== undefined) ? await keyOf(db) : undefined;
+      await Promise.all(
+        reads.map((read, i) => unseal(read.name, sealed[i], key).then(read.resolve, read.reject)),
       );
-      return new TextDecoder().decode(plain);
+    } catch (error) {
+      for (const read of reads) read.reject(error);
+    }
+  }
+
+  return {
+    read(name: string): Promise<string | undefined> {
+      return new Promise((resolve, reject) => {
+        if (pending === undefined) {
+          const batch: PendingRead[] = [];
+          pending = batch;
+          queueMicrotask(() => {
+            pending = undefined;
+            void readAll(batch);
+          });
+        }
+        pending.push({ name, resolve, reject });
+      });
     },
 
     async write(name: string, value: string): Promise<void> {
@@ -116,7 +171,7 @@ export function createWebSecureStore(dbName = 'corvanelive-secure'): SecureStore
     },
 
     async delete(name: string): Promise<void> {
-      const { db } = await open();
+      const db = await openDb();
       const transaction = db.transaction(VALUE_STORE, 'readwrite');
       transaction.objectStore(VALUE_STORE).delete(name);
       await transactionDone(transaction);

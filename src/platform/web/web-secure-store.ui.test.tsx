@@ -110,4 +110,36 @@ describe('web secure store', () => {
 
     await expect(store.read('saved_username')).rejects.toThrow();
   });
+
+  it('reads asked for together come back together, and a first start makes no key until a write', async () => {
+    const dbName = freshDbName();
+    const store = createWebSecureStore(dbName);
+    expect(await Promise.all([store.read('access_token'), store.read('user')])).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(await rawRecords(dbName, 'keys')).toEqual([]);
+
+    await store.write('user', '{"id":7}');
+    await store.write('saved_password', 'pw');
+    const fresh = createWebSecureStore(dbName);
+    expect(
+      await Promise.all([fresh.read('user'), fresh.read('access_token'), fresh.read('saved_password')]),
+    ).toEqual(['{"id":7}', undefined, 'pw']);
+  });
+
+  it('one record that does not open fails its own read only', async () => {
+    const dbName = freshDbName();
+    const store = createWebSecureStore(dbName);
+    await store.write('saved_password', 'pw');
+    await store.write('user', 'dana');
+    const sealed = (await rawRecords(dbName, 'values'))[0];
+    const db = await request(indexedDB.open(dbName));
+    await request(db.transaction('values', 'readwrite').objectStore('values').put(sealed, 'moved'));
+    db.close();
+
+    const reads = await Promise.allSettled([store.read('moved'), store.read('user')]);
+    expect(reads[0].status).toBe('rejected');
+    expect(reads[1]).toEqual({ status: 'fulfilled', value: 'dana' });
+  });
 });

@@ -1,14 +1,5 @@
-import { useRef, useState, type KeyboardEvent } from 'react';
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonPage,
-  IonSpinner,
-} from '@ionic/react';
+import { useEffect, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
   eyeOffOutline,
@@ -17,14 +8,17 @@ import {
   personOutline,
   videocam,
 } from 'ionicons/icons';
+import { AppLogger } from '../../../core/app-logger';
 import { ApiService } from '../../../services/api-service';
 import { useNavigator } from '../../navigation/navigator-context';
 import { LoadingPage } from '../../shared/LoadingPage';
 import { useController } from '../../shared/use-controller';
 import { LoginController, type LoginApi } from './login-controller';
+import type { OrganizationSearchModalProps } from './OrganizationSearchModal';
 import type { OrganizationSearchApi } from './organization-search-controller';
-import { OrganizationSearchSheet } from './OrganizationSearchSheet';
 import { OrganizationSelector } from './OrganizationSelector';
+import { loadOrganizationSearchModal, preloadWhenIdle } from './sign-in-chunks';
+import { takePreloadedSignInData } from './sign-in-preload';
 import './login.css';
 
 interface LoginScreenProps {
@@ -35,17 +29,32 @@ interface LoginScreenProps {
 export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
   const navigator = useNavigator();
   const [state, controller] = useController(
-    () => new LoginController(api, () => navigator.replace({ screen: 'home' })),
+    () => new LoginController(api, () => navigator.replace({ screen: 'home' }), takePreloadedSignInData(api)),
   );
+  // The sheet's chunk is fetched on the first opening and kept for the next ones; a failed
+  // fetch is logged and the next tap tries again.
+  const [SearchModal, setSearchModal] = useState<ComponentType<OrganizationSearchModalProps>>();
   const [isSearchOpen, setSearchOpen] = useState(false);
   const passwordField = useRef<HTMLIonInputElement>(null);
-  const { isLoading } = state;
+  const { isLoading, isInitializing } = state;
+  useEffect(() => (isInitializing ? undefined : preloadWhenIdle()), [isInitializing]);
 
   const submitOnEnter = (event: KeyboardEvent) => {
     if (event.key === 'Enter') void controller._login();
   };
 
-  if (state.isInitializing) return <LoadingPage />;
+  const openSearch = () => {
+    setSearchOpen(true);
+    loadOrganizationSearchModal().then(
+      (module) => setSearchModal(() => module.OrganizationSearchModal),
+      (error: unknown) => {
+        AppLogger.error('Failed to load the organization search', error);
+        setSearchOpen(false);
+      },
+    );
+  };
+
+  if (isInitializing) return <LoadingPage />;
 
   return (
     <IonPage>
@@ -76,7 +85,7 @@ export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
             selectedOrganization={state.selectedOrganization}
             disabled={isLoading}
             onSelect={(slug) => controller.selectOrganization(slug)}
-            onOpenSearch={() => setSearchOpen(true)}
+            onOpenSearch={openSearch}
           />
 
           <IonInput
@@ -155,16 +164,10 @@ export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
           <p className="login-footer">Voice-controlled broadcast director</p>
         </form>
 
-        <IonModal
-          className="cl-sheet"
-          isOpen={isSearchOpen}
-          initialBreakpoint={0.7}
-          breakpoints={[0, 0.5, 0.7, 0.95]}
-          expandToScroll={false}
-          handle
-          onDidDismiss={() => setSearchOpen(false)}
-        >
-          <OrganizationSearchSheet
+        {SearchModal && (
+          <SearchModal
+            isOpen={isSearchOpen}
+            onDidDismiss={() => setSearchOpen(false)}
             api={api}
             savedOrganizations={state.savedOrganizations}
             onSelect={(organization) => {
@@ -173,7 +176,7 @@ export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
             }}
             onRemove={(organization) => void controller.removeOrganization(organization)}
           />
-        </IonModal>
+        )}
       </IonContent>
     </IonPage>
   );

@@ -211,4 +211,23 @@ describe('LoginScreen', () => {
     await expect.element(page.getByRole('button', { name: 'Search Organization' })).toBeInTheDocument();
     expect(page.getByRole('button', { name: /^Organization/ }).query()).toBeNull();
   });
+
+  it('the drop-down list closed without a choice keeps the selection and gives the focus back', async () => {
+    await showForm(
+      fakeApi({
+        getSavedOrganizations: async () => [harbor, north],
+        getLastSelectedOrganization: async () => 'harbor-city',
+      }),
+    );
+    const dropDown = organizationSelect('Harbor City Media');
+    await dropDown.click();
+    await expect
+      .element(page.getByRole('radio', { name: 'Harbor City Media' }))
+      .toHaveAttribute('aria-checked', 'true');
+    await expect.element(dropDown).toHaveAttribute('aria-expanded', 'true');
+    await userEvent.keyboard('{Escape}');
+    await expect.element(page.getByRole('radio', { name: 'Northwind Broadcasting' })).not.toBeInTheDocument();
+    await expect.element(dropDown).toHaveAttribute('aria-expanded', 'false');
+    await expect.element(dropDown).toHaveFocus();
+  });
 });

@@ -1,5 +1,13 @@
-import { useEffect, useRef } from 'react';
-import { IonContent, IonIcon, IonSearchbar, IonSpinner, useIonAlert } from '@ionic/react';
+import React, { useEffect, useRef } from 'react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import type { IonSearchbarCustomEvent, SearchbarInputEventDetail } from '@ionic/core';
+import { alertController, type AlertOptions, type Components } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import {
+  IonSearchbar as IonSearchbarElement,
+  defineCustomElement as defineSearchbar,
+} from '@ionic/core/components/ion-searchbar.js';
+import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
 import { businessOutline, searchOutline } from 'ionicons/icons';
 import type { Organization } from '../../../models/organization';
 import { useController } from '../../shared/use-controller';
@@ -10,7 +18,34 @@ import {
 } from './organization-search-controller';
 import { OrganizationTile } from './OrganizationTile';
 
-interface OrganizationSearchSheetProps {
+// The searchbar and the alert are built from Ionic's core here, not taken from @ionic/react: that
+// module holds every wrapper in one, and using them from there would put them on the first path.
+// This file is only reached through the sheet's own chunk (or a test).
+const IonSearchbar = createComponent<
+  IonSearchbarElement,
+  {
+    onIonInput: EventName<IonSearchbarCustomEvent<SearchbarInputEventDetail>>;
+    onIonClear: EventName<IonSearchbarCustomEvent<void>>;
+  },
+  Components.IonSearchbar
+>({
+  tagName: 'ion-searchbar',
+  elementClass: IonSearchbarElement,
+  react: React,
+  events: {
+    onIonInput: 'ionInput' as EventName<IonSearchbarCustomEvent<SearchbarInputEventDetail>>,
+    onIonClear: 'ionClear' as EventName<IonSearchbarCustomEvent<void>>,
+  },
+  defineCustomElement: defineSearchbar,
+});
+
+async function presentAlert(options: AlertOptions): Promise<void> {
+  defineAlert();
+  const alert = await alertController.create(options);
+  await alert.present();
+}
+
+export interface OrganizationSearchSheetProps {
   readonly api: OrganizationSearchApi;
   readonly savedOrganizations: readonly Organization[];
   /** the organization was saved; the sheet should close */
@@ -26,7 +61,6 @@ export function OrganizationSearchSheet({
   onRemove,
 }: OrganizationSearchSheetProps) {
   const [state, controller] = useController(() => new OrganizationSearchController(api, savedOrganizations));
-  const [presentAlert] = useIonAlert();
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
 
   // The searchbar names its own input "search text" and its clear button "reset"; a screen

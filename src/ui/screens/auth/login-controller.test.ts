@@ -3,6 +3,7 @@ import { AppLogger } from '../../../core/app-logger';
 import { Organization } from '../../../models/organization';
 import { ApiError } from '../../../services/api-error';
 import { CONNECTION_FAILED, LoginController, type LoginApi } from './login-controller';
+import { readSignInData } from './sign-in-preload';
 
 const harbor = new Organization({ name: 'Harbor City Media', slug: 'harbor-city' });
 const north = new Organization({ name: 'Northwind Broadcasting', slug: 'nwb-live' });
@@ -184,5 +185,44 @@ describe('LoginController', () => {
     await controller.removeOrganization(harbor);
     expect(controller.snapshot.selectedOrganization).toBeUndefined();
     expect(controller.snapshot.savedOrganizations).toEqual([]);
+  });
+
+  it('with the data read at start, the form is ready at once and the device is not read again', async () => {
+    const api = fakeApi();
+    api.setSaved([harbor, north]);
+    api.store.set('last_selected_organization', 'nwb-live');
+    await api.saveCredentials('dana', 'secret');
+    const preloaded = await readSignInData(api);
+    const reads = vi.spyOn(api, 'getSavedOrganizations');
+    reads.mockClear();
+
+    const controller = new LoginController(api, vi.fn(), preloaded);
+    expect(controller.snapshot).toMatchObject({
+      isInitializing: false,
+      savedOrganizations: [harbor, north],
+      selectedOrganization: north,
+      username: 'dana',
+      rememberMe: true,
+    });
+    controller.start();
+    await Promise.resolve();
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('a failed read at start is logged and keeps what was read before it', async () => {
+    const lines: string[] = [];
+    AppLogger.configure({ enabled: true, sink: (_level, line) => lines.push(line) });
+    const api = fakeApi({
+      getSavedCredentials: vi.fn(async () => Promise.reject(new Error('store broken'))),
+    });
+    api.setSaved([harbor]);
+    api.store.set('last_selected_organization', 'harbor-city');
+    const controller = new LoginController(api, vi.fn(), await readSignInData(api));
+    expect(controller.snapshot).toMatchObject({
+      isInitializing: false,
+      selectedOrganization: harbor,
+      rememberMe: false,
+    });
+    expect(lines).toEqual(['Failed to read saved sign-in data']);
   });
 });

@@ -3,6 +3,7 @@ import type { Organization } from '../../../models/organization';
 import { ApiError } from '../../../services/api-error';
 import type { ApiService } from '../../../services/api-service';
 import { Controller } from '../../shared/controller';
+import { readSignInData, type SignInData } from './sign-in-preload';
 
 /** What the sign-in screen needs of the REST client and the device store. */
 export type LoginApi = Pick<
@@ -35,23 +36,29 @@ export interface LoginState {
 export const CONNECTION_FAILED = 'Connection failed. Please check your internet connection.';
 
 export class LoginController extends Controller<LoginState> {
+  private readonly _isPreloaded: boolean;
+
+  /** With `preloaded` (read at start), the form is ready at once and nothing is read again. */
   constructor(
     private readonly _api: LoginApi,
     private readonly _onSignedIn: () => void,
+    preloaded?: SignInData,
   ) {
     super({
       username: '',
       password: '',
       isLoading: false,
-      isInitializing: true,
+      isInitializing: preloaded === undefined,
       obscurePassword: true,
       rememberMe: false,
       savedOrganizations: [],
+      ...(preloaded && savedSignInState(preloaded)),
     });
+    this._isPreloaded = preloaded !== undefined;
   }
 
   override start(): void {
-    void this._initializeLoginScreen();
+    if (!this._isPreloaded) void this._initializeLoginScreen();
   }
 
   /**
@@ -61,25 +68,9 @@ export class LoginController extends Controller<LoginState> {
    */
   async _initializeLoginScreen(): Promise<void> {
     this.setState({ isInitializing: true });
-    const [organizations, lastSlug, credentials] = await Promise.allSettled([
-      this._api.getSavedOrganizations(),
-      this._api.getLastSelectedOrganization(),
-      this._api.getSavedCredentials(),
-    ]);
+    const data = await readSignInData(this._api);
     if (this.isDisposed) return;
-    try {
-      const savedOrganizations = settledValue(organizations);
-      this.setState({ savedOrganizations });
-      const slug = settledValue(lastSlug);
-      if (slug !== undefined && savedOrganizations.length > 0) {
-        this.setState({ selectedOrganization: savedOrganizations.find((o) => o.slug === slug) });
-      }
-      const saved = settledValue(credentials);
-      if (saved) this.setState({ username: saved.username, password: saved.password, rememberMe: true });
-    } catch (error) {
-      AppLogger.error('Failed to read saved sign-in data', error);
-    }
-    this.setState({ isInitializing: false });
+    this.setState({ ...savedSignInState(data), isInitializing: false });
   }
 
   setUsername(username: string): void {
@@ -157,6 +148,24 @@ export class LoginController extends Controller<LoginState> {
       this.setState({ isLoading: false });
     }
   }
+}
+
+/** The form's fields from the saved data, applied in order up to the first failure (logged). */
+function savedSignInState(data: SignInData): Partial<LoginState> {
+  let state: Partial<LoginState> = {};
+  try {
+    const savedOrganizations = settledValue(data.organizations);
+    state = { savedOrganizations };
+    const slug = settledValue(data.lastSlug);
+    if (slug !== undefined && savedOrganizations.length > 0) {
+      state = { ...state, selectedOrganization: savedOrganizations.find((o) => o.slug === slug) };
+    }
+    const saved = settledValue(data.credentials);
+    if (saved) state = { ...state, username: saved.username, password: saved.password, rememberMe: true };
+  } catch (error) {
+    AppLogger.error('Failed to read saved sign-in data', error);
+  }
+  return state;
 }
 
 function settledValue<T>(result: PromiseSettledResult<T>): T {

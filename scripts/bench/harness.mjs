@@ -1,0 +1,330 @@
+// What every benchmark module shares: building a page with the project's Vite config, serving it
+// with the stand-in, loading it in fresh cache-less Chromium contexts under a CPU throttle,
+// gzipped script sizes, medians, tables, and Chromium performance traces of a load.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+
+export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+export const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+export const CPU_THROTTLE = 4;
+export const TIMEOUT_MS = 60_000;
+/** A phone-sized window, as the app is laid out for phones. */
+export const VIEWPORT = { width: 412, height: 915 };
+
+/** Builds one page with the project's Vite config, so its plugins and tree-shaking apply. */
+export async function buildPage(root, outDir, options = {}) {
+  await build({
+    configFile: join(ROOT, 'vite.config.ts'),
+    root: join(ROOT, root),
+    base: options.base ?? '/',
+    logLevel: 'warn',
+    // Hidden source maps: the scripts stay byte for byte what the app ships, and sourceBytes()
+    // can still tell which modules fill them.
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 2_000, sourcemap: 'hidden' },
+  });
+}
+
+/** Starts the stand-in on a port of the system's choosing; `origin` resolves once it listens. */
+export function startStandin(distDir) {
+  // Its own process group, so that stopping it also ends the processes npx and tsx start.
+  const child = spawn('npx', ['tsx', 'standin/main.ts'], {
+    cwd: ROOT,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, PORT: '0', DIST_DIR: distDir, STANDIN_QUIET: '1' },
+  });
+  const exited = once(child, 'exit');
+  let stderr = '';
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  const origin = new Promise((resolve, reject) => {
+    let stdout = '';
+    child.stdout.on('data', (chunk) => {
+      stdout += chunk;
+      const match = /stand-in on (http:\/\/[^\s)]+)/.exec(stdout);
+      if (match) resolve(match[1]);
+    });
+    exited.then(([code]) =>
+      reject(new Error(`the stand-in ended (exit ${code}) before listening\n${stderr}`)),
+    );
+    setTimeout(() => reject(new Error('the stand-in did not start in time')), TIMEOUT_MS).unref();
+  });
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    process.kill(-child.pid, 'SIGTERM');
+    await exited;
+  };
+  return { origin, stop };
+}
+
+/**
+ * Runs in the page before its own scripts: reports first-contentful-paint and the first frame in
+ * which the button with the given text is laid out, on screen and not hidden, together with which
+ * of the `probes` (CSS selectors) are drawn in that frame.
+ */
+function watchPage({ label, probes }) {
+  const report = window.__benchReport;
+  new PerformanceObserver((list) => {
+    const paint = list.getEntriesByName('first-contentful-paint')[0];
+    if (paint) void report('fcp', paint.startTime);
+  }).observe({ type: 'paint', buffered: true });
+  const isDrawn = (element) => {
+    const rect = element?.getBoundingClientRect();
+    return (
+      rect !== undefined &&
+      rect.width > 0 &&
+      rect.height > 0 &&
+      rect.top < window.innerHeight &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  const check = () => {
+    const button = [...document.querySelectorAll('ion-button')].find((b) => b.textContent.trim() === label);
+    // The time of the frame that lays the button out, just before it is painted: it can come a
+    // little before first-contentful-paint when the button is part of the first paint.
+    if (isDrawn(button)) {
+      const drawn = probes.filter((selector) => isDrawn(document.querySelector(selector)));
+      void report('visible', performance.now(), drawn);
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/**
+ * Loads `origin` + "/" once in a fresh context and waits until `button` is shown.
+ * `prepare(context, origin)` may fill the context's storage first. Returns the timings, the
+ * scripts fetched before the button showed, the probes drawn with it and the page's marks.
+ */
+export async function loadOnce(browser, origin, page, { throttle = CPU_THROTTLE, trace } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await page.prepare?.(context, origin);
+    const tab = await context.newPage();
+    const cdp = await context.newCDPSession(tab);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+
+    const scripts = new Set();
+    let isShown = false;
+    tab.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (!isShown && path.endsWith('.js')) scripts.add(path);
+    });
+    const marks = {};
+    let shown;
+    const done = new Promise((resolve) => (shown = resolve));
+    await tab.exposeFunction('__benchReport', (name, value, drawn) => {
+      marks[name] ??= value;
+      if (name === 'visible') {
+        isShown = true;
+        marks.drawn ??= drawn;
+      }
+      if (marks.fcp !== undefined && marks.visible !== undefined) shown();
+    });
+    await tab.addInitScript(watchPage, { label: page.button, probes: page.probes ?? [] });
+    if (trace) await browser.startTracing(tab, { categories: TRACE_CATEGORIES });
+    await tab.goto(origin + '/', { waitUntil: 'commit' });
+    let timer;
+    const late = new Promise((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`"${page.button}" was not shown on the ${page.title} in time`)),
+        TIMEOUT_MS,
+      );
+    });
+    await Promise.race([done, late]).finally(() => clearTimeout(timer));
+    const traceBuffer = trace ? await browser.stopTracing() : undefined;
+    return {
+      fcp: marks.fcp,
+      visible: marks.visible,
+      drawn: marks.drawn ?? [],
+      scripts: [...scripts].sort(),
+      trace: traceBuffer,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export function gzippedSizes(outDir, paths) {
+  const files = paths.map((path) => {
+    const bytes = readFileSync(join(outDir, path));
+    return { file: path, bytes: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  });
+  return { files, gzipTotal: files.reduce((sum, file) => sum + file.gzip, 0) };
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The source indexes and generated columns of one line of a source map's mappings. */
+function decodeLine(line, state) {
+  const segments = [];
+  for (const segment of line.split(',')) {
+    if (segment === '') continue;
+    const fields = [];
+    let value = 0;
+    let shift = 0;
+    for (const char of segment) {
+      const digit = BASE64.indexOf(char);
+      value += (digit & 31) << shift;
+      if (digit & 32) {
+        shift += 5;
+      } else {
+        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+    }
+    state.column = fields.length > 0 ? fields[0] + (segments.length > 0 ? state.column : 0) : state.column;
+    if (fields.length > 1) state.source += fields[1];
+    segments.push({ column: state.column, source: fields.length > 1 ? state.source : -1 });
+  }
+  return segments;
+}
+
+/** A module's path inside node_modules, or inside the project. */
+function moduleName(map, index, mapFile) {
+  const source = map.sources[index];
+  if (source === undefined) return '(bundler)';
+  if (source.includes('node_modules/')) return source.slice(source.lastIndexOf('node_modules/') + 13);
+  return relative(ROOT, resolve(dirname(mapFile), source));
+}
+
+/** Bytes of the given built scripts by the module they came from (node_modules package path or src path). */
+export function sourceBytes(outDir, paths) {
+  const totals = {};
+  for (const path of paths) {
+    const file = join(outDir, path);
+    const code = readFileSync(file, 'utf8').split('\n');
+    let map;
+    try {
+      map = JSON.parse(readFileSync(file + '.map', 'utf8'));
+    } catch {
+      continue;
+    }
+    const state = { column: 0, source: 0 };
+    map.mappings.split(';').forEach((mappingLine, index) => {
+      const length = code[index]?.length ?? 0;
+      const segments = decodeLine(mappingLine, state);
+      segments.forEach((segment, i) => {
+        const end = segments[i + 1]?.column ?? length;
+        const name = moduleName(map, segment.source, file);
+        totals[name] = (totals[name] ?? 0) + Math.max(0, end - segment.column);
+      });
+    });
+  }
+  return totals;
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export function round1(value) {
+  return Math.round(value * 10) / 10;
+}
+
+/** Prints rows of cells, the first column left-aligned and the others right-aligned. */
+export function printTable(rows) {
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => String(row[column]).length)));
+  for (const row of rows) {
+    console.log(
+      row
+        .map((cell, i) => (i === 0 ? String(cell).padEnd(widths[i]) : String(cell).padStart(widths[i])))
+        .join('   '),
+    );
+  }
+}
+
+// Enough for DevTools' performance panel to open the saved traces, and for the split below.
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'toplevel',
+];
+
+// Main-thread work by kind, the way DevTools' summary groups it.
+const KINDS = [
+  [
+    'script',
+    /^(EvaluateScript|v8\.|V8\.|FunctionCall|RunMicrotasks|TimerFire|FireAnimationFrame|EventDispatch|FireIdleCallback|XHRReadyStateChange|CompileScript|CompileCode|CacheScript)/,
+  ],
+  ['gc', /(GC|BlinkGC)/],
+  [
+    'style and layout',
+    /^(UpdateLayoutTree|Layout|RecalculateStyles|HitTest|UpdateLayerTree|ScheduleStyleRecalculation|InvalidateLayout)/,
+  ],
+  ['paint', /^(Paint|PrePaint|Layerize|UpdateLayer|CompositeLayers|Commit|PaintImage|Decode)/],
+  ['parse HTML and CSS', /^(ParseHTML|ParseAuthorStyleSheet)/],
+];
+
+function kindOf(name) {
+  return KINDS.find(([, pattern]) => pattern.test(name))?.[0] ?? 'other';
+}
+
+/**
+ * Splits the renderer main thread's time from navigation to `untilMs` (page time) by kind of work
+ * (self time of nested trace events), and reads the page's user-timing marks.
+ */
+export function summarizeTrace(buffer, untilMs) {
+  const events = JSON.parse(buffer.toString('utf8')).traceEvents ?? [];
+  const mainThreads = events.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  // The page's renderer is the one that parsed its HTML.
+  const parse = events.find(
+    (e) => e.name === 'ParseHTML' && mainThreads.some((t) => t.pid === e.pid && t.tid === e.tid),
+  );
+  if (!parse) return undefined;
+  const onMain = events.filter((e) => e.pid === parse.pid && e.tid === parse.tid);
+  const navigation = onMain.find((e) => e.name === 'navigationStart') ?? parse;
+  const start = navigation.ts;
+  const end = start + untilMs * 1000;
+
+  const complete = onMain
+    .filter((e) => e.ph === 'X' && typeof e.dur === 'number' && e.ts < end && e.ts + e.dur > start)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const totals = {};
+  const stack = [];
+  const clip = (from, to) => Math.max(0, Math.min(to, end) - Math.max(from, start));
+  // Self time: each event's span minus its children's spans.
+  const selfOf = new Map();
+  for (const event of complete) {
+    while (stack.length > 0 && stack.at(-1).ts + stack.at(-1).dur <= event.ts) stack.pop();
+    const parent = stack.at(-1);
+    selfOf.set(event, clip(event.ts, event.ts + event.dur));
+    if (parent) selfOf.set(parent, selfOf.get(parent) - clip(event.ts, event.ts + event.dur));
+    stack.push(event);
+  }
+  let busy = 0;
+  for (const [event, self] of selfOf) {
+    if (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') {
+      totals.other = (totals.other ?? 0) + self;
+    } else {
+      const kind = kindOf(event.name);
+      totals[kind] = (totals[kind] ?? 0) + self;
+    }
+    busy += self;
+  }
+  totals.idle = end - start - busy;
+  const split = Object.fromEntries(Object.entries(totals).map(([kind, us]) => [kind, round1(us / 1000)]));
+
+  const marks = Object.fromEntries(
+    onMain
+      .filter((e) => e.cat?.includes('blink.user_timing') && e.ph === 'I')
+      .map((e) => [e.name, round1((e.ts - start) / 1000)]),
+  );
+  // The app's own evaluation: the longest script evaluation of the load.
+  const evaluations = complete
+    .filter((e) => e.name === 'v8.evaluateModule' || e.name === 'EvaluateScript')
+    .map((e) => ({ at: round1((e.ts - start) / 1000), ms: round1(e.dur / 1000) }));
+  return { split, marks, evaluations };
+}

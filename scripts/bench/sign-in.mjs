@@ -1,0 +1,202 @@
+// The sign-in screen against a blank Ionic React page built by the same Vite config (bench/blank/),
+// in two cases: nothing saved on the device (a first start), and three saved organizations with
+// the last one used selected. For each: the gzipped JavaScript requested until "Sign In" is shown
+// (lazy chunks that are not fetched do not count), first-contentful-paint and the frame that shows
+// "Sign In", as medians of fresh, cache-less contexts under a 4× CPU throttle.
+// With --profile, one traced load of each page is saved under bench-results/ (DevTools opens
+// them) and its main-thread split is printed.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  CPU_THROTTLE,
+  ROOT,
+  RUNS,
+  buildPage,
+  gzippedSizes,
+  loadOnce,
+  median,
+  printTable,
+  round1,
+  sourceBytes,
+  summarizeTrace,
+} from './harness.mjs';
+
+export const name = 'sign-in';
+
+const THREE_ORGANIZATIONS = [
+  { name: 'Harbor City Media', slug: 'harbor-city' },
+  { name: 'Northwind Broadcasting', slug: 'nwb-live' },
+  { name: 'Summit Sports Network', slug: 'summit-sports' },
+];
+
+// The drop-down must be drawn with the button when organizations are saved, and only then. It is
+// found by its accessible name, "Organization, " + the selected one.
+const DROP_DOWN = '[aria-label^="Organization"]';
+
+/** Fills the app's encrypted store through its own code, served beside the app. */
+async function seedThreeOrganizations(context, origin) {
+  const tab = await context.newPage();
+  await tab.goto(origin + '/bench-seed/');
+  await tab.waitForFunction(() => window.__benchSeed !== undefined);
+  await tab.evaluate((entries) => window.__benchSeed(entries), {
+    saved_organizations: JSON.stringify(THREE_ORGANIZATIONS),
+    last_selected_organization: THREE_ORGANIZATIONS[1].slug,
+  });
+  await tab.close();
+}
+
+const CASES = [
+  { key: 'empty', title: 'sign-in, nothing saved', expectDropDown: false },
+  { key: 'three', title: 'sign-in, 3 organizations', expectDropDown: true, prepare: seedThreeOrganizations },
+];
+const BLANK = { key: 'blank', title: 'blank Ionic page', button: 'Continue' };
+
+const MEASURES = [
+  { label: 'JS files requested', pick: (r) => r.scripts.files.length },
+  { label: 'JS gzipped (bytes)', pick: (r) => r.scripts.gzipTotal, ratio: 'gzip' },
+  { label: `FCP median (ms, ${CPU_THROTTLE}× CPU)`, pick: (r) => r.fcpMedian, ratio: 'fcp' },
+  {
+    label: `"Sign In" visible median (ms, ${CPU_THROTTLE}× CPU)`,
+    pick: (r) => r.visibleMedian,
+    ratio: 'visible',
+  },
+];
+
+export async function run({ browser, workDir, serve, profile }) {
+  const signInDir = join(workDir, 'sign-in');
+  const blankDir = join(workDir, 'blank');
+  console.log('Building the sign-in screen and the blank Ionic page …');
+  await buildPage('.', signInDir);
+  // Built after the app, into its folder: the app's build empties its folder first.
+  await buildPage('bench/seed', join(signInDir, 'bench-seed'), { base: '/bench-seed/' });
+  await buildPage('bench/blank', blankDir);
+  const [signInOrigin, blankOrigin] = await Promise.all([serve(signInDir), serve(blankDir)]);
+
+  const pages = [
+    ...CASES.map((c) => ({
+      ...c,
+      button: 'Sign In',
+      probes: [DROP_DOWN],
+      origin: signInOrigin,
+      dir: signInDir,
+    })),
+    { ...BLANK, origin: blankOrigin, dir: blankDir },
+  ];
+  const results = {};
+  for (const page of pages) {
+    // An unthrottled first load warms the server and gives the list of scripts.
+    const first = await loadOnce(browser, page.origin, page, { throttle: 1 });
+    results[page.key] = {
+      title: page.title,
+      scripts: gzippedSizes(page.dir, first.scripts),
+      fcpMs: [],
+      visibleMs: [],
+    };
+  }
+
+  console.log(`Timing ${RUNS} loads of each page at ${CPU_THROTTLE}× CPU throttle …`);
+  // Interleaved, so that a slow spell of the machine falls on every page alike.
+  for (let run = 0; run < RUNS; run++) {
+    for (const page of pages) {
+      const timing = await loadOnce(browser, page.origin, page);
+      checkDropDown(page, timing);
+      results[page.key].fcpMs.push(round1(timing.fcp));
+      results[page.key].visibleMs.push(round1(timing.visible));
+    }
+  }
+  for (const result of Object.values(results)) {
+    result.fcpMedian = median(result.fcpMs);
+    result.visibleMedian = median(result.visibleMs);
+  }
+
+  const ratios = {};
+  for (const c of CASES) {
+    ratios[c.key] = Object.fromEntries(
+      MEASURES.filter((m) => m.ratio).map((m) => [
+        m.ratio,
+        round2(m.pick(results[c.key]) / m.pick(results.blank)),
+      ]),
+    );
+  }
+  console.log('');
+  printTable([
+    ['', ...pages.map((p) => p.title), ...CASES.map((c) => `ratio, ${c.key}`)],
+    ...MEASURES.map((m) => [
+      m.label,
+      ...pages.map((p) => m.pick(results[p.key])),
+      ...CASES.map((c) => (m.ratio ? ratios[c.key][m.ratio].toFixed(2) : '')),
+    ]),
+  ]);
+
+  const extra = heavierModules(pages, results);
+  console.log(`\nWhat the sign-in path requests beyond the blank page, by module (bytes before gzip):`);
+  printTable(extra.slice(0, 15).map(({ module, bytes }) => [module, bytes]));
+
+  const report = { runs: RUNS, cpuThrottle: CPU_THROTTLE, pages: results, ratios, heavierModules: extra };
+  if (profile) report.profile = await profileLoads(browser, pages);
+  return report;
+}
+
+/** Modules of the scripts requested on the sign-in path (the larger case) minus the blank page's. */
+function heavierModules(pages, results) {
+  const bytesOf = (key) => {
+    const page = pages.find((p) => p.key === key);
+    return sourceBytes(
+      page.dir,
+      results[key].scripts.files.map((f) => f.file),
+    );
+  };
+  const larger = CASES.map((c) => c.key).sort(
+    (a, b) => results[b].scripts.gzipTotal - results[a].scripts.gzipTotal,
+  )[0];
+  const signIn = bytesOf(larger);
+  const blank = bytesOf(BLANK.key);
+  return Object.entries(signIn)
+    .map(([module, bytes]) => ({ module, bytes: bytes - (blank[module] ?? 0) }))
+    .filter((entry) => entry.bytes > 0)
+    .sort((a, b) => b.bytes - a.bytes);
+}
+
+function checkDropDown(page, timing) {
+  if (page.expectDropDown === undefined) return;
+  const hasDropDown = timing.drawn.includes(DROP_DOWN);
+  if (hasDropDown !== page.expectDropDown) {
+    throw new Error(
+      `${page.title}: the organization drop-down was ${hasDropDown ? '' : 'not '}drawn with "Sign In"`,
+    );
+  }
+}
+
+function round2(value) {
+  return Math.round(value * 100) / 100;
+}
+
+/** One traced load per page, saved for DevTools; prints the main thread's split to "Sign In". */
+async function profileLoads(browser, pages) {
+  const profiles = {};
+  for (const page of pages) {
+    const timing = await loadOnce(browser, page.origin, page, { trace: true });
+    const file = join(ROOT, 'bench-results', `trace-${name}-${page.key}.json`);
+    writeFileSync(file, timing.trace);
+    profiles[page.key] = {
+      fcp: round1(timing.fcp),
+      visible: round1(timing.visible),
+      ...summarizeTrace(timing.trace, timing.visible),
+    };
+  }
+  const kinds = [...new Set(Object.values(profiles).flatMap((p) => Object.keys(p.split ?? {})))];
+  console.log(`\nMain thread until the button shows, one traced load each (ms, ${CPU_THROTTLE}× CPU):`);
+  printTable([
+    ['', ...pages.map((p) => p.title)],
+    ...kinds.map((kind) => [kind, ...pages.map((p) => profiles[p.key].split?.[kind] ?? 0)]),
+    ['FCP', ...pages.map((p) => profiles[p.key].fcp)],
+    ['button visible', ...pages.map((p) => profiles[p.key].visible)],
+  ]);
+  for (const page of pages) {
+    const { marks, evaluations } = profiles[page.key];
+    const evals = (evaluations ?? []).map((e) => `${e.ms} ms at ${e.at}`).join(', ');
+    console.log(`${page.title}: script evaluations ${evals || 'none'}; marks ${JSON.stringify(marks ?? {})}`);
+  }
+  console.log('Traces written to bench-results/trace-*.json');
+  return profiles;
+}

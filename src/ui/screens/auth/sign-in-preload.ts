@@ -1,0 +1,53 @@
+import type { Organization } from '../../../models/organization';
+import type { SavedCredentials } from '../../../services/api-service';
+
+/** What the sign-in screen reads from the device before it draws its form. */
+export interface SignInData {
+  readonly organizations: PromiseSettledResult<readonly Organization[]>;
+  readonly lastSlug: PromiseSettledResult<string | undefined>;
+  readonly credentials: PromiseSettledResult<SavedCredentials | undefined>;
+}
+
+export interface SignInDataSource {
+  getSavedOrganizations(): Promise<readonly Organization[]>;
+  getLastSelectedOrganization(): Promise<string | undefined>;
+  getSavedCredentials(): Promise<SavedCredentials | undefined>;
+}
+
+/** The three reads at once: each is a round trip to the encrypted store. */
+export async function readSignInData(api: SignInDataSource): Promise<SignInData> {
+  const [organizations, lastSlug, credentials] = await Promise.allSettled([
+    api.getSavedOrganizations(),
+    api.getLastSelectedOrganization(),
+    api.getSavedCredentials(),
+  ]);
+  return { organizations, lastSlug, credentials };
+}
+
+let preloaded: { readonly api: SignInDataSource; data?: SignInData } | undefined;
+
+/**
+ * Reads the sign-in screen's data at start, beside the session restore: the first sign-in screen
+ * then draws its whole form in its first frame. Never rejects.
+ */
+export async function preloadSignInData(api: SignInDataSource): Promise<void> {
+  const entry: { readonly api: SignInDataSource; data?: SignInData } = { api };
+  preloaded = entry;
+  entry.data = await readSignInData(api);
+}
+
+/**
+ * The preloaded data for the screen that `api` serves, once: later sign-in screens (after a
+ * sign-out) read the device afresh.
+ */
+export function takePreloadedSignInData(api: SignInDataSource): SignInData | undefined {
+  if (preloaded?.api !== api || preloaded.data === undefined) return undefined;
+  const { data } = preloaded;
+  preloaded = undefined;
+  return data;
+}
+
+/** Drops what was preloaded, when the app starts signed in. */
+export function discardPreloadedSignInData(): void {
+  preloaded = undefined;
+}
