@@ -190,7 +190,7 @@ function useDetailUi(admin: NonNullable<AdminEventDetailScreenProps['admin']>) {
           header: title,
           message,
           buttons: [
-            { text: 'Not now', role: 'cancel' },
+            { text: 'Not now', role: 'cancel', cssClass: 'cl-alert-plain' },
             { text: 'Confirm', role: 'confirm', cssClass: 'cl-alert-confirm' },
           ],
           onDidDismiss: (e) => resolve(e.detail.role === 'confirm'),
