@@ -80,8 +80,9 @@ test('an administrator sets up a new event and schedules it; its director then s
 
   // Back on the list, which reloaded: the event is scheduled now.
   await titleBar(page).getByRole('button', { name: 'Back' }).click();
-  await filterAdminEvents(page, 'Scheduled');
   await expect(adminEventTile(page, 'Harbor Cup Final')).toContainText('3 cameras');
+  await filterAdminEvents(page, 'Scheduled');
+  await expect(adminEventTile(page, 'Harbor Cup Final')).toBeVisible();
 
   await signOut(page, 'admin');
   await signInAs(page, 'director');
