@@ -1,7 +1,9 @@
-import { IonIcon, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { sparkles } from 'ionicons/icons';
 import type { AiProfile } from '../../../../models/ai-profile';
 import type { Event } from '../../../../models/event';
+import { IonElement } from '../../../shared/ion-element';
+import { Switch } from '../../../shared/Switch';
 import { AI_SENSITIVITIES, chosenProfile, type AiField } from './event-detail-controller';
 
 interface AiCardProps {
@@ -27,40 +29,43 @@ export function AiCard({ event, profiles, isEditable, onSave }: AiCardProps) {
           <IonIcon icon={sparkles} aria-hidden="true" />
           AI auto-switching
         </h3>
-        <IonToggle
-          aria-label="AI auto-switching"
+        <Switch
+          label="AI auto-switching"
           checked={isEnabled}
           disabled={!isEditable}
-          onIonChange={(e) => {
-            const wanted = e.detail.checked;
-            e.target.checked = isEnabled;
-            onSave('aiEnabled', wanted);
-          }}
+          onChange={(wanted) => onSave('aiEnabled', wanted)}
         />
       </div>
       {isEnabled && profiles.length === 0 && <p className="cl-muted">No AI profiles available.</p>}
       {isEnabled && profiles.length > 0 && (
         <>
-          <IonSelect
+          <IonElement
+            tag="ion-select"
             className="cl-field"
-            label="Detection profile"
-            labelPlacement="stacked"
-            fill="outline"
-            interface="popover"
-            disabled={!isEditable}
-            value={profile.code === '' ? undefined : profile.code}
-            onIonChange={(e) => {
-              const code = String(e.detail.value);
-              e.target.value = profile.code === '' ? undefined : profile.code;
-              onSave('aiProfileCode', code);
+            properties={{
+              label: 'Detection profile',
+              labelPlacement: 'stacked',
+              fill: 'outline',
+              interface: 'popover',
+              disabled: !isEditable,
+              // The stored choice stays shown until the refresh brings the new one.
+              value: profile.code === '' ? undefined : profile.code,
+            }}
+            events={{
+              ionChange: (e) => {
+                const code = String(e.detail.value);
+                (e.target as HTMLElement & { value?: string }).value =
+                  profile.code === '' ? undefined : profile.code;
+                onSave('aiProfileCode', code);
+              },
             }}
           >
             {profiles.map((option) => (
-              <IonSelectOption key={option.code} value={option.code}>
+              <IonElement key={option.code} tag="ion-select-option" properties={{ value: option.code }}>
                 {option.name}
-              </IonSelectOption>
+              </IonElement>
             ))}
-          </IonSelect>
+          </IonElement>
           <p className="ai-label">Sensitivity</p>
           <div className="ai-chips" role="group" aria-label="Sensitivity">
             {AI_SENSITIVITIES.map((value) => (
@@ -81,15 +86,11 @@ export function AiCard({ event, profiles, isEditable, onSave }: AiCardProps) {
               <strong>AI moments detection</strong>
               <span className="cl-muted">Automatically tag key moments during the event.</span>
             </span>
-            <IonToggle
-              aria-label="AI moments detection"
+            <Switch
+              label="AI moments detection"
               checked={moments}
               disabled={!isEditable}
-              onIonChange={(e) => {
-                const wanted = e.detail.checked;
-                e.target.checked = moments;
-                onSave('aiMomentsEnabled', wanted);
-              }}
+              onChange={(wanted) => onSave('aiMomentsEnabled', wanted)}
             />
           </div>
         </>

@@ -1,8 +1,9 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { gameControllerOutline, logoFacebook, logoYoutube, radioOutline } from 'ionicons/icons';
 import type { EventStreamingDestination } from '../../../../models/event-streaming-destination';
 import type { StreamingDestination } from '../../../../models/streaming-destination';
 import { StatusChip } from '../../../shared/StatusChip';
+import { Switch } from '../../../shared/Switch';
 import { attachmentOf } from './event-detail-controller';
 
 const PLATFORMS: Readonly<Record<string, { readonly icon: string; readonly label: string }>> = {
@@ -57,16 +58,11 @@ export function DestinationsCard({ destinations, attachments, isEditable, onTogg
                 {attachment.isAttached &&
                   attachment.streamStatus !== undefined &&
                   StatusChip.forDestinationStatus(attachment.streamStatus)}
-                <IonToggle
-                  aria-label={`Send to ${destination.name}`}
+                <Switch
+                  label={`Send to ${destination.name}`}
                   checked={attachment.isEnabled}
                   disabled={!isEditable}
-                  onIonChange={(e) => {
-                    const wanted = e.detail.checked;
-                    // The switch shows the stored value until the refresh brings the new one.
-                    e.target.checked = attachment.isEnabled;
-                    onToggle(destination, attachment, wanted);
-                  }}
+                  onChange={(wanted) => onToggle(destination, attachment, wanted)}
                 />
               </li>
             );

@@ -1,18 +1,12 @@
-import { useEffect, useRef } from 'react';
 import {
   IonButton,
   IonButtons,
-  IonChip,
   IonContent,
   IonFab,
   IonHeader,
   IonIcon,
-  IonLabel,
   IonRefresher,
   IonRefresherContent,
-  IonSearchbar,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -21,6 +15,7 @@ import { add, alertCircleOutline, funnelOutline, refresh } from 'ionicons/icons'
 import type { Event } from '../../../../models/event';
 import { AdminApiService } from '../../../../services/admin-api-service';
 import { useNavigator } from '../../../navigation/navigator-context';
+import { IonElement } from '../../../shared/ion-element';
 import { useController } from '../../../shared/use-controller';
 import { useOnReturn } from '../../../shared/use-on-return';
 import {
@@ -40,20 +35,19 @@ interface AdminEventsTabProps {
 }
 
 /** The administrator's events: search, filters, sort, the list and "New event". */
+// The searchbar names its own input "search text"; a screen reader should hear the hint.
+function nameSearchField(element: HTMLElement | null): void {
+  void (element as HTMLIonSearchbarElement | null)
+    ?.getInputElement()
+    .then((input) => input.setAttribute('aria-label', 'Search events…'));
+}
+
 export function AdminEventsTab({ api = AdminApiService.instance }: AdminEventsTabProps) {
   const navigator = useNavigator();
   const [state, controller] = useController(() => new AdminEventsController(api));
   const [openCreateEventSheet, createSheet] = useCreateEventSheet(api);
   // Back from the event detail: the event may have changed.
   useOnReturn(() => void controller._load());
-
-  // The searchbar names its own input "search text"; a screen reader should hear the hint.
-  const searchbar = useRef<HTMLIonSearchbarElement>(null);
-  useEffect(() => {
-    void searchbar.current
-      ?.getInputElement()
-      .then((input) => input.setAttribute('aria-label', 'Search events…'));
-  }, []);
 
   const openDetail = (event: Event) => navigator.push({ screen: 'adminEventDetail', event });
   const createEvent = async () => {
@@ -109,13 +103,12 @@ export function AdminEventsTab({ api = AdminApiService.instance }: AdminEventsTa
           </IonButtons>
         </IonToolbar>
         <div className="admin-events-controls">
-          <IonSearchbar
-            ref={searchbar}
+          <IonElement
+            tag="ion-searchbar"
             className="admin-events-search"
-            placeholder="Search events…"
-            value={state.searchText}
-            showClearButton="never"
-            onIonInput={(e) => controller._onSearchChanged(e.detail.value ?? '')}
+            properties={{ placeholder: 'Search events…', value: state.searchText, showClearButton: 'never' }}
+            events={{ ionInput: (e) => controller._onSearchChanged(String(e.detail.value ?? '')) }}
+            elementRef={nameSearchField}
           />
           {state.searchText !== '' && (
             <button
@@ -129,32 +122,32 @@ export function AdminEventsTab({ api = AdminApiService.instance }: AdminEventsTa
           )}
           <div className="admin-events-chips" role="group" aria-label="Status filter">
             {STATUS_FILTERS.map((filter) => (
-              <IonChip
+              <button
                 key={filter.label}
-                role="button"
-                aria-pressed={state.statusFilter === filter.value ? 'true' : 'false'}
-                className={state.statusFilter === filter.value ? 'chip-selected' : undefined}
+                type="button"
+                className="filter-chip"
+                aria-pressed={state.statusFilter === filter.value}
                 onClick={() => controller.selectFilter(filter.value)}
               >
-                <IonLabel>{filter.label}</IonLabel>
-              </IonChip>
+                {filter.label}
+              </button>
             ))}
           </div>
           <div className="admin-events-sort-row">
             <IonIcon icon={funnelOutline} aria-hidden="true" />
-            <IonSelect
+            <IonElement
+              tag="ion-select"
               className="admin-events-sort"
-              aria-label="Sort"
-              interface="popover"
-              value={state.sort}
-              onIonChange={(e) => controller.selectSort(String(e.detail.value))}
+              attributes={{ 'aria-label': 'Sort' }}
+              properties={{ interface: 'popover', value: state.sort }}
+              events={{ ionChange: (e) => controller.selectSort(String(e.detail.value)) }}
             >
               {SORTS.map((sort) => (
-                <IonSelectOption key={sort.value} value={sort.value}>
+                <IonElement key={sort.value} tag="ion-select-option" properties={{ value: sort.value }}>
                   {sort.label}
-                </IonSelectOption>
+                </IonElement>
               ))}
-            </IonSelect>
+            </IonElement>
             <span className="cl-muted admin-events-count">{resultCountText(state.events.length)}</span>
           </div>
           <hr className="cl-divider" />

@@ -1,6 +1,60 @@
-import { useState } from 'react';
-import { IonButton, IonDatetime, IonModal } from '@ionic/react';
+import { useEffect, useRef, useState, type DetailedHTMLProps, type HTMLAttributes } from 'react';
+import { IonButton, IonModal } from '@ionic/react';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { fromLocalIso, toLocalIso, type PickerBounds } from './event-times';
+
+// The date picker's element is defined here rather than through @ionic/react, whose one module sits
+// in the entry chunk: so its code loads with the administrator's screens, not on the sign-in path.
+defineDatetime();
+
+type DatetimeElement = HTMLElement & {
+  presentation: string;
+  value?: string | null;
+  min?: string;
+  max?: string;
+};
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-datetime': DetailedHTMLProps<HTMLAttributes<DatetimeElement>, DatetimeElement>;
+    }
+  }
+}
+
+interface DatetimeProps {
+  readonly presentation: 'date' | 'time';
+  readonly label: string;
+  /** local ISO */
+  readonly value: string;
+  readonly min?: string;
+  readonly max?: string;
+  readonly onChange: (value: string) => void;
+}
+
+/** Ionic's date or time picker, in local wall-clock time. */
+function Datetime({ presentation, label, value, min, max, onChange }: DatetimeProps) {
+  const ref = useRef<DatetimeElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    element.presentation = presentation;
+    element.min = min;
+    element.max = max;
+    element.value = value;
+  }, [presentation, value, min, max]);
+  useEffect(() => {
+    const element = ref.current;
+    const listener = (event: Event) => {
+      const picked = (event as CustomEvent<{ value?: unknown }>).detail.value;
+      if (typeof picked === 'string') onChange(picked);
+    };
+    element?.addEventListener('ionChange', listener);
+    return () => element?.removeEventListener('ionChange', listener);
+  }, [onChange]);
+  return <ion-datetime ref={ref} aria-label={label} />;
+}
 
 export interface PickerRequest {
   readonly title: string;
@@ -70,26 +124,22 @@ function PickerSteps({
     <div className="picker-dialog" role="dialog" aria-label={request.title}>
       <h2 className="picker-title">{request.title}</h2>
       {step === 'date' ? (
-        <IonDatetime
+        <Datetime
           presentation="date"
-          aria-label="Date"
+          label="Date"
           value={date}
           min={bounds.min.slice(0, 10)}
           max={bounds.max.slice(0, 10)}
-          onIonChange={(e) => {
-            if (typeof e.detail.value === 'string') setDate(e.detail.value.slice(0, 10));
-          }}
+          onChange={(picked) => setDate(picked.slice(0, 10))}
         />
       ) : (
-        <IonDatetime
+        <Datetime
           presentation="time"
-          aria-label="Time"
+          label="Time"
           value={timeValue}
           min={timeBounds.min}
           max={timeBounds.max}
-          onIonChange={(e) => {
-            if (typeof e.detail.value === 'string') setTime(e.detail.value.slice(11, 16));
-          }}
+          onChange={(picked) => setTime(picked.slice(11, 16))}
         />
       )}
       <div className="sheet-buttons">

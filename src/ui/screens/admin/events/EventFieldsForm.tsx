@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { chevronForward, timeOutline, timerOutline } from 'ionicons/icons';
 import { formatRelativeDateTime } from '../../../../core/formats';
+import { IonElement } from '../../../shared/ion-element';
 import type { EventSheetActions, EventSheetState } from './event-sheet-controller';
 import { pickerBounds } from './event-times';
 import { DateTimePickerDialog, type PickerRequest } from './DateTimePickerDialog';
@@ -50,14 +51,17 @@ export function EventFieldsForm(props: EventFieldsFormProps) {
           value={state.name}
           onIonInput={(e) => controller.setName(e.detail.value ?? '')}
         />
-        <IonTextarea
+        <IonElement
+          tag="ion-textarea"
           className="cl-field"
-          label={props.descriptionLabel}
-          labelPlacement="floating"
-          fill="outline"
-          rows={2}
-          value={state.description}
-          onIonInput={(e) => controller.setDescription(e.detail.value ?? '')}
+          properties={{
+            label: props.descriptionLabel,
+            labelPlacement: 'floating',
+            fill: 'outline',
+            rows: 2,
+            value: state.description,
+          }}
+          events={{ ionInput: (e) => controller.setDescription(String(e.detail.value ?? '')) }}
         />
         <TimeTile icon={timeOutline} label="Starts" value={state.start} onTap={() => pick('start')} />
         <TimeTile icon={timerOutline} label="Ends" value={state.end} onTap={() => pick('end')} />
