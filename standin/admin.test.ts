@@ -198,6 +198,26 @@ describe('cameras and people', () => {
     expect((await ok(api(`/events/${id}`))).inputCount).toBe(2);
   });
 
+  it('gives the switcher of an event in its window the slot the administrator adds', async () => {
+    const council = DEMO_EVENT.cityCouncilMeeting;
+    await ok(
+      api(`/cameras/event/${council}`, {
+        method: 'POST',
+        body: { alias: 'cam3', displayName: 'Gallery', position: 3 },
+      }),
+      201,
+    );
+    const directorToken = await signIn(standin.url, 'director');
+    const status = await ok(api(`/switcher/status/${council}`, { token: directorToken }));
+    expect(Object.keys(status.cameras as Json)).toEqual(['cam1', 'cam2', 'cam3']);
+    const cameras = await ok<Json[]>(api(`/cameras/event/${council}`, { token: directorToken }));
+    expect(cameras.map((camera) => camera.displayName)).toEqual([
+      'Cam 1 – Podium',
+      'Cam 2 – Chamber',
+      'Gallery',
+    ]);
+  });
+
   it('lets the director see an event once made its director and scheduled', async () => {
     const id = (await createDraft('Director Test Cup')).id as number;
     const assignment = await ok(
