@@ -25,7 +25,7 @@ export function EventFieldsForm(props: EventFieldsFormProps) {
   const { state, controller, onCancel } = props;
   const [picking, setPicking] = useState<{ which: Which; request: PickerRequest }>();
 
-  const pick = (which: Which) => {
+  const _pickDateTime = (which: Which) => {
     const now = new Date();
     setPicking({
       which,
@@ -63,8 +63,8 @@ export function EventFieldsForm(props: EventFieldsFormProps) {
           }}
           events={{ ionInput: (e) => controller.setDescription(String(e.detail.value ?? '')) }}
         />
-        <TimeTile icon={timeOutline} label="Starts" value={state.start} onTap={() => pick('start')} />
-        <TimeTile icon={timerOutline} label="Ends" value={state.end} onTap={() => pick('end')} />
+        <TimeTile icon={timeOutline} label="Starts" value={state.start} onTap={() => _pickDateTime('start')} />
+        <TimeTile icon={timerOutline} label="Ends" value={state.end} onTap={() => _pickDateTime('end')} />
         {state.errorText !== undefined && (
           <p className="sheet-error" role="alert">
             {state.errorText}
