@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { gameControllerOutline, logoFacebook, logoYoutube, radioOutline } from 'ionicons/icons';
+import { gameControllerOutline, logoFacebook, playCircleOutline, radioOutline } from 'ionicons/icons';
 import type { EventStreamingDestination } from '../../../../models/event-streaming-destination';
 import type { StreamingDestination } from '../../../../models/streaming-destination';
 import { StatusChip } from '../../../shared/StatusChip';
@@ -7,7 +7,7 @@ import { Switch } from '../../../shared/Switch';
 import { attachmentOf } from './event-detail-controller';
 
 const PLATFORMS: Readonly<Record<string, { readonly icon: string; readonly label: string }>> = {
-  YOUTUBE: { icon: logoYoutube, label: 'YouTube' },
+  YOUTUBE: { icon: playCircleOutline, label: 'YouTube' },
   TWITCH: { icon: gameControllerOutline, label: 'Twitch' },
   FACEBOOK: { icon: logoFacebook, label: 'Facebook Live' },
 };
