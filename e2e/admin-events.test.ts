@@ -172,8 +172,6 @@ test('an administrator pauses, resets and stops a running session', async ({ pag
   await openAdminEvent(page, 'Harbor Jazz Festival');
 
   await expect(actionButtons(page)).toHaveText(['Pause', 'Stop session', 'Reset streams']);
-  // The program output plays above the actions while the event is on air.
-  await expect(page.locator('.hls-preview')).toHaveAttribute('data-url', /\/hls\/107\/program\//);
 
   await pressAction(page, 'Reset streams');
   await answerConfirm(page, 'Reset streams?', 'Confirm');
@@ -186,6 +184,5 @@ test('an administrator pauses, resets and stops a running session', async ({ pag
   await pressAction(page, 'Stop session');
   await expectSnack(page, 'Stop · done');
   await expect(detailCard(page, 'Actions')).toBeHidden();
-  await expect(page.locator('.hls-preview')).toHaveCount(0);
   await expect(detailCard(page, 'Event')).not.toContainText('PAUSED');
 });

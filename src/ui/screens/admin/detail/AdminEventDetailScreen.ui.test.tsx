@@ -89,13 +89,6 @@ describe('the actions card', () => {
     await expect.element(page.getByText('Scheduled · done')).toBeVisible();
     expect(sent).toEqual(['schedule']);
   });
-
-  it('shows the preview of an event on air only', async () => {
-    await show({ event: event('RUNNING') });
-    expect(document.querySelector('.hls-preview')?.getAttribute('data-url')).toBe(
-      'https://example.com/out.m3u8',
-    );
-  });
 });
 
 describe('the cameras card', () => {

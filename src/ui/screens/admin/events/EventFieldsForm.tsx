@@ -63,7 +63,12 @@ export function EventFieldsForm(props: EventFieldsFormProps) {
           }}
           events={{ ionInput: (e) => controller.setDescription(String(e.detail.value ?? '')) }}
         />
-        <TimeTile icon={timeOutline} label="Starts" value={state.start} onTap={() => _pickDateTime('start')} />
+        <TimeTile
+          icon={timeOutline}
+          label="Starts"
+          value={state.start}
+          onTap={() => _pickDateTime('start')}
+        />
         <TimeTile icon={timerOutline} label="Ends" value={state.end} onTap={() => _pickDateTime('end')} />
         {state.errorText !== undefined && (
           <p className="sheet-error" role="alert">
