@@ -186,3 +186,24 @@ test('an administrator pauses, resets and stops a running session', async ({ pag
   await expect(detailCard(page, 'Actions')).toBeHidden();
   await expect(detailCard(page, 'Event')).not.toContainText('PAUSED');
 });
+
+test('an administrator edits a scheduled event’s fields', async ({ page }) => {
+  await signInAs(page, 'admin');
+  await openAdminTab(page, 'Events');
+  await openAdminEvent(page, 'Harbor Regatta');
+
+  await page.getByRole('button', { name: 'Edit event' }).click();
+  const edit = sheet(page, 'Edit event');
+  await edit.getByLabel('Event name').fill('   ');
+  await edit.getByRole('button', { name: 'Save' }).click();
+  await expect(edit.getByRole('alert')).toHaveText('Event name is required.');
+  await edit.getByLabel('Event name').fill('Harbor Regatta Finals');
+  await edit.getByRole('button', { name: 'Save' }).click();
+  await expect(edit).toBeHidden();
+  await expect(
+    detailCard(page, 'Event').getByRole('heading', { name: 'Harbor Regatta Finals' }),
+  ).toBeVisible();
+
+  await page.goBack();
+  await expect(adminEventTile(page, 'Harbor Regatta Finals')).toBeVisible();
+});
