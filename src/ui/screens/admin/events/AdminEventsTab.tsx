@@ -2,7 +2,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFab,
   IonHeader,
   IonIcon,
   IonRefresher,
@@ -161,13 +160,13 @@ export function AdminEventsTab({ api = AdminApiService.instance }: AdminEventsTa
           <IonRefresherContent />
         </IonRefresher>
         {body}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonButton className="admin-events-new" shape="round" onClick={() => void createEvent()}>
-            <IonIcon slot="start" icon={add} aria-hidden="true" />
-            New event
-          </IonButton>
-        </IonFab>
       </IonContent>
+      <div className="admin-events-fab">
+        <IonButton className="admin-events-new" shape="round" onClick={() => void createEvent()}>
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          New event
+        </IonButton>
+      </div>
       {createSheet}
     </>
   );
