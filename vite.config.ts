@@ -77,6 +77,14 @@ export default defineConfig({
             'date-fns/locale',
             '@stomp/stompjs',
             'hls.js/light',
+            // The Ionic elements that screens define themselves (ui/shared/ion-element.tsx and the
+            // date picker), outside @ionic/react.
+            '@ionic/core/components/ion-datetime.js',
+            '@ionic/core/components/ion-searchbar.js',
+            '@ionic/core/components/ion-select.js',
+            '@ionic/core/components/ion-select-option.js',
+            '@ionic/core/components/ion-textarea.js',
+            '@ionic/core/components/ion-toggle.js',
           ],
         },
         test: {

@@ -5,6 +5,9 @@ import { acceptEmptyJsonBodies, registerErrorHandler } from './errors.ts';
 import { registerFaultHook } from './faults.ts';
 import { FeedServer } from './feed/feed-server.ts';
 import { followSwitcher, registerMedia, switcherMediaCatalog } from './media/index.ts';
+import { registerAdminCameraRoutes } from './routes/admin-cameras.ts';
+import { registerAdminDestinationRoutes } from './routes/admin-destinations.ts';
+import { registerAdminEventRoutes } from './routes/admin-events.ts';
 import { registerAppShell } from './routes/app-shell.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerEventRoutes } from './routes/events.ts';
@@ -74,6 +77,9 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
     ffmpeg: options.ffmpeg,
   });
   const unfollowSwitcher = followSwitcher(media, context.switcher);
+  registerAdminEventRoutes(app, context);
+  registerAdminCameraRoutes(app, context);
+  registerAdminDestinationRoutes(app, context);
 
   const feed = new FeedServer(context, options.feedHeartbeatMs);
   feed.attach(app.server);

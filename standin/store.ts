@@ -40,6 +40,8 @@ export interface AssignmentRecord {
   /** sent as stored: the client must cope with words it does not know and with lower case */
   readonly role: string;
   readonly cameraName?: string;
+  /** the camera slot a broadcaster assignment stands for; it goes and comes with the slot's broadcaster */
+  readonly cameraId?: number;
   /** milliseconds since the Unix epoch */
   readonly assignedAtMs: number;
 }
@@ -68,22 +70,127 @@ export interface EventRecord {
   readonly aiMomentsEnabled?: boolean;
 }
 
+/** One camera slot of an event; its alias names the switcher input, whose state is the switcher's. */
+export interface EventCameraRecord {
+  readonly id: number;
+  readonly eventId: number;
+  readonly alias: string;
+  readonly displayName: string;
+  readonly position: number;
+  readonly assignedUserId?: number;
+}
+
+/** A slot every new event of the organization starts with. */
+export interface CameraTemplateRecord {
+  readonly id: number;
+  readonly organizationId: number;
+  readonly alias: string;
+  readonly displayName: string;
+  readonly position: number;
+}
+
+export type DestinationPlatform = 'YOUTUBE' | 'TWITCH' | 'FACEBOOK' | 'CUSTOM_RTMP';
+
+export interface StreamingDestinationRecord {
+  readonly id: number;
+  readonly organizationId: number;
+  readonly platform: DestinationPlatform;
+  readonly name: string;
+  readonly rtmpUrl: string;
+  /** never sent: only its masked form leaves the stand-in */
+  readonly streamKey: string;
+  readonly playbackUrl?: string;
+  readonly isActive: boolean;
+}
+
+/** One organization destination attached to one event. */
+export interface EventDestinationRecord {
+  readonly id: number;
+  readonly eventId: number;
+  readonly streamingDestinationId: number;
+  readonly isEnabled: boolean;
+  /** when the attachment was last switched on (or attached enabled); the stream's clock starts there */
+  readonly enabledAtMs?: number;
+  readonly updatedAtMs: number;
+}
+
+export interface AiProfileRecord {
+  readonly id: number;
+  readonly code: string;
+  readonly name: string;
+  readonly description: string;
+  readonly category: string;
+}
+
 /** Everything a scenario seeds. Lists keep their order: it is the order the service answers in. */
 export interface StandinData {
   readonly organizations: readonly OrganizationRecord[];
   readonly users: readonly UserRecord[];
   readonly streamingServers: readonly StreamingServerRecord[];
   readonly events: readonly EventRecord[];
+  readonly cameras: readonly EventCameraRecord[];
+  readonly cameraTemplates: readonly CameraTemplateRecord[];
+  readonly streamingDestinations: readonly StreamingDestinationRecord[];
+  readonly eventDestinations: readonly EventDestinationRecord[];
+  readonly aiProfiles: readonly AiProfileRecord[];
 }
 
-const NO_DATA: StandinData = { organizations: [], users: [], streamingServers: [], events: [] };
+interface MutableData {
+  organizations: readonly OrganizationRecord[];
+  users: readonly UserRecord[];
+  streamingServers: readonly StreamingServerRecord[];
+  events: EventRecord[];
+  cameras: EventCameraRecord[];
+  cameraTemplates: readonly CameraTemplateRecord[];
+  streamingDestinations: readonly StreamingDestinationRecord[];
+  eventDestinations: EventDestinationRecord[];
+  aiProfiles: readonly AiProfileRecord[];
+}
 
-/** The stand-in's whole state, held in memory and replaced wholesale when a scenario loads. */
+function copyOf(data: StandinData): MutableData {
+  return {
+    ...data,
+    events: [...data.events],
+    cameras: [...data.cameras],
+    eventDestinations: [...data.eventDestinations],
+  };
+}
+
+const NO_DATA: StandinData = {
+  organizations: [],
+  users: [],
+  streamingServers: [],
+  events: [],
+  cameras: [],
+  cameraTemplates: [],
+  streamingDestinations: [],
+  eventDestinations: [],
+  aiProfiles: [],
+};
+
+function nextIdOf(records: readonly { readonly id: number }[]): number {
+  return records.reduce((highest, record) => Math.max(highest, record.id), 0) + 1;
+}
+
+function replaceIn<T extends { readonly id: number }>(records: T[], id: number, change: (record: T) => T): T {
+  const index = records.findIndex((record) => record.id === id);
+  const current = records[index];
+  if (current === undefined) throw new Error(`no record ${id}`);
+  const next = change(current);
+  records[index] = next;
+  return next;
+}
+
+/**
+ * The stand-in's whole state, held in memory and replaced wholesale when a scenario loads. Every
+ * role reads the same records, so what the administrator changes is what directors and broadcasters
+ * see next.
+ */
 export class Store {
-  private data: StandinData = NO_DATA;
+  private data: MutableData = copyOf(NO_DATA);
 
   load(data: StandinData): void {
-    this.data = data;
+    this.data = copyOf(data);
   }
 
   get organizations(): readonly OrganizationRecord[] {
@@ -115,22 +222,89 @@ export class Store {
     return this.data.events.find((event) => event.id === id);
   }
 
-  /** Replaces one event by `change` of it; false when there is no such event. */
-  updateEvent(id: number, change: (event: EventRecord) => EventRecord): boolean {
-    const index = this.data.events.findIndex((event) => event.id === id);
-    const current = this.data.events[index];
-    if (current === undefined) return false;
-    const events = [...this.data.events];
-    events[index] = change(current);
-    this.data = { ...this.data, events };
-    return true;
-  }
-
   get events(): readonly EventRecord[] {
     return this.data.events;
   }
 
   eventsOf(organizationId: number): readonly EventRecord[] {
     return this.data.events.filter((event) => event.organizationId === organizationId);
+  }
+
+  usersOf(organizationId: number): readonly UserRecord[] {
+    return this.data.users.filter((user) => user.organizationId === organizationId);
+  }
+
+  addEvent(fields: Omit<EventRecord, 'id'>): EventRecord {
+    const event = { ...fields, id: nextIdOf(this.data.events) };
+    this.data.events.push(event);
+    return event;
+  }
+
+  updateEvent(id: number, change: (event: EventRecord) => EventRecord): EventRecord {
+    return replaceIn(this.data.events, id, change);
+  }
+
+  nextAssignmentId(): number {
+    return nextIdOf(this.data.events.flatMap((event) => event.assignments));
+  }
+
+  /** In the order the slots were made; clients sort by position themselves. */
+  camerasOf(eventId: number): readonly EventCameraRecord[] {
+    return this.data.cameras.filter((camera) => camera.eventId === eventId);
+  }
+
+  camera(id: number): EventCameraRecord | undefined {
+    return this.data.cameras.find((camera) => camera.id === id);
+  }
+
+  addCamera(fields: Omit<EventCameraRecord, 'id'>): EventCameraRecord {
+    const camera = { ...fields, id: nextIdOf(this.data.cameras) };
+    this.data.cameras.push(camera);
+    return camera;
+  }
+
+  updateCamera(id: number, change: (camera: EventCameraRecord) => EventCameraRecord): EventCameraRecord {
+    return replaceIn(this.data.cameras, id, change);
+  }
+
+  removeCamera(id: number): void {
+    this.data.cameras = this.data.cameras.filter((camera) => camera.id !== id);
+  }
+
+  cameraTemplatesOf(organizationId: number): readonly CameraTemplateRecord[] {
+    return this.data.cameraTemplates
+      .filter((template) => template.organizationId === organizationId)
+      .toSorted((a, b) => a.position - b.position);
+  }
+
+  streamingDestinationsOf(organizationId: number): readonly StreamingDestinationRecord[] {
+    return this.data.streamingDestinations.filter(
+      (destination) => destination.organizationId === organizationId,
+    );
+  }
+
+  streamingDestination(id: number): StreamingDestinationRecord | undefined {
+    return this.data.streamingDestinations.find((destination) => destination.id === id);
+  }
+
+  eventDestinationsOf(eventId: number): readonly EventDestinationRecord[] {
+    return this.data.eventDestinations.filter((attachment) => attachment.eventId === eventId);
+  }
+
+  addEventDestination(fields: Omit<EventDestinationRecord, 'id'>): EventDestinationRecord {
+    const attachment = { ...fields, id: nextIdOf(this.data.eventDestinations) };
+    this.data.eventDestinations.push(attachment);
+    return attachment;
+  }
+
+  updateEventDestination(
+    id: number,
+    change: (attachment: EventDestinationRecord) => EventDestinationRecord,
+  ): EventDestinationRecord {
+    return replaceIn(this.data.eventDestinations, id, change);
+  }
+
+  get aiProfiles(): readonly AiProfileRecord[] {
+    return this.data.aiProfiles;
   }
 }

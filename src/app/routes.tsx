@@ -9,6 +9,11 @@ import { RoleRouter } from './RoleRouter';
 const DirectorControlScreen = lazy(() =>
   import('../ui/screens/director/DirectorControlScreen').then((m) => ({ default: m.DirectorControlScreen })),
 );
+const AdminEventDetailScreen = lazy(() =>
+  import('../ui/screens/admin/detail/AdminEventDetailScreen').then((m) => ({
+    default: m.AdminEventDetailScreen,
+  })),
+);
 
 /** The one table from routes to screens. */
 export function renderRoute(route: Route): ReactNode {
@@ -19,6 +24,8 @@ export function renderRoute(route: Route): ReactNode {
       return <RoleRouter />;
     case 'directorControl':
       return lazyScreen(<DirectorControlScreen event={route.event} />);
+    case 'adminEventDetail':
+      return lazyScreen(<AdminEventDetailScreen event={route.event} />);
   }
 }
 

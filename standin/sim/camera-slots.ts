@@ -5,35 +5,31 @@ export interface CameraSlot {
   readonly id: number;
   /** 1-based */
   readonly position: number;
-  /** "cam" + position: the switcher input's name */
+  /** "cam" + digits: the switcher input's name */
   readonly alias: string;
+  /** may be empty: clients then show the alias */
   readonly displayName: string;
   readonly assignedUserId?: number;
   readonly assignedUserName?: string;
 }
 
-const BROADCASTER_ROLES: ReadonlySet<string> = new Set(['BROADCASTER', 'CAMERA_OPERATOR', 'CAMERA']);
-
 /**
- * The event's camera slots: as many as its input count (or its broadcasters, if more), the n-th
- * broadcaster assignment in event order holding slot n.
+ * The event's camera slots in position order, as the administrator set them up: the same records
+ * the administration endpoints change, so the switcher's inputs follow every change at once.
  */
 export function cameraSlotsOf(event: EventRecord, store: Store): readonly CameraSlot[] {
-  const broadcasters = event.assignments.filter(
-    (assignment) => BROADCASTER_ROLES.has(assignment.role) || assignment.cameraName !== undefined,
-  );
-  const count = Math.max(event.inputCount ?? event.cameraCount ?? 0, broadcasters.length);
-  return Array.from({ length: count }, (_, index) => {
-    const position = index + 1;
-    const assignment = broadcasters[index];
-    const user = assignment === undefined ? undefined : store.user(assignment.userId);
-    return {
-      id: event.id * 100 + position,
-      position,
-      alias: `cam${position}`,
-      displayName: assignment?.cameraName ?? `Camera ${position}`,
-      assignedUserId: user?.id,
-      assignedUserName: user?.fullName,
-    };
-  });
+  return store
+    .camerasOf(event.id)
+    .toSorted((a, b) => a.position - b.position)
+    .map((camera) => {
+      const user = camera.assignedUserId === undefined ? undefined : store.user(camera.assignedUserId);
+      return {
+        id: camera.id,
+        position: camera.position,
+        alias: camera.alias,
+        displayName: camera.displayName,
+        assignedUserId: user?.id,
+        assignedUserName: user?.fullName,
+      };
+    });
 }

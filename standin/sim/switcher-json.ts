@@ -69,8 +69,9 @@ export function camerasJson(sim: SwitcherSim, event: EventRecord) {
   const hasSession = sim.session(event.id) !== undefined;
   return sim.inputs(event.id).map((input) => ({
     id: input.id,
-    displayName: input.displayName,
-    name: input.displayName,
+    // An unnamed slot sends no name, so that clients fall back to its alias.
+    displayName: input.displayName === '' ? null : input.displayName,
+    name: input.displayName === '' ? null : input.displayName,
     alias: input.alias,
     position: input.position,
     status: hasSession && input.connected ? 'STREAMING' : 'OFFLINE',

@@ -9,7 +9,9 @@ export type Route =
   | { readonly screen: 'signIn' }
   /** the signed-in user's home, chosen by role */
   | { readonly screen: 'home' }
-  | { readonly screen: 'directorControl'; readonly event: Event };
+  | { readonly screen: 'directorControl'; readonly event: Event }
+  /** the administrator's page for one event, opened with the event as the list showed it */
+  | { readonly screen: 'adminEventDetail'; readonly event: Event };
 
 /** The screen stack as screens see it. */
 export interface Navigator {

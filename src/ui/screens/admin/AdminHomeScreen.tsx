@@ -12,6 +12,7 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 import { useSignOut } from '../../shared/use-sign-out';
+import { AdminEventsTab } from './events/AdminEventsTab';
 import './admin-home.css';
 
 const TABS = [
@@ -42,7 +43,7 @@ export function AdminHomeScreen() {
   const context = useMemo(() => ({ selectedTab, selectTab }), [selectedTab]);
   const tabs: readonly ReactNode[] = [
     <TabPage key="home" title="Home" />,
-    <TabPage key="events" title="Events" />,
+    <AdminEventsTab key="events" />,
     <TabPage key="billing" title="Billing" />,
     <SettingsPlaceholder key="settings" />,
   ];
