@@ -1,4 +1,5 @@
 import type { PasswordHash } from './passwords.ts';
+import { demoBilling, demoCameraTemplates, demoDestinations } from './seed-resources.ts';
 import type {
   AssignmentRecord,
   EventRecord,
@@ -364,5 +365,8 @@ export function seedDemo(context: SeedContext): StandinData {
     })),
     streamingServers: STREAMING_SERVERS,
     events: demoEvents(baseMs),
+    cameraTemplates: demoCameraTemplates(),
+    destinations: demoDestinations(),
+    billing: demoBilling(baseMs),
   };
 }

@@ -5,9 +5,14 @@ import { acceptEmptyJsonBodies, registerErrorHandler } from './errors.ts';
 import { registerFaultHook } from './faults.ts';
 import { registerAppShell } from './routes/app-shell.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
+import { registerBillingRoutes } from './routes/billing.ts';
+import { registerCameraTemplateRoutes } from './routes/camera-templates.ts';
 import { registerEventRoutes } from './routes/events.ts';
 import { registerHealthRoutes } from './routes/health.ts';
+import { registerDestinationRoutes } from './routes/streaming-destinations.ts';
+import { registerTeamRoutes } from './routes/team.ts';
 import { registerTestControlRoutes } from './routes/test-control.ts';
+import { registerWebSitePages } from './routes/web-site.ts';
 import { defaultScenario } from './scenarios.ts';
 
 export interface StandinOptions {
@@ -47,6 +52,11 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   registerHealthRoutes(app);
   registerAuthRoutes(app, context);
   registerEventRoutes(app, context);
+  registerCameraTemplateRoutes(app, context);
+  registerDestinationRoutes(app, context);
+  registerTeamRoutes(app, context);
+  registerBillingRoutes(app, context);
+  registerWebSitePages(app);
   if (options.testControl === true) registerTestControlRoutes(app, context);
   await registerAppShell(app, options.distDir);
   return app;

@@ -68,22 +68,114 @@ export interface EventRecord {
   readonly aiMomentsEnabled?: boolean;
 }
 
+export interface CameraTemplateRecord {
+  readonly id: number;
+  readonly organizationId: number;
+  readonly alias: string;
+  readonly displayName: string;
+  readonly position: number;
+  readonly autoAssign: boolean;
+}
+
+export type DestinationPlatform = 'YOUTUBE' | 'TWITCH' | 'FACEBOOK' | 'CUSTOM_RTMP';
+
+export interface DestinationRecord {
+  readonly id: number;
+  readonly organizationId: number;
+  readonly platform: DestinationPlatform;
+  readonly name: string;
+  readonly rtmpUrl: string;
+  /** kept to push streams with; only ever sent out masked */
+  readonly streamKey: string;
+  readonly playbackUrl?: string;
+  readonly isActive: boolean;
+}
+
+/** An organization's plan and money; amounts in cents. */
+export interface BillingRecord {
+  readonly organizationId: number;
+  readonly tierCode: string;
+  readonly balanceCents: number;
+  readonly pendingHoldsCents: number;
+  readonly usedHours: number;
+  /** milliseconds since the Unix epoch; trials only */
+  readonly trialEndsAtMs?: number;
+  /** milliseconds since the Unix epoch; monthly plans only */
+  readonly currentPeriodEndMs?: number;
+}
+
 /** Everything a scenario seeds. Lists keep their order: it is the order the service answers in. */
 export interface StandinData {
   readonly organizations: readonly OrganizationRecord[];
   readonly users: readonly UserRecord[];
   readonly streamingServers: readonly StreamingServerRecord[];
   readonly events: readonly EventRecord[];
+  readonly cameraTemplates: readonly CameraTemplateRecord[];
+  readonly destinations: readonly DestinationRecord[];
+  readonly billing: readonly BillingRecord[];
 }
 
-const NO_DATA: StandinData = { organizations: [], users: [], streamingServers: [], events: [] };
+const NO_DATA: StandinData = {
+  organizations: [],
+  users: [],
+  streamingServers: [],
+  events: [],
+  cameraTemplates: [],
+  destinations: [],
+  billing: [],
+};
+
+type ListKey = 'users' | 'cameraTemplates' | 'destinations' | 'billing';
+type Element<K extends ListKey> = StandinData[K][number];
 
 /** The stand-in's whole state, held in memory and replaced wholesale when a scenario loads. */
 export class Store {
   private data: StandinData = NO_DATA;
 
+  private nextId = 1;
+
   load(data: StandinData): void {
     this.data = data;
+    const ids = [...data.users, ...data.cameraTemplates, ...data.destinations].map((record) => record.id);
+    this.nextId = Math.max(1000, ...ids) + 1;
+  }
+
+  /** A fresh id for a created record, unique across every list. */
+  newId(): number {
+    return this.nextId++;
+  }
+
+  /** Replaces the record with the same id (or, for billing, organization), or appends it. */
+  save<K extends ListKey>(key: K, record: Element<K>): void {
+    const list = this.data[key] as readonly Element<K>[];
+    const same = (other: Element<K>) =>
+      'id' in other && 'id' in record
+        ? other.id === record.id
+        : other.organizationId === record.organizationId;
+    const index = list.findIndex(same);
+    const next = index < 0 ? [...list, record] : list.map((other, i) => (i === index ? record : other));
+    this.data = { ...this.data, [key]: next };
+  }
+
+  remove(key: 'users' | 'cameraTemplates' | 'destinations', id: number): void {
+    const list = this.data[key] as readonly { readonly id: number }[];
+    this.data = { ...this.data, [key]: list.filter((record) => record.id !== id) };
+  }
+
+  usersOf(organizationId: number): readonly UserRecord[] {
+    return this.data.users.filter((user) => user.organizationId === organizationId);
+  }
+
+  cameraTemplatesOf(organizationId: number): readonly CameraTemplateRecord[] {
+    return this.data.cameraTemplates.filter((template) => template.organizationId === organizationId);
+  }
+
+  destinationsOf(organizationId: number): readonly DestinationRecord[] {
+    return this.data.destinations.filter((destination) => destination.organizationId === organizationId);
+  }
+
+  billingOf(organizationId: number): BillingRecord | undefined {
+    return this.data.billing.find((billing) => billing.organizationId === organizationId);
   }
 
   get organizations(): readonly OrganizationRecord[] {

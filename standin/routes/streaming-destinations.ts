@@ -1,0 +1,140 @@
+import type { FastifyInstance } from 'fastify';
+import { signedInUser } from '../auth-guard.ts';
+import type { StandinContext } from '../context.ts';
+import { HttpError } from '../errors.ts';
+import {
+  bodyObject,
+  optionalBool,
+  optionalText,
+  ownRecord,
+  parseId,
+  requireAdmin,
+  type Body,
+} from '../request-body.ts';
+import type { DestinationPlatform, DestinationRecord } from '../store.ts';
+
+/** The ingest addresses the service fills in for the known platforms. */
+const PRESET_INGEST: Readonly<Record<Exclude<DestinationPlatform, 'CUSTOM_RTMP'>, string>> = {
+  YOUTUBE: 'rtmp://a.rtmp.youtube.com/live2',
+  TWITCH: 'rtmp://live.twitch.tv/app',
+  FACEBOOK: 'rtmps://live-api-s.facebook.com:443/rtmp',
+};
+
+const PLATFORMS: readonly string[] = ['YOUTUBE', 'TWITCH', 'FACEBOOK', 'CUSTOM_RTMP'];
+const INGEST_URL = /^rtmps?:\/\/[^\s/]+(\/\S*)?$/i;
+const PLAYBACK_URL = /^https?:\/\/\S+$/i;
+const KEY_TAIL = 4;
+
+/** Only the last four characters survive, and only of a key long enough to keep them secret. */
+export function maskStreamKey(key: string): string {
+  return key.length > 2 * KEY_TAIL ? '••••' + key.slice(-KEY_TAIL) : '••••';
+}
+
+function destinationToJson(destination: DestinationRecord) {
+  return {
+    id: destination.id,
+    organizationId: destination.organizationId,
+    platform: destination.platform,
+    name: destination.name,
+    rtmpUrl: destination.rtmpUrl,
+    streamKeyMasked: maskStreamKey(destination.streamKey),
+    playbackUrl: destination.playbackUrl ?? null,
+    isActive: destination.isActive,
+  };
+}
+
+function checkIngestUrl(url: string): void {
+  if (!INGEST_URL.test(url)) throw new HttpError(400, 'RTMP URL must start with rtmp:// or rtmps://');
+}
+
+function checkPlaybackUrl(url: string | undefined): string | undefined {
+  if (url === undefined || url.trim() === '') return undefined;
+  if (!PLAYBACK_URL.test(url.trim())) throw new HttpError(400, 'Playback URL must be an http(s) address');
+  return url.trim();
+}
+
+function requiredName(body: Body): string {
+  const name = optionalText(body, 'name')?.trim() ?? '';
+  if (name === '') throw new HttpError(400, 'Name is required');
+  return name;
+}
+
+export function registerDestinationRoutes(app: FastifyInstance, context: StandinContext): void {
+  const { store } = context;
+  const find = (organizationId: number, id: number) =>
+    store.destinationsOf(organizationId).find((destination) => destination.id === id);
+
+  app.get('/api/streaming-destinations', async (request) =>
+    store.destinationsOf(signedInUser(request).organizationId).map(destinationToJson),
+  );
+
+  app.post('/api/streaming-destinations', async (request, reply) => {
+    const user = signedInUser(request);
+    requireAdmin(user);
+    const body = bodyObject(request.body);
+    const platform = optionalText(body, 'platform') ?? '';
+    if (!PLATFORMS.includes(platform)) throw new HttpError(400, 'Unknown platform');
+    const name = requiredName(body);
+    const streamKey = optionalText(body, 'streamKey')?.trim() ?? '';
+    if (streamKey === '') throw new HttpError(400, 'Stream key is required');
+    let rtmpUrl: string;
+    if (platform === 'CUSTOM_RTMP') {
+      rtmpUrl = optionalText(body, 'rtmpUrl')?.trim() ?? '';
+      checkIngestUrl(rtmpUrl);
+    } else {
+      rtmpUrl =
+        optionalText(body, 'rtmpUrl')?.trim() || PRESET_INGEST[platform as keyof typeof PRESET_INGEST];
+    }
+    const destination: DestinationRecord = {
+      id: store.newId(),
+      organizationId: user.organizationId,
+      platform: platform as DestinationPlatform,
+      name,
+      rtmpUrl,
+      streamKey,
+      playbackUrl: checkPlaybackUrl(optionalText(body, 'playbackUrl')),
+      isActive: optionalBool(body, 'isActive') ?? true,
+    };
+    store.save('destinations', destination);
+    return reply.code(201).send(destinationToJson(destination));
+  });
+
+  // A partial update: keys left out keep their values; an empty playback URL clears it.
+  app.put<{ Params: { id: string } }>('/api/streaming-destinations/:id', async (request) => {
+    const user = signedInUser(request);
+    requireAdmin(user);
+    const stored = ownRecord(
+      find(user.organizationId, parseId(request.params.id, 'destination')),
+      user,
+      'Destination',
+    );
+    const body = bodyObject(request.body);
+    const platform = optionalText(body, 'platform');
+    if (platform !== undefined && platform !== stored.platform) {
+      throw new HttpError(400, 'The platform of a destination cannot change');
+    }
+    const rtmpUrl = optionalText(body, 'rtmpUrl')?.trim();
+    if (rtmpUrl !== undefined) checkIngestUrl(rtmpUrl);
+    const streamKey = optionalText(body, 'streamKey')?.trim();
+    const playbackUrl = optionalText(body, 'playbackUrl');
+    const destination: DestinationRecord = {
+      ...stored,
+      name: body.name === undefined ? stored.name : requiredName(body),
+      rtmpUrl: rtmpUrl ?? stored.rtmpUrl,
+      streamKey: streamKey || stored.streamKey,
+      playbackUrl: playbackUrl === undefined ? stored.playbackUrl : checkPlaybackUrl(playbackUrl),
+      isActive: optionalBool(body, 'isActive') ?? stored.isActive,
+    };
+    store.save('destinations', destination);
+    return destinationToJson(destination);
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/streaming-destinations/:id', async (request, reply) => {
+    const user = signedInUser(request);
+    requireAdmin(user);
+    const id = parseId(request.params.id, 'destination');
+    ownRecord(find(user.organizationId, id), user, 'Destination');
+    store.remove('destinations', id);
+    return reply.code(204).send();
+  });
+}
