@@ -1,4 +1,4 @@
-import type { BillingRecord, CameraTemplateRecord, DestinationRecord } from './store.ts';
+import type { BillingRecord, CameraTemplateRecord, StreamingDestinationRecord } from './store.ts';
 
 const DAY_MS = 24 * 60 * 60_000;
 
@@ -33,7 +33,7 @@ export function demoCameraTemplates(): CameraTemplateRecord[] {
   ];
 }
 
-export function demoDestinations(): DestinationRecord[] {
+export function demoDestinations(): StreamingDestinationRecord[] {
   return [
     {
       id: 601,

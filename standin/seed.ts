@@ -366,7 +366,7 @@ export function seedDemo(context: SeedContext): StandinData {
     streamingServers: STREAMING_SERVERS,
     events: demoEvents(baseMs),
     cameraTemplates: demoCameraTemplates(),
-    destinations: demoDestinations(),
+    streamingDestinations: demoDestinations(),
     billing: demoBilling(baseMs),
   };
 }

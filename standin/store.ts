@@ -79,7 +79,7 @@ export interface CameraTemplateRecord {
 
 export type DestinationPlatform = 'YOUTUBE' | 'TWITCH' | 'FACEBOOK' | 'CUSTOM_RTMP';
 
-export interface DestinationRecord {
+export interface StreamingDestinationRecord {
   readonly id: number;
   readonly organizationId: number;
   readonly platform: DestinationPlatform;
@@ -111,7 +111,7 @@ export interface StandinData {
   readonly streamingServers: readonly StreamingServerRecord[];
   readonly events: readonly EventRecord[];
   readonly cameraTemplates: readonly CameraTemplateRecord[];
-  readonly destinations: readonly DestinationRecord[];
+  readonly streamingDestinations: readonly StreamingDestinationRecord[];
   readonly billing: readonly BillingRecord[];
 }
 
@@ -121,11 +121,11 @@ const NO_DATA: StandinData = {
   streamingServers: [],
   events: [],
   cameraTemplates: [],
-  destinations: [],
+  streamingDestinations: [],
   billing: [],
 };
 
-type ListKey = 'users' | 'cameraTemplates' | 'destinations' | 'billing';
+type ListKey = 'users' | 'cameraTemplates' | 'streamingDestinations' | 'billing';
 type Element<K extends ListKey> = StandinData[K][number];
 
 /** The stand-in's whole state, held in memory and replaced wholesale when a scenario loads. */
@@ -136,7 +136,7 @@ export class Store {
 
   load(data: StandinData): void {
     this.data = data;
-    const ids = [...data.users, ...data.cameraTemplates, ...data.destinations].map((record) => record.id);
+    const ids = [...data.users, ...data.cameraTemplates, ...data.streamingDestinations].map((record) => record.id);
     this.nextId = Math.max(1000, ...ids) + 1;
   }
 
@@ -157,7 +157,7 @@ export class Store {
     this.data = { ...this.data, [key]: next };
   }
 
-  remove(key: 'users' | 'cameraTemplates' | 'destinations', id: number): void {
+  remove(key: 'users' | 'cameraTemplates' | 'streamingDestinations', id: number): void {
     const list = this.data[key] as readonly { readonly id: number }[];
     this.data = { ...this.data, [key]: list.filter((record) => record.id !== id) };
   }
@@ -170,8 +170,8 @@ export class Store {
     return this.data.cameraTemplates.filter((template) => template.organizationId === organizationId);
   }
 
-  destinationsOf(organizationId: number): readonly DestinationRecord[] {
-    return this.data.destinations.filter((destination) => destination.organizationId === organizationId);
+  streamingDestinationsOf(organizationId: number): readonly StreamingDestinationRecord[] {
+    return this.data.streamingDestinations.filter((destination) => destination.organizationId === organizationId);
   }
 
   billingOf(organizationId: number): BillingRecord | undefined {

@@ -42,6 +42,15 @@ export interface SendOptions {
   readonly requireAuth?: boolean;
 }
 
+export interface TransportRequest {
+  readonly method: HttpMethod;
+  /** appended to the API base, query included */
+  readonly path: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** JSON-encoded when given */
+  readonly body?: unknown;
+}
+
 export interface SavedCredentials {
   readonly username: string;
   readonly password: string;
@@ -160,6 +169,25 @@ export class ApiService {
   /** The session's headers, lent to the administration client. */
   authHeaders(): Record<string, string> {
     return this._buildHeaders({ requireAuth: true });
+  }
+
+  /** The API base every path is appended to (logged by the area clients with their paths). */
+  get apiBase(): string {
+    return this._apiBase;
+  }
+
+  /**
+   * The bare transport lent to the area clients: the API base and the time-out, with the headers the
+   * caller gives, no log line and no response rules (each of those clients checks statuses itself).
+   */
+  async transport(request: TransportRequest): Promise<HttpResponse> {
+    return this._http.send({
+      method: request.method,
+      url: this._apiBase + request.path,
+      headers: request.headers,
+      body: request.body === undefined ? undefined : JSON.stringify(request.body),
+      timeoutMs: this._timeoutMs,
+    });
   }
 
   /** Sends one request to the API base + `path`; the headers and the body never reach the log. */

@@ -11,7 +11,7 @@ import {
   requireAdmin,
   type Body,
 } from '../request-body.ts';
-import type { DestinationPlatform, DestinationRecord } from '../store.ts';
+import type { DestinationPlatform, StreamingDestinationRecord } from '../store.ts';
 
 /** The ingest addresses the service fills in for the known platforms. */
 const PRESET_INGEST: Readonly<Record<Exclude<DestinationPlatform, 'CUSTOM_RTMP'>, string>> = {
@@ -30,7 +30,7 @@ export function maskStreamKey(key: string): string {
   return key.length > 2 * KEY_TAIL ? '••••' + key.slice(-KEY_TAIL) : '••••';
 }
 
-function destinationToJson(destination: DestinationRecord) {
+function destinationToJson(destination: StreamingDestinationRecord) {
   return {
     id: destination.id,
     organizationId: destination.organizationId,
@@ -62,10 +62,10 @@ function requiredName(body: Body): string {
 export function registerDestinationRoutes(app: FastifyInstance, context: StandinContext): void {
   const { store } = context;
   const find = (organizationId: number, id: number) =>
-    store.destinationsOf(organizationId).find((destination) => destination.id === id);
+    store.streamingDestinationsOf(organizationId).find((destination) => destination.id === id);
 
   app.get('/api/streaming-destinations', async (request) =>
-    store.destinationsOf(signedInUser(request).organizationId).map(destinationToJson),
+    store.streamingDestinationsOf(signedInUser(request).organizationId).map(destinationToJson),
   );
 
   app.post('/api/streaming-destinations', async (request, reply) => {
@@ -85,7 +85,7 @@ export function registerDestinationRoutes(app: FastifyInstance, context: Standin
       rtmpUrl =
         optionalText(body, 'rtmpUrl')?.trim() || PRESET_INGEST[platform as keyof typeof PRESET_INGEST];
     }
-    const destination: DestinationRecord = {
+    const destination: StreamingDestinationRecord = {
       id: store.newId(),
       organizationId: user.organizationId,
       platform: platform as DestinationPlatform,
@@ -95,7 +95,7 @@ export function registerDestinationRoutes(app: FastifyInstance, context: Standin
       playbackUrl: checkPlaybackUrl(optionalText(body, 'playbackUrl')),
       isActive: optionalBool(body, 'isActive') ?? true,
     };
-    store.save('destinations', destination);
+    store.save('streamingDestinations', destination);
     return reply.code(201).send(destinationToJson(destination));
   });
 
@@ -117,7 +117,7 @@ export function registerDestinationRoutes(app: FastifyInstance, context: Standin
     if (rtmpUrl !== undefined) checkIngestUrl(rtmpUrl);
     const streamKey = optionalText(body, 'streamKey')?.trim();
     const playbackUrl = optionalText(body, 'playbackUrl');
-    const destination: DestinationRecord = {
+    const destination: StreamingDestinationRecord = {
       ...stored,
       name: body.name === undefined ? stored.name : requiredName(body),
       rtmpUrl: rtmpUrl ?? stored.rtmpUrl,
@@ -125,7 +125,7 @@ export function registerDestinationRoutes(app: FastifyInstance, context: Standin
       playbackUrl: playbackUrl === undefined ? stored.playbackUrl : checkPlaybackUrl(playbackUrl),
       isActive: optionalBool(body, 'isActive') ?? stored.isActive,
     };
-    store.save('destinations', destination);
+    store.save('streamingDestinations', destination);
     return destinationToJson(destination);
   });
 
@@ -134,7 +134,7 @@ export function registerDestinationRoutes(app: FastifyInstance, context: Standin
     requireAdmin(user);
     const id = parseId(request.params.id, 'destination');
     ownRecord(find(user.organizationId, id), user, 'Destination');
-    store.remove('destinations', id);
+    store.remove('streamingDestinations', id);
     return reply.code(204).send();
   });
 }
