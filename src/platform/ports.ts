@@ -170,8 +170,18 @@ export interface PublisherChannel {
   onEvent(listener: (event: Readonly<Record<string, unknown>>) => void): () => void;
 }
 
+/** An outside page (a payment provider's) shown in the in-app browser, or a new tab on the web. */
+export interface ExternalBrowser {
+  /**
+   * Resolves once the user is back in the app (the page was closed or the app shown again);
+   * rejects when the page could not be opened at all.
+   */
+  open(url: string): Promise<void>;
+}
+
 /** The ports that exist on every platform from start-up on. */
 export interface Platform {
+  readonly externalBrowser: ExternalBrowser;
   readonly http: HttpClient;
   readonly secureStore: SecureStore;
   readonly preferences: PreferencesStore;

@@ -9,7 +9,12 @@ export type Route =
   | { readonly screen: 'signIn' }
   /** the signed-in user's home, chosen by role */
   | { readonly screen: 'home' }
-  | { readonly screen: 'directorControl'; readonly event: Event };
+  | { readonly screen: 'directorControl'; readonly event: Event }
+  | { readonly screen: 'adminCameraTemplates' }
+  | { readonly screen: 'adminStreamingDestinations' }
+  | { readonly screen: 'adminTeam' }
+  /** an in-app page; only https addresses and the app's own origins are shown */
+  | { readonly screen: 'webView'; readonly url: string; readonly title: string };
 
 /** The screen stack as screens see it. */
 export interface Navigator {

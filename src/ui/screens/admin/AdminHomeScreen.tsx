@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
   calendar,
   calendarOutline,
@@ -7,11 +7,10 @@ import {
   cardOutline,
   home,
   homeOutline,
-  logOutOutline,
   settings,
   settingsOutline,
 } from 'ionicons/icons';
-import { useSignOut } from '../../shared/use-sign-out';
+import { AdminSettingsTab } from './settings/AdminSettingsTab';
 import './admin-home.css';
 
 const TABS = [
@@ -44,7 +43,7 @@ export function AdminHomeScreen() {
     <TabPage key="home" title="Home" />,
     <TabPage key="events" title="Events" />,
     <TabPage key="billing" title="Billing" />,
-    <SettingsPlaceholder key="settings" />,
+    <AdminSettingsTab key="settings" />,
   ];
 
   return (
@@ -101,19 +100,5 @@ function TabPage({ title, children }: { readonly title: string; readonly childre
       </IonHeader>
       <IonContent>{children}</IonContent>
     </>
-  );
-}
-
-function SettingsPlaceholder() {
-  const signOut = useSignOut();
-  return (
-    <TabPage title="Settings">
-      <div className="admin-settings-placeholder">
-        <IonButton expand="block" fill="outline" color="danger" onClick={() => void signOut()}>
-          <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
-          Sign Out
-        </IonButton>
-      </div>
-    </TabPage>
   );
 }
