@@ -136,7 +136,9 @@ export class Store {
 
   load(data: StandinData): void {
     this.data = data;
-    const ids = [...data.users, ...data.cameraTemplates, ...data.streamingDestinations].map((record) => record.id);
+    const ids = [...data.users, ...data.cameraTemplates, ...data.streamingDestinations].map(
+      (record) => record.id,
+    );
     this.nextId = Math.max(1000, ...ids) + 1;
   }
 
@@ -171,7 +173,9 @@ export class Store {
   }
 
   streamingDestinationsOf(organizationId: number): readonly StreamingDestinationRecord[] {
-    return this.data.streamingDestinations.filter((destination) => destination.organizationId === organizationId);
+    return this.data.streamingDestinations.filter(
+      (destination) => destination.organizationId === organizationId,
+    );
   }
 
   billingOf(organizationId: number): BillingRecord | undefined {

@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonPage,
@@ -88,10 +87,10 @@ export function AdminListPage({
         )}
         {!loading && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton className="resource-fab" disabled={add.disabled} onClick={add.onClick}>
-              <IonIcon icon={add.icon} aria-hidden="true" />
-              <span>{add.label}</span>
-            </IonFabButton>
+            <IonButton className="resource-fab" disabled={add.disabled} onClick={add.onClick}>
+              <IonIcon slot="start" icon={add.icon} aria-hidden="true" />
+              {add.label}
+            </IonButton>
           </IonFab>
         )}
       </IonContent>
