@@ -64,7 +64,7 @@ export const TIERS: readonly TierRecord[] = [
     monthlyPriceCents: 4900,
     includedHours: 20,
     overageRateCents: 1200,
-    maxCameras: 4,
+    maxCameras: 3,
     maxDestinations: 2,
     retentionDays: 30,
     isTrial: false,

@@ -20,18 +20,18 @@ async function asAdmin(path: string, init: { method?: string; body?: unknown } =
 describe('camera templates', () => {
   it('holds the plan limit and unique aliases', async () => {
     const create = (alias: string) =>
-      asAdmin('/api/cameras/templates', { method: 'POST', body: { alias, displayName: '', position: 4 } });
-    expect((await create('cam3')).status).toBe(409);
-    expect((await create('Cam4')).status).toBe(400);
-    expect((await create('cam4')).status).toBe(201);
-    const refused = await create('cam5');
+      asAdmin('/api/cameras/templates', { method: 'POST', body: { alias, displayName: '', position: 3 } });
+    expect((await create('cam2')).status).toBe(409);
+    expect((await create('Cam3')).status).toBe(400);
+    expect((await create('cam3')).status).toBe(201);
+    const refused = await create('cam4');
     expect(refused.status).toBe(403);
-    expect(refused.json).toMatchObject({ message: 'Your plan allows 4 cameras. Upgrade to add more.' });
+    expect(refused.json).toMatchObject({ message: 'Your plan allows 3 cameras. Upgrade to add more.' });
   });
 
   it('lets only administrators change them', async () => {
     const director = await signIn(standin.url, 'director');
-    const answer = await callApi(standin.url, '/api/cameras/templates/501', {
+    const answer = await callApi(standin.url, '/api/cameras/templates/1', {
       method: 'DELETE',
       token: director,
     });
@@ -56,7 +56,7 @@ describe('streaming destinations', () => {
     });
     expect(edited.json).toMatchObject({ name: 'Twitch main', isActive: false, streamKeyMasked: '••••9876' });
     const list = await asAdmin('/api/streaming-destinations');
-    expect(list.text).not.toMatch(/live_secret|hcm-demo-youtube/);
+    expect(list.text).not.toMatch(/live_secret|demo-yt-key/);
   });
 
   it('asks a custom destination for an rtmp address', async () => {

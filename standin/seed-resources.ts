@@ -1,4 +1,4 @@
-import type { BillingRecord, CameraTemplateRecord, StreamingDestinationRecord } from './store.ts';
+import type { BillingRecord } from './store.ts';
 
 const DAY_MS = 24 * 60 * 60_000;
 
@@ -7,64 +7,6 @@ const NORTHWIND = 2;
 const ST_MARYS = 3;
 const LAKESIDE = 4;
 const METRO = 5;
-
-/** Harbor City has three of its plan's four camera slots; Lakeside Church starts with nothing. */
-export function demoCameraTemplates(): CameraTemplateRecord[] {
-  const harbor = (id: number, position: number, displayName: string, autoAssign = true) => ({
-    id,
-    organizationId: HARBOR,
-    alias: `cam${position}`,
-    displayName,
-    position,
-    autoAssign,
-  });
-  return [
-    harbor(501, 1, 'Main Wide Shot'),
-    harbor(502, 2, 'Bench Close-up'),
-    harbor(503, 3, '', false),
-    {
-      id: 504,
-      organizationId: NORTHWIND,
-      alias: 'cam1',
-      displayName: 'Anchor Desk',
-      position: 1,
-      autoAssign: true,
-    },
-  ];
-}
-
-export function demoDestinations(): StreamingDestinationRecord[] {
-  return [
-    {
-      id: 601,
-      organizationId: HARBOR,
-      platform: 'YOUTUBE',
-      name: 'Harbor City YouTube',
-      rtmpUrl: 'rtmp://a.rtmp.youtube.com/live2',
-      streamKey: 'hcm-demo-youtube-7f3k-2b9q',
-      playbackUrl: 'https://www.youtube.com/@harborcitymedia/live',
-      isActive: true,
-    },
-    {
-      id: 602,
-      organizationId: HARBOR,
-      platform: 'CUSTOM_RTMP',
-      name: 'Stadium Big Screen',
-      rtmpUrl: 'rtmp://screen.harbor-city.example/live',
-      streamKey: 'stadium-screen-0042',
-      isActive: false,
-    },
-    {
-      id: 603,
-      organizationId: NORTHWIND,
-      platform: 'TWITCH',
-      name: 'Northwind Twitch',
-      rtmpUrl: 'rtmp://live.twitch.tv/app',
-      streamKey: 'live_123456_northwinddemo',
-      isActive: true,
-    },
-  ];
-}
 
 export function demoBilling(baseMs: number): BillingRecord[] {
   return [

@@ -1,5 +1,12 @@
 import type { PasswordHash } from './passwords.ts';
-import { demoBilling, demoCameraTemplates, demoDestinations } from './seed-resources.ts';
+import {
+  DEMO_AI_PROFILES,
+  DEMO_CAMERA_TEMPLATES,
+  DEMO_STREAMING_DESTINATIONS,
+  seedCameras,
+  seedEventDestinations,
+} from './seed-admin.ts';
+import { demoBilling } from './seed-resources.ts';
 import type {
   AssignmentRecord,
   EventRecord,
@@ -177,7 +184,7 @@ function demoEvents(baseMs: number): EventRecord[] {
       inputCount: 3,
       aiEnabled: true,
       aiProfileCode: 'FOOTBALL',
-      aiSensitivity: 'MEDIUM',
+      aiSensitivity: 'balanced',
       aiMomentsEnabled: true,
     },
     {
@@ -283,7 +290,7 @@ function demoEvents(baseMs: number): EventRecord[] {
       inputCount: 4,
       aiEnabled: true,
       aiProfileCode: 'SOCCER',
-      aiSensitivity: 'HIGH',
+      aiSensitivity: 'aggressive',
       aiMomentsEnabled: false,
     },
     {
@@ -356,6 +363,7 @@ export function seedDemo(context: SeedContext): StandinData {
   // Whole seconds, so times go out as "…T10:00:00Z" the way the service writes them.
   const baseMs = Math.floor(context.nowMs / 1000) * 1000;
   const slugOf = new Map(DEMO_ORGANIZATIONS.map((organization) => [organization.id, organization.slug]));
+  const { events, cameras } = seedCameras(demoEvents(baseMs));
   return {
     organizations: DEMO_ORGANIZATIONS,
     users: DEMO_ACCOUNTS.map((account) => ({
@@ -364,9 +372,12 @@ export function seedDemo(context: SeedContext): StandinData {
       password: context.demoPassword,
     })),
     streamingServers: STREAMING_SERVERS,
-    events: demoEvents(baseMs),
-    cameraTemplates: demoCameraTemplates(),
-    streamingDestinations: demoDestinations(),
+    events,
+    cameras,
+    cameraTemplates: DEMO_CAMERA_TEMPLATES,
+    streamingDestinations: DEMO_STREAMING_DESTINATIONS,
+    eventDestinations: seedEventDestinations(baseMs),
+    aiProfiles: DEMO_AI_PROFILES,
     billing: demoBilling(baseMs),
   };
 }

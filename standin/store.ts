@@ -40,6 +40,8 @@ export interface AssignmentRecord {
   /** sent as stored: the client must cope with words it does not know and with lower case */
   readonly role: string;
   readonly cameraName?: string;
+  /** the camera slot a broadcaster assignment stands for; it goes and comes with the slot's broadcaster */
+  readonly cameraId?: number;
   /** milliseconds since the Unix epoch */
   readonly assignedAtMs: number;
 }
@@ -68,13 +70,27 @@ export interface EventRecord {
   readonly aiMomentsEnabled?: boolean;
 }
 
+/** One camera slot of an event; its alias names the switcher input. */
+export interface EventCameraRecord {
+  readonly id: number;
+  readonly eventId: number;
+  readonly alias: string;
+  readonly displayName: string;
+  readonly position: number;
+  readonly assignedUserId?: number;
+  /** "ONLINE", "CONNECTED", "OFFLINE", … */
+  readonly status: string;
+}
+
+/** A slot every new event of the organization starts with. */
 export interface CameraTemplateRecord {
   readonly id: number;
   readonly organizationId: number;
   readonly alias: string;
   readonly displayName: string;
   readonly position: number;
-  readonly autoAssign: boolean;
+  /** new events get this slot automatically; true when absent */
+  readonly autoAssign?: boolean;
 }
 
 export type DestinationPlatform = 'YOUTUBE' | 'TWITCH' | 'FACEBOOK' | 'CUSTOM_RTMP';
@@ -85,10 +101,29 @@ export interface StreamingDestinationRecord {
   readonly platform: DestinationPlatform;
   readonly name: string;
   readonly rtmpUrl: string;
-  /** kept to push streams with; only ever sent out masked */
+  /** never sent: only its masked form leaves the stand-in */
   readonly streamKey: string;
   readonly playbackUrl?: string;
   readonly isActive: boolean;
+}
+
+/** One organization destination attached to one event. */
+export interface EventDestinationRecord {
+  readonly id: number;
+  readonly eventId: number;
+  readonly streamingDestinationId: number;
+  readonly isEnabled: boolean;
+  /** when the attachment was last switched on (or attached enabled); the stream's clock starts there */
+  readonly enabledAtMs?: number;
+  readonly updatedAtMs: number;
+}
+
+export interface AiProfileRecord {
+  readonly id: number;
+  readonly code: string;
+  readonly name: string;
+  readonly description: string;
+  readonly category: string;
 }
 
 /** An organization's plan and money; amounts in cents. */
@@ -110,9 +145,34 @@ export interface StandinData {
   readonly users: readonly UserRecord[];
   readonly streamingServers: readonly StreamingServerRecord[];
   readonly events: readonly EventRecord[];
+  readonly cameras: readonly EventCameraRecord[];
   readonly cameraTemplates: readonly CameraTemplateRecord[];
   readonly streamingDestinations: readonly StreamingDestinationRecord[];
+  readonly eventDestinations: readonly EventDestinationRecord[];
+  readonly aiProfiles: readonly AiProfileRecord[];
   readonly billing: readonly BillingRecord[];
+}
+
+interface MutableData {
+  organizations: readonly OrganizationRecord[];
+  users: readonly UserRecord[];
+  streamingServers: readonly StreamingServerRecord[];
+  events: EventRecord[];
+  cameras: EventCameraRecord[];
+  cameraTemplates: readonly CameraTemplateRecord[];
+  streamingDestinations: readonly StreamingDestinationRecord[];
+  eventDestinations: EventDestinationRecord[];
+  aiProfiles: readonly AiProfileRecord[];
+  billing: readonly BillingRecord[];
+}
+
+function copyOf(data: StandinData): MutableData {
+  return {
+    ...data,
+    events: [...data.events],
+    cameras: [...data.cameras],
+    eventDestinations: [...data.eventDestinations],
+  };
 }
 
 const NO_DATA: StandinData = {
@@ -120,29 +180,47 @@ const NO_DATA: StandinData = {
   users: [],
   streamingServers: [],
   events: [],
+  cameras: [],
   cameraTemplates: [],
   streamingDestinations: [],
+  eventDestinations: [],
+  aiProfiles: [],
   billing: [],
 };
 
 type ListKey = 'users' | 'cameraTemplates' | 'streamingDestinations' | 'billing';
 type Element<K extends ListKey> = StandinData[K][number];
 
-/** The stand-in's whole state, held in memory and replaced wholesale when a scenario loads. */
+function nextIdOf(records: readonly { readonly id: number }[]): number {
+  return records.reduce((highest, record) => Math.max(highest, record.id), 0) + 1;
+}
+
+function replaceIn<T extends { readonly id: number }>(records: T[], id: number, change: (record: T) => T): T {
+  const index = records.findIndex((record) => record.id === id);
+  const current = records[index];
+  if (current === undefined) throw new Error(`no record ${id}`);
+  const next = change(current);
+  records[index] = next;
+  return next;
+}
+
+/**
+ * The stand-in's whole state, held in memory and replaced wholesale when a scenario loads. Every
+ * role reads the same records, so what the administrator changes is what directors and broadcasters
+ * see next.
+ */
 export class Store {
-  private data: StandinData = NO_DATA;
+  private data: MutableData = copyOf(NO_DATA);
 
   private nextId = 1;
 
   load(data: StandinData): void {
-    this.data = data;
-    const ids = [...data.users, ...data.cameraTemplates, ...data.streamingDestinations].map(
-      (record) => record.id,
-    );
+    this.data = copyOf(data);
+    const ids = [...data.users, ...data.cameraTemplates, ...data.streamingDestinations].map((r) => r.id);
     this.nextId = Math.max(1000, ...ids) + 1;
   }
 
-  /** A fresh id for a created record, unique across every list. */
+  /** A fresh id for a created user, template or destination, unique across those lists. */
   newId(): number {
     return this.nextId++;
   }
@@ -162,20 +240,6 @@ export class Store {
   remove(key: 'users' | 'cameraTemplates' | 'streamingDestinations', id: number): void {
     const list = this.data[key] as readonly { readonly id: number }[];
     this.data = { ...this.data, [key]: list.filter((record) => record.id !== id) };
-  }
-
-  usersOf(organizationId: number): readonly UserRecord[] {
-    return this.data.users.filter((user) => user.organizationId === organizationId);
-  }
-
-  cameraTemplatesOf(organizationId: number): readonly CameraTemplateRecord[] {
-    return this.data.cameraTemplates.filter((template) => template.organizationId === organizationId);
-  }
-
-  streamingDestinationsOf(organizationId: number): readonly StreamingDestinationRecord[] {
-    return this.data.streamingDestinations.filter(
-      (destination) => destination.organizationId === organizationId,
-    );
   }
 
   billingOf(organizationId: number): BillingRecord | undefined {
@@ -213,5 +277,83 @@ export class Store {
 
   eventsOf(organizationId: number): readonly EventRecord[] {
     return this.data.events.filter((event) => event.organizationId === organizationId);
+  }
+
+  usersOf(organizationId: number): readonly UserRecord[] {
+    return this.data.users.filter((user) => user.organizationId === organizationId);
+  }
+
+  addEvent(fields: Omit<EventRecord, 'id'>): EventRecord {
+    const event = { ...fields, id: nextIdOf(this.data.events) };
+    this.data.events.push(event);
+    return event;
+  }
+
+  updateEvent(id: number, change: (event: EventRecord) => EventRecord): EventRecord {
+    return replaceIn(this.data.events, id, change);
+  }
+
+  nextAssignmentId(): number {
+    return nextIdOf(this.data.events.flatMap((event) => event.assignments));
+  }
+
+  /** In the order the slots were made; clients sort by position themselves. */
+  camerasOf(eventId: number): readonly EventCameraRecord[] {
+    return this.data.cameras.filter((camera) => camera.eventId === eventId);
+  }
+
+  camera(id: number): EventCameraRecord | undefined {
+    return this.data.cameras.find((camera) => camera.id === id);
+  }
+
+  addCamera(fields: Omit<EventCameraRecord, 'id'>): EventCameraRecord {
+    const camera = { ...fields, id: nextIdOf(this.data.cameras) };
+    this.data.cameras.push(camera);
+    return camera;
+  }
+
+  updateCamera(id: number, change: (camera: EventCameraRecord) => EventCameraRecord): EventCameraRecord {
+    return replaceIn(this.data.cameras, id, change);
+  }
+
+  removeCamera(id: number): void {
+    this.data.cameras = this.data.cameras.filter((camera) => camera.id !== id);
+  }
+
+  cameraTemplatesOf(organizationId: number): readonly CameraTemplateRecord[] {
+    return this.data.cameraTemplates
+      .filter((template) => template.organizationId === organizationId)
+      .toSorted((a, b) => a.position - b.position);
+  }
+
+  streamingDestinationsOf(organizationId: number): readonly StreamingDestinationRecord[] {
+    return this.data.streamingDestinations.filter(
+      (destination) => destination.organizationId === organizationId,
+    );
+  }
+
+  streamingDestination(id: number): StreamingDestinationRecord | undefined {
+    return this.data.streamingDestinations.find((destination) => destination.id === id);
+  }
+
+  eventDestinationsOf(eventId: number): readonly EventDestinationRecord[] {
+    return this.data.eventDestinations.filter((attachment) => attachment.eventId === eventId);
+  }
+
+  addEventDestination(fields: Omit<EventDestinationRecord, 'id'>): EventDestinationRecord {
+    const attachment = { ...fields, id: nextIdOf(this.data.eventDestinations) };
+    this.data.eventDestinations.push(attachment);
+    return attachment;
+  }
+
+  updateEventDestination(
+    id: number,
+    change: (attachment: EventDestinationRecord) => EventDestinationRecord,
+  ): EventDestinationRecord {
+    return replaceIn(this.data.eventDestinations, id, change);
+  }
+
+  get aiProfiles(): readonly AiProfileRecord[] {
+    return this.data.aiProfiles;
   }
 }

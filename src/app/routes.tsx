@@ -9,6 +9,11 @@ import { RoleRouter } from './RoleRouter';
 const DirectorControlScreen = lazy(() =>
   import('../ui/screens/director/DirectorControlScreen').then((m) => ({ default: m.DirectorControlScreen })),
 );
+const AdminEventDetailScreen = lazy(() =>
+  import('../ui/screens/admin/detail/AdminEventDetailScreen').then((m) => ({
+    default: m.AdminEventDetailScreen,
+  })),
+);
 
 const AdminCameraTemplatesScreen = lazy(() =>
   import('../ui/screens/admin/templates/AdminCameraTemplatesScreen').then((m) => ({
@@ -44,6 +49,8 @@ export function renderRoute(route: Route): ReactNode {
       return lazyScreen(<AdminTeamScreen />);
     case 'webView':
       return lazyScreen(<WebViewScreen url={route.url} title={route.title} />);
+    case 'adminEventDetail':
+      return lazyScreen(<AdminEventDetailScreen event={route.event} />);
   }
 }
 

@@ -1,22 +1,26 @@
 import type { Balance } from '../models/balance';
 import type { CameraTemplate } from '../models/camera-template';
-import type { StreamingDestination } from '../models/streaming-destination';
 import type { Subscription } from '../models/subscription';
 import type { SubscriptionTier } from '../models/subscription-tier';
 import type { TierLimits } from '../models/tier-limits';
-import type { User } from '../models/user';
 import * as billing from './admin/admin-billing-operations';
 import * as destinationEditing from './admin/admin-destination-editing';
 import type { NewStreamingDestination, StreamingDestinationChanges } from './admin/admin-destination-editing';
 import * as team from './admin/admin-team-operations';
 import type { UserChanges } from './admin/admin-team-operations';
 import * as templates from './admin/admin-template-operations';
+import type { AiProfile } from '../models/ai-profile';
+import type { Event } from '../models/event';
+import type { EventCamera } from '../models/event-camera';
+import type { EventStreamingDestination } from '../models/event-streaming-destination';
+import type { StreamingDestination } from '../models/streaming-destination';
+import type { User } from '../models/user';
+import * as cameras from './admin/admin-camera-operations';
+import * as destinations from './admin/admin-destination-operations';
+import * as events from './admin/admin-event-operations';
 import { AdminTransport } from './admin/admin-transport';
+import * as users from './admin/admin-user-operations';
 import { ApiService } from './api-service';
-import { asJsonArray } from '../models/readers';
-import { StreamingDestination as Destination } from '../models/streaming-destination';
-import { User as UserRecord } from '../models/user';
-import { ApiError } from './api-error';
 
 /**
  * The organization administrator's REST client. It holds no state: the session and the transport
@@ -38,16 +42,95 @@ export class AdminApiService {
     this._t = new AdminTransport(api);
   }
 
-  async listStreamingDestinations(): Promise<readonly StreamingDestination[]> {
-    const response = await this._t.send('GET', '/streaming-destinations');
-    if (response.status !== 200) throw new ApiError('Failed to load destinations', response.status);
-    return asJsonArray(this._t.json(response), 'streaming destinations').map((e) => Destination.fromJson(e));
+  listEvents(size: number, sort: string, statusFilter?: string, search?: string): Promise<readonly Event[]> {
+    return events.listEvents(this._t, { size, sort, statusFilter, search });
   }
 
-  async listUsers(): Promise<readonly User[]> {
-    const response = await this._t.send('GET', '/users');
-    if (response.status !== 200) throw new ApiError('Failed to load users', response.status);
-    return asJsonArray(this._t.json(response), 'users').map((e) => UserRecord.fromJson(e));
+  createEvent(name: string, description: string, scheduledStart: Date, scheduledEnd: Date): Promise<Event> {
+    return events.createEvent(this._t, name, description, scheduledStart, scheduledEnd);
+  }
+
+  /** `fields` goes out as given, JSON-encoded. */
+  updateEvent(eventId: number, fields: Readonly<Record<string, unknown>>): Promise<Event> {
+    return events.updateEvent(this._t, eventId, fields);
+  }
+
+  scheduleEvent(eventId: number): Promise<void> {
+    return this._t._post('/events/' + eventId + '/schedule');
+  }
+
+  unscheduleEvent(eventId: number): Promise<void> {
+    return this._t._post('/events/' + eventId + '/unschedule');
+  }
+
+  cancelEvent(eventId: number): Promise<void> {
+    return this._t._post('/events/' + eventId + '/cancel');
+  }
+
+  getEventCameras(eventId: number): Promise<readonly EventCamera[]> {
+    return cameras.getEventCameras(this._t, eventId);
+  }
+
+  addEventCamera(
+    eventId: number,
+    alias: string,
+    displayName: string,
+    position: number,
+  ): Promise<EventCamera> {
+    return cameras.addEventCamera(this._t, eventId, alias, displayName, position);
+  }
+
+  deleteEventCamera(cameraId: number): Promise<void> {
+    return this._t._delete('/cameras/' + cameraId);
+  }
+
+  assignBroadcaster(cameraId: number, userId: number): Promise<void> {
+    return cameras.assignBroadcaster(this._t, cameraId, userId);
+  }
+
+  unassignBroadcaster(cameraId: number): Promise<void> {
+    return cameras.unassignBroadcaster(this._t, cameraId);
+  }
+
+  initializeEventCamerasFromTemplates(eventId: number): Promise<void> {
+    return this._t._post('/cameras/event/' + eventId + '/initialize');
+  }
+
+  getEventDestinations(eventId: number): Promise<readonly EventStreamingDestination[]> {
+    return destinations.getEventDestinations(this._t, eventId);
+  }
+
+  addEventDestination(
+    eventId: number,
+    streamingDestinationId: number,
+    isEnabled: boolean,
+  ): Promise<EventStreamingDestination> {
+    return destinations.addEventDestination(this._t, eventId, streamingDestinationId, isEnabled);
+  }
+
+  setEventDestinationEnabled(eventId: number, attachmentId: number, isEnabled: boolean): Promise<void> {
+    return destinations.setEventDestinationEnabled(this._t, eventId, attachmentId, isEnabled);
+  }
+
+  /** Always with the role "DIRECTOR". */
+  addEventAssignment(eventId: number, userId: number): Promise<void> {
+    return events.addEventAssignment(this._t, eventId, userId);
+  }
+
+  removeEventAssignment(eventId: number, assignmentId: number): Promise<void> {
+    return this._t._delete('/events/' + eventId + '/assignments/' + assignmentId);
+  }
+
+  listAiProfiles(): Promise<readonly AiProfile[]> {
+    return events.listAiProfiles(this._t);
+  }
+
+  listStreamingDestinations(): Promise<readonly StreamingDestination[]> {
+    return destinations.listStreamingDestinations(this._t);
+  }
+
+  listUsers(): Promise<readonly User[]> {
+    return users.listUsers(this._t);
   }
 
   listCameraTemplates(): Promise<readonly CameraTemplate[]> {

@@ -24,7 +24,7 @@ function templateToJson(template: CameraTemplateRecord) {
     alias: template.alias,
     displayName: template.displayName,
     position: template.position,
-    autoAssign: template.autoAssign,
+    autoAssign: template.autoAssign ?? true,
   };
 }
 

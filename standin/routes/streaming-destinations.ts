@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { streamingDestinationToJson } from '../admin-wire-format.ts';
 import { signedInUser } from '../auth-guard.ts';
 import type { StandinContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
@@ -23,25 +24,6 @@ const PRESET_INGEST: Readonly<Record<Exclude<DestinationPlatform, 'CUSTOM_RTMP'>
 const PLATFORMS: readonly string[] = ['YOUTUBE', 'TWITCH', 'FACEBOOK', 'CUSTOM_RTMP'];
 const INGEST_URL = /^rtmps?:\/\/[^\s/]+(\/\S*)?$/i;
 const PLAYBACK_URL = /^https?:\/\/\S+$/i;
-const KEY_TAIL = 4;
-
-/** Only the last four characters survive, and only of a key long enough to keep them secret. */
-export function maskStreamKey(key: string): string {
-  return key.length > 2 * KEY_TAIL ? '••••' + key.slice(-KEY_TAIL) : '••••';
-}
-
-function destinationToJson(destination: StreamingDestinationRecord) {
-  return {
-    id: destination.id,
-    organizationId: destination.organizationId,
-    platform: destination.platform,
-    name: destination.name,
-    rtmpUrl: destination.rtmpUrl,
-    streamKeyMasked: maskStreamKey(destination.streamKey),
-    playbackUrl: destination.playbackUrl ?? null,
-    isActive: destination.isActive,
-  };
-}
 
 function checkIngestUrl(url: string): void {
   if (!INGEST_URL.test(url)) throw new HttpError(400, 'RTMP URL must start with rtmp:// or rtmps://');
@@ -63,10 +45,6 @@ export function registerDestinationRoutes(app: FastifyInstance, context: Standin
   const { store } = context;
   const find = (organizationId: number, id: number) =>
     store.streamingDestinationsOf(organizationId).find((destination) => destination.id === id);
-
-  app.get('/api/streaming-destinations', async (request) =>
-    store.streamingDestinationsOf(signedInUser(request).organizationId).map(destinationToJson),
-  );
 
   app.post('/api/streaming-destinations', async (request, reply) => {
     const user = signedInUser(request);
@@ -96,7 +74,7 @@ export function registerDestinationRoutes(app: FastifyInstance, context: Standin
       isActive: optionalBool(body, 'isActive') ?? true,
     };
     store.save('streamingDestinations', destination);
-    return reply.code(201).send(destinationToJson(destination));
+    return reply.code(201).send(streamingDestinationToJson(destination));
   });
 
   // A partial update: keys left out keep their values; an empty playback URL clears it.
@@ -126,7 +104,7 @@ export function registerDestinationRoutes(app: FastifyInstance, context: Standin
       isActive: optionalBool(body, 'isActive') ?? stored.isActive,
     };
     store.save('streamingDestinations', destination);
-    return destinationToJson(destination);
+    return streamingDestinationToJson(destination);
   });
 
   app.delete<{ Params: { id: string } }>('/api/streaming-destinations/:id', async (request, reply) => {

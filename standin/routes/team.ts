@@ -50,11 +50,6 @@ export function registerTeamRoutes(app: FastifyInstance, context: StandinContext
     if (taken) throw new HttpError(409, `The username ${username} is already taken`);
   };
 
-  app.get('/api/users', async (request) => {
-    const user = signedInUser(request);
-    return store.usersOf(user.organizationId).map((member) => userToJson(member, store));
-  });
-
   app.post('/api/users', async (request, reply) => {
     const user = signedInUser(request);
     requireAdmin(user);

@@ -10,6 +10,8 @@ export type Route =
   /** the signed-in user's home, chosen by role */
   | { readonly screen: 'home' }
   | { readonly screen: 'directorControl'; readonly event: Event }
+  /** the administrator's page for one event, opened with the event as the list showed it */
+  | { readonly screen: 'adminEventDetail'; readonly event: Event }
   | { readonly screen: 'adminCameraTemplates' }
   | { readonly screen: 'adminStreamingDestinations' }
   | { readonly screen: 'adminTeam' }

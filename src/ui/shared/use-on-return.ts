@@ -1,20 +1,16 @@
 import { useEffect, useRef } from 'react';
 import { useIsTopScreen } from '../navigation/navigator-context';
 
-/** Runs `onReturn` each time the calling screen is on top again after a screen above it closed. */
+/** Runs `onReturn` each time the calling screen is on top again after a pushed screen closed. */
 export function useOnReturn(onReturn: () => void): void {
   const isTop = useIsTopScreen();
-  const wasCovered = useRef(false);
+  const wasTop = useRef(isTop);
   const callback = useRef(onReturn);
   useEffect(() => {
     callback.current = onReturn;
   });
   useEffect(() => {
-    if (!isTop) {
-      wasCovered.current = true;
-    } else if (wasCovered.current) {
-      wasCovered.current = false;
-      callback.current();
-    }
+    if (isTop && !wasTop.current) callback.current();
+    wasTop.current = isTop;
   }, [isTop]);
 }

@@ -10,6 +10,7 @@ import {
   settings,
   settingsOutline,
 } from 'ionicons/icons';
+import { AdminEventsTab } from './events/AdminEventsTab';
 import { AdminSettingsTab } from './settings/AdminSettingsTab';
 import './admin-home.css';
 
@@ -41,7 +42,7 @@ export function AdminHomeScreen() {
   const context = useMemo(() => ({ selectedTab, selectTab }), [selectedTab]);
   const tabs: readonly ReactNode[] = [
     <TabPage key="home" title="Home" />,
-    <TabPage key="events" title="Events" />,
+    <AdminEventsTab key="events" />,
     <TabPage key="billing" title="Billing" />,
     <AdminSettingsTab key="settings" />,
   ];

@@ -1,0 +1,73 @@
+import { IonButton, IonContent, IonInput } from '@ionic/react';
+import { AdminApiService } from '../../../../services/admin-api-service';
+import { useController } from '../../../shared/use-controller';
+import { AddCameraController, type AddCameraApi } from './add-camera-controller';
+
+interface AddCameraSheetProps {
+  readonly eventId: number;
+  readonly position: number;
+  readonly api?: AddCameraApi;
+  /** true after adding; false when cancelled */
+  readonly onClose: (added: boolean) => void;
+}
+
+/** `_AddCameraSheet`: the alias, display name and position of a new slot. */
+export function AddCameraSheet({
+  eventId,
+  position,
+  api = AdminApiService.instance,
+  onClose,
+}: AddCameraSheetProps) {
+  const [state, controller] = useController(
+    () => new AddCameraController(api, eventId, position, () => onClose(true)),
+  );
+  return (
+    <IonContent>
+      <div className="sheet-body">
+        <h2 className="sheet-title">Add camera to event</h2>
+        <IonInput
+          className="cl-field"
+          label="Alias"
+          labelPlacement="floating"
+          fill="outline"
+          helperText="Must be cam1, cam2, cam3, …"
+          autocorrect={false}
+          autocapitalize="off"
+          spellcheck={false}
+          value={state.alias}
+          onIonInput={(e) => controller.set({ alias: e.detail.value ?? '' })}
+        />
+        <IonInput
+          className="cl-field"
+          label="Display name"
+          labelPlacement="floating"
+          fill="outline"
+          value={state.displayName}
+          onIonInput={(e) => controller.set({ displayName: e.detail.value ?? '' })}
+        />
+        <IonInput
+          className="cl-field"
+          label="Position"
+          labelPlacement="floating"
+          fill="outline"
+          inputmode="numeric"
+          value={state.position}
+          onIonInput={(e) => controller.set({ position: e.detail.value ?? '' })}
+        />
+        {state.errorText !== undefined && (
+          <p className="sheet-error" role="alert">
+            {state.errorText}
+          </p>
+        )}
+        <div className="sheet-buttons">
+          <IonButton fill="outline" disabled={state.isSaving} onClick={() => onClose(false)}>
+            Cancel
+          </IonButton>
+          <IonButton disabled={state.isSaving} onClick={() => void controller._save()}>
+            {state.isSaving ? 'Adding…' : 'Add'}
+          </IonButton>
+        </div>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,215 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  useIonToast,
+} from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import type { Event } from '../../../../models/event';
+import type { User } from '../../../../models/user';
+import { AdminApiService } from '../../../../services/admin-api-service';
+import { AdminSwitcherControls } from '../../../../services/admin-switcher-controls';
+import { AdminErrorCard } from '../../../shared/AdminErrorCard';
+import { BackButton } from '../../../shared/BackButton';
+import { HlsPreview } from '../../../shared/HlsPreview';
+import { useController } from '../../../shared/use-controller';
+import { useSheet } from '../../../shared/use-sheet';
+import { EditEventFieldsSheet } from '../events/EditEventFieldsSheet';
+import type {
+  EventDetailAdminApi,
+  EventDetailSwitcher,
+  EventDetailUi,
+} from './admin-event-detail-controller';
+import { AddCameraSheet } from './AddCameraSheet';
+import { AiCard } from './AiCard';
+import { CamerasCard } from './CamerasCard';
+import { DestinationsCard } from './DestinationsCard';
+import { DirectorsCard } from './DirectorsCard';
+import { _buildActions } from './event-actions';
+import { EventDetailController } from './event-detail-controller';
+import { EventActionsCard } from './EventActionsCard';
+import { EventHeaderCard } from './EventHeaderCard';
+import { UserPickerSheet } from './UserPickerSheet';
+import '../events/admin-events.css';
+import './event-detail.css';
+
+const SNACK_MS = 3_000;
+
+interface AdminEventDetailScreenProps {
+  readonly event: Event;
+  readonly admin?: EventDetailAdminApi;
+  readonly switcher?: EventDetailSwitcher;
+}
+
+/** The administrator's page for one event: header, preview, lifecycle actions and four cards. */
+export function AdminEventDetailScreen({
+  event,
+  admin = AdminApiService.instance,
+  switcher = AdminSwitcherControls.instance,
+}: AdminEventDetailScreenProps) {
+  const ui = useDetailUi(admin);
+  const [state, controller] = useController(() => new EventDetailController(event, admin, switcher, ui.port));
+  const isEditable = controller._isEditable;
+  const actions = _buildActions(state.event.status);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonTitle>{state.event.name}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Refresh"
+              title="Refresh"
+              disabled={state.isBusy}
+              onClick={() => void controller._refresh()}
+            >
+              <IonIcon slot="icon-only" icon={refresh} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {controller.isFirstLoad ? (
+          <div className="page-center">
+            <IonSpinner name="crescent" aria-label="Loading event" />
+          </div>
+        ) : (
+          <>
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(e) => void controller._refresh().finally(() => e.detail.complete())}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="detail-body">
+              {state.errorText !== undefined && <AdminErrorCard message={state.errorText} />}
+              <EventHeaderCard
+                event={state.event}
+                isEditable={isEditable}
+                onEdit={() => void controller._editEventFields()}
+              />
+              {state.previewUrl !== undefined && <HlsPreview url={state.previewUrl} />}
+              {actions.length > 0 && (
+                <EventActionsCard
+                  actions={actions}
+                  isBusy={state.isBusy}
+                  onPress={(action) => void controller.runAction(action)}
+                />
+              )}
+              <CamerasCard
+                cameras={state.cameras}
+                isEditable={isEditable}
+                onAdd={() => void controller._openAddCameraSheet()}
+                onLoadTemplates={() => void controller._initializeFromTemplates()}
+                onAction={(camera, action) => void controller._handleCameraAction(camera, action)}
+              />
+              <DestinationsCard
+                destinations={state.orgDestinations}
+                attachments={state.eventDestinations}
+                isEditable={isEditable}
+                onToggle={(destination, attachment, value) =>
+                  void controller._toggleDestination(destination, attachment, value)
+                }
+              />
+              <AiCard
+                event={state.event}
+                profiles={state.aiProfiles}
+                isEditable={isEditable}
+                onSave={(field, value) => void controller._updateEvent(field, value)}
+              />
+              <DirectorsCard
+                assignments={state.event.assignments}
+                isEditable={isEditable}
+                onAdd={() => void controller._addDirector()}
+                onRemove={(assignment) => void controller._removeDirector(assignment)}
+              />
+            </div>
+          </>
+        )}
+      </IonContent>
+      {ui.elements}
+    </IonPage>
+  );
+}
+
+interface PickRequest {
+  readonly title: string;
+  readonly users: readonly User[];
+  readonly describe: (user: User) => string;
+}
+
+/**
+ * The screen's dialogs, sheets and snack bars behind the controller's `EventDetailUi`. The port is
+ * created once; it reaches the latest overlay functions through a ref.
+ */
+function useDetailUi(admin: NonNullable<AdminEventDetailScreenProps['admin']>) {
+  const [presentToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
+  const [openPicker, picker] = useSheet<PickRequest, number>((request, close) => (
+    <UserPickerSheet {...request} onPick={close} />
+  ));
+  const [openEdit, editSheet] = useSheet<Event, boolean>(
+    (event, close) => <EditEventFieldsSheet event={event} api={admin} onClose={close} />,
+    { fullHeight: true, label: 'Edit event' },
+  );
+  const [openAddCamera, addCameraSheet] = useSheet<{ eventId: number; position: number }, boolean>(
+    (args, close) => <AddCameraSheet {...args} api={admin} onClose={close} />,
+    { fullHeight: true, label: 'Add camera to event' },
+  );
+
+  const latest = { presentToast, presentAlert, openPicker, openEdit, openAddCamera };
+  const ref = useRef(latest);
+  useLayoutEffect(() => {
+    ref.current = latest;
+  });
+
+  const [port] = useState<EventDetailUi>(() => ({
+    showSnack: (message, durationMs = SNACK_MS) =>
+      void ref.current.presentToast({ message, duration: durationMs, position: 'bottom' }),
+    confirm: (title, message) =>
+      new Promise<boolean>((resolve) => {
+        void ref.current.presentAlert({
+          header: title,
+          message,
+          buttons: [
+            { text: 'Not now', role: 'cancel' },
+            { text: 'Confirm', role: 'confirm', cssClass: 'cl-alert-confirm' },
+          ],
+          onDidDismiss: (e) => resolve(e.detail.role === 'confirm'),
+        });
+      }),
+    pickBroadcaster: (users) =>
+      ref.current.openPicker({
+        title: 'Assign broadcaster',
+        users,
+        describe: (user) => '@' + user.username + ' · ' + user.role,
+      }),
+    pickDirector: (users) =>
+      ref.current.openPicker({ title: 'Add director', users, describe: (user) => '@' + user.username }),
+    editFields: async (event) => (await ref.current.openEdit(event)) === true,
+    addCamera: async (eventId, position) => (await ref.current.openAddCamera({ eventId, position })) === true,
+  }));
+
+  const elements = (
+    <>
+      {picker}
+      {editSheet}
+      {addCameraSheet}
+    </>
+  );
+  return { port, elements };
+}

@@ -1,0 +1,202 @@
+import type { AiProfile } from '../../../../models/ai-profile';
+import type { Event } from '../../../../models/event';
+import type { EventCamera } from '../../../../models/event-camera';
+import type { EventStreamingDestination } from '../../../../models/event-streaming-destination';
+import type { StreamingDestination } from '../../../../models/streaming-destination';
+import type { User } from '../../../../models/user';
+import type { AdminApiService } from '../../../../services/admin-api-service';
+import type { AdminSwitcherControls } from '../../../../services/admin-switcher-controls';
+import { Controller } from '../../../shared/controller';
+import { failureText } from '../failure-text';
+import { isEditableStatus, type LifecycleAction } from './event-actions';
+
+export type EventDetailAdminApi = Pick<
+  AdminApiService,
+  | 'scheduleEvent'
+  | 'unscheduleEvent'
+  | 'cancelEvent'
+  | 'getEventCameras'
+  | 'getEventDestinations'
+  | 'listAiProfiles'
+  | 'listStreamingDestinations'
+  | 'listUsers'
+  | 'updateEvent'
+  | 'addEventCamera'
+  | 'deleteEventCamera'
+  | 'assignBroadcaster'
+  | 'unassignBroadcaster'
+  | 'initializeEventCamerasFromTemplates'
+  | 'addEventDestination'
+  | 'setEventDestinationEnabled'
+  | 'addEventAssignment'
+  | 'removeEventAssignment'
+>;
+
+/** The single event read and the switcher commands of the event detail. */
+export type EventDetailSwitcher = Pick<
+  AdminSwitcherControls,
+  'getEvent' | 'pauseBroadcast' | 'resetStreams' | 'stopSession' | 'getOutputStreamUrl'
+>;
+
+/** What the screen asks of its view: snack bars, the confirmation dialog and the sheets. */
+export interface EventDetailUi {
+  showSnack(text: string, durationMs?: number): void;
+  /** resolves true only for "Confirm"; dismissing is no */
+  confirm(title: string, message: string): Promise<boolean>;
+  /** the user id picked, or undefined */
+  pickBroadcaster(users: readonly User[]): Promise<number | undefined>;
+  pickDirector(candidates: readonly User[]): Promise<number | undefined>;
+  /** true when the fields were saved */
+  editFields(event: Event): Promise<boolean>;
+  /** true when a camera was added */
+  addCamera(eventId: number, position: number): Promise<boolean>;
+}
+
+export interface EventDetailState {
+  readonly event: Event;
+  /** a refresh or an action runs; disables the lifecycle actions */
+  readonly isBusy: boolean;
+  readonly errorText?: string;
+  readonly cameras: readonly EventCamera[];
+  readonly orgDestinations: readonly StreamingDestination[];
+  readonly eventDestinations: readonly EventStreamingDestination[];
+  readonly users: readonly User[];
+  readonly aiProfiles: readonly AiProfile[];
+  /** HLS address of the program output, only while the event is on air */
+  readonly previewUrl?: string;
+}
+
+const ON_AIR: ReadonlySet<string> = new Set(['running', 'paused', 'live']);
+
+const orEmpty = <T>(request: Promise<readonly T[]>): Promise<readonly T[]> => request.catch(() => []);
+
+export class AdminEventDetailController extends Controller<EventDetailState> {
+  constructor(
+    event: Event,
+    protected readonly _admin: EventDetailAdminApi,
+    protected readonly _switcher: EventDetailSwitcher,
+    protected readonly _ui: EventDetailUi,
+  ) {
+    super({
+      event,
+      isBusy: true,
+      cameras: [],
+      orgDestinations: [],
+      eventDestinations: [],
+      users: [],
+      aiProfiles: [],
+    });
+  }
+
+  override start(): void {
+    void this._refresh();
+  }
+
+  get _isEditable(): boolean {
+    return isEditableStatus(this.snapshot.event.status);
+  }
+
+  /** The first load shows a spinner instead of empty cards. */
+  get isFirstLoad(): boolean {
+    const { isBusy, cameras, eventDestinations } = this.snapshot;
+    return isBusy && cameras.length === 0 && eventDestinations.length === 0;
+  }
+
+  /**
+   * Reloads everything about the event with six requests at once. Only a failed event read fails
+   * the refresh; the lists then keep what they showed. Overlapping refreshes: the last one wins.
+   */
+  async _refresh(): Promise<void> {
+    this.setState({ isBusy: true, errorText: undefined });
+    const id = this.snapshot.event.id;
+    const eventRequest = this._switcher.getEvent(id);
+    const lists = Promise.all([
+      orEmpty(this._admin.getEventCameras(id)),
+      orEmpty(this._admin.listStreamingDestinations()),
+      orEmpty(this._admin.getEventDestinations(id)),
+      orEmpty(this._admin.listUsers()),
+      orEmpty(this._admin.listAiProfiles()),
+    ]);
+    try {
+      const event = await eventRequest;
+      const [cameras, orgDestinations, eventDestinations, users, aiProfiles] = await lists;
+      const previewUrl = await this._previewUrlOf(event);
+      if (this.isDisposed) return;
+      this.setState({
+        event,
+        cameras,
+        orgDestinations,
+        eventDestinations,
+        users,
+        aiProfiles,
+        previewUrl,
+        isBusy: false,
+      });
+    } catch (error) {
+      if (this.isDisposed) return;
+      this.setState({ errorText: failureText(error), isBusy: false });
+    }
+  }
+
+  private async _previewUrlOf(event: Event): Promise<string | undefined> {
+    if (!ON_AIR.has(event.status)) return undefined;
+    try {
+      return (await this._switcher.getOutputStreamUrl(event.id)).hlsUrl;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Runs one change; success says so and reloads, failure says why and leaves the screen as it was. */
+  async _run(label: string, action: () => Promise<unknown>): Promise<void> {
+    this.setState({ isBusy: true });
+    try {
+      await action();
+      if (this.isDisposed) return;
+      this._ui.showSnack(label + ' · done');
+      await this._refresh();
+    } catch (error) {
+      if (this.isDisposed) return;
+      this._ui.showSnack(label + ' failed: ' + failureText(error));
+      this.setState({ isBusy: false });
+    }
+  }
+
+  async _confirm(title: string, message: string, action: () => Promise<void>): Promise<void> {
+    if (await this._ui.confirm(title, message)) {
+      if (!this.isDisposed) await action();
+    }
+  }
+
+  /** Presses one of the lifecycle buttons of `_buildActions`. */
+  async runAction(action: LifecycleAction): Promise<void> {
+    const id = this.snapshot.event.id;
+    switch (action) {
+      case 'schedule':
+        return this._run('Scheduled', () => this._admin.scheduleEvent(id));
+      case 'unschedule':
+        return this._run('Unscheduled', () => this._admin.unscheduleEvent(id));
+      case 'pause':
+        return this._run('Pause', () => this._switcher.pauseBroadcast(id));
+      case 'stop':
+        return this._run('Stop', () => this._switcher.stopSession(id));
+      case 'resetStreams':
+        return this._confirm(
+          'Reset streams?',
+          'Forces all outbound streams to reconnect. Viewers may see a brief hiccup.',
+          () => this._run('Reset streams', () => this._switcher.resetStreams(id)),
+        );
+      case 'cancel':
+        return this._confirm(
+          'Cancel event?',
+          'Cancels this event and releases any balance reserved for it.',
+          () => this._run('Cancel', () => this._admin.cancelEvent(id)),
+        );
+    }
+  }
+
+  async _editEventFields(): Promise<void> {
+    const saved = await this._ui.editFields(this.snapshot.event);
+    if (saved && !this.isDisposed) await this._refresh();
+  }
+}
