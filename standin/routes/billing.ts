@@ -54,7 +54,8 @@ export function registerBillingRoutes(app: FastifyInstance, context: StandinCont
     return `${originOf(request)}/standin/checkout?session=${session}`;
   };
 
-  app.get('/api/features/tiers', async () => TIERS);
+  // The trial is where organizations start, not a plan to choose.
+  app.get('/api/features/tiers', async () => TIERS.filter((tier) => !tier.isTrial));
 
   app.get('/api/billing/tier-limits', async (request) =>
     tierLimitsOf(store, signedInUser(request).organizationId, context.now()),

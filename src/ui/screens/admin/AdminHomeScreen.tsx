@@ -10,6 +10,7 @@ import {
   settings,
   settingsOutline,
 } from 'ionicons/icons';
+import { AdminBillingTab } from './billing/AdminBillingTab';
 import { AdminEventsTab } from './events/AdminEventsTab';
 import { AdminSettingsTab } from './settings/AdminSettingsTab';
 import './admin-home.css';
@@ -43,7 +44,7 @@ export function AdminHomeScreen() {
   const tabs: readonly ReactNode[] = [
     <TabPage key="home" title="Home" />,
     <AdminEventsTab key="events" />,
-    <TabPage key="billing" title="Billing" />,
+    <AdminBillingTab key="billing" />,
     <AdminSettingsTab key="settings" />,
   ];
 
