@@ -4,6 +4,7 @@ import type { Subscription } from '../models/subscription';
 import type { SubscriptionTier } from '../models/subscription-tier';
 import type { TierLimits } from '../models/tier-limits';
 import * as billing from './admin/admin-billing-operations';
+import { listEventsPage, type EventPage } from './admin/admin-event-counts';
 import * as destinationEditing from './admin/admin-destination-editing';
 import type { NewStreamingDestination, StreamingDestinationChanges } from './admin/admin-destination-editing';
 import * as team from './admin/admin-team-operations';
@@ -44,6 +45,11 @@ export class AdminApiService {
 
   listEvents(size: number, sort: string, statusFilter?: string, search?: string): Promise<readonly Event[]> {
     return events.listEvents(this._t, { size, sort, statusFilter, search });
+  }
+
+  /** `listEvents` with the number of all matching events (the page's "totalElements"). */
+  listEventsPage(size: number, sort: string, statusFilter?: string): Promise<EventPage> {
+    return listEventsPage(this._t, { size, sort, statusFilter });
   }
 
   createEvent(name: string, description: string, scheduledStart: Date, scheduledEnd: Date): Promise<Event> {

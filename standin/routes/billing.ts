@@ -54,8 +54,12 @@ export function registerBillingRoutes(app: FastifyInstance, context: StandinCont
     return `${originOf(request)}/standin/checkout?session=${session}`;
   };
 
-  // The trial is where organizations start, not a plan to choose.
-  app.get('/api/features/tiers', async () => TIERS.filter((tier) => !tier.isTrial));
+  // The trial is where organizations start, not a plan to choose: only a trial organization sees it.
+  app.get('/api/features/tiers', async (request) => {
+    const onTrial =
+      billingOf(store, signedInUser(request).organizationId, context.now()).tierCode === 'trial';
+    return TIERS.filter((tier) => onTrial || !tier.isTrial);
+  });
 
   app.get('/api/billing/tier-limits', async (request) =>
     tierLimitsOf(store, signedInUser(request).organizationId, context.now()),

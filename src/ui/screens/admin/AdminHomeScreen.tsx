@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import {
   calendar,
   calendarOutline,
@@ -12,6 +12,7 @@ import {
 } from 'ionicons/icons';
 import { AdminBillingTab } from './billing/AdminBillingTab';
 import { AdminEventsTab } from './events/AdminEventsTab';
+import { AdminHomeTab } from './home/AdminHomeTab';
 import { AdminSettingsTab } from './settings/AdminSettingsTab';
 import './admin-home.css';
 
@@ -42,7 +43,7 @@ export function AdminHomeScreen() {
   const [selectedTab, selectTab] = useState(0);
   const context = useMemo(() => ({ selectedTab, selectTab }), [selectedTab]);
   const tabs: readonly ReactNode[] = [
-    <TabPage key="home" title="Home" />,
+    <AdminHomeTab key="home" />,
     <AdminEventsTab key="events" />,
     <AdminBillingTab key="billing" />,
     <AdminSettingsTab key="settings" />,
@@ -91,16 +92,3 @@ export function AdminHomeScreen() {
 AdminHomeScreen.goToTab = (context: AdminHomeContextValue | undefined, index: number): void => {
   if (context && context.selectedTab !== index) context.selectTab(index);
 };
-
-function TabPage({ title, children }: { readonly title: string; readonly children?: ReactNode }) {
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>{children}</IonContent>
-    </>
-  );
-}
