@@ -118,3 +118,24 @@ describe('billing', () => {
     expect(await failureOf(admin.billingPortal())).toBeInstanceOf(TypeError);
   });
 });
+
+describe('listEventsPage', () => {
+  it.each([
+    ['the total of a page', { content: [{ id: 1, name: 'A' }], totalElements: '14' }, 14],
+    ['the length without a total', { content: [{ id: 1, name: 'A' }] }, 1],
+    [
+      'the length of a bare list',
+      [
+        { id: 1, name: 'A' },
+        { id: 2, name: 'B' },
+      ],
+      2,
+    ],
+  ])('counts %s', async (_, body, total) => {
+    server.route('GET', '/api/events/paginated?page=0&size=1&sort=scheduledStart%2Casc&status=SCHEDULED', {
+      status: 200,
+      body,
+    });
+    expect((await admin.listEventsPage(1, 'scheduledStart,asc', 'SCHEDULED')).total).toBe(total);
+  });
+});
