@@ -41,7 +41,7 @@ export function DestinationEditor({ api, destination, onClose }: DestinationEdit
           <IonChip
             key={style.platform}
             role="radio"
-            aria-checked={state._platform === style.platform}
+            aria-checked={state._platform === style.platform ? 'true' : 'false'}
             className={
               state._platform === style.platform ? 'editor-chip editor-chip-selected' : 'editor-chip'
             }

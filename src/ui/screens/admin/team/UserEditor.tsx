@@ -78,7 +78,7 @@ export function UserEditor({ api, user, onClose }: UserEditorProps) {
           <IonChip
             key={role}
             role="radio"
-            aria-checked={state._role === role}
+            aria-checked={state._role === role ? 'true' : 'false'}
             className={state._role === role ? 'editor-chip editor-chip-selected' : 'editor-chip'}
             onClick={() => controller.set({ _role: role })}
           >
