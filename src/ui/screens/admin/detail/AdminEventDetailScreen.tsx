@@ -157,7 +157,7 @@ interface PickRequest {
  * created once; it reaches the latest overlay functions through a ref.
  */
 function useDetailUi(admin: NonNullable<AdminEventDetailScreenProps['admin']>) {
-  const [presentToast] = useIonToast();
+  const [presentToast, dismissToast] = useIonToast();
   const [presentAlert] = useIonAlert();
   const [openPicker, picker] = useSheet<PickRequest, number>((request, close) => (
     <UserPickerSheet {...request} onPick={close} />
@@ -171,15 +171,19 @@ function useDetailUi(admin: NonNullable<AdminEventDetailScreenProps['admin']>) {
     { fullHeight: true, label: 'Add camera to event' },
   );
 
-  const latest = { presentToast, presentAlert, openPicker, openEdit, openAddCamera };
+  const latest = { presentToast, dismissToast, presentAlert, openPicker, openEdit, openAddCamera };
   const ref = useRef(latest);
   useLayoutEffect(() => {
     ref.current = latest;
   });
 
   const [port] = useState<EventDetailUi>(() => ({
+    // A new snack bar takes the place of the one on screen.
     showSnack: (message, durationMs = SNACK_MS) =>
-      void ref.current.presentToast({ message, duration: durationMs, position: 'bottom' }),
+      void ref.current
+        .dismissToast()
+        .catch(() => undefined)
+        .then(() => ref.current.presentToast({ message, duration: durationMs, position: 'bottom' })),
     confirm: (title, message) =>
       new Promise<boolean>((resolve) => {
         void ref.current.presentAlert({

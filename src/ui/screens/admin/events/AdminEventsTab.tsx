@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -45,6 +46,14 @@ export function AdminEventsTab({ api = AdminApiService.instance }: AdminEventsTa
   const [openCreateEventSheet, createSheet] = useCreateEventSheet(api);
   // Back from the event detail: the event may have changed.
   useOnReturn(() => void controller._load());
+
+  // The searchbar names its own input "search text"; a screen reader should hear the hint.
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
+  useEffect(() => {
+    void searchbar.current
+      ?.getInputElement()
+      .then((input) => input.setAttribute('aria-label', 'Search events…'));
+  }, []);
 
   const openDetail = (event: Event) => navigator.push({ screen: 'adminEventDetail', event });
   const createEvent = async () => {
@@ -101,9 +110,9 @@ export function AdminEventsTab({ api = AdminApiService.instance }: AdminEventsTa
         </IonToolbar>
         <div className="admin-events-controls">
           <IonSearchbar
+            ref={searchbar}
             className="admin-events-search"
             placeholder="Search events…"
-            aria-label="Search events…"
             value={state.searchText}
             showClearButton="never"
             onIonInput={(e) => controller._onSearchChanged(e.detail.value ?? '')}
@@ -123,7 +132,7 @@ export function AdminEventsTab({ api = AdminApiService.instance }: AdminEventsTa
               <IonChip
                 key={filter.label}
                 role="button"
-                aria-pressed={state.statusFilter === filter.value}
+                aria-pressed={state.statusFilter === filter.value ? 'true' : 'false'}
                 className={state.statusFilter === filter.value ? 'chip-selected' : undefined}
                 onClick={() => controller.selectFilter(filter.value)}
               >
