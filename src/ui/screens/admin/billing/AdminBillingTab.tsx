@@ -17,6 +17,7 @@ import { AdminApiService } from '../../../../services/admin-api-service';
 import { HostedPageService } from '../../../../services/hosted-pages';
 import { AdminErrorCard } from '../../../shared/AdminErrorCard';
 import { useController } from '../../../shared/use-controller';
+import { useOnReturn } from '../../../shared/use-on-return';
 import { BillingController, type BillingApi, type HostedPages } from './billing-controller';
 import { listedTiers } from './billing-texts';
 import { BalanceCard, SubscriptionCard, TierCard, TrialIncentiveCard } from './BillingCards';
@@ -43,6 +44,8 @@ export function AdminBillingTab({
         (message, duration = 3000) => void presentToast({ message, duration }),
       ),
   );
+  // Back from a screen opened on top of the admin home: plans and usage may have moved on.
+  useOnReturn(() => void controller._refresh());
   const { _subscription: subscription, _tierLimits: limits } = state;
 
   const confirmSwitch = () =>
