@@ -64,6 +64,8 @@ export interface EventDetailState {
   readonly aiProfiles: readonly AiProfile[];
   /** HLS address of the program output, only while the event is on air */
   readonly previewUrl?: string;
+  /** a refresh has finished, successfully or not */
+  readonly hasLoaded: boolean;
 }
 
 const ON_AIR: ReadonlySet<string> = new Set(['running', 'paused', 'live']);
@@ -85,6 +87,7 @@ export class AdminEventDetailController extends Controller<EventDetailState> {
       eventDestinations: [],
       users: [],
       aiProfiles: [],
+      hasLoaded: false,
     });
   }
 
@@ -96,10 +99,13 @@ export class AdminEventDetailController extends Controller<EventDetailState> {
     return isEditableStatus(this.snapshot.event.status);
   }
 
-  /** The first load shows a spinner instead of empty cards. */
+  /**
+   * The first load shows a spinner instead of empty cards. Later refreshes keep the cards on screen,
+   * also for an event that has no cameras and no destinations.
+   */
   get isFirstLoad(): boolean {
-    const { isBusy, cameras, eventDestinations } = this.snapshot;
-    return isBusy && cameras.length === 0 && eventDestinations.length === 0;
+    const { isBusy, cameras, eventDestinations, hasLoaded } = this.snapshot;
+    return isBusy && !hasLoaded && cameras.length === 0 && eventDestinations.length === 0;
   }
 
   /**
@@ -131,10 +137,11 @@ export class AdminEventDetailController extends Controller<EventDetailState> {
         aiProfiles,
         previewUrl,
         isBusy: false,
+        hasLoaded: true,
       });
     } catch (error) {
       if (this.isDisposed) return;
-      this.setState({ errorText: failureText(error), isBusy: false });
+      this.setState({ errorText: failureText(error), isBusy: false, hasLoaded: true });
     }
   }
 
