@@ -84,6 +84,16 @@ describe('team', () => {
   });
 });
 
+it('removes a removed member from the events they were assigned to', async () => {
+  expect((await asAdmin('/api/users/4', { method: 'DELETE' })).status).toBe(204);
+  const cameras = await asAdmin('/api/cameras/event/102');
+  expect(cameras.json).not.toContainEqual(expect.objectContaining({ assignedUserId: 4 }));
+  const event = await asAdmin('/api/events/102');
+  expect(
+    (event.json as { assignments: { userId: number }[] }).assignments.map((a) => a.userId),
+  ).not.toContain(4);
+});
+
 describe('billing', () => {
   it('turns a paid checkout into the new plan, and an abandoned one into nothing', async () => {
     const answer = await asAdmin('/api/billing/subscribe', { method: 'POST', body: { tierCode: 'pro' } });

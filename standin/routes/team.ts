@@ -97,6 +97,20 @@ export function registerTeamRoutes(app: FastifyInstance, context: StandinContext
     const target = ownRecord(store.user(parseId(request.params.id, 'user')), user, 'User');
     if (target.id === user.id) throw new HttpError(400, 'You cannot remove yourself');
     store.remove('users', target.id);
+    // Their assignments go with them: no event keeps a director or a camera slot nobody holds.
+    for (const event of store.eventsOf(user.organizationId)) {
+      if (event.assignments.some((assignment) => assignment.userId === target.id)) {
+        store.updateEvent(event.id, (e) => ({
+          ...e,
+          assignments: e.assignments.filter((assignment) => assignment.userId !== target.id),
+        }));
+      }
+      for (const camera of store.camerasOf(event.id)) {
+        if (camera.assignedUserId === target.id) {
+          store.updateCamera(camera.id, (c) => ({ ...c, assignedUserId: undefined }));
+        }
+      }
+    }
     return reply.code(204).send();
   });
 }

@@ -52,7 +52,7 @@ export function AdminListPage({
           <IonButtons slot="start">
             <BackButton />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle className="resource-page-title">{title}</IonTitle>
           <IonButtons slot="end">
             <IonButton
               aria-label="Refresh"
