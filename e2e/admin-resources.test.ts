@@ -189,3 +189,29 @@ test('a new organization walks the set-up checklist until it is set up', async (
   await expect(home.getByRole('list', { name: 'Events by status' })).toBeVisible();
   await expect(home.getByRole('button', { name: /^Sunday Service/ })).toBeVisible();
 });
+
+test('a trial becomes pay-as-you-go credit from the dashboard; the portal opens beside the app', async ({
+  page,
+}) => {
+  await signInAs(page, 'media');
+  const home = page.getByRole('tabpanel', { name: 'Home' });
+  await home.getByRole('button', { name: 'Get $120.00 credit' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'End trial and get credit?' });
+  await expect(dialog).toContainText('Convert your 8h of trial time into $120.00 of PAYG credit.');
+  await dialog.getByRole('button', { name: 'Switch to PAYG' }).click();
+  await expectSnack(page, 'Got it! Balance: $120.00');
+  await expect(home.getByRole('region', { name: 'Trial' })).toHaveCount(0);
+  await expect(home.getByRole('region', { name: 'Balance' })).toContainText('$120.00');
+
+  await openAdminTab(page, 'Billing');
+  await page.getByRole('tabpanel', { name: 'Billing' }).getByRole('button', { name: 'Refresh' }).click();
+  await expect(billingCard(page, 'Subscription')).toContainText('PAYG');
+  await expect(billingCard(page, 'Pay-As-You-Go')).toContainText('CURRENT');
+  const opened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Manage subscription & payment method' }).click();
+  const portal = await opened;
+  await expect(portal.getByRole('heading', { name: 'Billing portal' })).toBeVisible();
+  await expect(portal.getByText('Current plan: Pay-As-You-Go')).toBeVisible();
+  await portal.getByRole('button', { name: 'Return to the app' }).click();
+  await expect(page.locator('ion-modal.checkout-panel')).toBeHidden();
+});
