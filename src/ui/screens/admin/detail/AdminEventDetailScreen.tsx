@@ -19,6 +19,8 @@ import type { Event } from '../../../../models/event';
 import type { User } from '../../../../models/user';
 import { AdminApiService } from '../../../../services/admin-api-service';
 import { AdminSwitcherControls } from '../../../../services/admin-switcher-controls';
+import { ApiService } from '../../../../services/api-service';
+import { useNavigator } from '../../../navigation/navigator-context';
 import { AdminErrorCard } from '../../../shared/AdminErrorCard';
 import { BackButton } from '../../../shared/BackButton';
 import { HlsPreview } from '../../../shared/HlsPreview';
@@ -57,8 +59,11 @@ export function AdminEventDetailScreen({
   admin = AdminApiService.instance,
   switcher = AdminSwitcherControls.instance,
 }: AdminEventDetailScreenProps) {
-  const ui = useDetailUi(admin);
-  const [state, controller] = useController(() => new EventDetailController(event, admin, switcher, ui.port));
+  const navigator = useNavigator();
+  const ui = useDetailUi(admin, () => navigator.resetTo({ screen: 'signIn' }));
+  const [state, controller] = useController(
+    () => new EventDetailController(event, admin, switcher, ui.port, () => ApiService.instance.isSignedIn),
+  );
   const isEditable = controller._isEditable;
   const actions = _buildActions(state.event.status);
 
@@ -156,7 +161,7 @@ interface PickRequest {
  * The screen's dialogs, sheets and snack bars behind the controller's `EventDetailUi`. The port is
  * created once; it reaches the latest overlay functions through a ref.
  */
-function useDetailUi(admin: NonNullable<AdminEventDetailScreenProps['admin']>) {
+function useDetailUi(admin: NonNullable<AdminEventDetailScreenProps['admin']>, toSignIn: () => void) {
   const [presentToast, dismissToast] = useIonToast();
   const [presentAlert] = useIonAlert();
   const [openPicker, picker] = useSheet<PickRequest, number>((request, close) => (
@@ -171,7 +176,7 @@ function useDetailUi(admin: NonNullable<AdminEventDetailScreenProps['admin']>) {
     { fullHeight: true, label: 'Add camera to event' },
   );
 
-  const latest = { presentToast, dismissToast, presentAlert, openPicker, openEdit, openAddCamera };
+  const latest = { presentToast, dismissToast, presentAlert, openPicker, openEdit, openAddCamera, toSignIn };
   const ref = useRef(latest);
   useLayoutEffect(() => {
     ref.current = latest;
@@ -190,7 +195,7 @@ function useDetailUi(admin: NonNullable<AdminEventDetailScreenProps['admin']>) {
           header: title,
           message,
           buttons: [
-            { text: 'Not now', role: 'cancel' },
+            { text: 'Not now', role: 'cancel', cssClass: 'cl-alert-plain' },
             { text: 'Confirm', role: 'confirm', cssClass: 'cl-alert-confirm' },
           ],
           onDidDismiss: (e) => resolve(e.detail.role === 'confirm'),
@@ -206,6 +211,7 @@ function useDetailUi(admin: NonNullable<AdminEventDetailScreenProps['admin']>) {
       ref.current.openPicker({ title: 'Add director', users, describe: (user) => '@' + user.username }),
     editFields: async (event) => (await ref.current.openEdit(event)) === true,
     addCamera: async (eventId, position) => (await ref.current.openAddCamera({ eventId, position })) === true,
+    sessionEnded: () => ref.current.toSignIn(),
   }));
 
   const elements = (

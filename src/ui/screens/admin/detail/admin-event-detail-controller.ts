@@ -6,6 +6,7 @@ import type { StreamingDestination } from '../../../../models/streaming-destinat
 import type { User } from '../../../../models/user';
 import type { AdminApiService } from '../../../../services/admin-api-service';
 import type { AdminSwitcherControls } from '../../../../services/admin-switcher-controls';
+import { ApiError } from '../../../../services/api-error';
 import { Controller } from '../../../shared/controller';
 import { failureText } from '../failure-text';
 import { isEditableStatus, type LifecycleAction } from './event-actions';
@@ -50,6 +51,8 @@ export interface EventDetailUi {
   editFields(event: Event): Promise<boolean>;
   /** true when a camera was added */
   addCamera(eventId: number, position: number): Promise<boolean>;
+  /** the event read found the session over: show a new sign-in screen */
+  sessionEnded(): void;
 }
 
 export interface EventDetailState {
@@ -78,6 +81,7 @@ export class AdminEventDetailController extends Controller<EventDetailState> {
     protected readonly _admin: EventDetailAdminApi,
     protected readonly _switcher: EventDetailSwitcher,
     protected readonly _ui: EventDetailUi,
+    private readonly _isSignedIn: () => boolean = () => true,
   ) {
     super({
       event,
@@ -142,6 +146,9 @@ export class AdminEventDetailController extends Controller<EventDetailState> {
     } catch (error) {
       if (this.isDisposed) return;
       this.setState({ errorText: failureText(error), isBusy: false, hasLoaded: true });
+      // The event read follows the session's rules: its 401 has signed the administrator out.
+      if (error instanceof ApiError && error.statusCode === 401 && !this._isSignedIn())
+        this._ui.sessionEnded();
     }
   }
 

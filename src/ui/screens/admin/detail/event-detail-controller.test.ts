@@ -23,7 +23,14 @@ const dana = User.fromJson({ id: 2, username: 'dana', role: 'DIRECTOR' });
 const casey = User.fromJson({ id: 4, username: 'casey', role: 'BROADCASTER' });
 
 /** A back-end of plain promises; every call is recorded by name. */
-function setUp(options: { event?: Event; fail?: Partial<Record<string, unknown>>; confirm?: boolean } = {}) {
+function setUp(
+  options: {
+    event?: Event;
+    fail?: Partial<Record<string, unknown>>;
+    confirm?: boolean;
+    signedIn?: boolean;
+  } = {},
+) {
   const calls: string[] = [];
   const snacks: string[] = [];
   let current = options.event ?? event('DRAFT');
@@ -76,8 +83,15 @@ function setUp(options: { event?: Event; fail?: Partial<Record<string, unknown>>
     pickDirector: async () => picks.shift(),
     editFields: async () => true,
     addCamera: async () => true,
+    sessionEnded: () => void calls.push('sessionEnded'),
   };
-  const controller = new EventDetailController(options.event ?? event('DRAFT'), admin, switcher, ui);
+  const controller = new EventDetailController(
+    options.event ?? event('DRAFT'),
+    admin,
+    switcher,
+    ui,
+    () => options.signedIn ?? true,
+  );
   return { controller, calls, snacks, picks };
 }
 
@@ -131,6 +145,17 @@ describe('_refresh', () => {
     delete fail.getEvent;
     await controller._refresh();
     expect(controller.snapshot).toMatchObject({ errorText: undefined, cameras: [] });
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('after a 401 of the event read, signed in %s, goes to sign-in: %s', async (signedIn, goes) => {
+    const expired = new ApiError('Session expired. Please login again.', 401);
+    const { controller, calls } = setUp({ fail: { getEvent: expired }, signedIn });
+    await controller._refresh();
+    expect(controller.snapshot.errorText).toBe('Session expired. Please login again.');
+    expect(calls.includes('sessionEnded')).toBe(goes);
   });
 
   test.each([
