@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectSnack, openAdminTab, sheet } from './support/admin-driver';
-import { expectSignInScreen, resetStandin, signInAs, titleBar } from './support/driver';
+import { expectSignInScreen, injectFault, resetStandin, signInAs, titleBar } from './support/driver';
 import {
   billingCard,
   confirmRemoval,
@@ -214,4 +214,22 @@ test('a trial becomes pay-as-you-go credit from the dashboard; the portal opens 
   await expect(portal.getByText('Current plan: Pay-As-You-Go')).toBeVisible();
   await portal.getByRole('button', { name: 'Return to the app' }).click();
   await expect(page.locator('ion-modal.checkout-panel')).toBeHidden();
+});
+
+test('a refused checkout says so, leaves no tab behind and keeps the plan', async ({
+  page,
+  request,
+  context,
+}) => {
+  await signInAs(page, 'admin');
+  await openAdminTab(page, 'Billing');
+  await injectFault(request, {
+    path: '/api/billing/subscribe',
+    status: 500,
+    body: '{"message":"card processor down"}',
+  });
+  await billingCard(page, 'Pro').getByRole('button', { name: 'Subscribe to Pro' }).click();
+  await expectSnack(page, 'Failed: Subscribe failed');
+  await expect.poll(() => context.pages().length).toBe(1);
+  await expect(billingCard(page, 'Starter')).toContainText('CURRENT');
 });

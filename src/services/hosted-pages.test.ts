@@ -17,11 +17,12 @@ describe('hosted pages', () => {
   });
 
   it('refuses an unsafe address without opening anything', async () => {
-    const browser = { open: vi.fn(async () => {}) };
-    const pages = new HostedPageService(browser, OWN);
-    await expect(pages.open('http://evil.example/pay')).rejects.toThrow(UNSAFE_PAGE_MESSAGE);
-    expect(browser.open).not.toHaveBeenCalled();
-    await pages.open('https://pay.example/1');
-    expect(browser.open).toHaveBeenCalledWith('https://pay.example/1');
+    const tab = { open: vi.fn(async () => {}), cancel: vi.fn() };
+    const pages = new HostedPageService({ prepare: () => tab }, OWN);
+    await expect(pages.prepare().open('http://evil.example/pay')).rejects.toThrow(UNSAFE_PAGE_MESSAGE);
+    expect(tab.open).not.toHaveBeenCalled();
+    expect(tab.cancel).toHaveBeenCalledTimes(1);
+    await pages.prepare().open('https://pay.example/1');
+    expect(tab.open).toHaveBeenCalledWith('https://pay.example/1');
   });
 });

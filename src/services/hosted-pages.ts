@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { platform } from '../platform';
-import type { ExternalBrowser } from '../platform/ports';
+import type { ExternalBrowser, PendingExternalPage } from '../platform/ports';
 
 export const UNSAFE_PAGE_MESSAGE = 'This page cannot be opened: it is not a secure address.';
 
@@ -48,9 +48,21 @@ export class HostedPageService {
     private readonly _trusted: readonly string[],
   ) {}
 
-  /** Resolves when the user is back; refuses an address that is not https (or the app's own). */
-  async open(url: string): Promise<void> {
-    if (!isOpenablePage(url, this._trusted)) throw new Error(UNSAFE_PAGE_MESSAGE);
-    await this._browser.open(url);
+  /**
+   * Call while the tap is handled; `open` then shows the address once the service gave it, and
+   * refuses one that is not https (or the app's own).
+   */
+  prepare(): PendingExternalPage {
+    const pending = this._browser.prepare();
+    return {
+      open: async (url: string) => {
+        if (!isOpenablePage(url, this._trusted)) {
+          pending.cancel();
+          throw new Error(UNSAFE_PAGE_MESSAGE);
+        }
+        await pending.open(url);
+      },
+      cancel: () => pending.cancel(),
+    };
   }
 }

@@ -30,7 +30,9 @@ function show(
     addFundsCheckout: vi.fn(async () => ''),
     billingPortal: vi.fn(async () => ''),
   };
-  return renderScreen(<AdminBillingTab api={api} pages={{ open: async () => {} }} />).then(() => api);
+  return renderScreen(
+    <AdminBillingTab api={api} pages={{ prepare: () => ({ open: async () => {}, cancel: () => {} }) }} />,
+  ).then(() => api);
 }
 
 const tierCard = (name: string) => page.getByRole('region', { name, exact: true });

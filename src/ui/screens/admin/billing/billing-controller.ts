@@ -20,7 +20,8 @@ export type BillingApi = Pick<
   | 'billingPortal'
 >;
 
-export type HostedPages = Pick<HostedPageService, 'open'>;
+export type HostedPages = Pick<HostedPageService, 'prepare'>;
+type PreparedPage = ReturnType<HostedPages['prepare']>;
 
 export interface BillingState {
   readonly _loading: boolean;
@@ -85,16 +86,18 @@ export class BillingController extends Controller<BillingState> {
 
   async _subscribe(tier: SubscriptionTier): Promise<void> {
     const planBefore = this.snapshot._subscription?.tierCode;
+    const page = tier.isPayg ? undefined : this._pages.prepare();
     try {
       let url = '';
       if (tier.isPayg) await this._api.switchToPayg();
       else url = await this._api.subscribeCheckout(tier.code);
+      if (this.isDisposed || url === '') page?.cancel();
       if (this.isDisposed) return;
-      if (url === '') {
+      if (url === '' || page === undefined) {
         await this._refresh();
         return;
       }
-      await this._showPage(url, 'Subscribe to ' + tier.name);
+      await this._showPage(page, url, 'Subscribe to ' + tier.name);
       await this._refresh();
       if (
         !this.isDisposed &&
@@ -104,6 +107,7 @@ export class BillingController extends Controller<BillingState> {
         this._notify(PLAN_UNCHANGED);
       }
     } catch (error) {
+      page?.cancel();
       this._fail(error);
     }
   }
@@ -122,26 +126,34 @@ export class BillingController extends Controller<BillingState> {
 
   async _addFunds(amountCents: number): Promise<void> {
     const balanceBefore = this.snapshot._balance?.balanceCents;
+    const page = this._pages.prepare();
     try {
       const url = await this._api.addFundsCheckout(amountCents);
+      if (this.isDisposed || url === '') page.cancel();
       if (this.isDisposed) return;
-      if (url !== '') await this._showPage(url, 'Add ' + formatMoney(amountCents));
+      if (url !== '') await this._showPage(page, url, 'Add ' + formatMoney(amountCents));
       await this._refresh();
       const balance = this.snapshot._balance?.balanceCents;
       if (url !== '' && !this.isDisposed && this.snapshot._error === undefined && balance === balanceBefore) {
         this._notify(BALANCE_UNCHANGED);
       }
     } catch (error) {
+      page.cancel();
       this._fail(error);
     }
   }
 
   async _openPortal(): Promise<void> {
+    const page = this._pages.prepare();
     try {
       const url = await this._api.billingPortal();
-      if (this.isDisposed || url === '') return;
-      await this._showPage(url, 'Manage subscription');
+      if (this.isDisposed || url === '') {
+        page.cancel();
+        return;
+      }
+      await this._showPage(page, url, 'Manage subscription');
     } catch (error) {
+      page.cancel();
       this._fail(error);
     }
   }
@@ -151,11 +163,12 @@ export class BillingController extends Controller<BillingState> {
     this._finishCheckout?.();
   }
 
-  private async _showPage(url: string, title: string): Promise<void> {
+  /** `page` was prepared when the flow started, while the tap was still being handled. */
+  private async _showPage(page: PreparedPage, url: string, title: string): Promise<void> {
     this.setState({ checkoutTitle: title });
     const leftByHand = new Promise<void>((resolve) => (this._finishCheckout = resolve));
     try {
-      await Promise.race([this._pages.open(url), leftByHand]);
+      await Promise.race([page.open(url), leftByHand]);
     } finally {
       this._finishCheckout = undefined;
       this.setState({ checkoutTitle: undefined });

@@ -91,9 +91,9 @@ function setUp(overrides: Partial<BillingApi> = {}) {
     billingPortal: vi.fn(async () => 'https://pay.example/portal'),
     ...overrides,
   };
-  const pages = { open: vi.fn(async () => {}) };
+  const pages = { open: vi.fn(async (_url: string) => {}), cancel: vi.fn() };
   const notices: string[] = [];
-  const controller = new BillingController(api, pages, (message) => notices.push(message));
+  const controller = new BillingController(api, { prepare: () => pages }, (message) => notices.push(message));
   return {
     api,
     pages,
@@ -139,6 +139,7 @@ describe('BillingController', () => {
     const { controller, pages, api } = setUp(overrides);
     await controller._subscribe(tier({ code: 'payg', isPayg: label === 'a pay-as-you-go plan' }));
     expect(pages.open).not.toHaveBeenCalled();
+    expect(pages.cancel).toHaveBeenCalledTimes(label === 'a pay-as-you-go plan' ? 0 : 1);
     expect(api.getSubscription).toHaveBeenCalledTimes(1);
   });
 
