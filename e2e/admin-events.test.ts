@@ -80,8 +80,9 @@ test('an administrator sets up a new event and schedules it; its director then s
 
   // Back on the list, which reloaded: the event is scheduled now.
   await titleBar(page).getByRole('button', { name: 'Back' }).click();
-  await filterAdminEvents(page, 'Scheduled');
   await expect(adminEventTile(page, 'Harbor Cup Final')).toContainText('3 cameras');
+  await filterAdminEvents(page, 'Scheduled');
+  await expect(adminEventTile(page, 'Harbor Cup Final')).toBeVisible();
 
   await signOut(page, 'admin');
   await signInAs(page, 'director');
@@ -163,4 +164,28 @@ test('a refused change shows the service’s words and keeps the screen as it wa
   await expectSnack(page, 'Loaded templates · done');
   await expect(detailCard(page, 'Cameras').getByRole('listitem')).toHaveCount(2);
   await expect(sheet(page, 'Add camera to event')).toHaveCount(0);
+});
+
+test('an administrator pauses, resets and stops a running session', async ({ page }) => {
+  await signInAs(page, 'admin');
+  await openAdminTab(page, 'Events');
+  await openAdminEvent(page, 'Harbor Jazz Festival');
+
+  await expect(actionButtons(page)).toHaveText(['Pause', 'Stop session', 'Reset streams']);
+  // The program output plays above the actions while the event is on air.
+  await expect(page.locator('.hls-preview')).toHaveAttribute('data-url', /\/hls\/107\/program\//);
+
+  await pressAction(page, 'Reset streams');
+  await answerConfirm(page, 'Reset streams?', 'Confirm');
+  await expectSnack(page, 'Reset streams · done');
+
+  await pressAction(page, 'Pause');
+  await expectSnack(page, 'Pause · done');
+  await expect(actionButtons(page)).toHaveText(['Stop session', 'Reset streams', 'Cancel event']);
+
+  await pressAction(page, 'Stop session');
+  await expectSnack(page, 'Stop · done');
+  await expect(detailCard(page, 'Actions')).toBeHidden();
+  await expect(page.locator('.hls-preview')).toHaveCount(0);
+  await expect(detailCard(page, 'Event')).not.toContainText('PAUSED');
 });

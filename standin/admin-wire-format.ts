@@ -1,6 +1,5 @@
 import type {
   AiProfileRecord,
-  EventCameraRecord,
   EventDestinationRecord,
   EventRecord,
   Store,
@@ -10,21 +9,6 @@ import { formatTime } from './wire-format.ts';
 
 /** How long an outbound stream shows as starting after it is switched on. */
 export const STREAM_START_MS = 5_000;
-
-export function cameraToJson(camera: EventCameraRecord, store: Store) {
-  const user = camera.assignedUserId === undefined ? undefined : store.user(camera.assignedUserId);
-  return {
-    id: camera.id,
-    eventId: camera.eventId,
-    alias: camera.alias,
-    displayName: camera.displayName,
-    position: camera.position,
-    assignedUserId: user?.id ?? null,
-    assignedUserName: user?.fullName ?? null,
-    status: camera.status,
-    streamPath: `live/${camera.eventId}/${camera.alias}`,
-  };
-}
 
 /** "••••" and the last four characters: the key itself never leaves the stand-in. */
 /** Only the last four characters survive, and only of a key long enough to keep them secret. */

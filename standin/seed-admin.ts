@@ -9,7 +9,6 @@ import type {
 
 const HOUR_MS = 3_600_000;
 const HARBOR = 1;
-const ON_AIR: ReadonlySet<string> = new Set(['LIVE', 'RUNNING', 'PAUSED']);
 
 /**
  * Camera slots for the seeded events: one per broadcaster assignment with a camera name (cam1, cam2,
@@ -33,7 +32,6 @@ export function seedCameras(events: readonly EventRecord[]): {
         displayName: assignment.cameraName,
         position,
         assignedUserId: assignment.userId,
-        status: ON_AIR.has(event.status) ? 'CONNECTED' : 'OFFLINE',
       };
       cameras.push(camera);
       return { ...assignment, cameraId: camera.id };
@@ -45,9 +43,8 @@ export function seedCameras(events: readonly EventRecord[]): {
         id: cameras.length + 1,
         eventId: event.id,
         alias: 'cam' + position,
-        displayName: '',
+        displayName: `Camera ${position}`,
         position,
-        status: 'OFFLINE',
       });
     }
     return { ...event, assignments };

@@ -70,7 +70,7 @@ export interface EventRecord {
   readonly aiMomentsEnabled?: boolean;
 }
 
-/** One camera slot of an event; its alias names the switcher input. */
+/** One camera slot of an event; its alias names the switcher input, whose state is the switcher's. */
 export interface EventCameraRecord {
   readonly id: number;
   readonly eventId: number;
@@ -78,8 +78,6 @@ export interface EventCameraRecord {
   readonly displayName: string;
   readonly position: number;
   readonly assignedUserId?: number;
-  /** "ONLINE", "CONNECTED", "OFFLINE", … */
-  readonly status: string;
 }
 
 /** A slot every new event of the organization starts with. */
@@ -273,6 +271,10 @@ export class Store {
 
   event(id: number): EventRecord | undefined {
     return this.data.events.find((event) => event.id === id);
+  }
+
+  get events(): readonly EventRecord[] {
+    return this.data.events;
   }
 
   eventsOf(organizationId: number): readonly EventRecord[] {

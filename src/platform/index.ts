@@ -5,6 +5,7 @@ import { webLifecycle } from './web/web-lifecycle';
 import { webOrientation } from './web/web-orientation';
 import { webPreferences } from './web/web-preferences';
 import { webSecureStore } from './web/web-secure-store';
+import { webSocketConnector } from './web/web-socket-connector';
 import { webSystemBars } from './web/web-system-bars';
 
 // The one place that chooses adapters. Every adapter touches the browser only when called, so
@@ -17,4 +18,5 @@ export const platform: Platform = {
   orientation: webOrientation,
   systemBars: webSystemBars,
   lifecycle: webLifecycle,
+  webSocket: webSocketConnector,
 };

@@ -188,6 +188,25 @@ export interface PendingExternalPage {
   cancel(): void;
 }
 
+export interface WebSocketHandlers {
+  onOpen(): void;
+  /** text messages only; binary ones are dropped by the adapter */
+  onMessage(text: string): void;
+  onError(error: unknown): void;
+  /** exactly once per socket, after a failed open or a close from either side */
+  onClose(code: number, reason: string): void;
+}
+
+export interface WebSocketConnection {
+  send(text: string): void;
+  close(): void;
+}
+
+/** Text WebSockets. `open` never throws: a socket that cannot be opened reports error and close. */
+export interface WebSocketConnector {
+  open(url: string, handlers: WebSocketHandlers): WebSocketConnection;
+}
+
 /** The ports that exist on every platform from start-up on. */
 export interface Platform {
   readonly externalBrowser: ExternalBrowser;
@@ -197,4 +216,5 @@ export interface Platform {
   readonly orientation: Orientation;
   readonly systemBars: SystemBars;
   readonly lifecycle: AppLifecycle;
+  readonly webSocket: WebSocketConnector;
 }

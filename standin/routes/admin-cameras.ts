@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { adminOf, bodyOf, eventOf, parseId } from '../admin-access.ts';
-import { cameraToJson } from '../admin-wire-format.ts';
-import { signedInUser } from '../auth-guard.ts';
+import { camerasJson } from '../sim/switcher-json.ts';
 import type { StandinContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { requireEditable } from '../event-lifecycle.ts';
@@ -59,14 +58,20 @@ function requireFreeSlot(store: Store, eventId: number, alias: string, position:
   }
 }
 
+/**
+ * The administrator's changes to camera slots. The slots are read on GET /api/cameras/event/:id
+ * of the switcher routes, which directors use too; these answers have the same form.
+ */
 export function registerAdminCameraRoutes(app: FastifyInstance, context: StandinContext): void {
   const { store } = context;
 
-  // Directors read the same list for their camera selector.
-  app.get<{ Params: { id: string } }>('/api/cameras/event/:id', async (request) => {
-    const event = eventOf(store, signedInUser(request), request.params.id);
-    return store.camerasOf(event.id).map((camera) => cameraToJson(camera, store));
-  });
+  function cameraJson(camera: EventCameraRecord) {
+    const event = store.event(camera.eventId);
+    const json =
+      event === undefined ? undefined : camerasJson(context.switcher, event).find((c) => c.id === camera.id);
+    if (json === undefined) throw new Error(`camera ${camera.id} has no event`);
+    return json;
+  }
 
   app.post<{ Params: { id: string } }>('/api/cameras/event/:id', async (request, reply) => {
     const event = eventOf(store, adminOf(request), request.params.id);
@@ -86,10 +91,9 @@ export function registerAdminCameraRoutes(app: FastifyInstance, context: Standin
       alias,
       displayName: displayName.trim(),
       position: position as number,
-      status: 'OFFLINE',
     });
     countInputs(store, event.id);
-    return reply.code(201).send(cameraToJson(camera, store));
+    return reply.code(201).send(cameraJson(camera));
   });
 
   app.post<{ Params: { id: string } }>('/api/cameras/event/:id/initialize', async (request) => {
@@ -112,11 +116,10 @@ export function registerAdminCameraRoutes(app: FastifyInstance, context: Standin
         alias: template.alias,
         displayName: template.displayName,
         position: template.position,
-        status: 'OFFLINE',
       });
     }
     countInputs(store, event.id);
-    return store.camerasOf(event.id).map((camera) => cameraToJson(camera, store));
+    return camerasJson(context.switcher, event);
   });
 
   app.delete<{ Params: { cameraId: string } }>('/api/cameras/:cameraId', async (request, reply) => {
@@ -141,7 +144,7 @@ export function registerAdminCameraRoutes(app: FastifyInstance, context: Standin
       }
       const updated = store.updateCamera(camera.id, (current) => ({ ...current, assignedUserId: user.id }));
       linkBroadcaster(store, updated, user.id, context.now());
-      return cameraToJson(updated, store);
+      return cameraJson(updated);
     },
   );
 
@@ -151,6 +154,6 @@ export function registerAdminCameraRoutes(app: FastifyInstance, context: Standin
     requireEditable(eventOf(store, admin, String(camera.eventId)));
     const updated = store.updateCamera(camera.id, (current) => ({ ...current, assignedUserId: undefined }));
     linkBroadcaster(store, updated, undefined, context.now());
-    return cameraToJson(updated, store);
+    return cameraJson(updated);
   });
 }

@@ -122,7 +122,6 @@ export function registerAdminEventRoutes(app: FastifyInstance, context: StandinC
         alias: template.alias,
         displayName: template.displayName,
         position: template.position,
-        status: 'OFFLINE',
       });
     }
     return reply.code(201).send(eventToJson(event, store, context.now()));

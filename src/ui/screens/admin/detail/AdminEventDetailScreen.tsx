@@ -18,7 +18,7 @@ import { refresh } from 'ionicons/icons';
 import type { Event } from '../../../../models/event';
 import type { User } from '../../../../models/user';
 import { AdminApiService } from '../../../../services/admin-api-service';
-import { AdminSwitcherControls } from '../../../../services/admin-switcher-controls';
+import { SwitcherApi } from '../../../../services/switcher-api';
 import { ApiService } from '../../../../services/api-service';
 import { useNavigator } from '../../../navigation/navigator-context';
 import { AdminErrorCard } from '../../../shared/AdminErrorCard';
@@ -57,7 +57,7 @@ interface AdminEventDetailScreenProps {
 export function AdminEventDetailScreen({
   event,
   admin = AdminApiService.instance,
-  switcher = AdminSwitcherControls.instance,
+  switcher = SwitcherApi.instance,
 }: AdminEventDetailScreenProps) {
   const navigator = useNavigator();
   const ui = useDetailUi(admin, () => navigator.resetTo({ screen: 'signIn' }));

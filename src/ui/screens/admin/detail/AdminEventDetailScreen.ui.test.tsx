@@ -5,7 +5,7 @@ import { Event } from '../../../../models/event';
 import { EventCamera } from '../../../../models/event-camera';
 import { EventStreamingDestination } from '../../../../models/event-streaming-destination';
 import { StreamingDestination } from '../../../../models/streaming-destination';
-import type { OutputStreamUrl } from '../../../../services/admin-switcher-controls';
+import type { OutputStreamUrl } from '../../../../models/output-stream-url';
 import { deferred, renderScreen, rgbOf } from '../../../testing/ionic-test-setup';
 import type { EventDetailAdminApi, EventDetailSwitcher } from './admin-event-detail-controller';
 import { AdminEventDetailScreen } from './AdminEventDetailScreen';

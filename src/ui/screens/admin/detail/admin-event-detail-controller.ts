@@ -5,7 +5,7 @@ import type { EventStreamingDestination } from '../../../../models/event-streami
 import type { StreamingDestination } from '../../../../models/streaming-destination';
 import type { User } from '../../../../models/user';
 import type { AdminApiService } from '../../../../services/admin-api-service';
-import type { AdminSwitcherControls } from '../../../../services/admin-switcher-controls';
+import type { SwitcherApi } from '../../../../services/switcher-api';
 import { ApiError } from '../../../../services/api-error';
 import { Controller } from '../../../shared/controller';
 import { failureText } from '../failure-text';
@@ -35,7 +35,7 @@ export type EventDetailAdminApi = Pick<
 
 /** The single event read and the switcher commands of the event detail. */
 export type EventDetailSwitcher = Pick<
-  AdminSwitcherControls,
+  SwitcherApi,
   'getEvent' | 'pauseBroadcast' | 'resetStreams' | 'stopSession' | 'getOutputStreamUrl'
 >;
 

@@ -6,7 +6,7 @@ import { EventStreamingDestination } from '../../../../models/event-streaming-de
 import { StreamingDestination } from '../../../../models/streaming-destination';
 import { User } from '../../../../models/user';
 import { ApiError } from '../../../../services/api-error';
-import type { OutputStreamUrl } from '../../../../services/admin-switcher-controls';
+import type { OutputStreamUrl } from '../../../../models/output-stream-url';
 import type {
   EventDetailAdminApi,
   EventDetailSwitcher,
