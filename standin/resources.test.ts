@@ -134,6 +134,14 @@ describe('billing', () => {
     expect(subscription.json).toMatchObject({ tierCode: 'payg', isPayg: true, isTrial: false });
   });
 
+  it('offers the trial only to an organization on it, and enterprise to everyone', async () => {
+    const codes = (answer: { json: unknown }) => (answer.json as { code: string }[]).map((tier) => tier.code);
+    expect(codes(await asAdmin('/api/features/tiers'))).toEqual(['payg', 'starter', 'pro', 'enterprise']);
+    const media = await signIn(standin.url, 'media', 'lsc-media');
+    const lakeside = await callApi(standin.url, '/api/features/tiers', { token: media });
+    expect(codes(lakeside)[0]).toBe('trial');
+  });
+
   it('serves the web site pages', async () => {
     for (const path of ['/privacy.html', '/terms.html']) {
       const answer = await callApi(standin.url, path);
