@@ -4,6 +4,7 @@ import { Event } from '../../../../models/event';
 import { ApiError } from '../../../../services/api-error';
 import { deferred, renderScreen } from '../../../testing/ionic-test-setup';
 import { AdminEventsTab } from './AdminEventsTab';
+import { _nextHour } from './event-times';
 
 type Api = NonNullable<Parameters<typeof AdminEventsTab>[0]['api']>;
 
@@ -78,5 +79,26 @@ describe('AdminEventsTab', () => {
     created.resolve(Event.fromJson({ id: 9, name: 'Harbor Cup' }));
     await expect.element(page.getByRole('heading', { name: 'Route: adminEventDetail' })).toBeInTheDocument();
     expect(sent).toBe(1);
+  });
+
+  it('lets the end picker offer no day before the start', async () => {
+    await renderScreen(<AdminEventsTab api={api(async () => [])} />);
+    await page.getByRole('button', { name: 'New event' }).click();
+    await page.getByRole('button', { name: /^Ends, / }).click();
+    await expect.element(page.getByRole('dialog', { name: 'Ends' })).toBeVisible();
+    const start = _nextHour();
+    const days = () => {
+      const root = document.querySelector('.picker-dialog ion-datetime')?.shadowRoot;
+      const buttons = [...(root?.querySelectorAll<HTMLButtonElement>('button.calendar-day[data-day]') ?? [])];
+      return buttons.filter(
+        (button) =>
+          Number(button.dataset.month) === start.getMonth() + 1 &&
+          Number(button.dataset.year) === start.getFullYear(),
+      );
+    };
+    await expect.poll(() => days().length).toBeGreaterThan(27);
+    for (const day of days()) {
+      expect(day.disabled, `day ${day.dataset.day}`).toBe(Number(day.dataset.day) < start.getDate());
+    }
   });
 });
