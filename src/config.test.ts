@@ -10,6 +10,11 @@ describe('deriveConfig', () => {
       stunServer: 'stun:stun.l.google.com:19302',
       webSiteOrigin: 'https://live.example.com',
       isDebug: false,
+      ingestPresets: {
+        YOUTUBE: 'rtmp://a.rtmp.youtube.com/live2',
+        TWITCH: 'rtmp://live.twitch.tv/app',
+        FACEBOOK: 'rtmps://live-api-s.facebook.com:443/rtmp',
+      },
     });
     expect(deriveConfig({}, 'http://localhost:5173').webSocketOrigin).toBe('ws://localhost:5173');
   });
@@ -22,6 +27,7 @@ describe('deriveConfig', () => {
         VITE_WHEP_ORIGIN: ' ',
         VITE_STUN_SERVER: 'stun:stun.example.com:3478',
         VITE_WEB_SITE_ORIGIN: 'https://example.com',
+        VITE_TWITCH_INGEST: 'rtmp://fra.contribute.live-video.net/app/',
       },
       'http://localhost:8080',
     );
@@ -32,6 +38,7 @@ describe('deriveConfig', () => {
       stunServer: 'stun:stun.example.com:3478',
       webSiteOrigin: 'https://example.com',
     });
+    expect(derived.ingestPresets.TWITCH).toBe('rtmp://fra.contribute.live-video.net/app');
   });
 
   it.each([

@@ -14,7 +14,21 @@ export interface AppConfig {
   readonly webSiteOrigin: string;
   /** debug builds log; release builds print nothing */
   readonly isDebug: boolean;
+  /** the published RTMP(S) ingest addresses offered when a destination is added */
+  readonly ingestPresets: IngestPresets;
 }
+
+export interface IngestPresets {
+  readonly YOUTUBE: string;
+  readonly TWITCH: string;
+  readonly FACEBOOK: string;
+}
+
+const DEFAULT_INGEST_PRESETS: IngestPresets = {
+  YOUTUBE: 'rtmp://a.rtmp.youtube.com/live2',
+  TWITCH: 'rtmp://live.twitch.tv/app',
+  FACEBOOK: 'rtmps://live-api-s.facebook.com:443/rtmp',
+};
 
 /** The origin used where there is no page (Node: tests, tools). */
 const FALLBACK_ORIGIN = 'http://localhost:8080';
@@ -40,6 +54,11 @@ export function deriveConfig(env: Record<string, string | undefined>, origin: st
     stunServer: env['VITE_STUN_SERVER']?.trim() || DEFAULT_STUN_SERVER,
     webSiteOrigin: override(env, 'VITE_WEB_SITE_ORIGIN') ?? base,
     isDebug: env['DEV'] === 'true' || env['VITE_DEBUG'] === 'true',
+    ingestPresets: Object.freeze({
+      YOUTUBE: override(env, 'VITE_YOUTUBE_INGEST') ?? DEFAULT_INGEST_PRESETS.YOUTUBE,
+      TWITCH: override(env, 'VITE_TWITCH_INGEST') ?? DEFAULT_INGEST_PRESETS.TWITCH,
+      FACEBOOK: override(env, 'VITE_FACEBOOK_INGEST') ?? DEFAULT_INGEST_PRESETS.FACEBOOK,
+    }),
   });
 }
 

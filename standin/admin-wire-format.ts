@@ -11,8 +11,9 @@ import { formatTime } from './wire-format.ts';
 export const STREAM_START_MS = 5_000;
 
 /** "••••" and the last four characters: the key itself never leaves the stand-in. */
+/** Only the last four characters survive, and only of a key long enough to keep them secret. */
 export function maskStreamKey(key: string): string {
-  return '••••' + key.slice(-4);
+  return key.length > 8 ? '••••' + key.slice(-4) : '••••';
 }
 
 export function streamingDestinationToJson(destination: StreamingDestinationRecord) {

@@ -6,6 +6,7 @@ import {
   seedCameras,
   seedEventDestinations,
 } from './seed-admin.ts';
+import { demoBilling } from './seed-resources.ts';
 import type {
   AssignmentRecord,
   EventRecord,
@@ -377,5 +378,6 @@ export function seedDemo(context: SeedContext): StandinData {
     streamingDestinations: DEMO_STREAMING_DESTINATIONS,
     eventDestinations: seedEventDestinations(baseMs),
     aiProfiles: DEMO_AI_PROFILES,
+    billing: demoBilling(baseMs),
   };
 }

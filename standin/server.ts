@@ -10,11 +10,16 @@ import { registerAdminDestinationRoutes } from './routes/admin-destinations.ts';
 import { registerAdminEventRoutes } from './routes/admin-events.ts';
 import { registerAppShell } from './routes/app-shell.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
+import { registerBillingRoutes } from './routes/billing.ts';
+import { registerCameraTemplateRoutes } from './routes/camera-templates.ts';
 import { registerEventRoutes } from './routes/events.ts';
 import { registerFeedTestControl } from './routes/feed-control.ts';
 import { registerHealthRoutes } from './routes/health.ts';
+import { registerDestinationRoutes } from './routes/streaming-destinations.ts';
+import { registerTeamRoutes } from './routes/team.ts';
 import { registerSwitcherRoutes } from './routes/switcher.ts';
 import { registerTestControlRoutes } from './routes/test-control.ts';
+import { registerWebSitePages } from './routes/web-site.ts';
 import { defaultScenario } from './scenarios.ts';
 
 export interface StandinOptions {
@@ -80,6 +85,11 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   registerAdminEventRoutes(app, context);
   registerAdminCameraRoutes(app, context);
   registerAdminDestinationRoutes(app, context);
+  registerCameraTemplateRoutes(app, context);
+  registerDestinationRoutes(app, context);
+  registerTeamRoutes(app, context);
+  registerBillingRoutes(app, context);
+  registerWebSitePages(app);
 
   const feed = new FeedServer(context, options.feedHeartbeatMs);
   feed.attach(app.server);

@@ -87,6 +87,8 @@ export interface CameraTemplateRecord {
   readonly alias: string;
   readonly displayName: string;
   readonly position: number;
+  /** new events get this slot automatically; true when absent */
+  readonly autoAssign?: boolean;
 }
 
 export type DestinationPlatform = 'YOUTUBE' | 'TWITCH' | 'FACEBOOK' | 'CUSTOM_RTMP';
@@ -122,6 +124,19 @@ export interface AiProfileRecord {
   readonly category: string;
 }
 
+/** An organization's plan and money; amounts in cents. */
+export interface BillingRecord {
+  readonly organizationId: number;
+  readonly tierCode: string;
+  readonly balanceCents: number;
+  readonly pendingHoldsCents: number;
+  readonly usedHours: number;
+  /** milliseconds since the Unix epoch; trials only */
+  readonly trialEndsAtMs?: number;
+  /** milliseconds since the Unix epoch; monthly plans only */
+  readonly currentPeriodEndMs?: number;
+}
+
 /** Everything a scenario seeds. Lists keep their order: it is the order the service answers in. */
 export interface StandinData {
   readonly organizations: readonly OrganizationRecord[];
@@ -133,6 +148,7 @@ export interface StandinData {
   readonly streamingDestinations: readonly StreamingDestinationRecord[];
   readonly eventDestinations: readonly EventDestinationRecord[];
   readonly aiProfiles: readonly AiProfileRecord[];
+  readonly billing: readonly BillingRecord[];
 }
 
 interface MutableData {
@@ -145,6 +161,7 @@ interface MutableData {
   streamingDestinations: readonly StreamingDestinationRecord[];
   eventDestinations: EventDestinationRecord[];
   aiProfiles: readonly AiProfileRecord[];
+  billing: readonly BillingRecord[];
 }
 
 function copyOf(data: StandinData): MutableData {
@@ -166,7 +183,11 @@ const NO_DATA: StandinData = {
   streamingDestinations: [],
   eventDestinations: [],
   aiProfiles: [],
+  billing: [],
 };
+
+type ListKey = 'users' | 'cameraTemplates' | 'streamingDestinations' | 'billing';
+type Element<K extends ListKey> = StandinData[K][number];
 
 function nextIdOf(records: readonly { readonly id: number }[]): number {
   return records.reduce((highest, record) => Math.max(highest, record.id), 0) + 1;
@@ -189,8 +210,38 @@ function replaceIn<T extends { readonly id: number }>(records: T[], id: number, 
 export class Store {
   private data: MutableData = copyOf(NO_DATA);
 
+  private nextId = 1;
+
   load(data: StandinData): void {
     this.data = copyOf(data);
+    const ids = [...data.users, ...data.cameraTemplates, ...data.streamingDestinations].map((r) => r.id);
+    this.nextId = Math.max(1000, ...ids) + 1;
+  }
+
+  /** A fresh id for a created user, template or destination, unique across those lists. */
+  newId(): number {
+    return this.nextId++;
+  }
+
+  /** Replaces the record with the same id (or, for billing, organization), or appends it. */
+  save<K extends ListKey>(key: K, record: Element<K>): void {
+    const list = this.data[key] as readonly Element<K>[];
+    const same = (other: Element<K>) =>
+      'id' in other && 'id' in record
+        ? other.id === record.id
+        : other.organizationId === record.organizationId;
+    const index = list.findIndex(same);
+    const next = index < 0 ? [...list, record] : list.map((other, i) => (i === index ? record : other));
+    this.data = { ...this.data, [key]: next };
+  }
+
+  remove(key: 'users' | 'cameraTemplates' | 'streamingDestinations', id: number): void {
+    const list = this.data[key] as readonly { readonly id: number }[];
+    this.data = { ...this.data, [key]: list.filter((record) => record.id !== id) };
+  }
+
+  billingOf(organizationId: number): BillingRecord | undefined {
+    return this.data.billing.find((billing) => billing.organizationId === organizationId);
   }
 
   get organizations(): readonly OrganizationRecord[] {

@@ -168,7 +168,7 @@ export async function signOut(page: Page, role: Role): Promise<void> {
       await page.getByRole('tab', { name: 'Settings' }).click();
       await page
         .getByRole('tabpanel', { name: 'Settings' })
-        .getByRole('button', { name: 'Sign Out' })
+        .getByRole('button', { name: 'Sign out' })
         .click();
       break;
     case 'director':

@@ -15,6 +15,23 @@ const AdminEventDetailScreen = lazy(() =>
   })),
 );
 
+const AdminCameraTemplatesScreen = lazy(() =>
+  import('../ui/screens/admin/templates/AdminCameraTemplatesScreen').then((m) => ({
+    default: m.AdminCameraTemplatesScreen,
+  })),
+);
+const AdminStreamingDestinationsScreen = lazy(() =>
+  import('../ui/screens/admin/destinations/AdminStreamingDestinationsScreen').then((m) => ({
+    default: m.AdminStreamingDestinationsScreen,
+  })),
+);
+const AdminTeamScreen = lazy(() =>
+  import('../ui/screens/admin/team/AdminTeamScreen').then((m) => ({ default: m.AdminTeamScreen })),
+);
+const WebViewScreen = lazy(() =>
+  import('../ui/shared/WebViewScreen').then((m) => ({ default: m.WebViewScreen })),
+);
+
 /** The one table from routes to screens. */
 export function renderRoute(route: Route): ReactNode {
   switch (route.screen) {
@@ -24,6 +41,14 @@ export function renderRoute(route: Route): ReactNode {
       return <RoleRouter />;
     case 'directorControl':
       return lazyScreen(<DirectorControlScreen event={route.event} />);
+    case 'adminCameraTemplates':
+      return lazyScreen(<AdminCameraTemplatesScreen />);
+    case 'adminStreamingDestinations':
+      return lazyScreen(<AdminStreamingDestinationsScreen />);
+    case 'adminTeam':
+      return lazyScreen(<AdminTeamScreen />);
+    case 'webView':
+      return lazyScreen(<WebViewScreen url={route.url} title={route.title} />);
     case 'adminEventDetail':
       return lazyScreen(<AdminEventDetailScreen event={route.event} />);
   }

@@ -1,4 +1,5 @@
 import type { Platform } from './ports';
+import { webExternalBrowser } from './web/web-external-browser';
 import { webHttpClient } from './web/web-http-client';
 import { webLifecycle } from './web/web-lifecycle';
 import { webOrientation } from './web/web-orientation';
@@ -10,6 +11,7 @@ import { webSystemBars } from './web/web-system-bars';
 // The one place that chooses adapters. Every adapter touches the browser only when called, so
 // importing this module is safe in Node tests.
 export const platform: Platform = {
+  externalBrowser: webExternalBrowser,
   http: webHttpClient,
   secureStore: webSecureStore,
   preferences: webPreferences,

@@ -170,6 +170,24 @@ export interface PublisherChannel {
   onEvent(listener: (event: Readonly<Record<string, unknown>>) => void): () => void;
 }
 
+/** An outside page (a payment provider's) shown in the in-app browser, or a new tab on the web. */
+export interface ExternalBrowser {
+  /**
+   * Makes room for a page while the tap that asked for it is still being handled (browsers
+   * refuse new tabs later); its address follows with `open`, or `cancel` gives the room up.
+   */
+  prepare(): PendingExternalPage;
+}
+
+export interface PendingExternalPage {
+  /**
+   * Resolves once the user is back in the app (the page was closed or the app shown again);
+   * rejects when the page could not be opened at all.
+   */
+  open(url: string): Promise<void>;
+  cancel(): void;
+}
+
 export interface WebSocketHandlers {
   onOpen(): void;
   /** text messages only; binary ones are dropped by the adapter */
@@ -191,6 +209,7 @@ export interface WebSocketConnector {
 
 /** The ports that exist on every platform from start-up on. */
 export interface Platform {
+  readonly externalBrowser: ExternalBrowser;
   readonly http: HttpClient;
   readonly secureStore: SecureStore;
   readonly preferences: PreferencesStore;

@@ -1,3 +1,15 @@
+import type { Balance } from '../models/balance';
+import type { CameraTemplate } from '../models/camera-template';
+import type { Subscription } from '../models/subscription';
+import type { SubscriptionTier } from '../models/subscription-tier';
+import type { TierLimits } from '../models/tier-limits';
+import * as billing from './admin/admin-billing-operations';
+import { listEventsPage, type EventPage } from './admin/admin-event-counts';
+import * as destinationEditing from './admin/admin-destination-editing';
+import type { NewStreamingDestination, StreamingDestinationChanges } from './admin/admin-destination-editing';
+import * as team from './admin/admin-team-operations';
+import type { UserChanges } from './admin/admin-team-operations';
+import * as templates from './admin/admin-template-operations';
 import type { AiProfile } from '../models/ai-profile';
 import type { Event } from '../models/event';
 import type { EventCamera } from '../models/event-camera';
@@ -33,6 +45,11 @@ export class AdminApiService {
 
   listEvents(size: number, sort: string, statusFilter?: string, search?: string): Promise<readonly Event[]> {
     return events.listEvents(this._t, { size, sort, statusFilter, search });
+  }
+
+  /** `listEvents` with the number of all matching events (the page's "totalElements"). */
+  listEventsPage(size: number, sort: string, statusFilter?: string): Promise<EventPage> {
+    return listEventsPage(this._t, { size, sort, statusFilter });
   }
 
   createEvent(name: string, description: string, scheduledStart: Date, scheduledEnd: Date): Promise<Event> {
@@ -120,5 +137,97 @@ export class AdminApiService {
 
   listUsers(): Promise<readonly User[]> {
     return users.listUsers(this._t);
+  }
+
+  listCameraTemplates(): Promise<readonly CameraTemplate[]> {
+    return templates.listCameraTemplates(this._t);
+  }
+
+  createCameraTemplate(
+    alias: string,
+    autoAssign: boolean,
+    displayName: string,
+    position: number,
+  ): Promise<CameraTemplate> {
+    return templates.createCameraTemplate(this._t, { alias, autoAssign, displayName, position });
+  }
+
+  updateCameraTemplate(
+    id: number,
+    alias: string,
+    autoAssign: boolean,
+    displayName: string,
+    position: number,
+  ): Promise<CameraTemplate> {
+    return templates.updateCameraTemplate(this._t, id, { alias, autoAssign, displayName, position });
+  }
+
+  deleteCameraTemplate(id: number): Promise<void> {
+    return this._t._delete('/cameras/templates/' + id);
+  }
+
+  createStreamingDestination(destination: NewStreamingDestination): Promise<StreamingDestination> {
+    return destinationEditing.createStreamingDestination(this._t, destination);
+  }
+
+  updateStreamingDestination(id: number, fields: StreamingDestinationChanges): Promise<StreamingDestination> {
+    return destinationEditing.updateStreamingDestination(this._t, id, fields);
+  }
+
+  deleteStreamingDestination(id: number): Promise<void> {
+    return this._t._delete('/streaming-destinations/' + id);
+  }
+
+  createUser(
+    username: string,
+    email: string,
+    password: string,
+    fullName: string,
+    role: string,
+  ): Promise<User> {
+    return team.createUser(this._t, username, email, password, fullName, role);
+  }
+
+  updateUser(id: number, fields: UserChanges): Promise<User> {
+    return team.updateUser(this._t, id, fields);
+  }
+
+  deleteUser(id: number): Promise<void> {
+    return this._t._delete('/users/' + id);
+  }
+
+  listTiers(): Promise<readonly SubscriptionTier[]> {
+    return billing.listTiers(this._t);
+  }
+
+  getTierLimits(): Promise<TierLimits> {
+    return billing.getTierLimits(this._t);
+  }
+
+  getBalance(): Promise<Balance> {
+    return billing.getBalance(this._t);
+  }
+
+  getSubscription(): Promise<Subscription> {
+    return billing.getSubscription(this._t);
+  }
+
+  /** The checkout page's address; empty when there is no page to open. */
+  subscribeCheckout(tierCode: string): Promise<string> {
+    return billing.subscribeCheckout(this._t, tierCode);
+  }
+
+  switchToPayg(): Promise<Balance> {
+    return billing.switchToPayg(this._t);
+  }
+
+  /** The checkout page's address; empty when there is no page to open. */
+  addFundsCheckout(amountCents: number): Promise<string> {
+    return billing.addFundsCheckout(this._t, amountCents);
+  }
+
+  /** The portal's address; empty when there is no page to open. */
+  billingPortal(): Promise<string> {
+    return billing.billingPortal(this._t);
   }
 }

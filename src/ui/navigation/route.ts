@@ -11,7 +11,12 @@ export type Route =
   | { readonly screen: 'home' }
   | { readonly screen: 'directorControl'; readonly event: Event }
   /** the administrator's page for one event, opened with the event as the list showed it */
-  | { readonly screen: 'adminEventDetail'; readonly event: Event };
+  | { readonly screen: 'adminEventDetail'; readonly event: Event }
+  | { readonly screen: 'adminCameraTemplates' }
+  | { readonly screen: 'adminStreamingDestinations' }
+  | { readonly screen: 'adminTeam' }
+  /** an in-app page; only https addresses and the app's own origins are shown */
+  | { readonly screen: 'webView'; readonly url: string; readonly title: string };
 
 /** The screen stack as screens see it. */
 export interface Navigator {

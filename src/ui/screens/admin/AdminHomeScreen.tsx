@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import {
   calendar,
   calendarOutline,
@@ -7,12 +7,13 @@ import {
   cardOutline,
   home,
   homeOutline,
-  logOutOutline,
   settings,
   settingsOutline,
 } from 'ionicons/icons';
-import { useSignOut } from '../../shared/use-sign-out';
+import { AdminBillingTab } from './billing/AdminBillingTab';
 import { AdminEventsTab } from './events/AdminEventsTab';
+import { AdminHomeTab } from './home/AdminHomeTab';
+import { AdminSettingsTab } from './settings/AdminSettingsTab';
 import './admin-home.css';
 
 const TABS = [
@@ -42,10 +43,10 @@ export function AdminHomeScreen() {
   const [selectedTab, selectTab] = useState(0);
   const context = useMemo(() => ({ selectedTab, selectTab }), [selectedTab]);
   const tabs: readonly ReactNode[] = [
-    <TabPage key="home" title="Home" />,
+    <AdminHomeTab key="home" />,
     <AdminEventsTab key="events" />,
-    <TabPage key="billing" title="Billing" />,
-    <SettingsPlaceholder key="settings" />,
+    <AdminBillingTab key="billing" />,
+    <AdminSettingsTab key="settings" />,
   ];
 
   return (
@@ -91,30 +92,3 @@ export function AdminHomeScreen() {
 AdminHomeScreen.goToTab = (context: AdminHomeContextValue | undefined, index: number): void => {
   if (context && context.selectedTab !== index) context.selectTab(index);
 };
-
-function TabPage({ title, children }: { readonly title: string; readonly children?: ReactNode }) {
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>{children}</IonContent>
-    </>
-  );
-}
-
-function SettingsPlaceholder() {
-  const signOut = useSignOut();
-  return (
-    <TabPage title="Settings">
-      <div className="admin-settings-placeholder">
-        <IonButton expand="block" fill="outline" color="danger" onClick={() => void signOut()}>
-          <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
-          Sign Out
-        </IonButton>
-      </div>
-    </TabPage>
-  );
-}

@@ -1,6 +1,6 @@
 import type { AdminApiService } from '../../../../services/admin-api-service';
 import { Controller } from '../../../shared/controller';
-import { failureText } from '../failure-text';
+import { failureText } from '../../../shared/failure-text';
 
 export type AddCameraApi = Pick<AdminApiService, 'addEventCamera'>;
 

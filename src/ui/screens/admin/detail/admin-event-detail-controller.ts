@@ -8,7 +8,7 @@ import type { AdminApiService } from '../../../../services/admin-api-service';
 import type { SwitcherApi } from '../../../../services/switcher-api';
 import { ApiError } from '../../../../services/api-error';
 import { Controller } from '../../../shared/controller';
-import { failureText } from '../failure-text';
+import { failureText } from '../../../shared/failure-text';
 import { isEditableStatus, type LifecycleAction } from './event-actions';
 
 export type EventDetailAdminApi = Pick<

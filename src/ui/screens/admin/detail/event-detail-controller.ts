@@ -3,7 +3,7 @@ import type { EventAssignment } from '../../../../models/event-assignment';
 import type { EventCamera } from '../../../../models/event-camera';
 import { EventStreamingDestination } from '../../../../models/event-streaming-destination';
 import type { StreamingDestination } from '../../../../models/streaming-destination';
-import { failureText } from '../failure-text';
+import { failureText } from '../../../shared/failure-text';
 import { AdminEventDetailController } from './admin-event-detail-controller';
 
 export type CameraAction = 'assign' | 'reassign' | 'unassign' | 'delete';

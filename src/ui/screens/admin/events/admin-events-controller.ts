@@ -1,7 +1,7 @@
 import type { Event } from '../../../../models/event';
 import type { AdminApiService } from '../../../../services/admin-api-service';
 import { Controller } from '../../../shared/controller';
-import { failureText } from '../failure-text';
+import { failureText } from '../../../shared/failure-text';
 
 export type AdminEventsApi = Pick<AdminApiService, 'listEvents'>;
 

@@ -2,7 +2,7 @@ import { addHours } from 'date-fns';
 import type { Event } from '../../../../models/event';
 import type { AdminApiService } from '../../../../services/admin-api-service';
 import { Controller } from '../../../shared/controller';
-import { failureText } from '../failure-text';
+import { failureText } from '../../../shared/failure-text';
 import { _nextHour, withEnd, withStart } from './event-times';
 
 export interface EventSheetState {

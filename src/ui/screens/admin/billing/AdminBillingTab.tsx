@@ -1,0 +1,121 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  useIonToast,
+} from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import { AdminApiService } from '../../../../services/admin-api-service';
+import { HostedPageService } from '../../../../services/hosted-pages';
+import { AdminErrorCard } from '../../../shared/AdminErrorCard';
+import { useController } from '../../../shared/use-controller';
+import { useOnReturn } from '../../../shared/use-on-return';
+import { BillingController, type BillingApi, type HostedPages } from './billing-controller';
+import { listedTiers } from './billing-texts';
+import { BalanceCard, SubscriptionCard, TierCard, TrialIncentiveCard } from './BillingCards';
+import { CheckoutPanel } from './CheckoutPanel';
+import './billing.css';
+
+interface AdminBillingTabProps {
+  readonly api?: BillingApi;
+  readonly pages?: HostedPages;
+}
+
+/** The plan, the hours used, the balance with top-ups, the trial incentive and the plans. */
+export function AdminBillingTab({
+  api = AdminApiService.instance,
+  pages = HostedPageService.instance,
+}: AdminBillingTabProps) {
+  const [presentToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
+  const [state, controller] = useController(
+    () =>
+      new BillingController(
+        api,
+        pages,
+        (message, duration = 3000) => void presentToast({ message, duration }),
+      ),
+  );
+  // Back from a screen opened on top of the admin home: plans and usage may have moved on.
+  useOnReturn(() => void controller._refresh());
+  const { _subscription: subscription, _tierLimits: limits } = state;
+
+  const confirmSwitch = () =>
+    void presentAlert({
+      header: 'Switch to Pay-As-You-Go?',
+      message:
+        'Your remaining trial hours will be converted into account credit. You will only pay per streamed hour from then on.',
+      buttons: [
+        { text: 'Not now', role: 'cancel' },
+        { text: 'Switch', cssClass: 'cl-alert-primary', handler: () => void controller._switchToPayg() },
+      ],
+    });
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Billing</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Refresh"
+              title="Refresh"
+              disabled={state._loading}
+              onClick={() => void controller._refresh()}
+            >
+              <IonIcon slot="icon-only" icon={refresh} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {state._loading ? (
+          <div className="page-center">
+            <IonSpinner name="crescent" aria-label="Loading" />
+          </div>
+        ) : (
+          <>
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(e) => void controller._refresh().finally(() => e.detail.complete())}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="billing-list">
+              {state._error !== undefined && <AdminErrorCard message={state._error} />}
+              <SubscriptionCard subscription={subscription} limits={limits} />
+              {subscription?.isTrial === true && (
+                <TrialIncentiveCard limits={limits} onSwitch={confirmSwitch} />
+              )}
+              <BalanceCard
+                balance={state._balance}
+                onAddFunds={(cents) => void controller._addFunds(cents)}
+              />
+              <h2 className="billing-heading">Plans</h2>
+              {listedTiers(state._tiers).map((tier) => (
+                <TierCard
+                  key={tier.code}
+                  tier={tier}
+                  isCurrent={subscription?.tierCode === tier.code}
+                  onSubscribe={() => void controller._subscribe(tier)}
+                />
+              ))}
+              <IonButton fill="clear" onClick={() => void controller._openPortal()}>
+                Manage subscription &amp; payment method
+              </IonButton>
+            </div>
+          </>
+        )}
+      </IonContent>
+      <CheckoutPanel title={state.checkoutTitle} onDone={() => controller.finishCheckout()} />
+    </>
+  );
+}

@@ -1,0 +1,188 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  useIonToast,
+} from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import { formatMoney } from '../../../../core/formats';
+import type { Event } from '../../../../models/event';
+import { AdminApiService } from '../../../../services/admin-api-service';
+import { ApiService } from '../../../../services/api-service';
+import { useNavigator } from '../../../navigation/navigator-context';
+import { AdminErrorCard } from '../../../shared/AdminErrorCard';
+import { useController } from '../../../shared/use-controller';
+import { useOnReturn } from '../../../shared/use-on-return';
+import { AdminHomeScreen, useAdminHome } from '../AdminHomeScreen';
+import { useCreateEventSheet } from '../events/use-create-event-sheet';
+import { _isFreshOrg, AdminHomeController, greeting, type AdminHomeApi } from './admin-home-controller';
+import {
+  _eventTile,
+  HomeBalanceCard,
+  SectionHeader,
+  SetupChecklist,
+  StatsTiles,
+  TrialBanner,
+  type _ChecklistItem,
+} from './HomeSections';
+import './home.css';
+
+const ON_AIR = new Set(['live', 'running', 'paused']);
+
+interface AdminHomeTabProps {
+  readonly api?: AdminHomeApi & Parameters<typeof useCreateEventSheet>[0];
+  readonly session?: Pick<ApiService, 'currentUser'>;
+}
+
+/** The administrator's dashboard: balance, trial, set-up or counts, live and recent events. */
+export function AdminHomeTab({
+  api = AdminApiService.instance,
+  session = ApiService.instance,
+}: AdminHomeTabProps) {
+  const navigator = useNavigator();
+  const adminHome = useAdminHome();
+  const [presentToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
+  const [state, controller] = useController(
+    () => new AdminHomeController(api, (message) => void presentToast({ message, duration: 3000 })),
+  );
+  const [openCreateEventSheet, createSheet] = useCreateEventSheet(api);
+  // Back from any screen this tab opened: what it changed shows at once.
+  useOnReturn(() => void controller._refresh());
+
+  const user = session.currentUser;
+  const openEvent = (event: Event) => navigator.push({ screen: 'adminEventDetail', event });
+  const createFirstEvent = async () => {
+    const event = await openCreateEventSheet();
+    if (event && !controller.isDisposed) openEvent(event);
+  };
+
+  const _confirmSwitchToPayg = (hours: number, credit: number) =>
+    void presentAlert({
+      header: 'End trial and get credit?',
+      message:
+        'Convert your ' +
+        hours +
+        'h of trial time into ' +
+        formatMoney(credit) +
+        ' of PAYG credit. Your trial ends immediately and you continue on pay-as-you-go.',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Switch to PAYG', handler: () => void controller.switchToPayg() },
+      ],
+    });
+
+  const checklist: readonly _ChecklistItem[] = [
+    {
+      done: state.destinationsCount >= 1,
+      title: 'Add a streaming destination',
+      subtitle: 'YouTube, Twitch, Facebook or custom RTMP — at least one is required.',
+      action: () => navigator.push({ screen: 'adminStreamingDestinations' }),
+    },
+    {
+      done: state.templatesCount >= 1,
+      title: 'Create camera templates',
+      subtitle: 'cam1, cam2, … reused across events.',
+      action: () => navigator.push({ screen: 'adminCameraTemplates' }),
+    },
+    {
+      done: state.usersCount >= 2,
+      title: 'Invite a director',
+      subtitle: 'Directors control live switching during events.',
+      action: () => navigator.push({ screen: 'adminTeam' }),
+    },
+    {
+      done: state.recentEvents.length > 0,
+      title: 'Create your first event',
+      subtitle: 'Draft it now; schedule whenever you like.',
+      action: () => void createFirstEvent(),
+    },
+  ];
+
+  const liveEvents = state.recentEvents.filter((event) => ON_AIR.has(event.status));
+  const { subscription, tierLimits } = state;
+  const hours = tierLimits?.remainingHours ?? 0;
+  const credit = tierLimits?.paygCreditCents ?? 0;
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{user?.organizationName || 'CorvaneLive'}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Refresh"
+              title="Refresh"
+              disabled={state.loading}
+              onClick={() => void controller._refresh()}
+            >
+              <IonIcon slot="icon-only" icon={refresh} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {state.loading ? (
+          <div className="page-center">
+            <IonSpinner name="crescent" aria-label="Loading" />
+          </div>
+        ) : (
+          <>
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(e) => void controller._refresh().finally(() => e.detail.complete())}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="home-list">
+              {state.error !== undefined && <AdminErrorCard message={state.error} />}
+              <div>
+                <h1 className="home-greeting">{greeting(user)}</h1>
+                <p className="home-line">Org admin dashboard</p>
+              </div>
+              {subscription?.isTrial === true && (
+                <TrialBanner
+                  hours={hours}
+                  days={subscription.trialDaysRemaining}
+                  credit={credit}
+                  bonus={tierLimits?.bonusHoursForUpgrade}
+                  onGetCredit={() => _confirmSwitchToPayg(hours, credit)}
+                  onViewPlans={() => AdminHomeScreen.goToTab(adminHome, 2)}
+                />
+              )}
+              <HomeBalanceCard balance={state.balance} tierName={subscription?.tierName} />
+              {_isFreshOrg(state) ? <SetupChecklist items={checklist} /> : <StatsTiles state={state} />}
+              {state.liveCount > 0 && (
+                <section aria-label="Live now">
+                  <SectionHeader title="Live now" count={state.liveCount} />
+                  <ul className="home-events">
+                    {liveEvents.map((event) => _eventTile(event, () => openEvent(event)))}
+                  </ul>
+                </section>
+              )}
+              <section aria-label="Recent">
+                <SectionHeader title="Recent" count={state.recentEvents.length} />
+                {state.recentEvents.length === 0 ? (
+                  <p className="cl-muted home-empty">No events yet.</p>
+                ) : (
+                  <ul className="home-events">
+                    {state.recentEvents.map((event) => _eventTile(event, () => openEvent(event)))}
+                  </ul>
+                )}
+              </section>
+            </div>
+          </>
+        )}
+      </IonContent>
+      {createSheet}
+    </>
+  );
+}
