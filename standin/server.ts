@@ -8,6 +8,9 @@ import { registerAuthRoutes } from './routes/auth.ts';
 import { registerEventRoutes } from './routes/events.ts';
 import { registerHealthRoutes } from './routes/health.ts';
 import { registerTestControlRoutes } from './routes/test-control.ts';
+import { registerStreamingRoutes } from './routes/streaming.ts';
+import { registerStreamingControlRoutes } from './routes/streaming-control.ts';
+import { registerIngestRoutes } from './media/ingest-routes.ts';
 import { defaultScenario } from './scenarios.ts';
 
 export interface StandinOptions {
@@ -47,7 +50,13 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   registerHealthRoutes(app);
   registerAuthRoutes(app, context);
   registerEventRoutes(app, context);
-  if (options.testControl === true) registerTestControlRoutes(app, context);
+  registerStreamingRoutes(app, context);
+  registerIngestRoutes(app, context);
+  app.addHook('onClose', async () => context.ingest.closeAll());
+  if (options.testControl === true) {
+    registerTestControlRoutes(app, context);
+    registerStreamingControlRoutes(app, context);
+  }
   await registerAppShell(app, options.distDir);
   return app;
 }

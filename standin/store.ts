@@ -68,12 +68,22 @@ export interface EventRecord {
   readonly aiMomentsEnabled?: boolean;
 }
 
+/** How the media side behaves for the broadcasters: delays are short in tests, realistic in the demo. */
+export interface StreamingSettings {
+  /** a media server is assigned this long after an event's window opens (or the scenario loads, if later) */
+  readonly serverDelayMs: number;
+  /** how long a stream token is valid; it rotates shortly before it expires */
+  readonly tokenLifetimeMs: number;
+}
+
 /** Everything a scenario seeds. Lists keep their order: it is the order the service answers in. */
 export interface StandinData {
   readonly organizations: readonly OrganizationRecord[];
   readonly users: readonly UserRecord[];
   readonly streamingServers: readonly StreamingServerRecord[];
   readonly events: readonly EventRecord[];
+  /** the demo's timings when absent */
+  readonly streaming?: StreamingSettings;
 }
 
 const NO_DATA: StandinData = { organizations: [], users: [], streamingServers: [], events: [] };
@@ -113,6 +123,19 @@ export class Store {
 
   event(id: number): EventRecord | undefined {
     return this.data.events.find((event) => event.id === id);
+  }
+
+  get streaming(): StreamingSettings | undefined {
+    return this.data.streaming;
+  }
+
+  /** The service's own lifecycle moves (an event completing, say); records stay immutable. */
+  setEventStatus(id: number, status: EventStatusWord): EventRecord | undefined {
+    const event = this.event(id);
+    if (event === undefined) return undefined;
+    const changed = { ...event, status };
+    this.data = { ...this.data, events: this.data.events.map((e) => (e.id === id ? changed : e)) };
+    return changed;
   }
 
   eventsOf(organizationId: number): readonly EventRecord[] {

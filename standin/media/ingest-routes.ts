@@ -1,0 +1,66 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { StandinContext } from '../context.ts';
+
+const MAX_SDP_BYTES = 64 * 1024;
+
+// Publishers may run on another origin (the dev server, a phone's web view): the resource is
+// guarded by the stream key, not by cookies, so any origin may call it.
+function allowAnyOrigin(reply: FastifyReply): FastifyReply {
+  return reply
+    .header('Access-Control-Allow-Origin', '*')
+    .header('Access-Control-Allow-Methods', 'POST, DELETE, OPTIONS')
+    .header('Access-Control-Allow-Headers', 'Content-Type')
+    .header('Access-Control-Expose-Headers', 'Location');
+}
+
+/**
+ * WHIP signalling of the ingest: POST an SDP offer to /api/ingest/whip/<stream id>, get the answer
+ * (201) and a Location to DELETE when done. The stream id carries the slot and its stream token; a
+ * publisher without a valid one is refused before any media is set up.
+ */
+export function registerIngestRoutes(app: FastifyInstance, context: StandinContext): void {
+  const open = { config: { isPublic: true } };
+  app.addContentTypeParser(
+    'application/sdp',
+    { parseAs: 'string', bodyLimit: MAX_SDP_BYTES },
+    (_r, body, done) => done(null, body),
+  );
+
+  app.options('/api/ingest/whip/*', open, async (_request, reply) => allowAnyOrigin(reply).code(204).send());
+
+  app.post<{ Params: { streamId: string } }>('/api/ingest/whip/:streamId', open, async (request, reply) => {
+    allowAnyOrigin(reply);
+    if (
+      request.headers['content-type']?.split(';')[0]?.trim() !== 'application/sdp' ||
+      typeof request.body !== 'string'
+    ) {
+      return reply.code(415).send({ statusCode: 415, message: 'The offer must be application/sdp' });
+    }
+    const right = context.streaming.authorize(request.params.streamId, context.now());
+    if (right === undefined) {
+      return reply.code(403).send({ statusCode: 403, message: 'Unknown or expired stream key' });
+    }
+    if (!/^v=0\r?\n/.test(request.body) || !/^m=video /m.test(request.body)) {
+      return reply.code(400).send({ statusCode: 400, message: 'The offer must be SDP with a video section' });
+    }
+    let accepted;
+    try {
+      accepted = await context.ingest.accept(right, request.body);
+    } catch {
+      return reply.code(400).send({ statusCode: 400, message: 'Unusable SDP offer' });
+    }
+    const location = `/api/ingest/whip/${encodeURIComponent(request.params.streamId)}/${accepted.sessionId}`;
+    return reply.code(201).header('Location', location).type('application/sdp').send(accepted.answerSdp);
+  });
+
+  app.delete<{ Params: { streamId: string; sessionId: string } }>(
+    '/api/ingest/whip/:streamId/:sessionId',
+    open,
+    async (request, reply) => {
+      allowAnyOrigin(reply);
+      // The resource's address is the capability, as in WHIP: the session id is a random UUID.
+      const closed = context.ingest.close(request.params.sessionId);
+      return reply.code(closed ? 200 : 404).send();
+    },
+  );
+}
