@@ -7,7 +7,7 @@ import {
   type RecordFields,
 } from './readers';
 
-export type StreamingConfigProps = RecordFields<StreamingConfig, 'hasServer'>;
+export type StreamingConfigProps = RecordFields<StreamingConfig, 'hasServer' | 'isTerminalStatus'>;
 
 /** "COMPLETED" and "CANCELLED" end every publishing of the event. */
 export const TERMINAL_EVENT_STATUSES: ReadonlySet<string> = new Set(['COMPLETED', 'CANCELLED']);
