@@ -138,7 +138,7 @@ export class StreamingConfigRefresher {
   _schedulePoll(): void {
     if (this._isOver()) return;
     const step = Math.min(Math.max(this._pollStep, 0), LAST_POLL_STEP);
-    const seconds = POLL_DELAYS_S[step] ?? POLL_DELAYS_S[LAST_POLL_STEP];
+    const seconds: number = POLL_DELAYS_S[step] ?? 60;
     clearTimeout(this._pollTimer);
     this._pollTimer = setTimeout(() => void this._pollTick(), seconds * 1000);
     AppLogger.debug('StreamingConfig next poll in ' + seconds + 's (step ' + step + ')');
