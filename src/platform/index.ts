@@ -1,7 +1,10 @@
 import type { Platform } from './ports';
+import { webCameras } from './web/web-cameras';
 import { webHttpClient } from './web/web-http-client';
 import { webLifecycle } from './web/web-lifecycle';
 import { webOrientation } from './web/web-orientation';
+import { webPermissions } from './web/web-permissions';
+import { webPublisherChannel } from './web/web-publisher-channel';
 import { webPreferences } from './web/web-preferences';
 import { webSecureStore } from './web/web-secure-store';
 import { webSystemBars } from './web/web-system-bars';
@@ -15,4 +18,7 @@ export const platform: Platform = {
   orientation: webOrientation,
   systemBars: webSystemBars,
   lifecycle: webLifecycle,
+  cameras: webCameras,
+  permissions: webPermissions,
+  publisherChannel: webPublisherChannel,
 };

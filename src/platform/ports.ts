@@ -225,4 +225,7 @@ export interface Platform {
   readonly orientation: Orientation;
   readonly systemBars: SystemBars;
   readonly lifecycle: AppLifecycle;
+  readonly cameras: Cameras;
+  readonly permissions: Permissions;
+  readonly publisherChannel: PublisherChannel;
 }
