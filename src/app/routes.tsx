@@ -10,6 +10,10 @@ const DirectorControlScreen = lazy(() =>
   import('../ui/screens/director/DirectorControlScreen').then((m) => ({ default: m.DirectorControlScreen })),
 );
 
+const BroadcastScreen = lazy(() =>
+  import('../ui/screens/broadcaster/BroadcastScreen').then((m) => ({ default: m.BroadcastScreen })),
+);
+
 /** The one table from routes to screens. */
 export function renderRoute(route: Route): ReactNode {
   switch (route.screen) {
@@ -19,6 +23,15 @@ export function renderRoute(route: Route): ReactNode {
       return <RoleRouter />;
     case 'directorControl':
       return lazyScreen(<DirectorControlScreen event={route.event} />);
+    case 'broadcast':
+      return lazyScreen(
+        <BroadcastScreen
+          config={route.config}
+          bitrateKbps={route.bitrateKbps}
+          protocol={route.protocol}
+          autoStart={route.autoStart}
+        />,
+      );
   }
 }
 

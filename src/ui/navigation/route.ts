@@ -1,4 +1,5 @@
 import type { Event } from '../../models/event';
+import type { StreamingConfig } from '../../models/streaming-config';
 
 /**
  * Every screen the app can show, by name with its arguments. Screens navigate by pushing
@@ -9,7 +10,14 @@ export type Route =
   | { readonly screen: 'signIn' }
   /** the signed-in user's home, chosen by role */
   | { readonly screen: 'home' }
-  | { readonly screen: 'directorControl'; readonly event: Event };
+  | { readonly screen: 'directorControl'; readonly event: Event }
+  | {
+      readonly screen: 'broadcast';
+      readonly config: StreamingConfig;
+      readonly bitrateKbps: number;
+      readonly protocol: 'SRT' | 'RTMP';
+      readonly autoStart: boolean;
+    };
 
 /** The screen stack as screens see it. */
 export interface Navigator {
