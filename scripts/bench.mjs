@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { build } from 'vite';
+import { runBroadcastBench } from './bench-broadcast.mjs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -249,6 +250,7 @@ async function main() {
     mkdirSync(join(ROOT, 'bench-results'), { recursive: true });
     writeFileSync(join(ROOT, 'bench-results', 'latest.json'), JSON.stringify(report, null, 2) + '\n');
     console.log('\nWritten to bench-results/latest.json');
+    await runBroadcastBench();
   } finally {
     await browser?.close();
     await stopAll();
