@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppLogger } from '../core/app-logger';
 import { webHttpClient } from '../platform/web/web-http-client';
 import { ApiError } from './api-error';
 import { ApiService } from './api-service';
@@ -45,6 +46,26 @@ describe('getStreamingConfig', () => {
     const configs = await streaming.getStreamingConfig();
     expect(configs.map((config) => config.eventId)).toEqual([102, 7]);
     expect(server.requests[0]?.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it('logs the count, and neither the token nor the publish URLs that carry it', async () => {
+    const lines: string[] = [];
+    AppLogger.configure({ enabled: true, sink: (_level, line) => lines.push(line) });
+    const key = 'e102_cam1_s3cr3t';
+    const assignment = {
+      ...ASSIGNMENT,
+      streamToken: 's3cr3t',
+      srtUrl: `srt://m:9000?streamid=${key}`,
+      rtmpUrl: `rtmp://m/live/${key}`,
+    };
+    server.route('GET', PATH, { status: 200, body: [assignment] });
+    try {
+      await streaming.getStreamingConfig();
+    } finally {
+      AppLogger.configure({ enabled: false });
+    }
+    expect(lines).toContain('Fetched 1 streaming configs');
+    expect(lines.filter((line) => line.includes('s3cr3t'))).toEqual([]);
   });
 
   it('gives an empty list for an empty array, and accepts 201', async () => {

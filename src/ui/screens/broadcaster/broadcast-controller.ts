@@ -332,9 +332,11 @@ export class BroadcastController extends Controller<BroadcastState> {
     const coords = this._coordsFromConfig(config);
     if (isPublishing(status) && coords !== undefined && this._coordsDiffer(coords)) {
       const old = this._last;
+      // Stream ids carry the stream key: only whether one changed reaches the log.
+      const streamIdChange = old.streamId === coords.streamId ? 'same stream id' : 'new stream id';
       AppLogger.info(
-        `Streaming coords changed (${old.host}:${old.port}/${old.streamId} → ` +
-          `${coords.host}:${coords.port}/${coords.streamId}); reconnecting`,
+        `Streaming coords changed (${old.host}:${old.port} → ${coords.host}:${coords.port}, ` +
+          `${streamIdChange}); reconnecting`,
       );
       void this._restartPublish();
       return;
