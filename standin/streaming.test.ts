@@ -36,9 +36,9 @@ async function configs(token: string): Promise<readonly ConfigJson[]> {
 }
 
 function offer(streamId: string): Promise<Response> {
-  return fetch(`${standin.url}/api/ingest/whip/${streamId}`, {
+  return fetch(`${standin.url}/api/ingest/whip`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/sdp' },
+    headers: { 'Content-Type': 'application/sdp', Authorization: `Bearer ${streamId}` },
     body: 'not an offer',
   });
 }

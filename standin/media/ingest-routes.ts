@@ -9,14 +9,17 @@ function allowAnyOrigin(reply: FastifyReply): FastifyReply {
   return reply
     .header('Access-Control-Allow-Origin', '*')
     .header('Access-Control-Allow-Methods', 'POST, DELETE, OPTIONS')
-    .header('Access-Control-Allow-Headers', 'Content-Type')
+    .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
     .header('Access-Control-Expose-Headers', 'Location');
 }
 
+const BEARER = /^Bearer\s+(\S+)\s*$/i;
+
 /**
- * WHIP signalling of the ingest: POST an SDP offer to /api/ingest/whip/<stream id>, get the answer
- * (201) and a Location to DELETE when done. The stream id carries the slot and its stream token; a
- * publisher without a valid one is refused before any media is set up.
+ * WHIP signalling of the ingest: POST an SDP offer to /api/ingest/whip with the stream id as the
+ * bearer token, get the answer (201) and a Location to DELETE when done. The stream id carries the
+ * slot and its stream token, so it travels in a header and never in a logged path; a publisher
+ * without a valid one is refused before any media is set up.
  */
 export function registerIngestRoutes(app: FastifyInstance, context: StandinContext): void {
   const open = { config: { isPublic: true } };
@@ -26,9 +29,10 @@ export function registerIngestRoutes(app: FastifyInstance, context: StandinConte
     (_r, body, done) => done(null, body),
   );
 
+  app.options('/api/ingest/whip', open, async (_request, reply) => allowAnyOrigin(reply).code(204).send());
   app.options('/api/ingest/whip/*', open, async (_request, reply) => allowAnyOrigin(reply).code(204).send());
 
-  app.post<{ Params: { streamId: string } }>('/api/ingest/whip/:streamId', open, async (request, reply) => {
+  app.post('/api/ingest/whip', open, async (request, reply) => {
     allowAnyOrigin(reply);
     if (
       request.headers['content-type']?.split(';')[0]?.trim() !== 'application/sdp' ||
@@ -36,7 +40,8 @@ export function registerIngestRoutes(app: FastifyInstance, context: StandinConte
     ) {
       return reply.code(415).send({ statusCode: 415, message: 'The offer must be application/sdp' });
     }
-    const right = context.streaming.authorize(request.params.streamId, context.now());
+    const streamId = BEARER.exec(request.headers.authorization ?? '')?.[1];
+    const right = streamId === undefined ? undefined : context.streaming.authorize(streamId, context.now());
     if (right === undefined) {
       return reply.code(403).send({ statusCode: 403, message: 'Unknown or expired stream key' });
     }
@@ -49,12 +54,12 @@ export function registerIngestRoutes(app: FastifyInstance, context: StandinConte
     } catch {
       return reply.code(400).send({ statusCode: 400, message: 'Unusable SDP offer' });
     }
-    const location = `/api/ingest/whip/${encodeURIComponent(request.params.streamId)}/${accepted.sessionId}`;
+    const location = `/api/ingest/whip/sessions/${accepted.sessionId}`;
     return reply.code(201).header('Location', location).type('application/sdp').send(accepted.answerSdp);
   });
 
-  app.delete<{ Params: { streamId: string; sessionId: string } }>(
-    '/api/ingest/whip/:streamId/:sessionId',
+  app.delete<{ Params: { sessionId: string } }>(
+    '/api/ingest/whip/sessions/:sessionId',
     open,
     async (request, reply) => {
       allowAnyOrigin(reply);

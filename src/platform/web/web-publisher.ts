@@ -31,11 +31,11 @@ const NO_FRAMES_STOP_MS = 3_000;
 const FRAME_WATCH_INTERVAL_MS = 1_000;
 
 /** The ingest's WHIP address for a media server host and port, on the page's scheme. */
-export function whipUrl(target: Pick<PublishTarget, 'host' | 'port' | 'streamId'>, protocol: string): string {
+export function whipUrl(target: Pick<PublishTarget, 'host' | 'port'>, protocol: string): string {
   const scheme = protocol === 'https:' ? 'https:' : 'http:';
   const host = target.host.includes(':') && !target.host.startsWith('[') ? `[${target.host}]` : target.host;
   const port = target.port > 0 ? `:${target.port}` : '';
-  return `${scheme}//${host}${port}/api/ingest/whip/${encodeURIComponent(target.streamId)}`;
+  return `${scheme}//${host}${port}/api/ingest/whip`;
 }
 
 function sameBuffer(a: Uint8Array, b: Uint8Array): boolean {
@@ -199,7 +199,8 @@ class Session {
       if (offer === undefined || this._closed) return;
       const response = await fetch(this._url, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/sdp' },
+        // WHIP's bearer token: the stream id, which carries the stream key, stays out of the URL.
+        headers: { 'Content-Type': 'application/sdp', Authorization: 'Bearer ' + this._target.streamId },
         body: offer,
       });
       if (this._closed) return;

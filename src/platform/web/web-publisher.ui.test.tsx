@@ -86,17 +86,9 @@ describe('toVideoFrame', () => {
 
 describe('whipUrl', () => {
   it.each([
-    [
-      { host: 'localhost', port: 8080, streamId: 'e1_cam1_x__syncTs.5' },
-      'http:',
-      'http://localhost:8080/api/ingest/whip/e1_cam1_x__syncTs.5',
-    ],
-    [
-      { host: 'media.example', port: 0, streamId: 'live/e1_cam1_x' },
-      'https:',
-      'https://media.example/api/ingest/whip/live%2Fe1_cam1_x',
-    ],
-    [{ host: '::1', port: 9000, streamId: 'a' }, 'http:', 'http://[::1]:9000/api/ingest/whip/a'],
+    [{ host: 'localhost', port: 8080 }, 'http:', 'http://localhost:8080/api/ingest/whip'],
+    [{ host: 'media.example', port: 0 }, 'https:', 'https://media.example/api/ingest/whip'],
+    [{ host: '::1', port: 9000 }, 'http:', 'http://[::1]:9000/api/ingest/whip'],
   ])('%o on %s', (target, protocol, expected) => {
     expect(whipUrl(target, protocol)).toBe(expected);
   });
