@@ -139,6 +139,26 @@ describe('BroadcasterEventListScreen', () => {
     await expect.element(page.getByRole('heading', { name: 'Route: broadcast' })).toBeVisible();
   });
 
+  it('a card that went stale shows "Event ended" instead of opening the screen', async () => {
+    const endMs = Date.now() + 1_000;
+    show(async () => [
+      assignment('Closing Show', {
+        ...SERVER,
+        eventStatus: 'LIVE',
+        scheduledEnd: new Date(endMs).toISOString(),
+      }),
+    ]);
+    const goLive = card('Closing Show').getByRole('button', { name: 'Go live' });
+    await expect.element(goLive).toBeEnabled();
+    await new Promise((resolve) => setTimeout(resolve, endMs - Date.now() + 50));
+    await goLive.click();
+    const dialog = page.getByRole('alertdialog', { name: 'Event ended' });
+    await expect.element(dialog).toHaveTextContent('This event has already ended.');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    await expect.element(page.getByRole('heading', { name: 'Route: broadcast' })).not.toBeInTheDocument();
+  });
+
   it('shows a failed fetch with "Retry", then the list', async () => {
     let calls = 0;
     show(async () => {
