@@ -46,15 +46,13 @@ interface Session {
 
 const keyOf = (eventId: number, alias: string) => `${eventId}/${alias}`;
 
+// VP8 only: the preview gateway forwards VP8, and every browser offers it.
 function videoCodecs(): RTCRtpCodecParameters[] {
-  const rtcpFeedback = [useNACK(), usePLI(), useREMB()];
   return [
-    new RTCRtpCodecParameters({ mimeType: 'video/VP8', clockRate: 90_000, rtcpFeedback }),
     new RTCRtpCodecParameters({
-      mimeType: 'video/H264',
+      mimeType: 'video/VP8',
       clockRate: 90_000,
-      rtcpFeedback,
-      parameters: 'level-asymmetry-allowed=1;packetization-mode=1;profile-level-id=42e01f',
+      rtcpFeedback: [useNACK(), usePLI(), useREMB()],
     }),
   ];
 }
