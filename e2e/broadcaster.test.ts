@@ -55,6 +55,8 @@ test('a broadcaster waits for the server, goes live, and sees the event end', as
 
   await goLiveButton(page).click();
   await expectHome(page, 'broadcaster');
+  // Back on the list, the assignments are read again.
+  await expect(assignmentCard(page, 'Friday Night Football')).toContainText('ENDED');
 });
 
 test('over RTMP too; leaving the screen ends the publishing', async ({ page, request }) => {

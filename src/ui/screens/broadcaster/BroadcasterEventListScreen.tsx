@@ -18,7 +18,8 @@ import { ApiService } from '../../../services/api-service';
 import { BroadcastDevices } from '../../../services/broadcast-devices';
 import { PUBLISH_BITRATE_KBPS } from '../../../services/srt-streamer';
 import { StreamingApi } from '../../../services/streaming-api';
-import { useNavigator } from '../../navigation/navigator-context';
+import { useEffect, useRef } from 'react';
+import { useIsTopScreen, useNavigator } from '../../navigation/navigator-context';
 import { useController } from '../../shared/use-controller';
 import { AssignmentCard } from './AssignmentCard';
 import { BroadcasterListController, type BroadcasterListDeps } from './broadcaster-list-controller';
@@ -57,6 +58,14 @@ export function BroadcasterEventListScreen({
       ),
   );
   const { now } = state;
+
+  // Back from the broadcast screen, the assignments may have moved on (a server, an ended event).
+  const isTop = useIsTopScreen();
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    if (isTop && !wasTop.current) controller.reloadUnlessLoading();
+    wasTop.current = isTop;
+  }, [isTop, controller]);
 
   let body;
   if (state.loading) {

@@ -57,11 +57,15 @@ export class BroadcasterListController extends Controller<BroadcasterListState> 
 
   override start(): void {
     this._unsubscribeLifecycle = this._deps.lifecycle.onChange((state) => {
-      // No second fetch while one runs.
-      if (state === 'resumed' && !this.isDisposed && !this.snapshot.loading) void this._load();
+      if (state === 'resumed') this.reloadUnlessLoading();
     });
     this._ticker = setInterval(() => this.setState({ now: this._clock() }), CLOCK_TICK_MS);
     void this._load();
+  }
+
+  /** No second fetch while one runs. */
+  reloadUnlessLoading(): void {
+    if (!this.isDisposed && !this.snapshot.loading) void this._load();
   }
 
   async _load(): Promise<void> {
