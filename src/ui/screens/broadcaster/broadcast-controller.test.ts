@@ -10,6 +10,7 @@ import {
   type MethodCall,
   type PermissionState,
 } from '../../../services/broadcast-devices';
+import { ApiError } from '../../../services/api-error';
 import { StreamingConfigRefresher } from '../../../services/streaming-config-refresher';
 import { BroadcastController } from './broadcast-controller';
 import { _goLiveButton, _statusBadge } from './broadcast-indicators';
@@ -350,6 +351,20 @@ describe('publishing', () => {
     expect(fakes.camera?.streaming).toBeUndefined();
     expect([badge(controller), button(controller)]).toEqual(['ENDED', 'Close']);
     expect(_goLiveButton(controller.snapshot).action).toBe('close');
+  });
+
+  it('a lost session while live stops publishing and shows the event as ended', async () => {
+    const controller = open(config(SERVER));
+    await vi.advanceTimersByTimeAsync(0);
+    await controller._toggleStream();
+    fakes.report('streaming');
+    fakes.answer = () => Promise.reject(new ApiError('Session expired. Please login again.', 401));
+    fakes.lifecycle?.('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.methods()).toEqual(['startStream', 'stopStream']);
+    expect([badge(controller), button(controller)]).toEqual(['ENDED', 'Close']);
+    controller.close();
+    expect(closed).toBe(1);
   });
 
   it('a camera that goes away mid-stream ends publishing with a message', async () => {
