@@ -16,7 +16,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('a broadcaster waits for the server, goes live, and sees the event end', async ({ page, request }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(75_000);
   // A media server comes 4 s after the scenario loads; the screen's first poll is 5 s after it opens.
   await loadScenario(request, 'quick-server');
   await signInAs(page, 'camera1');
@@ -47,8 +47,10 @@ test('a broadcaster waits for the server, goes live, and sees the event end', as
   expect(later?.framesReceived ?? 0).toBeGreaterThan((first?.framesReceived ?? 0) + 10);
   expect(later).toMatchObject({ alias: 'cam1' });
 
+  // The ingest drops the finished event's publisher; the screen notices the lost connection
+  // (about 12 s: ICE gives up, then a grace period), refreshes and finds the event completed.
   await setEventStatus(request, FRIDAY_NIGHT_FOOTBALL, 'COMPLETED');
-  await expect(broadcastBadge(page)).toHaveText('ENDED', { timeout: 20_000 });
+  await expect(broadcastBadge(page)).toHaveText('ENDED', { timeout: 30_000 });
   await expect(page.getByText('Event ended.')).toBeVisible();
   await expect(goLiveButton(page)).toHaveText('Close');
   expect(await ingestStreams(request)).toEqual([]);
