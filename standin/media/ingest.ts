@@ -11,6 +11,8 @@ import {
 
 /** A publisher whose frames stop for this long is taken as gone (a screen closed without a stop). */
 export const STALE_AFTER_MS = 4_000;
+/** A publisher that sends no video this long after its offer never went live. */
+export const FIRST_PACKET_TIMEOUT_MS = 15_000;
 const WATCH_INTERVAL_MS = 1_000;
 const GATHERING_TIMEOUT_MS = 3_000;
 
@@ -214,7 +216,8 @@ export class Ingest {
     this.watchdog = setInterval(() => {
       const nowMs = this.now();
       for (const session of [...this.sessions.values()]) {
-        if (nowMs - session.lastPacketAtMs > STALE_AFTER_MS) this.close(session.id);
+        const limitMs = session.stream === undefined ? FIRST_PACKET_TIMEOUT_MS : STALE_AFTER_MS;
+        if (nowMs - session.lastPacketAtMs > limitMs) this.close(session.id);
       }
     }, WATCH_INTERVAL_MS);
     this.watchdog.unref();
