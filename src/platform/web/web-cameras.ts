@@ -43,7 +43,7 @@ function cameraException(error: unknown): CameraException {
  * and for NV12 the interleaved chroma plane seen twice with 2 bytes per pixel (as phones hand
  * out YUV 4:2:0). The planes are views into one buffer per frame.
  */
-async function planesOf(frame: VideoFrame): Promise<readonly CameraPlane[]> {
+export async function planesOf(frame: VideoFrame): Promise<readonly CameraPlane[]> {
   const buffer = new Uint8Array(frame.allocationSize());
   const layout = await frame.copyTo(buffer);
   const [y, u, v] = layout;
