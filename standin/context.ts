@@ -1,8 +1,10 @@
 import { FaultTable } from './faults.ts';
+import { FeedBus } from './feed/feed-bus.ts';
 import { hashPassword, type PasswordHash } from './passwords.ts';
 import type { Scenario } from './scenarios.ts';
 import { Ingest } from './media/ingest.ts';
 import { StreamingSim } from './sim/streaming.ts';
+import { SwitcherSim } from './sim/switcher-sim.ts';
 import { Store } from './store.ts';
 import { TokenRegistry } from './tokens.ts';
 
@@ -14,6 +16,14 @@ export interface StandinContext {
   /** milliseconds since the Unix epoch */
   readonly now: () => number;
   readonly demoPassword: PasswordHash;
+  /** switcher events on their way to the live feed's subscribers */
+  readonly feed: FeedBus;
+  /**
+   * Every event's switcher: sessions by the clock, program input, inputs and whether a source feeds
+   * each. Other modules read it, listen with `onChange`, and report real sources with
+   * `setSourceConnected`.
+   */
+  readonly switcher: SwitcherSim;
   /** server assignment and stream tokens of the broadcasters' camera slots */
   readonly streaming: StreamingSim;
   /** the WebRTC ingest of the web publisher; its live streams feed the director's side */
@@ -25,22 +35,39 @@ export interface StandinContext {
 export async function createContext(options: {
   demoPassword: string;
   now: () => number;
+  /** simulated camera inputs connect and drop now and then; off unless asked for */
+  inputChurn?: boolean;
+  random?: () => number;
 }): Promise<StandinContext> {
   const demoPassword = await hashPassword(options.demoPassword);
   const store = new Store();
+  const feed = new FeedBus();
+  const switcher = new SwitcherSim({
+    store,
+    now: options.now,
+    feed,
+    random: options.random,
+    inputChurn: options.inputChurn,
+  });
   const streaming = new StreamingSim(store);
   const ingest = new Ingest(options.now);
+  // A broadcaster's live publisher feeds its switcher input: the director sees it connect.
+  ingest.onLive((stream) => switcher.setSourceConnected(stream.eventId, stream.alias, true));
+  ingest.onStopped((stream) => switcher.setSourceConnected(stream.eventId, stream.alias, false));
   return {
     store,
     tokens: new TokenRegistry(),
     faults: new FaultTable(),
     now: options.now,
     demoPassword,
+    feed,
+    switcher,
     streaming,
     ingest,
     load(scenario) {
       const nowMs = options.now();
       store.load(scenario({ nowMs, demoPassword }));
+      switcher.reset();
       streaming.reset(nowMs);
       ingest.closeAll();
     },

@@ -129,13 +129,19 @@ export class Store {
     return this.data.streaming;
   }
 
-  /** The service's own lifecycle moves (an event completing, say); records stay immutable. */
-  setEventStatus(id: number, status: EventStatusWord): EventRecord | undefined {
-    const event = this.event(id);
-    if (event === undefined) return undefined;
-    const changed = { ...event, status };
-    this.data = { ...this.data, events: this.data.events.map((e) => (e.id === id ? changed : e)) };
-    return changed;
+  /** Replaces one event by `change` of it; false when there is no such event. */
+  updateEvent(id: number, change: (event: EventRecord) => EventRecord): boolean {
+    const index = this.data.events.findIndex((event) => event.id === id);
+    const current = this.data.events[index];
+    if (current === undefined) return false;
+    const events = [...this.data.events];
+    events[index] = change(current);
+    this.data = { ...this.data, events };
+    return true;
+  }
+
+  get events(): readonly EventRecord[] {
+    return this.data.events;
   }
 
   eventsOf(organizationId: number): readonly EventRecord[] {

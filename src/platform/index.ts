@@ -7,6 +7,7 @@ import { webPermissions } from './web/web-permissions';
 import { webPublisherChannel } from './web/web-publisher-channel';
 import { webPreferences } from './web/web-preferences';
 import { webSecureStore } from './web/web-secure-store';
+import { webSocketConnector } from './web/web-socket-connector';
 import { webSystemBars } from './web/web-system-bars';
 
 // The one place that chooses adapters. Every adapter touches the browser only when called, so
@@ -21,4 +22,5 @@ export const platform: Platform = {
   cameras: webCameras,
   permissions: webPermissions,
   publisherChannel: webPublisherChannel,
+  webSocket: webSocketConnector,
 };

@@ -217,6 +217,25 @@ export interface PublisherChannel {
   setMethodCallHandler(handler: ((call: MethodCall) => void) | undefined): void;
 }
 
+export interface WebSocketHandlers {
+  onOpen(): void;
+  /** text messages only; binary ones are dropped by the adapter */
+  onMessage(text: string): void;
+  onError(error: unknown): void;
+  /** exactly once per socket, after a failed open or a close from either side */
+  onClose(code: number, reason: string): void;
+}
+
+export interface WebSocketConnection {
+  send(text: string): void;
+  close(): void;
+}
+
+/** Text WebSockets. `open` never throws: a socket that cannot be opened reports error and close. */
+export interface WebSocketConnector {
+  open(url: string, handlers: WebSocketHandlers): WebSocketConnection;
+}
+
 /** The ports that exist on every platform from start-up on. */
 export interface Platform {
   readonly http: HttpClient;
@@ -228,4 +247,5 @@ export interface Platform {
   readonly cameras: Cameras;
   readonly permissions: Permissions;
   readonly publisherChannel: PublisherChannel;
+  readonly webSocket: WebSocketConnector;
 }

@@ -25,7 +25,9 @@ export function registerStreamingControlRoutes(app: FastifyInstance, context: St
       if (typeof status !== 'string' || !STATUS_WORDS.has(status)) {
         throw new HttpError(400, '"status" must be an event status word');
       }
-      const event = context.store.setEventStatus(Number(request.params.id), status as EventStatusWord);
+      const id = Number(request.params.id);
+      context.store.updateEvent(id, (current) => ({ ...current, status: status as EventStatusWord }));
+      const event = context.store.event(id);
       if (event === undefined) throw new HttpError(404, 'Event not found');
       // A finished event's media server takes no more publishers.
       if (status === 'COMPLETED' || status === 'CANCELLED') context.ingest.closeAll(event.id);

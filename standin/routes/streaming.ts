@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { signedInUser } from '../auth-guard.ts';
 import type { StandinContext } from '../context.ts';
-import { streamKeyOf, type CameraSlot } from '../sim/streaming.ts';
+import { streamKeyOf, type BroadcasterSlot } from '../sim/streaming.ts';
 import { formatTime } from '../wire-format.ts';
 
 /**
@@ -13,7 +13,7 @@ function ingestAddress(request: FastifyRequest): { host: string; port: number | 
 }
 
 function slotToJson(
-  slot: CameraSlot,
+  slot: BroadcasterSlot,
   context: StandinContext,
   address: { host: string; port: number | undefined },
   utc: boolean,

@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { EventRecord, Store, StreamingSettings, UserRecord } from '../store.ts';
 import { isWithinTimeWindow, CONTROL_LEAD_MS } from '../time-window.ts';
+import { cameraSlotsOf } from './camera-slots.ts';
 
 export const DEMO_STREAMING: StreamingSettings = { serverDelayMs: 20_000, tokenLifetimeMs: 15 * 60_000 };
 
 /** A token this close to its expiry is replaced by the next read, so a client refreshing early gets a new one. */
 export const TOKEN_ROTATE_BEFORE_MS = 2 * 60_000;
 
-const BROADCASTER = 'BROADCASTER';
 const TERMINAL = new Set(['COMPLETED', 'CANCELLED']);
 
 interface Grant {
@@ -17,7 +17,7 @@ interface Grant {
 }
 
 /** One camera slot of one broadcaster, with its server coordinates once they exist. */
-export interface CameraSlot {
+export interface BroadcasterSlot {
   readonly event: EventRecord;
   readonly userId: number;
   /** "cam1", "cam2", …: the slot's place among the event's camera assignments */
@@ -85,22 +85,17 @@ export class StreamingSim {
   }
 
   /** The user's camera slots in their organization's events, drafts left out, in the service's order. */
-  slotsOf(user: UserRecord, nowMs: number): CameraSlot[] {
+  slotsOf(user: UserRecord, nowMs: number): BroadcasterSlot[] {
     return this.store.eventsOf(user.organizationId).flatMap((event) => {
       if (event.status === 'DRAFT') return [];
-      const cameras = event.assignments.filter((assignment) => assignment.role === BROADCASTER);
-      const index = cameras.findIndex((assignment) => assignment.userId === user.id);
-      const assignment = cameras[index];
-      if (assignment === undefined) return [];
-      const alias = `cam${index + 1}`;
-      const slot = {
-        event,
-        userId: user.id,
-        alias,
-        cameraName: assignment.cameraName ?? `Camera ${index + 1}`,
-      };
+      // The switcher's own camera slots, so that a publisher feeds the input the director sees.
+      const camera = cameraSlotsOf(event, this.store).find(
+        (candidate) => candidate.assignedUserId === user.id,
+      );
+      if (camera === undefined) return [];
+      const slot = { event, userId: user.id, alias: camera.alias, cameraName: camera.displayName };
       if (!this.hasServer(event, nowMs)) return [slot];
-      return [{ ...slot, grant: this.currentGrant(event.id, alias, nowMs) }];
+      return [{ ...slot, grant: this.currentGrant(event.id, camera.alias, nowMs) }];
     });
   }
 
@@ -114,10 +109,9 @@ export class StreamingSim {
       (grant) => grant.token === parsed.token && nowMs < grant.expiresAtMs,
     );
     if (!valid) return undefined;
-    const cameras = event.assignments.filter((assignment) => assignment.role === BROADCASTER);
-    const assignment = cameras[Number(parsed.alias.slice(3)) - 1];
-    if (assignment === undefined) return undefined;
-    return { eventId: event.id, alias: parsed.alias, userId: assignment.userId };
+    const camera = cameraSlotsOf(event, this.store).find((candidate) => candidate.alias === parsed.alias);
+    if (camera?.assignedUserId === undefined) return undefined;
+    return { eventId: event.id, alias: parsed.alias, userId: camera.assignedUserId };
   }
 
   private currentGrant(eventId: number, alias: string, nowMs: number): Grant {
