@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   assignmentCard,
-  broadcastBadge,
+  publishBadge,
   goLiveButton,
   ingestStreams,
   openBroadcast,
@@ -24,12 +24,12 @@ test('a broadcaster waits for the server, goes live, and sees the event end', as
   await expect(assignmentCard(page, 'Library Author Talk')).toContainText('ENDED');
 
   await openBroadcast(page, 'Friday Night Football');
-  await expect(broadcastBadge(page)).toHaveText('Waiting for server…');
+  await expect(publishBadge(page)).toHaveText('Waiting for server…');
   await expect(page.getByText('Waiting for streaming server…')).toBeVisible();
   await expect(goLiveButton(page)).toHaveText('Cancel');
   await expect(page.getByLabel('Camera preview')).toBeVisible();
 
-  await expect(broadcastBadge(page)).toHaveText('LIVE', { timeout: 15_000 });
+  await expect(publishBadge(page)).toHaveText('LIVE', { timeout: 15_000 });
   await expect(goLiveButton(page)).toHaveText('Stop');
   // Real frames from the fake camera reach the stand-in's ingest and keep coming.
   await expect
@@ -50,7 +50,7 @@ test('a broadcaster waits for the server, goes live, and sees the event end', as
   // The ingest drops the finished event's publisher; the screen notices the lost connection
   // (about 12 s: ICE gives up, then a grace period), refreshes and finds the event completed.
   await setEventStatus(request, FRIDAY_NIGHT_FOOTBALL, 'COMPLETED');
-  await expect(broadcastBadge(page)).toHaveText('ENDED', { timeout: 30_000 });
+  await expect(publishBadge(page)).toHaveText('ENDED', { timeout: 30_000 });
   await expect(page.getByText('Event ended.')).toBeVisible();
   await expect(goLiveButton(page)).toHaveText('Close');
   expect(await ingestStreams(request)).toEqual([]);
@@ -66,7 +66,7 @@ test('over RTMP too; leaving the screen ends the publishing', async ({ page, req
   await loadScenario(request, 'quick-server');
   await signInAs(page, 'camera1');
   await openBroadcast(page, 'Friday Night Football', 'RTMP');
-  await expect(broadcastBadge(page)).toHaveText('LIVE', { timeout: 15_000 });
+  await expect(publishBadge(page)).toHaveText('LIVE', { timeout: 15_000 });
   await expect.poll(async () => (await ingestStreams(request)).length).toBe(1);
 
   await page.getByRole('button', { name: 'Back' }).click();
@@ -84,12 +84,12 @@ test('pressing "Cancel" while waiting keeps the broadcaster off the air', async 
   await signInAs(page, 'camera1');
   await openBroadcast(page, 'Friday Night Football');
   await goLiveButton(page).click();
-  await expect(broadcastBadge(page)).toHaveText('Idle');
+  await expect(publishBadge(page)).toHaveText('Idle');
   await expect(goLiveButton(page)).toHaveText('Go Live');
   // The first poll finds the server; nothing starts by itself.
   await page.waitForTimeout(7_000);
-  await expect(broadcastBadge(page)).toHaveText('Idle');
+  await expect(publishBadge(page)).toHaveText('Idle');
   expect(await ingestStreams(request)).toEqual([]);
   await goLiveButton(page).click();
-  await expect(broadcastBadge(page)).toHaveText('LIVE', { timeout: 10_000 });
+  await expect(publishBadge(page)).toHaveText('LIVE', { timeout: 10_000 });
 });

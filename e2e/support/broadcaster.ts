@@ -19,12 +19,36 @@ export async function openBroadcast(page: Page, eventName: string, protocol?: 'S
   await expect(page.getByRole('button', { name: 'Switch camera' })).toBeVisible();
 }
 
-export function broadcastBadge(page: Page): Locator {
+/** The broadcast screen's status badge: "Idle", "Waiting for server…", "LIVE", … */
+/**
+ * Publishing as soon as possible: the screen goes live by itself when the server comes while it
+ * waits; with the server already there the broadcaster presses "Go Live".
+ */
+export async function goLive(page: Page): Promise<void> {
+  await expect(goLiveButton(page)).toHaveText(/^(Cancel|Go Live)$/);
+  if ((await goLiveButton(page).textContent()) === 'Go Live') await goLiveButton(page).click();
+  await expect(publishBadge(page)).toHaveText('LIVE', { timeout: 20_000 });
+}
+
+export function publishBadge(page: Page): Locator {
   return page.getByRole('status', { name: /^Status: / });
 }
 
 export function goLiveButton(page: Page): Locator {
   return page.locator('.broadcast-go-live');
+}
+
+/** Turns the demo's simulated camera of `alias` off (or on), so that only a real publisher feeds it. */
+export async function setSimulatedInput(
+  request: APIRequestContext,
+  eventId: number,
+  alias: string,
+  connected: boolean,
+): Promise<void> {
+  // The session must exist first: its start connects every assigned slot's simulated camera.
+  expect((await request.post('/api/__test/switcher/tick')).ok()).toBe(true);
+  const response = await request.post('/api/__test/switcher/inputs', { data: { eventId, alias, connected } });
+  expect(response.ok(), await response.text()).toBe(true);
 }
 
 /** What the stand-in's ingest is receiving now. */
