@@ -64,7 +64,7 @@ async function publish(streamId: string) {
 
 describe('the WHIP ingest', () => {
   it(
-    'takes a publisher with a valid key live, counts its frames, and ends it on DELETE',
+    'takes a publisher with a valid key live, feeding its switcher input, until its DELETE',
     { timeout: 20_000 },
     async () => {
       await new Promise((resolve) => setTimeout(resolve, 4_100)); // the server comes 4 s after loading
@@ -76,16 +76,34 @@ describe('the WHIP ingest', () => {
       const srtUrl = configs.find((config) => config.eventId === 102)?.srtUrl;
       const streamId = new URL(srtUrl ?? 'srt://x').searchParams.get('streamid') + '__syncTs.1';
 
+      // Only the publisher may feed cam1: the demo's simulated camera goes off.
+      await callApi(url, '/api/__test/switcher/tick', { method: 'POST' });
+      await callApi(url, '/api/__test/switcher/inputs', {
+        method: 'POST',
+        body: { eventId: 102, alias: 'cam1', connected: false },
+      });
+      const directorToken = await signIn(url, 'director');
+      const cam1Status = async () => {
+        const cameras = (await callApi(url, '/api/cameras/event/102', { token: directorToken })).json as {
+          alias: string;
+          status: string;
+        }[];
+        return cameras.find((camera) => camera.alias === 'cam1')?.status;
+      };
+      expect(await cam1Status()).toBe('OFFLINE');
+
       const publisher = await publish(streamId);
       expect(await liveStreams()).toEqual([]);
       publisher.sendFrames(10);
       await expect
         .poll(async () => (await liveStreams())[0], { timeout: 5_000 })
         .toEqual({ eventId: 102, alias: 'cam1', userId: 4, mimeType: 'video/VP8', framesReceived: 10 });
+      expect(await cam1Status()).toBe('STREAMING');
 
       const deleted = await fetch(url + publisher.location, { method: 'DELETE' });
       expect(deleted.status).toBe(200);
       expect(await liveStreams()).toEqual([]);
+      expect(await cam1Status()).toBe('OFFLINE');
       await publisher.pc.close();
     },
   );
