@@ -87,7 +87,8 @@ export async function runBroadcastBench() {
     });
     const args = [
       '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
+      // A phone camera's 30 frames per second (the fake camera gives 20 by default).
+      '--use-fake-device-for-media-stream=fps=30',
       '--disable-background-networking',
       '--disable-component-update',
     ];
@@ -118,8 +119,7 @@ export async function runBroadcastBench() {
         handlerMs: [...s.handlerMs],
       };
     });
-    // Frames in flight are counted by the ingest a moment later.
-    await page.waitForTimeout(500);
+    // Read at once: frames in flight at the end balance those in flight at the start.
     const ingestReceived = (await ingestFrames(origin)) - ingestBefore;
 
     const fps = stats.cameraFrames / (MEASURE_MS / 1000);

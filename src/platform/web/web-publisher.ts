@@ -44,7 +44,8 @@ function sameBuffer(a: Uint8Array, b: Uint8Array): boolean {
 
 /**
  * Rebuilds a `VideoFrame` from the planes. Planes that are views into one buffer (as the browser
- * camera hands them) are used in place; others are packed into one. Interleaved chroma (2 bytes
+ * camera hands them) are used in place and that buffer is taken over (it is detached afterwards);
+ * others are packed into one. Interleaved chroma (2 bytes
  * per pixel) that lies as NV12 is kept as NV12, anything else is unpacked to I420.
  */
 export function toVideoFrame(frame: PlanarFrame, timestampUs: number): VideoFrame {
@@ -56,7 +57,7 @@ export function toVideoFrame(frame: PlanarFrame, timestampUs: number): VideoFram
   if (uvPixelStride === 1) {
     if (sameBuffer(yPlane, uPlane) && sameBuffer(yPlane, vPlane)) {
       const buffer = new Uint8Array(yPlane.buffer);
-      return new VideoFrame(buffer, {
+      const frameInit: VideoFrameBufferInit & { transfer?: ArrayBuffer[] } = {
         ...init,
         format: 'I420',
         layout: [
@@ -64,7 +65,11 @@ export function toVideoFrame(frame: PlanarFrame, timestampUs: number): VideoFram
           { offset: uPlane.byteOffset, stride: uvRowStride },
           { offset: vPlane.byteOffset, stride: uvRowStride },
         ],
-      });
+      };
+      // Handed-over planes belong to the publisher, as a native channel copies them away: the
+      // frame takes their buffer over instead of copying 1.4 MB per 720p frame on the main thread.
+      if (yPlane.buffer instanceof ArrayBuffer) frameInit.transfer = [yPlane.buffer];
+      return new VideoFrame(buffer, frameInit);
     }
     const packed = new Uint8Array(yPlane.length + uPlane.length + vPlane.length);
     packed.set(yPlane, 0);

@@ -57,6 +57,8 @@ describe('toVideoFrame', () => {
       0,
     );
     expect(await i420Bytes(video)).toEqual([...Y, ...U, ...V]);
+    // taken over, not copied
+    expect(buffer.byteLength).toBe(0);
   });
 
   it('keeps interleaved chroma (NV12, 2 bytes per pixel) and unpacks any other stride', async () => {
