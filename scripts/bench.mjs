@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { runBroadcastBench } from './bench-broadcast.mjs';
+import { runDirectorBench } from './bench-director.mjs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -250,7 +251,6 @@ async function main() {
     mkdirSync(join(ROOT, 'bench-results'), { recursive: true });
     writeFileSync(join(ROOT, 'bench-results', 'latest.json'), JSON.stringify(report, null, 2) + '\n');
     console.log('\nWritten to bench-results/latest.json');
-    await runBroadcastBench();
   } finally {
     await browser?.close();
     await stopAll();
@@ -258,7 +258,19 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error('bench failed:', error instanceof Error ? error.message : error);
-  process.exitCode = 1;
-});
+main()
+  .catch((error) => {
+    console.error('bench failed:', error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  })
+  // The director control screen's figures, measured on their own page and stand-in.
+  .then(() => runDirectorBench())
+  .catch((error) => {
+    console.error('director bench failed:', error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  })
+  .then(() => runBroadcastBench())
+  .catch((error) => {
+    console.error('broadcast bench failed:', error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
