@@ -8,59 +8,24 @@ import {
   type CameraFrame,
   type LifecycleState,
 } from '../../../services/broadcast-devices';
-import { SrtStreamer, type SrtProtocol, type SrtStatus } from '../../../services/srt-streamer';
+import { SrtStreamer } from '../../../services/srt-streamer';
 import { StreamingConfigRefresher } from '../../../services/streaming-config-refresher';
 import { Controller } from '../../shared/controller';
+import {
+  ERROR_SNACK_MS,
+  errorText,
+  isPublishing,
+  PERMISSION_SNACK_MS,
+  RESTART_PAUSE_MS,
+  SWITCH_REFUSED_SNACK_MS,
+  toSrtFrame,
+  type BroadcastDeps,
+  type BroadcastParams,
+  type BroadcastState,
+} from './broadcast-state';
 import { _coordsDiffer, _coordsFromConfig, type _PublishCoords } from './publish-coords';
 
-/** The pause between stopping and starting again when the coordinates change. */
-export const RESTART_PAUSE_MS = 200;
-export const PERMISSION_SNACK_MS = 5_000;
-export const SWITCH_REFUSED_SNACK_MS = 2_000;
-export const ERROR_SNACK_MS = 4_000;
-
-export interface Snack {
-  /** tells one snack from the next with the same text */
-  readonly id: number;
-  readonly text: string;
-  readonly durationMs: number;
-  readonly action?: 'settings';
-}
-
-export interface BroadcastState {
-  readonly permissionsGranted: boolean;
-  readonly cameraReady: boolean;
-  readonly previewStream?: MediaStream;
-  readonly cameraCount: number;
-  readonly status: SrtStatus;
-  readonly wantLive: boolean;
-  readonly isPolling: boolean;
-  readonly isTerminal: boolean;
-  readonly snack?: Snack;
-}
-
-export interface BroadcastParams {
-  readonly config: StreamingConfig;
-  readonly bitrateKbps: number;
-  readonly protocol: SrtProtocol;
-  readonly autoStart: boolean;
-}
-
-export interface BroadcastDeps {
-  readonly devices: BroadcastDevices;
-  readonly createRefresher: (config: StreamingConfig) => StreamingConfigRefresher;
-  readonly clock: () => number;
-}
-
-const EMPTY_PLANE = new Uint8Array(0);
-
-function isPublishing(status: SrtStatus): boolean {
-  return status === 'streaming' || status === 'connecting';
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export type { BroadcastState } from './broadcast-state';
 
 /** The broadcast screen's behaviour: camera, permissions, publishing and its reactions to the refresher. */
 export class BroadcastController extends Controller<BroadcastState> {
@@ -275,17 +240,7 @@ export class BroadcastController extends Controller<BroadcastState> {
   }
 
   private _sendFrame(frame: CameraFrame): void {
-    const [y, u, v] = frame.planes;
-    this._streamer.sendFrame({
-      yPlane: y?.bytes ?? EMPTY_PLANE,
-      uPlane: u?.bytes ?? EMPTY_PLANE,
-      vPlane: v?.bytes ?? EMPTY_PLANE,
-      width: frame.width,
-      height: frame.height,
-      yRowStride: y?.bytesPerRow ?? 0,
-      uvRowStride: u?.bytesPerRow ?? 0,
-      uvPixelStride: u?.bytesPerPixel ?? 1,
-    });
+    this._streamer.sendFrame(toSrtFrame(frame));
   }
 
   async _stopPublishOnly(): Promise<void> {
