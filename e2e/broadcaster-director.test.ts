@@ -13,6 +13,7 @@ import {
   expectOnAir,
   loadScenario,
   openControl,
+  previewCamera,
   resetStandin,
   signInAs,
   switchFromElsewhere,
@@ -59,8 +60,7 @@ test('a broadcaster going live makes the camera available to the director, who s
       ((await cameras.json()) as { alias: string; status: string }[]).find((c) => c.alias === 'cam2'),
     ).toMatchObject({ status: 'STREAMING' });
 
-    await cameraButton(director, 2).click();
-    await expect(cameraButton(director, 2)).toHaveAttribute('aria-pressed', 'true');
+    await previewCamera(director, 2);
     // The control screen offers "Switch to CAM2" only once the camera's preview plays, which needs
     // the live preview player; until then the same switch is sent with the director's own session.
     const switchButton = director.getByRole('button', { name: 'Switch to CAM2' });
