@@ -1,72 +1,32 @@
 import { AppLogger } from '../../../core/app-logger';
 import type { StreamingConfig } from '../../../models/streaming-config';
-import {
-  BroadcastDevices,
-  CameraException,
-  type CameraController,
-  type CameraDescription,
-  type CameraFrame,
-  type LifecycleState,
-} from '../../../services/broadcast-devices';
-import { SrtStreamer } from '../../../services/srt-streamer';
-import { StreamingConfigRefresher } from '../../../services/streaming-config-refresher';
-import { Controller } from '../../shared/controller';
+import { CameraException, type CameraFrame, type LifecycleState } from '../../../services/broadcast-devices';
+import { BroadcastCameraBase } from './broadcast-camera-base';
 import {
   ERROR_SNACK_MS,
   errorText,
   isPublishing,
-  PERMISSION_SNACK_MS,
   RESTART_PAUSE_MS,
-  SWITCH_REFUSED_SNACK_MS,
   toSrtFrame,
   type BroadcastDeps,
   type BroadcastParams,
-  type BroadcastState,
 } from './broadcast-state';
 import { _coordsDiffer, _coordsFromConfig, type _PublishCoords } from './publish-coords';
 
 export type { BroadcastState } from './broadcast-state';
 
-/** The broadcast screen's behaviour: camera, permissions, publishing and its reactions to the refresher. */
-export class BroadcastController extends Controller<BroadcastState> {
-  private readonly _devices: BroadcastDevices;
-  private readonly _clock: () => number;
-  readonly _streamer: SrtStreamer;
-  readonly _refresher: StreamingConfigRefresher;
-  private _cameraController: CameraController | undefined;
-  private _cameras: readonly CameraDescription[] | undefined;
-  _cameraIndex = 0;
-  private _wantLive = false;
+/** The broadcast screen's behaviour: publishing and its reactions to the refresher and the publisher. */
+export class BroadcastController extends BroadcastCameraBase {
   private _last: Partial<_PublishCoords> = {};
-  private _snackId = 0;
   /** the refresh asked for by a publish failure is under way */
   private _refreshingAfterFailure = false;
-  private readonly _cleanups: (() => void)[] = [];
 
   constructor(
-    private readonly _params: BroadcastParams,
+    params: BroadcastParams,
     private readonly _close: () => void,
     deps: Partial<BroadcastDeps> = {},
   ) {
-    super({
-      permissionsGranted: false,
-      cameraReady: false,
-      cameraCount: 0,
-      status: 'idle',
-      wantLive: false,
-      isPolling: false,
-      isTerminal: false,
-    });
-    this._devices = deps.devices ?? BroadcastDevices.instance;
-    this._clock = deps.clock ?? Date.now;
-    this._streamer = new SrtStreamer(this._devices.publisherChannel);
-    this._refresher = (deps.createRefresher ?? ((config) => new StreamingConfigRefresher(config)))(
-      _params.config,
-    );
-  }
-
-  get config(): StreamingConfig {
-    return this._refresher.config;
+    super(params, deps);
   }
 
   override start(): void {
@@ -80,102 +40,6 @@ export class BroadcastController extends Controller<BroadcastState> {
     this._refresher.start();
     this._rebuild();
     void this._initPermissionsAndCamera();
-  }
-
-  private _rebuild(change: Partial<BroadcastState> = {}): void {
-    this.setState({
-      status: this._streamer.status,
-      wantLive: this._wantLive,
-      isPolling: this._refresher.isPolling,
-      isTerminal: this._refresher.isTerminal,
-      ...change,
-    });
-  }
-
-  private _showSnack(text: string, durationMs: number, action?: 'settings'): void {
-    this._snackId += 1;
-    this._rebuild({ snack: { id: this._snackId, text, durationMs, action } });
-  }
-
-  dismissSnack(id: number): void {
-    if (this.snapshot.snack?.id === id) this._rebuild({ snack: undefined });
-  }
-
-  async openSettings(): Promise<void> {
-    await this._devices.permissions.openAppSettings();
-  }
-
-  async _initPermissionsAndCamera(): Promise<void> {
-    const { permissions } = this._devices;
-    const camera = await permissions.request('camera');
-    const microphone = await permissions.request('microphone');
-    if (this.isDisposed) return;
-    if (camera === 'granted' && microphone === 'granted') {
-      this._rebuild({ permissionsGranted: true });
-      const cameras = await this._devices.cameras.availableCameras();
-      if (this.isDisposed) return;
-      this._cameras = cameras;
-      if (cameras.length === 0) {
-        this._rebuild({ cameraReady: false, cameraCount: 0 });
-        return;
-      }
-      const back = cameras.findIndex((description) => description.lensDirection === 'back');
-      this._cameraIndex = back === -1 ? 0 : back;
-      this._rebuild({ cameraCount: cameras.length });
-      await this._initCamera(this._cameraIndex);
-      return;
-    }
-    this._rebuild({ permissionsGranted: false });
-    const missing = [
-      ...(camera === 'granted' ? [] : ['Camera permission required']),
-      ...(microphone === 'granted' ? [] : ['Microphone permission required']),
-    ];
-    this._showSnack(missing.join(' · '), PERMISSION_SNACK_MS, 'settings');
-  }
-
-  async _initCamera(index: number): Promise<void> {
-    const description = this._cameras?.[index];
-    if (description === undefined) return;
-    this._rebuild({ cameraReady: false, previewStream: undefined });
-    const previous = this._cameraController;
-    const next = this._devices.cameras.create(description, { preset: 'high', enableAudio: true });
-    this._cameraController = next;
-    try {
-      await previous?.dispose();
-      await next.initialize();
-    } catch (error) {
-      // The spinner stays: there is nothing the broadcaster can do about it here.
-      AppLogger.error('Camera failed to open', error);
-      return;
-    }
-    if (this.isDisposed || this._cameraController !== next) {
-      if (this.isDisposed) void next.dispose();
-      return;
-    }
-    this._cleanups.push(next.onLost((error) => this._onCameraLost(next, error)));
-    this._cameraIndex = index;
-    this._rebuild({ cameraReady: true, previewStream: next.previewStream });
-  }
-
-  /** A camera that goes away mid-stream ends publishing rather than leave a frozen picture. */
-  private _onCameraLost(camera: CameraController, error: CameraException): void {
-    if (this.isDisposed || this._cameraController !== camera) return;
-    AppLogger.warning('Camera lost: ' + error.code);
-    this._cameraController = undefined;
-    this._wantLive = false;
-    if (isPublishing(this._streamer.status)) void this._stopPublishOnly();
-    void camera.dispose();
-    this._rebuild({ cameraReady: false, previewStream: undefined });
-    this._showSnack('Camera error: ' + error.code + ' — ' + error.description, ERROR_SNACK_MS);
-  }
-
-  async _switchCamera(): Promise<void> {
-    if (isPublishing(this._streamer.status)) {
-      this._showSnack('Cannot switch camera while streaming', SWITCH_REFUSED_SNACK_MS);
-      return;
-    }
-    const count = this._cameras?.length ?? 0;
-    if (count > 1) await this._initCamera((this._cameraIndex + 1) % count);
   }
 
   _coordsFromConfig(config: StreamingConfig): _PublishCoords | undefined {
