@@ -2,6 +2,8 @@ import { FaultTable } from './faults.ts';
 import { FeedBus } from './feed/feed-bus.ts';
 import { hashPassword, type PasswordHash } from './passwords.ts';
 import type { Scenario } from './scenarios.ts';
+import { Ingest } from './media/ingest.ts';
+import { StreamingSim } from './sim/streaming.ts';
 import { SwitcherSim } from './sim/switcher-sim.ts';
 import { Store } from './store.ts';
 import { TokenRegistry } from './tokens.ts';
@@ -22,6 +24,10 @@ export interface StandinContext {
    * `setSourceConnected`.
    */
   readonly switcher: SwitcherSim;
+  /** server assignment and stream tokens of the broadcasters' camera slots */
+  readonly streaming: StreamingSim;
+  /** the WebRTC ingest of the web publisher; its live streams feed the director's side */
+  readonly ingest: Ingest;
   /** Reseeds the store from the clock as it reads now. */
   load(scenario: Scenario): void;
 }
@@ -43,6 +49,11 @@ export async function createContext(options: {
     random: options.random,
     inputChurn: options.inputChurn,
   });
+  const streaming = new StreamingSim(store);
+  const ingest = new Ingest(options.now);
+  // A broadcaster's live publisher feeds its switcher input: the director sees it connect.
+  ingest.onLive((stream) => switcher.setSourceConnected(stream.eventId, stream.alias, true));
+  ingest.onStopped((stream) => switcher.setSourceConnected(stream.eventId, stream.alias, false));
   return {
     store,
     tokens: new TokenRegistry(),
@@ -51,9 +62,14 @@ export async function createContext(options: {
     demoPassword,
     feed,
     switcher,
+    streaming,
+    ingest,
     load(scenario) {
-      store.load(scenario({ nowMs: options.now(), demoPassword }));
+      const nowMs = options.now();
+      store.load(scenario({ nowMs, demoPassword }));
       switcher.reset();
+      streaming.reset(nowMs);
+      ingest.closeAll();
     },
   };
 }

@@ -11,6 +11,11 @@ export const SCENARIOS: Readonly<Record<string, Scenario>> = {
   default: defaultScenario,
   /** The same accounts, but nobody has any event. */
   empty: (context) => ({ ...seedDemo(context), events: [] }),
+  /** The demo world with a media server assigned 4 s after loading, for broadcaster tests. */
+  'quick-server': (context) => ({
+    ...seedDemo(context),
+    streaming: { serverDelayMs: 4_000, tokenLifetimeMs: 15 * 60_000 },
+  }),
 };
 
 export function findScenario(name: string): Scenario | undefined {

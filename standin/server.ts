@@ -4,7 +4,7 @@ import { createContext } from './context.ts';
 import { acceptEmptyJsonBodies, registerErrorHandler } from './errors.ts';
 import { registerFaultHook } from './faults.ts';
 import { FeedServer } from './feed/feed-server.ts';
-import { followSwitcher, registerMedia, switcherMediaCatalog } from './media/index.ts';
+import { feedGatewayFromIngest, followSwitcher, registerMedia, switcherMediaCatalog } from './media/index.ts';
 import { registerAdminCameraRoutes } from './routes/admin-cameras.ts';
 import { registerAdminDestinationRoutes } from './routes/admin-destinations.ts';
 import { registerAdminEventRoutes } from './routes/admin-events.ts';
@@ -20,6 +20,9 @@ import { registerTeamRoutes } from './routes/team.ts';
 import { registerSwitcherRoutes } from './routes/switcher.ts';
 import { registerTestControlRoutes } from './routes/test-control.ts';
 import { registerWebSitePages } from './routes/web-site.ts';
+import { registerStreamingRoutes } from './routes/streaming.ts';
+import { registerStreamingControlRoutes } from './routes/streaming-control.ts';
+import { registerIngestRoutes } from './media/ingest-routes.ts';
 import { defaultScenario } from './scenarios.ts';
 
 export interface StandinOptions {
@@ -82,6 +85,7 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
     ffmpeg: options.ffmpeg,
   });
   const unfollowSwitcher = followSwitcher(media, context.switcher);
+  const unfeedFromIngest = feedGatewayFromIngest(media, context.ingest);
   registerAdminEventRoutes(app, context);
   registerAdminCameraRoutes(app, context);
   registerAdminDestinationRoutes(app, context);
@@ -90,6 +94,8 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   registerTeamRoutes(app, context);
   registerBillingRoutes(app, context);
   registerWebSitePages(app);
+  registerStreamingRoutes(app, context);
+  registerIngestRoutes(app, context);
 
   const feed = new FeedServer(context, options.feedHeartbeatMs);
   feed.attach(app.server);
@@ -99,12 +105,15 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   app.addHook('preClose', async () => {
     clearInterval(ticker);
     unfollowSwitcher();
+    unfeedFromIngest();
     feed.close();
   });
+  app.addHook('onClose', async () => context.ingest.closeAll());
 
   if (options.testControl === true) {
     registerTestControlRoutes(app, context);
     registerFeedTestControl(app, context, feed);
+    registerStreamingControlRoutes(app, context);
   }
   await registerAppShell(app, options.distDir);
   return app;

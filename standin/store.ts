@@ -137,6 +137,14 @@ export interface BillingRecord {
   readonly currentPeriodEndMs?: number;
 }
 
+/** How the media side behaves for the broadcasters: delays are short in tests, realistic in the demo. */
+export interface StreamingSettings {
+  /** a media server is assigned this long after an event's window opens (or the scenario loads, if later) */
+  readonly serverDelayMs: number;
+  /** how long a stream token is valid; it rotates shortly before it expires */
+  readonly tokenLifetimeMs: number;
+}
+
 /** Everything a scenario seeds. Lists keep their order: it is the order the service answers in. */
 export interface StandinData {
   readonly organizations: readonly OrganizationRecord[];
@@ -149,6 +157,8 @@ export interface StandinData {
   readonly eventDestinations: readonly EventDestinationRecord[];
   readonly aiProfiles: readonly AiProfileRecord[];
   readonly billing: readonly BillingRecord[];
+  /** the demo's timings when absent */
+  readonly streaming?: StreamingSettings;
 }
 
 interface MutableData {
@@ -162,6 +172,7 @@ interface MutableData {
   eventDestinations: EventDestinationRecord[];
   aiProfiles: readonly AiProfileRecord[];
   billing: readonly BillingRecord[];
+  streaming?: StreamingSettings;
 }
 
 function copyOf(data: StandinData): MutableData {
@@ -271,6 +282,10 @@ export class Store {
 
   event(id: number): EventRecord | undefined {
     return this.data.events.find((event) => event.id === id);
+  }
+
+  get streaming(): StreamingSettings | undefined {
+    return this.data.streaming;
   }
 
   get events(): readonly EventRecord[] {

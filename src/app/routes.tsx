@@ -32,6 +32,10 @@ const WebViewScreen = lazy(() =>
   import('../ui/shared/WebViewScreen').then((m) => ({ default: m.WebViewScreen })),
 );
 
+const BroadcastScreen = lazy(() =>
+  import('../ui/screens/broadcaster/BroadcastScreen').then((m) => ({ default: m.BroadcastScreen })),
+);
+
 /** The one table from routes to screens. */
 export function renderRoute(route: Route): ReactNode {
   switch (route.screen) {
@@ -51,6 +55,15 @@ export function renderRoute(route: Route): ReactNode {
       return lazyScreen(<WebViewScreen url={route.url} title={route.title} />);
     case 'adminEventDetail':
       return lazyScreen(<AdminEventDetailScreen event={route.event} />);
+    case 'broadcast':
+      return lazyScreen(
+        <BroadcastScreen
+          config={route.config}
+          bitrateKbps={route.bitrateKbps}
+          protocol={route.protocol}
+          autoStart={route.autoStart}
+        />,
+      );
   }
 }
 

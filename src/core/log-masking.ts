@@ -2,7 +2,16 @@
 // A regex rather than JSON.parse: the body may be truncated, malformed or not JSON at
 // all, and the mask must hold for all of them.
 
-const SECRET_KEYS = ['accessToken', 'refreshToken', 'streamToken', 'password', 'streamKey'];
+// The publish URLs carry the stream key in their stream id or path.
+const SECRET_KEYS = [
+  'accessToken',
+  'refreshToken',
+  'streamToken',
+  'password',
+  'streamKey',
+  'srtUrl',
+  'rtmpUrl',
+];
 
 // "key": followed by a JSON scalar. A string may lack its closing quote (a cut-off
 // body); it is masked up to the end of the text then.

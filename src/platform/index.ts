@@ -1,8 +1,11 @@
 import type { Platform } from './ports';
 import { webExternalBrowser } from './web/web-external-browser';
+import { webCameras } from './web/web-cameras';
 import { webHttpClient } from './web/web-http-client';
 import { webLifecycle } from './web/web-lifecycle';
 import { webOrientation } from './web/web-orientation';
+import { webPermissions } from './web/web-permissions';
+import { webPublisherChannel } from './web/web-publisher-channel';
 import { webPreferences } from './web/web-preferences';
 import { webSecureStore } from './web/web-secure-store';
 import { webSocketConnector } from './web/web-socket-connector';
@@ -18,5 +21,8 @@ export const platform: Platform = {
   orientation: webOrientation,
   systemBars: webSystemBars,
   lifecycle: webLifecycle,
+  cameras: webCameras,
+  permissions: webPermissions,
+  publisherChannel: webPublisherChannel,
   webSocket: webSocketConnector,
 };

@@ -136,20 +136,58 @@ export interface ForegroundTask {
 export interface CameraPlane {
   readonly bytes: Uint8Array;
   readonly bytesPerRow: number;
+  /** absent where the platform gives none (read as 1) */
   readonly bytesPerPixel?: number;
 }
 
+/** One image of a camera's frame stream in its default YUV 4:2:0 layout: luma, then the chroma planes. */
 export interface CameraFrame {
   readonly width: number;
   readonly height: number;
   readonly planes: readonly CameraPlane[];
 }
 
-export interface CameraCapture {
-  start(onFrame: (frame: CameraFrame) => void): Promise<void>;
-  stop(): Promise<void>;
-  /** a stream for an on-screen preview, where the platform offers one */
+export type CameraLensDirection = 'front' | 'back' | 'external';
+
+export interface CameraDescription {
+  readonly id: string;
+  readonly name: string;
+  readonly lensDirection: CameraLensDirection;
+}
+
+/** "high" is 720p, the others as their names say. */
+export type CameraResolutionPreset = 'low' | 'medium' | 'high' | 'veryHigh' | 'max';
+
+/** A camera that failed to open or to deliver; `code` is the platform's short word for why. */
+export class CameraException extends Error {
+  constructor(
+    readonly code: string,
+    readonly description: string,
+  ) {
+    super(code + ': ' + description);
+    this.name = 'CameraException';
+  }
+}
+
+/** One opened camera. */
+export interface CameraController {
+  initialize(): Promise<void>;
+  /** what an on-screen preview shows, once initialised */
   readonly previewStream?: MediaStream;
+  startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void>;
+  stopImageStream(): Promise<void>;
+  /** called once when the camera goes away by itself (unplugged, taken by another app); returns the unsubscribe */
+  onLost(listener: (error: CameraException) => void): () => void;
+  /** releases the device: the camera light goes off */
+  dispose(): Promise<void>;
+}
+
+export interface Cameras {
+  availableCameras(): Promise<readonly CameraDescription[]>;
+  create(
+    camera: CameraDescription,
+    options: { readonly preset: CameraResolutionPreset; readonly enableAudio: boolean },
+  ): CameraController;
 }
 
 /** The page inside an in-app web view, reached by structured messages only. */
@@ -164,10 +202,19 @@ export interface VideoPlayer {
   detach(): void;
 }
 
-/** The native SRT/RTMP publisher behind the method channel. */
+/** A call across the publisher channel, in the platform's standard method codec. */
+export interface MethodCall {
+  readonly method: string;
+  readonly arguments: unknown;
+}
+
+/** The publisher behind the named method channel: native SRT/RTMP on phones, WebRTC in the browser. */
 export interface PublisherChannel {
-  invoke(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown>;
-  onEvent(listener: (event: Readonly<Record<string, unknown>>) => void): () => void;
+  readonly name: string;
+  /** resolves with the other side's answer; a failure of the call rejects */
+  invokeMethod(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown>;
+  /** the one handler of calls from the other side; installing one replaces the previous */
+  setMethodCallHandler(handler: ((call: MethodCall) => void) | undefined): void;
 }
 
 /** An outside page (a payment provider's) shown in the in-app browser, or a new tab on the web. */
@@ -216,5 +263,8 @@ export interface Platform {
   readonly orientation: Orientation;
   readonly systemBars: SystemBars;
   readonly lifecycle: AppLifecycle;
+  readonly cameras: Cameras;
+  readonly permissions: Permissions;
+  readonly publisherChannel: PublisherChannel;
   readonly webSocket: WebSocketConnector;
 }

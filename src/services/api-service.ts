@@ -232,6 +232,19 @@ export class ApiService {
     return parseJsonList(text, what, fromJson);
   }
 
+  /**
+   * The transport of the area modules (streaming, switcher, …): one signed-in request whose
+   * answer is a JSON list, read by the list response rules.
+   */
+  async requestList<T>(
+    method: HttpMethod,
+    path: string,
+    fromJson: (json: unknown) => T,
+    what: string,
+  ): Promise<readonly T[]> {
+    return this._handleListResponse(await this._send(method, path), fromJson, what);
+  }
+
   /** The body as text by its charset, logged with secrets masked. Malformed bytes are an error. */
   _readResponseText(response: HttpResponse): string {
     const text = decodeResponseText(response);

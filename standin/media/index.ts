@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { MediaStreamTrack } from 'werift';
 import type { Store } from '../store.ts';
+import type { Ingest } from './ingest.ts';
 import { findFfmpeg } from './ffmpeg.ts';
 import { storeMediaCatalog, type MediaCatalog } from './media-catalog.ts';
 import { MediaGateway } from './media-gateway.ts';
@@ -54,5 +55,28 @@ export function rtpSourceFromTrack(
       return unSubscribe;
     },
     requestKeyFrame,
+  };
+}
+
+/**
+ * Makes every live publisher of the ingest its camera's source at the gateway, so that a director
+ * previews the broadcaster's own picture (and the program carries it); returns the undo.
+ */
+export function feedGatewayFromIngest(gateway: MediaGateway, ingest: Ingest): () => void {
+  const detachBySession = new Map<string, () => void>();
+  const detach = (sessionId: string) => {
+    detachBySession.get(sessionId)?.();
+    detachBySession.delete(sessionId);
+  };
+  const unLive = ingest.onLive((stream) => {
+    detach(stream.sessionId);
+    const source = rtpSourceFromTrack(stream.track, () => stream.requestKeyframe());
+    detachBySession.set(stream.sessionId, gateway.attachSource(stream.eventId, stream.alias, source));
+  });
+  const unStopped = ingest.onStopped((stream) => detach(stream.sessionId));
+  return () => {
+    unLive();
+    unStopped();
+    for (const sessionId of [...detachBySession.keys()]) detach(sessionId);
   };
 }

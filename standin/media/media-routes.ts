@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { acceptSdpBodies } from './sdp-body.ts';
 import { MediaGateway, MediaRefusedError, type MediaTarget } from './media-gateway.ts';
 import { OfferError } from './whep-session.ts';
 
 const EVENT_ID = /^\d{1,15}$/;
 const ALIAS = /^[A-Za-z0-9_-]{1,32}$/;
 const SESSION_ID = /^[0-9a-f-]{36}$/;
-const SDP_LIMIT_BYTES = 64 * 1024;
 const MEDIA_PATH = /^\/(internal|hls)\//;
 /** the alias under which an event's program output is served, beside its cameras */
 export const PROGRAM_ALIAS = 'program';
@@ -59,11 +59,7 @@ export function registerMediaRoutes(
     }
     return payload;
   });
-  app.addContentTypeParser(
-    'application/sdp',
-    { parseAs: 'string', bodyLimit: SDP_LIMIT_BYTES },
-    (_request, body, done) => done(null, body),
-  );
+  acceptSdpBodies(app);
 
   const preflight = async (_request: FastifyRequest, reply: FastifyReply) =>
     reply

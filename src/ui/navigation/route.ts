@@ -1,4 +1,5 @@
 import type { Event } from '../../models/event';
+import type { StreamingConfig } from '../../models/streaming-config';
 
 /**
  * Every screen the app can show, by name with its arguments. Screens navigate by pushing
@@ -16,7 +17,14 @@ export type Route =
   | { readonly screen: 'adminStreamingDestinations' }
   | { readonly screen: 'adminTeam' }
   /** an in-app page; only https addresses and the app's own origins are shown */
-  | { readonly screen: 'webView'; readonly url: string; readonly title: string };
+  | { readonly screen: 'webView'; readonly url: string; readonly title: string }
+  | {
+      readonly screen: 'broadcast';
+      readonly config: StreamingConfig;
+      readonly bitrateKbps: number;
+      readonly protocol: 'SRT' | 'RTMP';
+      readonly autoStart: boolean;
+    };
 
 /** The screen stack as screens see it. */
 export interface Navigator {

@@ -1,0 +1,95 @@
+import { expect, test } from '@playwright/test';
+import {
+  assignmentCard,
+  publishBadge,
+  goLiveButton,
+  ingestStreams,
+  openBroadcast,
+  setEventStatus,
+} from './support/broadcaster';
+import { expectHome, loadScenario, resetStandin, signInAs } from './support/driver';
+
+const FRIDAY_NIGHT_FOOTBALL = 102;
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+test('a broadcaster waits for the server, goes live, and sees the event end', async ({ page, request }) => {
+  test.setTimeout(75_000);
+  // A media server comes 4 s after the scenario loads; the screen's first poll is 5 s after it opens.
+  await loadScenario(request, 'quick-server');
+  await signInAs(page, 'camera1');
+  await expect(assignmentCard(page, 'Friday Night Football')).toContainText('NO SERVER');
+  await expect(assignmentCard(page, 'Library Author Talk')).toContainText('ENDED');
+
+  await openBroadcast(page, 'Friday Night Football');
+  await expect(publishBadge(page)).toHaveText('Waiting for server…');
+  await expect(page.getByText('Waiting for streaming server…')).toBeVisible();
+  await expect(goLiveButton(page)).toHaveText('Cancel');
+  await expect(page.getByLabel('Camera preview')).toBeVisible();
+
+  await expect(publishBadge(page)).toHaveText('LIVE', { timeout: 15_000 });
+  await expect(goLiveButton(page)).toHaveText('Stop');
+  // Real frames from the fake camera reach the stand-in's ingest and keep coming.
+  await expect
+    .poll(
+      async () =>
+        (await ingestStreams(request)).find((s) => s.eventId === FRIDAY_NIGHT_FOOTBALL)?.framesReceived ?? 0,
+      {
+        timeout: 10_000,
+      },
+    )
+    .toBeGreaterThan(30);
+  const [first] = await ingestStreams(request);
+  await page.waitForTimeout(1_000);
+  const [later] = await ingestStreams(request);
+  expect(later?.framesReceived ?? 0).toBeGreaterThan((first?.framesReceived ?? 0) + 10);
+  expect(later).toMatchObject({ alias: 'cam1' });
+
+  // The ingest drops the finished event's publisher; the screen notices the lost connection
+  // (about 12 s: ICE gives up, then a grace period), refreshes and finds the event completed.
+  await setEventStatus(request, FRIDAY_NIGHT_FOOTBALL, 'COMPLETED');
+  await expect(publishBadge(page)).toHaveText('ENDED', { timeout: 30_000 });
+  await expect(page.getByText('Event ended.')).toBeVisible();
+  await expect(goLiveButton(page)).toHaveText('Close');
+  expect(await ingestStreams(request)).toEqual([]);
+
+  await goLiveButton(page).click();
+  await expectHome(page, 'broadcaster');
+  // Back on the list, the assignments are read again.
+  await expect(assignmentCard(page, 'Friday Night Football')).toContainText('ENDED');
+});
+
+test('over RTMP too; leaving the screen ends the publishing', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await loadScenario(request, 'quick-server');
+  await signInAs(page, 'camera1');
+  await openBroadcast(page, 'Friday Night Football', 'RTMP');
+  await expect(publishBadge(page)).toHaveText('LIVE', { timeout: 15_000 });
+  await expect.poll(async () => (await ingestStreams(request)).length).toBe(1);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectHome(page, 'broadcaster');
+  // The choice is kept for the next time.
+  await expect(
+    assignmentCard(page, 'Friday Night Football').getByRole('radio', { name: 'RTMP' }),
+  ).toBeChecked();
+  await expect.poll(async () => (await ingestStreams(request)).length, { timeout: 10_000 }).toBe(0);
+});
+
+test('pressing "Cancel" while waiting keeps the broadcaster off the air', async ({ page, request }) => {
+  test.setTimeout(45_000);
+  await loadScenario(request, 'quick-server');
+  await signInAs(page, 'camera1');
+  await openBroadcast(page, 'Friday Night Football');
+  await goLiveButton(page).click();
+  await expect(publishBadge(page)).toHaveText('Idle');
+  await expect(goLiveButton(page)).toHaveText('Go Live');
+  // The first poll finds the server; nothing starts by itself.
+  await page.waitForTimeout(7_000);
+  await expect(publishBadge(page)).toHaveText('Idle');
+  expect(await ingestStreams(request)).toEqual([]);
+  await goLiveButton(page).click();
+  await expect(publishBadge(page)).toHaveText('LIVE', { timeout: 10_000 });
+});

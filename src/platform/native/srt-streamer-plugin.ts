@@ -1,0 +1,50 @@
+import type { MethodCall, PublisherChannel } from '../ports';
+
+/**
+ * The native publisher as a Capacitor plugin ("SrtStreamer"), implemented in the Android and iOS
+ * shells: it encodes the frames and sends them over SRT or RTMP. Its calls carry the channel's
+ * maps unchanged; the planes travel as byte arrays.
+ */
+export interface SrtStreamerPlugin {
+  startStream(options: {
+    host: string;
+    port: number;
+    streamId: string;
+    bitrateKbps: number;
+    protocol: 'SRT' | 'RTMP';
+    passphrase: null;
+  }): Promise<void>;
+  sendFrame(options: Readonly<Record<string, unknown>>): Promise<void>;
+  stopStream(): Promise<void>;
+  /** the publisher's "status" calls: {status, message, textureId} */
+  addListener(
+    eventName: 'status',
+    listener: (args: Readonly<Record<string, unknown>>) => void,
+  ): Promise<{ remove: () => Promise<void> }>;
+}
+
+const CHANNEL_NAME = 'com.ravozavodov.live_broadcast/srt_streamer';
+
+/** The publisher channel over the native plugin. */
+export function nativePublisherChannel(plugin: SrtStreamerPlugin): PublisherChannel {
+  let handler: ((call: MethodCall) => void) | undefined;
+  void plugin.addListener('status', (args) => handler?.({ method: 'status', arguments: args }));
+  return {
+    name: CHANNEL_NAME,
+    async invokeMethod(method, args = {}) {
+      switch (method) {
+        case 'startStream':
+          return plugin.startStream(args as Parameters<SrtStreamerPlugin['startStream']>[0]);
+        case 'sendFrame':
+          return plugin.sendFrame(args);
+        case 'stopStream':
+          return plugin.stopStream();
+        default:
+          throw new Error(`${CHANNEL_NAME}: no method "${method}"`);
+      }
+    },
+    setMethodCallHandler(next) {
+      handler = next;
+    },
+  };
+}

@@ -1,0 +1,200 @@
+import {
+  CameraException,
+  type CameraController,
+  type CameraDescription,
+  type CameraFrame,
+  type CameraLensDirection,
+  type CameraPlane,
+  type CameraResolutionPreset,
+  type Cameras,
+} from '../ports';
+import { recordHandlerTime, webMediaStats } from './web-media-stats';
+
+const PRESET_SIZES: Readonly<Record<CameraResolutionPreset, { width: number; height: number }>> = {
+  low: { width: 320, height: 240 },
+  medium: { width: 720, height: 480 },
+  high: { width: 1280, height: 720 },
+  veryHigh: { width: 1920, height: 1080 },
+  max: { width: 3840, height: 2160 },
+};
+
+function lensDirectionOf(label: string): CameraLensDirection {
+  const text = label.toLowerCase();
+  if (/\b(back|rear|environment)\b/.test(text)) return 'back';
+  if (/\b(front|user|facetime)\b/.test(text)) return 'front';
+  return 'external';
+}
+
+function cameraException(error: unknown): CameraException {
+  if (error instanceof CameraException) return error;
+  if (error instanceof DOMException) {
+    if (error.name === 'NotAllowedError') return new CameraException('CameraAccessDenied', error.message);
+    if (error.name === 'NotFoundError' || error.name === 'OverconstrainedError')
+      return new CameraException('CameraNotFound', error.message || 'The camera is not available.');
+    if (error.name === 'NotReadableError')
+      return new CameraException('CameraInUse', error.message || 'The camera is in use by another app.');
+    return new CameraException(error.name, error.message);
+  }
+  return new CameraException('CameraError', error instanceof Error ? error.message : String(error));
+}
+
+/**
+ * The planes of a frame as the camera gives them, without conversion: three planes for I420,
+ * and for NV12 the interleaved chroma plane seen twice with 2 bytes per pixel (as phones hand
+ * out YUV 4:2:0). The planes are views into one buffer per frame.
+ */
+export async function planesOf(frame: VideoFrame): Promise<readonly CameraPlane[]> {
+  const buffer = new Uint8Array(frame.allocationSize());
+  const layout = await frame.copyTo(buffer);
+  const [y, u, v] = layout;
+  const width = frame.codedWidth;
+  const height = frame.codedHeight;
+  const chromaRows = Math.ceil(height / 2);
+  const planeAt = (plane: PlaneLayout, rows: number, bytesPerPixel: number): CameraPlane => ({
+    bytes: buffer.subarray(plane.offset, plane.offset + plane.stride * rows),
+    bytesPerRow: plane.stride,
+    bytesPerPixel,
+  });
+  if ((frame.format === 'I420' || frame.format === 'I420A') && y && u && v) {
+    return [planeAt(y, height, 1), planeAt(u, chromaRows, 1), planeAt(v, chromaRows, 1)];
+  }
+  if (frame.format === 'NV12' && y && u) {
+    const uv = planeAt(u, chromaRows, 2);
+    const vBytes = buffer.subarray(u.offset + 1, u.offset + u.stride * chromaRows);
+    return [planeAt(y, height, 1), uv, { bytes: vBytes, bytesPerRow: u.stride, bytesPerPixel: 2 }];
+  }
+  throw new CameraException(
+    'UnsupportedFormat',
+    `The camera gives ${frame.format ?? 'unknown'} frames (width ${width})`,
+  );
+}
+
+class WebCameraController implements CameraController {
+  private _stream: MediaStream | undefined;
+  private _reader: ReadableStreamDefaultReader<VideoFrame> | undefined;
+  private _streamTrack: MediaStreamTrack | undefined;
+  private readonly _lostListeners = new Set<(error: CameraException) => void>();
+  private _disposed = false;
+
+  constructor(
+    private readonly _camera: CameraDescription,
+    private readonly _preset: CameraResolutionPreset,
+    private readonly _enableAudio: boolean,
+  ) {}
+
+  get previewStream(): MediaStream | undefined {
+    return this._stream;
+  }
+
+  async initialize(): Promise<void> {
+    const size = PRESET_SIZES[this._preset];
+    let stream: MediaStream;
+    try {
+      stream = await navigator.mediaDevices.getUserMedia({
+        video: {
+          deviceId: this._camera.id === '' ? undefined : { exact: this._camera.id },
+          width: { ideal: size.width },
+          height: { ideal: size.height },
+        },
+        audio: this._enableAudio,
+      });
+    } catch (error) {
+      throw cameraException(error);
+    }
+    if (this._disposed) {
+      stream.getTracks().forEach((track) => track.stop());
+      return;
+    }
+    this._stream = stream;
+    const video = stream.getVideoTracks()[0];
+    video?.addEventListener('ended', () =>
+      this._lost(new CameraException('CameraDisconnected', 'The camera was disconnected.')),
+    );
+  }
+
+  async startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void> {
+    const video = this._stream?.getVideoTracks()[0];
+    if (video === undefined || video.readyState === 'ended')
+      throw new CameraException('CameraNotInitialized', 'The camera is not open.');
+    if (typeof MediaStreamTrackProcessor === 'undefined')
+      throw new CameraException('Unsupported', 'This browser gives no access to camera frames.');
+    await this.stopImageStream();
+    // A clone of its own, so that ending the frame stream leaves the preview running.
+    const track = video.clone();
+    this._streamTrack = track;
+    const reader = new MediaStreamTrackProcessor({ track }).readable.getReader();
+    this._reader = reader;
+    void this._pump(reader, onFrame);
+  }
+
+  private async _pump(
+    reader: ReadableStreamDefaultReader<VideoFrame>,
+    onFrame: (frame: CameraFrame) => void,
+  ): Promise<void> {
+    try {
+      for (;;) {
+        const { value: frame, done } = await reader.read();
+        if (done || frame === undefined) return;
+        let planes: readonly CameraPlane[];
+        const { codedWidth: width, codedHeight: height } = frame;
+        try {
+          planes = await planesOf(frame);
+        } finally {
+          frame.close();
+        }
+        if (this._reader !== reader) return;
+        webMediaStats.cameraFrames += 1;
+        const started = performance.now();
+        onFrame({ width, height, planes });
+        recordHandlerTime(performance.now() - started);
+      }
+    } catch (error) {
+      if (this._reader === reader) this._lost(cameraException(error));
+    }
+  }
+
+  async stopImageStream(): Promise<void> {
+    const reader = this._reader;
+    this._reader = undefined;
+    this._streamTrack?.stop();
+    this._streamTrack = undefined;
+    await reader?.cancel().catch(() => {});
+  }
+
+  onLost(listener: (error: CameraException) => void): () => void {
+    this._lostListeners.add(listener);
+    return () => this._lostListeners.delete(listener);
+  }
+
+  private _lost(error: CameraException): void {
+    if (this._disposed) return;
+    for (const listener of [...this._lostListeners]) listener(error);
+    this._lostListeners.clear();
+  }
+
+  async dispose(): Promise<void> {
+    this._disposed = true;
+    this._lostListeners.clear();
+    await this.stopImageStream();
+    this._stream?.getTracks().forEach((track) => track.stop());
+    this._stream = undefined;
+  }
+}
+
+export const webCameras = {
+  async availableCameras(): Promise<readonly CameraDescription[]> {
+    if (typeof navigator === 'undefined' || navigator.mediaDevices === undefined) return [];
+    const devices = await navigator.mediaDevices.enumerateDevices();
+    return devices
+      .filter((device) => device.kind === 'videoinput')
+      .map((device, index) => ({
+        id: device.deviceId,
+        name: device.label || `Camera ${index + 1}`,
+        lensDirection: lensDirectionOf(device.label),
+      }));
+  },
+
+  create(camera, options) {
+    return new WebCameraController(camera, options.preset, options.enableAudio);
+  },
+} satisfies Cameras;

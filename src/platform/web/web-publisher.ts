@@ -1,0 +1,290 @@
+export type PublisherStatus = 'idle' | 'connecting' | 'streaming' | 'error';
+
+export interface PublishTarget {
+  readonly host: string;
+  /** 0: the page protocol's default port */
+  readonly port: number;
+  readonly streamId: string;
+  readonly bitrateKbps: number;
+}
+
+/** A frame as the channel hands it over: three planes of YUV 4:2:0 and their strides. */
+export interface PlanarFrame {
+  readonly yPlane: Uint8Array;
+  readonly uPlane: Uint8Array;
+  readonly vPlane: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+  readonly yRowStride: number;
+  readonly uvRowStride: number;
+  readonly uvPixelStride: number;
+}
+
+const GATHERING_TIMEOUT_MS = 2_000;
+/** A connection that stays "disconnected" this long is reported as lost. */
+const DISCONNECTED_GRACE_MS = 5_000;
+/**
+ * Frames that stop coming for this long end the publish (the screen was closed without a stop):
+ * a native publisher keeps no stream open without a camera either.
+ */
+const NO_FRAMES_STOP_MS = 3_000;
+const FRAME_WATCH_INTERVAL_MS = 1_000;
+
+/** The ingest's WHIP address for a media server host and port, on the page's scheme. */
+export function whipUrl(target: Pick<PublishTarget, 'host' | 'port'>, protocol: string): string {
+  const scheme = protocol === 'https:' ? 'https:' : 'http:';
+  const host = target.host.includes(':') && !target.host.startsWith('[') ? `[${target.host}]` : target.host;
+  const port = target.port > 0 ? `:${target.port}` : '';
+  return `${scheme}//${host}${port}/api/ingest/whip`;
+}
+
+function sameBuffer(a: Uint8Array, b: Uint8Array): boolean {
+  return a.buffer === b.buffer;
+}
+
+/**
+ * Rebuilds a `VideoFrame` from the planes. Planes that are views into one buffer (as the browser
+ * camera hands them) are used in place and that buffer is taken over (it is detached afterwards);
+ * others are packed into one. Interleaved chroma (2 bytes
+ * per pixel) that lies as NV12 is kept as NV12, anything else is unpacked to I420.
+ */
+export function toVideoFrame(frame: PlanarFrame, timestampUs: number): VideoFrame {
+  const { width, height, yPlane, uPlane, vPlane, yRowStride, uvRowStride, uvPixelStride } = frame;
+  const init = { codedWidth: width, codedHeight: height, timestamp: timestampUs };
+  const chromaWidth = Math.ceil(width / 2);
+  const chromaRows = Math.ceil(height / 2);
+
+  if (uvPixelStride === 1) {
+    if (sameBuffer(yPlane, uPlane) && sameBuffer(yPlane, vPlane)) {
+      const buffer = new Uint8Array(yPlane.buffer);
+      const frameInit: VideoFrameBufferInit & { transfer?: ArrayBuffer[] } = {
+        ...init,
+        format: 'I420',
+        layout: [
+          { offset: yPlane.byteOffset, stride: yRowStride },
+          { offset: uPlane.byteOffset, stride: uvRowStride },
+          { offset: vPlane.byteOffset, stride: uvRowStride },
+        ],
+      };
+      // Handed-over planes belong to the publisher, as a native channel copies them away: the
+      // frame takes their buffer over instead of copying 1.4 MB per 720p frame on the main thread.
+      if (yPlane.buffer instanceof ArrayBuffer) frameInit.transfer = [yPlane.buffer];
+      return new VideoFrame(buffer, frameInit);
+    }
+    const packed = new Uint8Array(yPlane.length + uPlane.length + vPlane.length);
+    packed.set(yPlane, 0);
+    packed.set(uPlane, yPlane.length);
+    packed.set(vPlane, yPlane.length + uPlane.length);
+    return new VideoFrame(packed, {
+      ...init,
+      format: 'I420',
+      layout: [
+        { offset: 0, stride: yRowStride },
+        { offset: yPlane.length, stride: uvRowStride },
+        { offset: yPlane.length + uPlane.length, stride: uvRowStride },
+      ],
+    });
+  }
+
+  if (uvPixelStride === 2 && sameBuffer(uPlane, vPlane) && vPlane.byteOffset === uPlane.byteOffset + 1) {
+    const packed = new Uint8Array(yPlane.length + uPlane.length);
+    packed.set(yPlane, 0);
+    packed.set(uPlane, yPlane.length);
+    return new VideoFrame(packed, {
+      ...init,
+      format: 'NV12',
+      layout: [
+        { offset: 0, stride: yRowStride },
+        { offset: yPlane.length, stride: uvRowStride },
+      ],
+    });
+  }
+
+  // Any other pixel stride: pick the chroma samples one by one.
+  const ySize = yRowStride * height;
+  const out = new Uint8Array(ySize + 2 * chromaWidth * chromaRows);
+  out.set(yPlane.subarray(0, ySize), 0);
+  let at = ySize;
+  for (const plane of [uPlane, vPlane]) {
+    for (let row = 0; row < chromaRows; row++) {
+      const rowStart = row * uvRowStride;
+      for (let x = 0; x < chromaWidth; x++) out[at++] = plane[rowStart + x * uvPixelStride] ?? 128;
+    }
+  }
+  return new VideoFrame(out, {
+    ...init,
+    format: 'I420',
+    layout: [
+      { offset: 0, stride: yRowStride },
+      { offset: ySize, stride: chromaWidth },
+      { offset: ySize + chromaWidth * chromaRows, stride: chromaWidth },
+    ],
+  });
+}
+
+/**
+ * The browser's stand-in for the native publisher: turns the frames it is handed back into a
+ * video track and sends it over WebRTC to the media server's WHIP ingest.
+ *
+ * The track is a `MediaStreamTrackGenerator` fed with `VideoFrame`s. A canvas-captured track was
+ * the other way; it is not used because it repaints through RGB (a YUV→RGB→YUV round trip per
+ * frame on the main thread) and Chromium throttles canvas capture in hidden tabs, whereas the
+ * generator passes the frames through untouched, at the camera's own pace.
+ */
+export class WebPublisher {
+  private _session: Session | undefined;
+
+  constructor(
+    private readonly _report: (status: PublisherStatus, message?: string) => void,
+    private readonly _pageProtocol: () => string = () => location.protocol,
+  ) {}
+
+  /** Resolves once the request is accepted; the connection's outcome comes as reports. */
+  async start(target: PublishTarget): Promise<void> {
+    this.stop({ quiet: true });
+    if (typeof MediaStreamTrackGenerator === 'undefined' || typeof RTCPeerConnection === 'undefined') {
+      throw new Error('This browser cannot publish video');
+    }
+    const session = new Session(target, whipUrl(target, this._pageProtocol()), (status, message) => {
+      if (this._session !== session) return;
+      if (status === 'idle') this._session = undefined;
+      this._report(status, message);
+    });
+    this._session = session;
+    this._report('connecting');
+    void session.connect();
+  }
+
+  /** Frames before a start or after a stop go nowhere, as with a native publisher. */
+  pushFrame(frame: PlanarFrame): void {
+    this._session?.push(frame);
+  }
+
+  stop({ quiet = false }: { quiet?: boolean } = {}): void {
+    const session = this._session;
+    this._session = undefined;
+    if (session === undefined) return;
+    session.close();
+    if (!quiet) this._report('idle');
+  }
+}
+
+class Session {
+  private readonly _generator = new MediaStreamTrackGenerator({ kind: 'video' });
+  private readonly _writer = this._generator.writable.getWriter();
+  private readonly _pc = new RTCPeerConnection({ iceServers: [] });
+  private _resource: string | undefined;
+  private _closed = false;
+  private _disconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private _failed = false;
+  private _lastFrameAtMs = performance.now();
+  private readonly _frameWatch = setInterval(() => {
+    if (performance.now() - this._lastFrameAtMs < NO_FRAMES_STOP_MS) return;
+    this.close();
+    this._report('idle');
+  }, FRAME_WATCH_INTERVAL_MS);
+
+  constructor(
+    private readonly _target: PublishTarget,
+    private readonly _url: string,
+    private readonly _report: (status: PublisherStatus, message?: string) => void,
+  ) {
+    this._pc.addTransceiver(this._generator, {
+      direction: 'sendonly',
+      sendEncodings: [{ maxBitrate: _target.bitrateKbps * 1000 }],
+    });
+    this._pc.addEventListener('connectionstatechange', () => this._onConnectionState());
+  }
+
+  async connect(): Promise<void> {
+    try {
+      await this._pc.setLocalDescription(await this._pc.createOffer());
+      await this._gathered();
+      const offer = this._pc.localDescription?.sdp;
+      if (offer === undefined || this._closed) return;
+      const response = await fetch(this._url, {
+        method: 'POST',
+        // WHIP's bearer token: the stream id, which carries the stream key, stays out of the URL.
+        headers: { 'Content-Type': 'application/sdp', Authorization: 'Bearer ' + this._target.streamId },
+        body: offer,
+      });
+      if (this._closed) return;
+      if (response.status !== 201 && response.status !== 200) {
+        this._fail(
+          response.status === 403
+            ? 'The media server refused the stream key'
+            : `The media server refused the stream (${response.status})`,
+        );
+        return;
+      }
+      const location = response.headers.get('Location');
+      this._resource = location === null ? undefined : new URL(location, this._url).href;
+      await this._pc.setRemoteDescription({ type: 'answer', sdp: await response.text() });
+    } catch (error) {
+      if (!this._closed)
+        this._fail(
+          'Could not reach the media server: ' + (error instanceof Error ? error.message : String(error)),
+        );
+    }
+  }
+
+  push(frame: PlanarFrame): void {
+    if (this._closed) return;
+    this._lastFrameAtMs = performance.now();
+    let video: VideoFrame;
+    try {
+      video = toVideoFrame(frame, Math.round(performance.now() * 1000));
+    } catch (error) {
+      this._fail('Unusable frame: ' + (error instanceof Error ? error.message : String(error)));
+      return;
+    }
+    // The generator takes the frame over and closes it once it has passed it on.
+    this._writer.write(video).catch(() => video.close());
+  }
+
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    clearTimeout(this._disconnectTimer);
+    clearInterval(this._frameWatch);
+    if (this._resource !== undefined) {
+      void fetch(this._resource, { method: 'DELETE', keepalive: true }).catch(() => {});
+    }
+    void this._writer.close().catch(() => {});
+    this._generator.stop();
+    this._pc.close();
+  }
+
+  private _onConnectionState(): void {
+    if (this._closed) return;
+    const state = this._pc.connectionState;
+    clearTimeout(this._disconnectTimer);
+    if (state === 'connected') this._report('streaming');
+    else if (state === 'failed') this._fail('The connection to the media server failed');
+    else if (state === 'disconnected') {
+      this._disconnectTimer = setTimeout(
+        () => this._fail('The connection to the media server was lost'),
+        DISCONNECTED_GRACE_MS,
+      );
+    }
+  }
+
+  private _fail(message: string): void {
+    if (this._failed) return;
+    this._failed = true;
+    this._report('error', message);
+    this.close();
+  }
+
+  private async _gathered(): Promise<void> {
+    if (this._pc.iceGatheringState === 'complete') return;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, GATHERING_TIMEOUT_MS);
+      this._pc.addEventListener('icegatheringstatechange', () => {
+        if (this._pc.iceGatheringState !== 'complete') return;
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+}

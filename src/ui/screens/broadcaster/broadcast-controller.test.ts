@@ -1,0 +1,424 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StreamingConfig } from '../../../models/streaming-config';
+import {
+  CameraException,
+  type BroadcastDevices,
+  type CameraController,
+  type CameraDescription,
+  type CameraFrame,
+  type LifecycleState,
+  type MethodCall,
+  type PermissionState,
+} from '../../../services/broadcast-devices';
+import { ApiError } from '../../../services/api-error';
+import { StreamingConfigRefresher } from '../../../services/streaming-config-refresher';
+import { BroadcastController } from './broadcast-controller';
+import { _goLiveButton, _statusBadge } from './broadcast-indicators';
+
+const T0 = Date.parse('2026-05-10T12:00:00Z');
+const MINUTE_MS = 60_000;
+
+function config(fields: Record<string, unknown> = {}): StreamingConfig {
+  return StreamingConfig.fromJson({
+    eventId: 102,
+    eventName: 'Friday Night Football',
+    eventStatus: 'LIVE',
+    organizationSlug: 'harbor-city',
+    organizationName: 'Harbor City Media',
+    cameraName: 'Cam 1',
+    cameraAlias: 'cam1',
+    scheduledStart: new Date(T0 - 10 * MINUTE_MS).toISOString(),
+    ...fields,
+  });
+}
+
+const SERVER = {
+  srtUrl: 'srt://media.example:9000?streamid=cam1',
+  rtmpUrl: 'rtmp://media.example/app/cam1',
+  streamingServerHost: 'media.example',
+  streamToken: 't1',
+};
+const SERVER2 = {
+  ...SERVER,
+  srtUrl: 'srt://media2.example:9000?streamid=cam1',
+  streamingServerHost: 'media2.example',
+};
+
+class FakeCamera implements CameraController {
+  streaming: ((frame: CameraFrame) => void) | undefined;
+  disposed = false;
+  lost: ((error: CameraException) => void) | undefined;
+  readonly previewStream = undefined;
+  constructor(readonly description: CameraDescription) {}
+  async initialize() {}
+  async startImageStream(onFrame: (frame: CameraFrame) => void) {
+    this.streaming = onFrame;
+  }
+  async stopImageStream() {
+    this.streaming = undefined;
+  }
+  onLost(listener: (error: CameraException) => void) {
+    this.lost = listener;
+    return () => (this.lost = undefined);
+  }
+  async dispose() {
+    this.disposed = true;
+    this.streaming = undefined;
+  }
+}
+
+class Fakes {
+  readonly calls: { method: string; args?: Readonly<Record<string, unknown>> }[] = [];
+  handler: ((call: MethodCall) => void) | undefined;
+  permissions: Record<string, PermissionState> = { camera: 'granted', microphone: 'granted' };
+  readonly opened: FakeCamera[] = [];
+  lifecycle: ((state: LifecycleState) => void) | undefined;
+  answer: () => Promise<readonly StreamingConfig[]> = async () => [config(SERVER)];
+  cameraList: CameraDescription[] = [
+    { id: 'f', name: 'Front', lensDirection: 'front' },
+    { id: 'b', name: 'Back', lensDirection: 'back' },
+  ];
+
+  readonly devices: BroadcastDevices = {
+    cameras: {
+      availableCameras: async () => this.cameraList,
+      create: (description) => {
+        const camera = new FakeCamera(description);
+        this.opened.push(camera);
+        return camera;
+      },
+    },
+    permissions: {
+      check: async (kind) => this.permissions[kind] ?? 'denied',
+      request: async (kind) => this.permissions[kind] ?? 'denied',
+      openAppSettings: async () => true,
+    },
+    publisherChannel: {
+      name: 'test',
+      invokeMethod: async (method, args) => {
+        this.calls.push({ method, args });
+        return null;
+      },
+      setMethodCallHandler: (handler) => (this.handler = handler),
+    },
+    lifecycle: {
+      state: 'resumed',
+      onChange: (listener) => {
+        this.lifecycle = listener;
+        return () => (this.lifecycle = undefined);
+      },
+    },
+    preferences: { getString: async () => undefined, setString: async () => {} },
+  };
+
+  report(status: string, message?: string): void {
+    this.handler?.({ method: 'status', arguments: { status, message } });
+  }
+
+  methods(): string[] {
+    return this.calls.filter((call) => call.method !== 'sendFrame').map((call) => call.method);
+  }
+
+  get camera(): FakeCamera | undefined {
+    return this.opened.at(-1);
+  }
+}
+
+let fakes: Fakes;
+let closed: number;
+
+function open(initial: StreamingConfig, protocol: 'SRT' | 'RTMP' = 'SRT'): BroadcastController {
+  const controller = new BroadcastController(
+    { config: initial, bitrateKbps: 1500, protocol, autoStart: true },
+    () => (closed += 1),
+    {
+      devices: fakes.devices,
+      createRefresher: (c) => new StreamingConfigRefresher(c, { getStreamingConfig: () => fakes.answer() }),
+      clock: Date.now,
+    },
+  );
+  controller.start();
+  return controller;
+}
+
+const badge = (c: BroadcastController) => _statusBadge(c.snapshot).label;
+const button = (c: BroadcastController) => _goLiveButton(c.snapshot).text;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: T0 });
+  fakes = new Fakes();
+  closed = 0;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('permissions and camera', () => {
+  it('opens the back-facing camera at the high preset once both permissions are granted', async () => {
+    const controller = open(config(SERVER));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.snapshot).toMatchObject({
+      permissionsGranted: true,
+      cameraReady: true,
+      cameraCount: 2,
+    });
+    expect(fakes.camera?.description.id).toBe('b');
+  });
+
+  it.each([
+    [{ camera: 'denied', microphone: 'granted' }, 'Camera permission required'],
+    [
+      { camera: 'permanentlyDenied', microphone: 'denied' },
+      'Camera permission required · Microphone permission required',
+    ],
+    [{ camera: 'granted', microphone: 'denied' }, 'Microphone permission required'],
+  ] as const)('refused %j: no camera, the snack bar with Settings', async (permissions, text) => {
+    fakes.permissions = { ...permissions };
+    const controller = open(config(SERVER));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.snapshot.permissionsGranted).toBe(false);
+    expect(controller.snapshot.snack).toMatchObject({ text, durationMs: 5_000, action: 'settings' });
+    expect(fakes.opened).toEqual([]);
+  });
+
+  it('refuses to switch the camera while connecting, and switches when idle', async () => {
+    const controller = open(config(SERVER));
+    await vi.advanceTimersByTimeAsync(0);
+    await controller._switchCamera();
+    expect(fakes.camera?.description.id).toBe('f');
+    expect(fakes.opened[0]?.disposed).toBe(true);
+    await controller._toggleStream();
+    await controller._switchCamera();
+    expect(controller.snapshot.snack?.text).toBe('Cannot switch camera while streaming');
+    expect(fakes.opened).toHaveLength(2);
+  });
+});
+
+describe('publishing', () => {
+  it('waits for Go Live even with a server and a begun event, then publishes at once', async () => {
+    const controller = open(config(SERVER));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.methods()).toEqual([]);
+    expect([badge(controller), button(controller)]).toEqual(['Idle', 'Go Live']);
+
+    await controller._toggleStream();
+    expect(fakes.calls[0]).toEqual({
+      method: 'startStream',
+      args: {
+        host: 'media.example',
+        port: 9000,
+        streamId: `cam1__syncTs.${T0}`,
+        bitrateKbps: 1500,
+        protocol: 'SRT',
+        passphrase: null,
+      },
+    });
+    expect(badge(controller)).toBe('Connecting…');
+    fakes.report('streaming');
+    expect([badge(controller), button(controller)]).toEqual(['LIVE', 'Stop']);
+  });
+
+  it('passes every camera frame with its planes and strides', async () => {
+    const controller = open(config(SERVER), 'RTMP');
+    await vi.advanceTimersByTimeAsync(0);
+    await controller._toggleStream();
+    expect(fakes.calls[0]?.args).toMatchObject({
+      host: 'media.example',
+      port: 0,
+      streamId: expect.stringMatching(/^app\/cam1__syncTs\.\d+$/),
+    });
+    const y = new Uint8Array(8);
+    const uv = new Uint8Array(4);
+    const frame = {
+      width: 4,
+      height: 2,
+      planes: [
+        { bytes: y, bytesPerRow: 4, bytesPerPixel: 1 },
+        { bytes: uv, bytesPerRow: 4, bytesPerPixel: 2 },
+        { bytes: uv.subarray(1), bytesPerRow: 4 },
+      ],
+    };
+    fakes.camera?.streaming?.(frame);
+    fakes.camera?.streaming?.({
+      ...frame,
+      planes: [
+        { bytes: y, bytesPerRow: 4 },
+        { bytes: uv, bytesPerRow: 2 },
+        { bytes: uv, bytesPerRow: 2 },
+      ],
+    });
+    const frames = fakes.calls.filter((call) => call.method === 'sendFrame').map((call) => call.args);
+    expect(frames).toEqual([
+      {
+        yPlane: y,
+        uPlane: uv,
+        vPlane: uv.subarray(1),
+        width: 4,
+        height: 2,
+        yRowStride: 4,
+        uvRowStride: 4,
+        uvPixelStride: 2,
+        rotation: 0,
+      },
+      expect.objectContaining({ uvRowStride: 2, uvPixelStride: 1 }),
+    ]);
+  });
+
+  it('with a start in the future, Go Live only sets the intent; the first notification after the start publishes', async () => {
+    const start = T0 + 30_000;
+    fakes.answer = async () => [
+      config({ ...SERVER, scheduledStart: new Date(start).toISOString(), expiresAt: T0 + 2 * MINUTE_MS }),
+    ];
+    const controller = open(
+      config({ ...SERVER, scheduledStart: new Date(start).toISOString(), expiresAt: T0 + 2 * MINUTE_MS }),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    await controller._toggleStream();
+    expect(fakes.methods()).toEqual([]);
+    expect(button(controller)).toBe('Go Live');
+    // the token timer fires 60 s before expiry, after the start
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fakes.methods()).toEqual(['startStream']);
+  });
+
+  it('without a server waits ("Waiting for server…", "Cancel") and publishes when a poll finds it', async () => {
+    fakes.answer = async () => [config()];
+    const controller = open(config());
+    await vi.advanceTimersByTimeAsync(0);
+    expect([badge(controller), button(controller)]).toEqual(['Waiting for server…', 'Cancel']);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(fakes.methods()).toEqual([]);
+    fakes.answer = async () => [config(SERVER)];
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fakes.methods()).toEqual(['startStream']);
+  });
+
+  it('"Cancel" while waiting returns to Idle; the refresher polls on but nothing is published', async () => {
+    fakes.answer = async () => [config()];
+    const controller = open(config());
+    await vi.advanceTimersByTimeAsync(0);
+    controller.cancelWaiting();
+    expect([badge(controller), button(controller)]).toEqual(['Idle', 'Go Live']);
+    expect(controller.snapshot.isPolling).toBe(true);
+    fakes.answer = async () => [config(SERVER)];
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(controller.snapshot.isPolling).toBe(false);
+    expect(fakes.methods()).toEqual([]);
+  });
+
+  it('a publisher error with unchanged coordinates is not retried', async () => {
+    const controller = open(config(SERVER));
+    await vi.advanceTimersByTimeAsync(0);
+    await controller._toggleStream();
+    fakes.report('error', 'refused');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(fakes.methods()).toEqual(['startStream']);
+    expect([badge(controller), button(controller)]).toEqual(['Error', 'Go Live']);
+  });
+
+  it('a publisher error with new coordinates restarts after 200 ms', async () => {
+    const controller = open(config(SERVER));
+    await vi.advanceTimersByTimeAsync(0);
+    await controller._toggleStream();
+    fakes.answer = async () => [config(SERVER2)];
+    fakes.report('error');
+    await vi.advanceTimersByTimeAsync(199);
+    expect(fakes.methods()).toEqual(['startStream', 'stopStream']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fakes.methods()).toEqual(['startStream', 'stopStream', 'startStream']);
+    expect(fakes.calls.at(-1)?.args).toMatchObject({ host: 'media2.example' });
+  });
+
+  it('new coordinates while live reconnect', async () => {
+    const controller = open(config({ ...SERVER, expiresAt: T0 + 2 * MINUTE_MS }));
+    await vi.advanceTimersByTimeAsync(0);
+    await controller._toggleStream();
+    fakes.report('streaming');
+    fakes.answer = async () => [config({ ...SERVER2, expiresAt: T0 + 20 * MINUTE_MS })];
+    await vi.advanceTimersByTimeAsync(60_200);
+    expect(fakes.methods()).toEqual(['startStream', 'stopStream', 'startStream']);
+  });
+
+  it('"COMPLETED" while live stops publishing and leaves only Close', async () => {
+    const controller = open(config({ ...SERVER, expiresAt: T0 + 2 * MINUTE_MS }));
+    await vi.advanceTimersByTimeAsync(0);
+    await controller._toggleStream();
+    fakes.report('streaming');
+    fakes.answer = async () => [config({ eventStatus: 'COMPLETED' })];
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fakes.methods()).toEqual(['startStream', 'stopStream']);
+    expect(fakes.camera?.streaming).toBeUndefined();
+    expect([badge(controller), button(controller)]).toEqual(['ENDED', 'Close']);
+    expect(_goLiveButton(controller.snapshot).action).toBe('close');
+  });
+
+  it('a lost session while live stops publishing and shows the event as ended', async () => {
+    const controller = open(config(SERVER));
+    await vi.advanceTimersByTimeAsync(0);
+    await controller._toggleStream();
+    fakes.report('streaming');
+    fakes.answer = () => Promise.reject(new ApiError('Session expired. Please login again.', 401));
+    fakes.lifecycle?.('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.methods()).toEqual(['startStream', 'stopStream']);
+    expect([badge(controller), button(controller)]).toEqual(['ENDED', 'Close']);
+    controller.close();
+    expect(closed).toBe(1);
+  });
+
+  it('a camera that goes away mid-stream ends publishing with a message', async () => {
+    const controller = open(config(SERVER));
+    await vi.advanceTimersByTimeAsync(0);
+    await controller._toggleStream();
+    fakes.report('streaming');
+    fakes.camera?.lost?.(new CameraException('CameraDisconnected', 'The camera was disconnected.'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.methods()).toEqual(['startStream', 'stopStream']);
+    expect(controller.snapshot).toMatchObject({ cameraReady: false, wantLive: false });
+    expect(controller.snapshot.snack?.text).toBe(
+      'Camera error: CameraDisconnected — The camera was disconnected.',
+    );
+  });
+
+  it('a refused start shows "Failed to start stream: "', async () => {
+    fakes.devices.publisherChannel.invokeMethod = async () => {
+      throw new Error('no publisher');
+    };
+    const controller = open(config(SERVER));
+    await vi.advanceTimersByTimeAsync(0);
+    await controller._toggleStream();
+    expect(controller.snapshot.snack?.text).toBe('Failed to start stream: no publisher');
+    expect(badge(controller)).toBe('Connecting…');
+  });
+});
+
+describe('lifecycle', () => {
+  it('refreshes on return to the foreground', async () => {
+    let asked = 0;
+    fakes.answer = async () => {
+      asked += 1;
+      return [config(SERVER)];
+    };
+    open(config(SERVER));
+    await vi.advanceTimersByTimeAsync(0);
+    fakes.lifecycle?.('paused');
+    fakes.lifecycle?.('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toBe(1);
+  });
+
+  it('dispose releases the camera and the refresher and sends no stop', async () => {
+    const controller = open(config({ ...SERVER, expiresAt: T0 + 10 * MINUTE_MS }));
+    await vi.advanceTimersByTimeAsync(0);
+    await controller._toggleStream();
+    controller.dispose();
+    expect(fakes.camera?.disposed).toBe(true);
+    expect(fakes.methods()).toEqual(['startStream']);
+    expect(fakes.lifecycle).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+    fakes.report('error');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.methods()).toEqual(['startStream']);
+  });
+});

@@ -1,0 +1,66 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { acceptSdpBodies } from './sdp-body.ts';
+import type { StandinContext } from '../context.ts';
+
+// Publishers may run on another origin (the dev server, a phone's web view): the resource is
+// guarded by the stream key, not by cookies, so any origin may call it.
+function allowAnyOrigin(reply: FastifyReply): FastifyReply {
+  return reply
+    .header('Access-Control-Allow-Origin', '*')
+    .header('Access-Control-Allow-Methods', 'POST, DELETE, OPTIONS')
+    .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+    .header('Access-Control-Expose-Headers', 'Location');
+}
+
+const BEARER = /^Bearer\s+(\S+)\s*$/i;
+
+/**
+ * WHIP signalling of the ingest: POST an SDP offer to /api/ingest/whip with the stream id as the
+ * bearer token, get the answer (201) and a Location to DELETE when done. The stream id carries the
+ * slot and its stream token, so it travels in a header and never in a logged path; a publisher
+ * without a valid one is refused before any media is set up.
+ */
+export function registerIngestRoutes(app: FastifyInstance, context: StandinContext): void {
+  const open = { config: { isPublic: true } };
+  acceptSdpBodies(app);
+
+  app.options('/api/ingest/whip', open, async (_request, reply) => allowAnyOrigin(reply).code(204).send());
+  app.options('/api/ingest/whip/*', open, async (_request, reply) => allowAnyOrigin(reply).code(204).send());
+
+  app.post('/api/ingest/whip', open, async (request, reply) => {
+    allowAnyOrigin(reply);
+    if (
+      request.headers['content-type']?.split(';')[0]?.trim() !== 'application/sdp' ||
+      typeof request.body !== 'string'
+    ) {
+      return reply.code(415).send({ statusCode: 415, message: 'The offer must be application/sdp' });
+    }
+    const streamId = BEARER.exec(request.headers.authorization ?? '')?.[1];
+    const right = streamId === undefined ? undefined : context.streaming.authorize(streamId, context.now());
+    if (right === undefined) {
+      return reply.code(403).send({ statusCode: 403, message: 'Unknown or expired stream key' });
+    }
+    if (!/^v=0\r?\n/.test(request.body) || !/^m=video /m.test(request.body)) {
+      return reply.code(400).send({ statusCode: 400, message: 'The offer must be SDP with a video section' });
+    }
+    let accepted;
+    try {
+      accepted = await context.ingest.accept(right, request.body);
+    } catch {
+      return reply.code(400).send({ statusCode: 400, message: 'Unusable SDP offer' });
+    }
+    const location = `/api/ingest/whip/sessions/${accepted.sessionId}`;
+    return reply.code(201).header('Location', location).type('application/sdp').send(accepted.answerSdp);
+  });
+
+  app.delete<{ Params: { sessionId: string } }>(
+    '/api/ingest/whip/sessions/:sessionId',
+    open,
+    async (request, reply) => {
+      allowAnyOrigin(reply);
+      // The resource's address is the capability, as in WHIP: the session id is a random UUID.
+      const closed = context.ingest.close(request.params.sessionId);
+      return reply.code(closed ? 200 : 404).send();
+    },
+  );
+}
