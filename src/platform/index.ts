@@ -1,10 +1,15 @@
 import type { Platform } from './ports';
+import { webForegroundTask } from './web/web-foreground-task';
+import { webHaptics } from './web/web-haptics';
 import { webHttpClient } from './web/web-http-client';
 import { webLifecycle } from './web/web-lifecycle';
 import { webOrientation } from './web/web-orientation';
+import { webPermissions } from './web/web-permissions';
 import { webPreferences } from './web/web-preferences';
 import { webSecureStore } from './web/web-secure-store';
+import { webSpeechRecognizer } from './web/web-speech-recognizer';
 import { webSystemBars } from './web/web-system-bars';
+import { webTextToSpeech } from './web/web-text-to-speech';
 
 // The one place that chooses adapters. Every adapter touches the browser only when called, so
 // importing this module is safe in Node tests.
@@ -15,4 +20,9 @@ export const platform: Platform = {
   orientation: webOrientation,
   systemBars: webSystemBars,
   lifecycle: webLifecycle,
+  haptics: webHaptics,
+  permissions: webPermissions,
+  speech: webSpeechRecognizer,
+  textToSpeech: webTextToSpeech,
+  foregroundTask: webForegroundTask,
 };
