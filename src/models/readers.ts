@@ -164,3 +164,21 @@ export function readObjectList<T>(
   const list = asJsonArray(value, `"${key}"`);
   return Object.freeze(list.map((element, index) => fromJson(asJsonObject(element, `"${key}"[${index}]`))));
 }
+
+/**
+ * A JSON integer or absent (missing or null). Unlike the integer rule this is strict: numeric text,
+ * fractions and other types → TypeError. Used where a peer's message must be well-formed.
+ */
+export function readOptionalStrictInt(object: JsonObject, key: string): number | undefined {
+  const value = object[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  throw wrongType(key, 'an integer or absent', value);
+}
+
+/** A JSON object or absent (missing or null); another type → TypeError. */
+export function readOptionalObject(object: JsonObject, key: string): JsonObject | undefined {
+  const value = object[key];
+  if (value === undefined || value === null) return undefined;
+  return asJsonObject(value, `"${key}"`);
+}

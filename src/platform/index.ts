@@ -8,6 +8,7 @@ import { webPermissions } from './web/web-permissions';
 import { webPreferences } from './web/web-preferences';
 import { webSecureStore } from './web/web-secure-store';
 import { webSpeechRecognizer } from './web/web-speech-recognizer';
+import { webSocketConnector } from './web/web-socket-connector';
 import { webSystemBars } from './web/web-system-bars';
 import { webTextToSpeech } from './web/web-text-to-speech';
 
@@ -25,4 +26,5 @@ export const platform: Platform = {
   speech: webSpeechRecognizer,
   textToSpeech: webTextToSpeech,
   foregroundTask: webForegroundTask,
+  webSocket: webSocketConnector,
 };

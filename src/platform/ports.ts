@@ -214,6 +214,25 @@ export interface PublisherChannel {
   onEvent(listener: (event: Readonly<Record<string, unknown>>) => void): () => void;
 }
 
+export interface WebSocketHandlers {
+  onOpen(): void;
+  /** text messages only; binary ones are dropped by the adapter */
+  onMessage(text: string): void;
+  onError(error: unknown): void;
+  /** exactly once per socket, after a failed open or a close from either side */
+  onClose(code: number, reason: string): void;
+}
+
+export interface WebSocketConnection {
+  send(text: string): void;
+  close(): void;
+}
+
+/** Text WebSockets. `open` never throws: a socket that cannot be opened reports error and close. */
+export interface WebSocketConnector {
+  open(url: string, handlers: WebSocketHandlers): WebSocketConnection;
+}
+
 /** The ports that exist on every platform from start-up on. */
 export interface Platform {
   readonly http: HttpClient;
@@ -227,4 +246,5 @@ export interface Platform {
   readonly speech: SpeechRecognizer;
   readonly textToSpeech: TextToSpeech;
   readonly foregroundTask: ForegroundTaskRunner;
+  readonly webSocket: WebSocketConnector;
 }

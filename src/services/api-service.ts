@@ -162,8 +162,11 @@ export class ApiService {
     return this._buildHeaders({ requireAuth: true });
   }
 
-  /** Sends one request to the API base + `path`; the headers and the body never reach the log. */
-  protected async _send(method: HttpMethod, path: string, options: SendOptions = {}): Promise<HttpResponse> {
+  /**
+   * Sends one request to the API base + `path`; the headers and the body never reach the log.
+   * The transport of every area module (switcher, streaming, administration).
+   */
+  async _send(method: HttpMethod, path: string, options: SendOptions = {}): Promise<HttpResponse> {
     const url = this._apiBase + path;
     AppLogger.network(method + ' ' + url);
     return this._http.send({
@@ -200,7 +203,8 @@ export class ApiService {
     return parseJsonList(text, what, fromJson);
   }
 
-  private _readResponseText(response: HttpResponse): string {
+  /** The body as text by its charset, logged with secrets masked. Malformed bytes are an error. */
+  _readResponseText(response: HttpResponse): string {
     const text = decodeResponseText(response);
     const masked = maskSecrets(text);
     AppLogger.network('Response ' + response.status + ': ' + masked);

@@ -1,20 +1,140 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonAlert,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToast,
+  IonToolbar,
+} from '@ionic/react';
+import type { ReactNode } from 'react';
 import type { Event } from '../../../models/event';
 import { BackButton } from '../../shared/BackButton';
+import { useController } from '../../shared/use-controller';
+import { CameraSelector } from './control/CameraSelector';
+import { DirectorControlController } from './control/director-control-controller';
+import {
+  defaultDirectorControlServices,
+  type DirectorControlServices,
+} from './control/director-control-services';
+import { controlConditions } from './control/director-control-state';
+import type { PreviewPlayer } from './control/preview-player';
+import { canSwitch, SessionControls, SwitchButton } from './control/SessionControls';
+import { StatusBadge } from './control/StatusBadge';
+import { StatusErrorBanner } from './control/StatusErrorBanner';
+import { VideoArea } from './control/VideoArea';
+import { VoiceBar } from './control/VoiceBar';
+import './control/director-control.css';
+
+interface DirectorControlScreenProps {
+  readonly event: Event;
+  /** tests and tools give their own; the app uses its shared services */
+  readonly services?: DirectorControlServices;
+  /**
+   * The live preview: the player the controller drives and its view, which the video area
+   * draws while a WHEP address plays. Without it the video area shows its placeholder.
+   */
+  readonly preview?: { readonly player: PreviewPlayer; readonly view: ReactNode };
+}
 
 /** The director's live control of one event. */
-export function DirectorControlScreen({ event }: { readonly event: Event }) {
+export function DirectorControlScreen({ event, services, preview }: DirectorControlScreenProps) {
+  const [state, controller] = useController(
+    () =>
+      new DirectorControlController(event, {
+        ...(services ?? defaultDirectorControlServices()),
+        ...(preview ? { previewPlayer: preview.player } : {}),
+      }),
+  );
+  const conditions = controlConditions(state, event);
+  const toast = state.toast;
+  const resetDialogId = state.resetDialogId;
+
   return (
-    <IonPage>
+    <IonPage className="director-control">
       <IonHeader>
-        <IonToolbar>
+        <IonToolbar className="director-control-toolbar">
           <IonButtons slot="start">
             <BackButton />
           </IonButtons>
           <IonTitle>{event.name}</IonTitle>
+          <IonButtons slot="end">
+            <StatusBadge conditions={conditions} />
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent scrollY={false}>
+        <div className="control-column">
+          {state._statusError !== undefined && (
+            <StatusErrorBanner message={state._statusError} onRetry={() => controller.retryStatus()} />
+          )}
+          <VideoArea
+            state={state}
+            sessionConnected={conditions.sessionConnected}
+            onAirAlias={conditions.onAirAlias}
+            player={preview?.view}
+            onRetry={() => controller.retryVideo()}
+          />
+          <CameraSelector
+            sources={state._cameraSources}
+            status={state._switcherStatus}
+            sessionConnected={conditions.sessionConnected}
+            onAirAlias={conditions.onAirAlias}
+            previewSource={state._previewSource}
+            onPreview={(source) => void controller._loadVideoStream(source)}
+          />
+          {canSwitch(state, conditions) && (
+            <SwitchButton
+              source={state._previewSource}
+              onTap={() => void controller._switchToPreviewedCamera()}
+            />
+          )}
+          <SessionControls
+            conditions={conditions}
+            isBusy={state._isBusy}
+            onResume={() => void controller._resumeBroadcast()}
+            onGoLive={() => void controller._goLive()}
+            onPause={() => void controller._pauseBroadcast()}
+            onReset={() => void controller._resetStreams()}
+          />
+          <VoiceBar state={state} onToggle={() => void controller._toggleVoice()} />
+        </div>
+      </IonContent>
+
+      {toast !== undefined && (
+        <IonToast
+          key={toast.id}
+          isOpen
+          message={toast.message}
+          duration={toast.durationMs}
+          color={toast.tone === 'error' ? 'danger' : 'success'}
+          position="bottom"
+          positionAnchor="director-voice-bar"
+          onDidDismiss={() => controller.dismissToast(toast.id)}
+        />
+      )}
+      {/* One alert element per dialog: a closing one never answers for the next. */}
+      <IonAlert
+        key={resetDialogId}
+        isOpen={state.isResetDialogOpen}
+        header="Reset Streams?"
+        message="This will restart all streaming destinations (YouTube, Twitch, etc.). Viewers may experience a brief interruption."
+        buttons={[
+          {
+            text: 'Cancel',
+            role: 'cancel',
+            handler: () => controller.answerResetDialog(resetDialogId, false),
+          },
+          {
+            text: 'Reset',
+            role: 'destructive',
+            cssClass: 'cl-alert-danger',
+            handler: () => controller.answerResetDialog(resetDialogId, true),
+          },
+        ]}
+        onDidDismiss={() => controller.answerResetDialog(resetDialogId, false)}
+      />
     </IonPage>
   );
 }

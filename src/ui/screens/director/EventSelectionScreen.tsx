@@ -133,12 +133,14 @@ export function EventSelectionScreen({ api = ApiService.instance }: EventSelecti
         </div>
       </IonPopover>
 
+      {/* One alert element per dialog: a new tap never reuses the one that is closing. */}
       <IonAlert
+        key={state.notReadyId}
         isOpen={state.notReadyMessage !== undefined}
         header="Event Not Ready"
         message={state.notReadyMessage}
         buttons={['OK']}
-        onDidDismiss={() => controller.dismissNotReady()}
+        onDidDismiss={() => controller.dismissNotReady(state.notReadyId)}
       />
     </IonPage>
   );

@@ -135,6 +135,26 @@ describe('EventSelectionScreen cards', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect.element(dialog).not.toBeInTheDocument();
   });
+
+  it('a second not-ready event tapped right after "OK" keeps its own dialog up', async () => {
+    const later = event('Later Final', {
+      scheduledStart: at(150 * MINUTE_MS + 30_000),
+      withinTimeWindow: false,
+    });
+    await showEvents([upcoming, later]);
+    const dialog = page.getByRole('alertdialog', { name: 'Event Not Ready' });
+    await card('Upcoming Final').click();
+    await expect.element(dialog).toBeVisible();
+    // The second tap lands while the first dialog is still on its way out.
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    (card('Later Final').element() as HTMLElement).click();
+    await expect.element(dialog).toHaveAccessibleDescription('Event starts in 2 hours and 30 minutes.');
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await expect.element(dialog).toHaveAccessibleDescription('Event starts in 2 hours and 30 minutes.');
+    await expect.element(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+  });
 });
 
 describe('EventSelectionScreen states', () => {

@@ -104,8 +104,22 @@ describe('EventSelectionController', () => {
     });
     controller._selectEvent(later);
     expect(controller.snapshot.notReadyMessage).toBe('Event starts in 1 hour and 30 minutes.');
-    controller.dismissNotReady();
+    controller.dismissNotReady(controller.snapshot.notReadyId);
     expect(controller.snapshot.notReadyMessage).toBeUndefined();
+  });
+
+  it('a late dismissal of one not-ready dialog leaves the next one open', () => {
+    const { controller } = setUp(async () => []);
+    const later = (id: number, minutes: number) =>
+      event(id, 'SCHEDULED', [director], {
+        scheduledStart: new Date(NOW + minutes * 60_000).toISOString(),
+        withinTimeWindow: false,
+      });
+    controller._selectEvent(later(1, 90));
+    const first = controller.snapshot.notReadyId;
+    controller._selectEvent(later(2, 150));
+    controller.dismissNotReady(first);
+    expect(controller.snapshot.notReadyMessage).toBe('Event starts in 2 hours and 30 minutes.');
   });
 
   it('signs out and returns to sign-in', async () => {

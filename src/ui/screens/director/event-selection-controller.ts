@@ -14,6 +14,8 @@ export interface EventSelectionState {
   readonly errorMessage?: string;
   /** the "Event Not Ready" dialog's text while it is shown */
   readonly notReadyMessage?: string;
+  /** tells one not-ready dialog from the next, so that a late dismissal closes only its own */
+  readonly notReadyId: number;
 }
 
 export interface EventSelectionNavigation {
@@ -30,7 +32,7 @@ export class EventSelectionController extends Controller<EventSelectionState> {
     private readonly _navigation: EventSelectionNavigation,
     private readonly _clock: () => number = Date.now,
   ) {
-    super({ isLoading: true });
+    super({ isLoading: true, notReadyId: 0 });
   }
 
   override start(): void {
@@ -62,11 +64,19 @@ export class EventSelectionController extends Controller<EventSelectionState> {
     if (event.canControl(now)) {
       this._navigation.openControl(event);
     } else {
-      this.setState({ notReadyMessage: notReadyMessage(event, now) });
+      this.setState({
+        notReadyMessage: notReadyMessage(event, now),
+        notReadyId: this.snapshot.notReadyId + 1,
+      });
     }
   }
 
-  dismissNotReady(): void {
+  /**
+   * The dialog `id` has closed. A dialog ends its closing animation after the user may already
+   * have tapped the next event; that late report must not close the next event's dialog.
+   */
+  dismissNotReady(id: number): void {
+    if (id !== this.snapshot.notReadyId) return;
     this.setState({ notReadyMessage: undefined });
   }
 

@@ -1,0 +1,32 @@
+import { asJsonObject, readOptionalBool, readOptionalText, type RecordFields } from './readers';
+
+export type ActiveStreamProps = RecordFields<ActiveStream>;
+
+/** One stream currently published to the media server. */
+export class ActiveStream {
+  declare readonly hlsUrl?: string;
+  declare readonly webrtcUrl?: string;
+  /** being published and playable */
+  declare readonly ready: boolean;
+  /** the camera slot that publishes it; streams without one are not camera streams */
+  declare readonly cameraAlias?: string;
+
+  constructor(props: ActiveStreamProps) {
+    Object.assign(this, props);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): ActiveStream {
+    const o = asJsonObject(json, 'ActiveStream');
+    // "path" (or "name" in older replies), "cameraId" and "displayName" are not used; texts are
+    // still type-checked. A fallback key is read only when the key before it is absent.
+    void (readOptionalText(o, 'path') ?? readOptionalText(o, 'name'));
+    readOptionalText(o, 'displayName');
+    return new ActiveStream({
+      hlsUrl: readOptionalText(o, 'hlsUrl'),
+      webrtcUrl: readOptionalText(o, 'webrtcUrl'),
+      ready: readOptionalBool(o, 'ready') ?? readOptionalBool(o, 'isPublishing') ?? false,
+      cameraAlias: readOptionalText(o, 'cameraAlias'),
+    });
+  }
+}

@@ -1,0 +1,54 @@
+import { config } from '../../../../config';
+import type { CameraSource } from '../../../../models/camera-source';
+import type { Event } from '../../../../models/event';
+import type { OutputStreamUrl } from '../../../../models/output-stream-url';
+import type { SwitchResponse } from '../../../../models/switch-response';
+import type { SwitcherEvent } from '../../../../models/switcher-event';
+import type { SwitcherStatus } from '../../../../models/switcher-status';
+import type { WebSocketConnectionState } from '../../../../models/websocket-connection-state';
+import { SwitcherApi } from '../../../../services/switcher-api';
+import { WebSocketService } from '../../../../services/websocket-service';
+import type { DirectorVoice, Listenable } from './director-voice';
+import type { PreviewPlayer } from './preview-player';
+
+/** The switcher's REST operations the control screen uses. */
+export interface DirectorSwitcherApi {
+  getSwitcherStatus(eventId: number): Promise<SwitcherStatus>;
+  getEvent(eventId: number): Promise<Event>;
+  getMergedCameraSources(eventId: number): Promise<readonly CameraSource[]>;
+  switchBoth(eventId: number, inputName: string): Promise<SwitchResponse>;
+  goLive(eventId: number): Promise<void>;
+  pauseBroadcast(eventId: number): Promise<void>;
+  resetStreams(eventId: number): Promise<void>;
+  getOutputStreamUrl(eventId: number): Promise<OutputStreamUrl>;
+}
+
+/** The live switcher feed, shared by every control screen; it stays connected between them. */
+export interface DirectorLiveChannel {
+  readonly isConnected: boolean;
+  readonly stateStream: Listenable<WebSocketConnectionState>;
+  readonly eventStream: Listenable<SwitcherEvent>;
+  connect(): Promise<void>;
+  subscribeToEvent(eventId: number): void;
+  unsubscribe(): void;
+}
+
+export interface DirectorControlServices {
+  readonly switcher: DirectorSwitcherApi;
+  readonly liveChannel: DirectorLiveChannel;
+  /** origin of the WHEP gateway that plays single cameras */
+  readonly whepGatewayOrigin: string;
+  /** absent until the live preview is wired in: the video area then shows its placeholder */
+  readonly previewPlayer?: PreviewPlayer;
+  /** absent until voice control is wired in: the microphone then reports voice as unavailable */
+  readonly voice?: DirectorVoice;
+}
+
+/** The app's own services: the switcher module over the REST session, and the shared live feed. */
+export function defaultDirectorControlServices(): DirectorControlServices {
+  return {
+    switcher: SwitcherApi.instance,
+    liveChannel: WebSocketService.instance,
+    whepGatewayOrigin: config.whepGatewayOrigin,
+  };
+}

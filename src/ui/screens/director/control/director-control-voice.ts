@@ -1,0 +1,153 @@
+import { AppLogger } from '../../../../core/app-logger';
+import { DirectorControlBase } from './director-control-base';
+import type { VoiceCommand } from './director-voice';
+
+/** After a command, listening resumes this much later, once the spoken confirmation has faded. */
+export const VOICE_RESUME_DELAY_MS = 800;
+
+export const VOICE_INIT_FAILED = 'Failed to initialize voice recognition';
+export const VOICE_PERMISSION_REQUIRED = 'Microphone permission required for voice control';
+export const VOICE_UNAVAILABLE = 'Voice control is not available';
+export const VOICE_TOGGLE_FAILED = 'Failed to start voice control';
+export const COMMAND_FAILED = 'Command failed';
+export const COMMAND_EXECUTION_FAILED = 'Failed to execute command';
+
+/** Voice control of the control screen: the microphone button, the voice bar and spoken commands. */
+export abstract class DirectorControlVoice extends DirectorControlBase {
+  private _voiceSubscriptions: (() => void)[] = [];
+  private _resumeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  _subscribeToVoiceEvents(): void {
+    const recognizer = this.services.voice?.recognizer;
+    if (recognizer === undefined) return;
+    this._voiceSubscriptions = [
+      recognizer.stateStream.listen((state) => {
+        const listening = state === 'listening';
+        this.setState({
+          _voiceListening: listening,
+          voiceSessionActive: recognizer.sessionActive,
+          ...(listening ? {} : { _heardText: undefined }),
+        });
+      }),
+      recognizer.commandStream.listen((command) => void this._handleVoiceCommand(command)),
+      recognizer.transcriptionStream.listen((text) => this.setState({ _heardText: text })),
+      recognizer.soundLevelStream.listen((level) => this.setState({ _soundLevel: level })),
+    ];
+  }
+
+  /** At start: voice comes on by itself only when both permissions are already there. */
+  protected async _initializeVoiceIfPermitted(): Promise<void> {
+    const voice = this.services.voice;
+    if (voice === undefined) return;
+    let permitted = false;
+    try {
+      permitted = await voice.permissions.hasAllPermissions();
+    } catch (error) {
+      AppLogger.error('Failed to read the voice permissions', error);
+    }
+    if (permitted && !this.isDisposed) await this._initializeVoice();
+  }
+
+  /** Spoken feedback first, then the recogniser. Resolves whether voice is ready. */
+  async _initializeVoice(): Promise<boolean> {
+    const voice = this.services.voice;
+    if (voice === undefined) return false;
+    try {
+      await voice.feedback.initialize();
+      await voice.recognizer.initialize();
+      if (this.isDisposed) return false;
+      this.setState({ _voiceReady: true });
+      return true;
+    } catch (error) {
+      AppLogger.error('Failed to initialize voice control', error);
+      this._showError(VOICE_INIT_FAILED);
+      return false;
+    }
+  }
+
+  /** The microphone button. */
+  async _toggleVoice(): Promise<void> {
+    const voice = this.services.voice;
+    if (voice === undefined) {
+      this._showError(VOICE_UNAVAILABLE);
+      return;
+    }
+    try {
+      if (!this.snapshot._voiceReady) {
+        const granted = await voice.permissions.requestAllPermissions();
+        if (this.isDisposed) return;
+        if (!granted.mic || !granted.notification) {
+          this._showError(VOICE_PERMISSION_REQUIRED);
+          return;
+        }
+        if (!(await this._initializeVoice())) return;
+      }
+      if (this.snapshot._voiceListening) await voice.recognizer.stopListening();
+      else await voice.recognizer.startListening();
+    } catch (error) {
+      AppLogger.error('Failed to toggle voice control', error);
+      this._showError(VOICE_TOGGLE_FAILED);
+    }
+  }
+
+  /**
+   * Listening pauses while the confirmation is spoken, so that it is not heard as a command,
+   * and resumes a little after the command. When the confirmation cannot be spoken the command
+   * is still carried out: the director asked for it, and the screen shows the result.
+   */
+  async _handleVoiceCommand(command: VoiceCommand): Promise<void> {
+    const voice = this.services.voice;
+    if (voice === undefined || this.isDisposed) return;
+    AppLogger.command(`Director handling voice command: ${command.command}`);
+    this.setState({ _lastCommand: command.command });
+    voice.haptics?.impact('medium').catch(() => {});
+    try {
+      await voice.recognizer.pauseListening();
+      await voice.feedback.speakCommand(command, command.target);
+    } catch (error) {
+      AppLogger.error('Failed to speak the command confirmation', error);
+    }
+    try {
+      if (this.isDisposed) return;
+      if (command.command === 'switch_cam') {
+        const reply = await this.services.switcher.switchBoth(this.event.id, command.target ?? 'cam1');
+        if (this.isDisposed) return;
+        if (!reply.success) this._showError(reply.errorMessage || COMMAND_FAILED);
+      } else {
+        AppLogger.warning(`Unknown command: ${command.command}`);
+      }
+      await this._loadSwitcherStatus();
+    } catch (error) {
+      AppLogger.error('Failed to execute voice command', error);
+      this._showError(COMMAND_EXECUTION_FAILED);
+    } finally {
+      this._scheduleResume();
+    }
+  }
+
+  private _scheduleResume(): void {
+    if (this.isDisposed) return;
+    clearTimeout(this._resumeTimer);
+    this._resumeTimer = setTimeout(() => {
+      this._resumeTimer = undefined;
+      if (this.isDisposed) return;
+      this.services.voice?.recognizer.resumeListening().catch((error: unknown) => {
+        AppLogger.error('Failed to resume listening', error);
+      });
+    }, VOICE_RESUME_DELAY_MS);
+  }
+
+  protected _cancelVoiceSubscriptions(): void {
+    for (const unsubscribe of this._voiceSubscriptions) unsubscribe();
+    this._voiceSubscriptions = [];
+  }
+
+  /** Leaving the screen: listening stops (not awaited) and no resume is left pending. */
+  protected _stopVoiceOnLeave(): void {
+    clearTimeout(this._resumeTimer);
+    this._resumeTimer = undefined;
+    this.services.voice?.recognizer.stopListening().catch((error: unknown) => {
+      AppLogger.error('Failed to stop listening', error);
+    });
+  }
+}
