@@ -302,12 +302,12 @@ describe('DirectorControlController switching', () => {
 describe('DirectorControlController session commands', () => {
   it('"Go Live" tapped twice quickly sends one request, busy until it ends', async () => {
     const { controller, switcher } = await started({}, controlEvent({ status: 'LIVE' }));
-    const reply = deferred<void>();
+    const reply = deferred<undefined>();
     switcher.command = () => reply.promise;
     const first = controller._goLive();
     const second = controller._goLive();
     expect(controller.snapshot._isBusy).toBe(true);
-    reply.resolve();
+    reply.resolve(undefined);
     await Promise.all([first, second]);
     expect(switcher.requests).toEqual([`go-live ${EVENT_ID}`, `status ${EVENT_ID}`, `event ${EVENT_ID}`]);
     expect(controller.snapshot._isBusy).toBe(false);
@@ -384,7 +384,7 @@ describe('DirectorControlController session commands', () => {
     [new TypeError('Failed to fetch'), RESET_FAILED],
   ])('a failed reset (%s) shows "%s" and is not guarded by the busy flag', async (failure, text) => {
     const { controller, switcher } = await started();
-    const live = deferred<void>();
+    const live = deferred<undefined>();
     switcher.command = () => live.promise;
     void controller._goLive();
     switcher.command = failure;
@@ -392,7 +392,7 @@ describe('DirectorControlController session commands', () => {
     controller.answerResetDialog(controller.snapshot.resetDialogId, true);
     await reset;
     expect(toastOf(controller)).toBe(text);
-    live.resolve();
+    live.resolve(undefined);
   });
 });
 

@@ -237,12 +237,12 @@ describe('DirectorControlController voice', () => {
   it('leaving the screen during a command neither switches nor resumes listening', async () => {
     const voice = new FakeVoice();
     const { controller, switcher } = await started({ voice });
-    const speaking = deferred<void>();
+    const speaking = deferred<undefined>();
     voice.feedback.speakCommand = () => speaking.promise;
     voice.recognizer.commandStream.add({ command: 'switch_cam', target: 'cam2' });
     await flush();
     controller.dispose();
-    speaking.resolve();
+    speaking.resolve(undefined);
     await vi.advanceTimersByTimeAsync(VOICE_RESUME_DELAY_MS * 2);
     expect(switcher.requests).toEqual([]);
     expect(voice.calls.at(-1)).toBe('stopListening');
