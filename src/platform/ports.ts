@@ -140,6 +140,8 @@ export interface SpeechListenSettings {
 
 /** On-device speech recognition: one session at a time, each ended by time, silence, error or stop. */
 export interface SpeechRecognizer {
+  /** the device has a recogniser at all; known without initialising */
+  readonly isSupported: boolean;
   /** false when the device has no recogniser */
   initialize(callbacks: SpeechRecognizerCallbacks): Promise<boolean>;
   locales(): Promise<readonly SpeechLocale[]>;

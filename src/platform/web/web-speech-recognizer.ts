@@ -99,6 +99,10 @@ export const webSpeechRecognizer = {
     return recognitionConstructor() !== undefined;
   },
 
+  get isSupported(): boolean {
+    return recognitionConstructor() !== undefined;
+  },
+
   get isAvailable(): boolean {
     return callbacks !== undefined && recognitionConstructor() !== undefined;
   },

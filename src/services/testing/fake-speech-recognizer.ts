@@ -7,6 +7,7 @@ import type {
 
 /** A recogniser driven by the test: it records calls and says what the test tells it to. */
 export class FakeSpeechRecognizer implements SpeechRecognizer {
+  isSupported = true;
   isAvailable = true;
   /** what `initialize` answers; a function may throw */
   initializeAnswer: () => boolean = () => true;

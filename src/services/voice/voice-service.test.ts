@@ -116,7 +116,7 @@ describe('VoiceService listening', () => {
     });
     expect(states).toEqual(['initializing', 'idle', 'listening']);
     expect(lines).toContain('Already listening');
-    expect(service.isSessionActive).toBe(true);
+    expect(service.sessionActive).toBe(true);
   });
 
   it('two session ends within milliseconds start one restart', async () => {
@@ -124,7 +124,7 @@ describe('VoiceService listening', () => {
     speech.status('notListening');
     await advance(2);
     speech.status('done');
-    expect(service.isSessionActive).toBe(false);
+    expect(service.sessionActive).toBe(false);
     expect(count('Restart already in progress, skipping...')).toBe(1);
     await advance(497);
     expect(speech.sessions).toHaveLength(1);
@@ -255,12 +255,12 @@ describe('VoiceService recovery', () => {
     await service.initialize();
     speech.listenFailure = new Error('busy');
     await service.startListening();
-    expect(service.isSessionActive).toBe(false);
+    expect(service.sessionActive).toBe(false);
     expect(lines).toContain('Failed to start listening: Error: busy');
     speech.listenFailure = undefined;
     await advance(500 + 500);
     expect(speech.sessions).toHaveLength(1);
-    expect(service.isSessionActive).toBe(true);
+    expect(service.sessionActive).toBe(true);
   });
 
   it('an unavailable recogniser is initialised again, and a failed re-initialisation retried after 2 s', async () => {

@@ -114,13 +114,13 @@ export class VoiceService {
   get soundLevelStream(): Pick<BroadcastStream<number>, 'listen'> {
     return this._soundLevelController;
   }
-  /** Every change of `isSessionActive`, so that a view can redraw when a session ends. */
+  /** Every change of `sessionActive`, so that a view can redraw when a session ends. */
   get sessionActiveStream(): Pick<BroadcastStream<boolean>, 'listen'> {
     return this._sessionActiveController;
   }
 
   /** A recogniser session is running (false while one is being restarted). */
-  get isSessionActive(): boolean {
+  get sessionActive(): boolean {
     return this._sessionActive;
   }
 
@@ -359,4 +359,9 @@ export class VoiceService {
   private _handleSoundLevel(level: number): void {
     this._soundLevelController.add(level);
   }
+}
+
+/** Whether this device can do voice control at all; without it the screens offer none. */
+export function isVoiceControlSupported(speech: SpeechRecognizer = platform.speech): boolean {
+  return speech.isSupported;
 }
