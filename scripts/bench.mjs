@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { build } from 'vite';
+import { benchVoice } from './bench-voice.mjs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -245,6 +246,7 @@ async function main() {
       viewport: VIEWPORT,
       pages: results,
       ratios: ratios(results),
+      voice: await benchVoice(),
     };
     mkdirSync(join(ROOT, 'bench-results'), { recursive: true });
     writeFileSync(join(ROOT, 'bench-results', 'latest.json'), JSON.stringify(report, null, 2) + '\n');
