@@ -50,6 +50,7 @@ export default defineConfig({
             'react-dom/client',
             'date-fns',
             'date-fns/locale',
+            '@stomp/stompjs',
           ],
         },
         test: {

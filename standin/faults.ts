@@ -75,6 +75,8 @@ export function parseFaultRule(body: unknown): FaultRule {
 /** Faults in the order they were added; the first one matching a request is the one applied. */
 export class FaultTable {
   private faults: ActiveFault[] = [];
+  /** the live feed sends no heart-beats at all while set, as a server that has hung */
+  feedSilenced = false;
 
   add(rule: FaultRule): void {
     this.faults.push({ rule, remaining: rule.times ?? Infinity });
@@ -82,6 +84,7 @@ export class FaultTable {
 
   clear(): void {
     this.faults = [];
+    this.feedSilenced = false;
   }
 
   /** The fault for this request, counted as used. */

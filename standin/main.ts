@@ -13,6 +13,8 @@ interface Settings {
   readonly testControl: boolean;
   readonly quiet: boolean;
   readonly distDir: string;
+  /** undefined: the server's default (on, unless the test-control API is on) */
+  readonly inputChurn: boolean | undefined;
 }
 
 function readSettings(env: NodeJS.ProcessEnv): Settings {
@@ -28,6 +30,7 @@ function readSettings(env: NodeJS.ProcessEnv): Settings {
     testControl: env.STANDIN_TEST_CONTROL === '1',
     quiet: env.STANDIN_QUIET === '1',
     distDir: isAbsolute(distDir) ? distDir : resolve(REPO_ROOT, distDir),
+    inputChurn: env.STANDIN_INPUT_CHURN === undefined ? undefined : env.STANDIN_INPUT_CHURN === '1',
   };
 }
 
@@ -49,6 +52,7 @@ async function main(): Promise<void> {
     testControl: settings.testControl,
     distDir: settings.distDir,
     quiet: settings.quiet,
+    inputChurn: settings.inputChurn,
   });
   await app.listen({ port: settings.port, host: settings.host });
 

@@ -3,10 +3,13 @@ import { registerAuthGuard } from './auth-guard.ts';
 import { createContext } from './context.ts';
 import { acceptEmptyJsonBodies, registerErrorHandler } from './errors.ts';
 import { registerFaultHook } from './faults.ts';
+import { FeedServer } from './feed/feed-server.ts';
 import { registerAppShell } from './routes/app-shell.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerEventRoutes } from './routes/events.ts';
+import { registerFeedTestControl } from './routes/feed-control.ts';
 import { registerHealthRoutes } from './routes/health.ts';
+import { registerSwitcherRoutes } from './routes/switcher.ts';
 import { registerTestControlRoutes } from './routes/test-control.ts';
 import { defaultScenario } from './scenarios.ts';
 
@@ -21,7 +24,14 @@ export interface StandinOptions {
   readonly now?: () => number;
   /** no request log and no error log on the console */
   readonly quiet?: boolean;
+  /** simulated camera inputs connect and drop now and then; on unless the test API is on */
+  readonly inputChurn?: boolean;
+  /** the live feed's STOMP heart-beat interval; 10 s unless a test needs it shorter */
+  readonly feedHeartbeatMs?: number;
 }
+
+/** How often the switcher checks the clock to start and stop sessions. */
+const SWITCHER_TICK_MS = 1_000;
 
 function registerRequestLog(app: FastifyInstance): void {
   // Method, path and status only: headers, queries and bodies may carry tokens or passwords.
@@ -33,7 +43,12 @@ function registerRequestLog(app: FastifyInstance): void {
 
 export async function buildServer(options: StandinOptions): Promise<FastifyInstance> {
   const quiet = options.quiet ?? false;
-  const context = await createContext({ demoPassword: options.demoPassword, now: options.now ?? Date.now });
+  const context = await createContext({
+    demoPassword: options.demoPassword,
+    now: options.now ?? Date.now,
+    // Tests see no input change that they did not ask for.
+    inputChurn: options.inputChurn ?? options.testControl !== true,
+  });
   context.load(defaultScenario);
 
   const app = Fastify({ logger: false });
@@ -47,7 +62,22 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   registerHealthRoutes(app);
   registerAuthRoutes(app, context);
   registerEventRoutes(app, context);
-  if (options.testControl === true) registerTestControlRoutes(app, context);
+  registerSwitcherRoutes(app, context);
+
+  const feed = new FeedServer(context, options.feedHeartbeatMs);
+  feed.attach(app.server);
+  const ticker = setInterval(() => context.switcher.tick(), SWITCHER_TICK_MS);
+  ticker.unref();
+  // Before the HTTP server closes: it would otherwise wait for the feed's open sockets forever.
+  app.addHook('preClose', async () => {
+    clearInterval(ticker);
+    feed.close();
+  });
+
+  if (options.testControl === true) {
+    registerTestControlRoutes(app, context);
+    registerFeedTestControl(app, context, feed);
+  }
   await registerAppShell(app, options.distDir);
   return app;
 }

@@ -115,6 +115,21 @@ export class Store {
     return this.data.events.find((event) => event.id === id);
   }
 
+  /** Replaces one event by `change` of it; false when there is no such event. */
+  updateEvent(id: number, change: (event: EventRecord) => EventRecord): boolean {
+    const index = this.data.events.findIndex((event) => event.id === id);
+    const current = this.data.events[index];
+    if (current === undefined) return false;
+    const events = [...this.data.events];
+    events[index] = change(current);
+    this.data = { ...this.data, events };
+    return true;
+  }
+
+  get events(): readonly EventRecord[] {
+    return this.data.events;
+  }
+
   eventsOf(organizationId: number): readonly EventRecord[] {
     return this.data.events.filter((event) => event.organizationId === organizationId);
   }

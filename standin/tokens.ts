@@ -41,6 +41,11 @@ export class TokenRegistry {
     return grant.userId;
   }
 
+  /** Every token issued so far stops working, as if its lifetime had run out. */
+  expireAll(): void {
+    for (const [key, grant] of this.grants) this.grants.set(key, { ...grant, expiresAtMs: -Infinity });
+  }
+
   clear(): void {
     this.grants.clear();
   }

@@ -1,0 +1,121 @@
+import type { EventRecord } from '../store.ts';
+import type { SwitcherInputView } from './switcher-control.ts';
+import type { SwitcherSim } from './switcher-sim.ts';
+
+/** The alias under which the media gateway serves an event's program output. */
+export const PROGRAM_ALIAS = 'program';
+
+/** Where the media gateway plays an event's input (or its program output) by WHEP and HLS. */
+export function mediaUrls(origin: string, eventId: number, alias: string) {
+  return {
+    webrtcUrl: `${origin}/internal/${eventId}/${alias}/whep`,
+    hlsUrl: `${origin}/hls/${eventId}/${alias}/index.m3u8`,
+  };
+}
+
+function ingestUrl(origin: string, eventId: number, alias: string): string {
+  const host = new URL(origin).hostname;
+  return `srt://${host}:8890?streamid=publish:event-${eventId}/${alias}`;
+}
+
+function inputCountOf(event: EventRecord, inputs: readonly SwitcherInputView[]): number {
+  return event.inputCount ?? event.cameraCount ?? inputs.length;
+}
+
+/** The switcher status as the service answers it; without a session, "connected" is false. */
+export function switcherStatusJson(sim: SwitcherSim, event: EventRecord, origin: string) {
+  const session = sim.session(event.id);
+  const inputs = sim.inputs(event.id);
+  const cameras =
+    session === undefined
+      ? {}
+      : Object.fromEntries(
+          inputs.map((input) => [
+            input.alias,
+            {
+              name: input.alias,
+              type: 'AV',
+              state: input.connected ? 'CONNECTED' : 'DISCONNECTED',
+              url: ingestUrl(origin, event.id, input.alias),
+              ...mediaUrls(origin, event.id, input.alias),
+            },
+          ]),
+        );
+  return {
+    eventId: event.id,
+    eventName: event.name,
+    sessionName: session?.sessionName ?? null,
+    currentVideoInput: session?.currentVideoInput ?? null,
+    currentAudioInput: session?.currentAudioInput ?? null,
+    inputCount: inputCountOf(event, inputs),
+    pipelineState: session?.pipelineState ?? 'NULL',
+    connected: session !== undefined,
+    errorMessage: session === undefined ? 'No active switcher session' : null,
+    encoderOutputState:
+      session === undefined
+        ? null
+        : session.isEncoderReconnecting
+          ? 'RECONNECTING'
+          : event.status === 'RUNNING'
+            ? 'CONNECTED'
+            : 'IDLE',
+    encoderReconnectAttempts: session?.isEncoderReconnecting === true ? 1 : 0,
+    cameras,
+  };
+}
+
+/** The camera slots as listed for directors, in slot order. */
+export function camerasJson(sim: SwitcherSim, event: EventRecord) {
+  const hasSession = sim.session(event.id) !== undefined;
+  return sim.inputs(event.id).map((input) => ({
+    id: input.id,
+    displayName: input.displayName,
+    name: input.displayName,
+    alias: input.alias,
+    position: input.position,
+    status: hasSession && input.connected ? 'STREAMING' : 'OFFLINE',
+    eventId: event.id,
+    assignedUserId: input.assignedUserId ?? null,
+    assignedUserName: input.assignedUserName ?? null,
+  }));
+}
+
+/** The streams on the media server: every fed input, and the program output while a session runs. */
+export function activeStreamsJson(sim: SwitcherSim, event: EventRecord, origin: string) {
+  const cameraStreams = sim
+    .inputs(event.id)
+    .filter((input) => input.connected)
+    .map((input) => ({
+      path: `event-${event.id}/${input.alias}`,
+      name: `event-${event.id}/${input.alias}`,
+      ...mediaUrls(origin, event.id, input.alias),
+      ready: true,
+      isPublishing: true,
+      cameraAlias: input.alias,
+      cameraId: input.id,
+      displayName: input.displayName,
+    }));
+  if (sim.session(event.id) === undefined) return cameraStreams;
+  return [
+    ...cameraStreams,
+    {
+      path: `event-${event.id}/${PROGRAM_ALIAS}`,
+      name: `event-${event.id}/${PROGRAM_ALIAS}`,
+      ...mediaUrls(origin, event.id, PROGRAM_ALIAS),
+      ready: true,
+      isPublishing: true,
+      cameraAlias: null,
+      cameraId: null,
+      displayName: 'Program',
+    },
+  ];
+}
+
+export function outputUrlJson(sessionName: string, event: EventRecord, origin: string) {
+  const host = new URL(origin).hostname;
+  return {
+    sessionName,
+    ...mediaUrls(origin, event.id, PROGRAM_ALIAS),
+    rtspUrl: `rtsp://${host}:8554/event-${event.id}/${PROGRAM_ALIAS}`,
+  };
+}
