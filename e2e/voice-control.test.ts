@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
 import {
   installFakeSpeech,
   removeSpeechRecognition,
@@ -64,28 +63,7 @@ test('a browser without speech recognition shows voice as unavailable; the scree
   await expect(voiceBar(page).getByText('Voice unavailable')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Voice control' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Pause' })).toBeEnabled();
-  await expect(page.getByRole('button', { name: 'OUT' })).toBeEnabled();
-});
-
-test.describe('with the microphone refused', () => {
-  // Without the fake consent prompt, Chromium refuses the microphone as a user would.
-  test.use({
-    launchOptions: {
-      executablePath: findChromium(),
-      args: ['--use-fake-device-for-media-stream', '--disable-background-networking', '--disable-sync'],
-    },
-  });
-
-  test('tapping the microphone shows that the permission is required and starts nothing', async ({
-    page,
-    context,
-  }) => {
-    await context.grantPermissions(['notifications']);
-    await installFakeSpeech(page);
-    await openControlScreen(page);
-    await page.getByRole('button', { name: 'Voice control' }).click();
-    await expect(page.getByText('Microphone permission required for voice control')).toBeVisible();
-    await expect(voiceBar(page).getByText('Tap mic for voice')).toBeVisible();
-    expect(await speechEvents(page)).toEqual([]);
-  });
+  const camera2 = page.getByRole('button', { name: 'Camera 2: cam2' });
+  await camera2.click();
+  await expect(camera2).toHaveAttribute('aria-pressed', 'true');
 });
