@@ -1,0 +1,353 @@
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { CameraSource } from '../../../models/camera-source';
+import { ApiError } from '../../../services/api-error';
+import { renderScreen, rgbOf } from '../../testing/ionic-test-setup';
+import type { DirectorControlServices } from './control/director-control-services';
+import {
+  cameraSources,
+  controlEvent,
+  EVENT_ID,
+  fakeServices,
+  FakePreviewPlayer,
+  switcherStatus,
+} from './control/testing/fake-control-services';
+import { FakeVoice } from './control/testing/fake-voice';
+import { DirectorControlScreen } from './DirectorControlScreen';
+
+type Fakes = ReturnType<typeof fakeServices>;
+
+async function showScreen(
+  arrange: (fakes: Fakes) => void = () => {},
+  options: { event?: ReturnType<typeof controlEvent>; extra?: Partial<DirectorControlServices> } = {},
+) {
+  const fakes = fakeServices(options.extra);
+  arrange(fakes);
+  const player = options.extra?.previewPlayer;
+  await renderScreen(
+    <DirectorControlScreen
+      event={options.event ?? controlEvent()}
+      services={fakes.services}
+      preview={player ? { player, view: <div data-testid="player" /> } : undefined}
+    />,
+  );
+  // The first loads have ended when the selector shows "OUT" beside its cameras or their absence.
+  await expect.element(page.getByRole('button', { name: 'OUT', exact: true })).toBeVisible();
+  return fakes;
+}
+
+const sources = () => page.getByRole('region', { name: 'Sources' });
+const cameraButton = (label: number) =>
+  sources().getByRole('button', { name: new RegExp(`^Camera ${label}:`) });
+const styleOf = (element: Element) => getComputedStyle(element);
+
+describe('DirectorControlScreen camera selector', () => {
+  it.each([
+    [1, 1, 44],
+    [4, 1, 44],
+    [5, 2, 96],
+    [9, 3, 148],
+    [13, 3, 148],
+  ])('%i cameras: %i rows of four cells, "OUT" %i high', async (count, rows, outHeight) => {
+    await showScreen((f) => (f.switcher.sources = cameraSources(count)));
+    const shown = Math.min(count, 12);
+    await expect.element(cameraButton(shown)).toBeVisible();
+    expect(
+      sources()
+        .getByRole('button', { name: /^Camera / })
+        .all(),
+    ).toHaveLength(shown);
+    expect(document.querySelectorAll('.camera-row')).toHaveLength(rows);
+    expect(document.querySelectorAll('.camera-cell')).toHaveLength(rows * 4);
+    expect(cameraButton(13).query()).toBeNull();
+    const out = page.getByRole('button', { name: 'OUT', exact: true }).element();
+    expect(out.getBoundingClientRect().height).toBeCloseTo(outHeight, 0);
+    const grid = document.querySelector('.camera-grid')?.getBoundingClientRect();
+    expect(grid?.height).toBeCloseTo(outHeight, 0);
+    // Equal cells: a short row keeps the full row's cell width.
+    const widths = [...document.querySelectorAll('.camera-cell')].map((c) => c.getBoundingClientRect().width);
+    expect(Math.max(...widths) - Math.min(...widths)).toBeLessThan(1);
+    // "OUT" takes the left fifth.
+    const band = document.querySelector('.camera-selector')?.getBoundingClientRect().width ?? 0;
+    expect(out.getBoundingClientRect().width / (band - 16 - 8)).toBeCloseTo(0.2, 1);
+  });
+
+  it('0 cameras: "OUT" and "Loading cameras..."', async () => {
+    await showScreen((f) => (f.switcher.sources = []));
+    await expect.element(page.getByText('Loading cameras...')).toBeVisible();
+    expect(
+      page.getByRole('button', { name: 'OUT', exact: true }).element().getBoundingClientRect().height,
+    ).toBeCloseTo(44, 0);
+  });
+
+  it('labels cameras by their place in the list, not by their slot', async () => {
+    await showScreen(
+      (f) => (f.switcher.sources = [new CameraSource({ index: 4, alias: 'cam5', isStreaming: true })]),
+    );
+    await expect.element(cameraButton(1)).toHaveAccessibleName('Camera 1: cam5');
+    await expect.element(cameraButton(1)).toHaveTextContent('1');
+  });
+
+  it('draws each look: previewed, on air (with its dot), available and not available (with a warning)', async () => {
+    await showScreen((f) => {
+      f.switcher.sources = cameraSources(4);
+      // cam2 reports streaming but its switcher input is down; cam1 is on air.
+      f.switcher.status = switcherStatus(
+        { currentVideoInput: 'cam1' },
+        { cam1: 'CONNECTED', cam2: 'DISCONNECTED', cam3: 'CONNECTED', cam4: 'CONNECTED' },
+      );
+    });
+    await cameraButton(3).click();
+    const look = (label: number) => {
+      const s = styleOf(cameraButton(label).element());
+      return { fill: s.backgroundColor, label: s.color, border: s.borderTopWidth };
+    };
+    expect(look(3)).toEqual({ fill: rgbOf('#6366F1'), label: rgbOf('#FFFFFF'), border: '0px' });
+    expect(look(1)).toEqual({ fill: 'rgba(34, 197, 94, 0.15)', label: rgbOf('#15803D'), border: '2px' });
+    expect(look(4)).toEqual({ fill: rgbOf('#E5E7EB'), label: rgbOf('#374151'), border: '0px' });
+    expect(look(2)).toEqual({ fill: rgbOf('#F3F4F6'), label: rgbOf('#9CA3AF'), border: '0px' });
+    await expect.element(cameraButton(1).getByRole('img', { name: 'On air' })).toBeVisible();
+    await expect.element(cameraButton(2).getByRole('img', { name: 'Not available' })).toBeVisible();
+    expect(cameraButton(4).getByRole('img').query()).toBeNull();
+    await expect.element(page.getByText('ON AIR: CAM1')).toBeVisible();
+
+    // Previewing the on-air camera: the previewed look, still with its dot.
+    await cameraButton(1).click();
+    expect(look(1).fill).toBe(rgbOf('#6366F1'));
+    await expect.element(cameraButton(1).getByRole('img', { name: 'On air' })).toBeVisible();
+    await expect.element(cameraButton(1)).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it("without a connected session the slot's streaming flag decides availability", async () => {
+    await showScreen((f) => {
+      f.switcher.sources = [
+        new CameraSource({ index: 0, alias: 'cam1', isStreaming: false }),
+        new CameraSource({ index: 1, alias: 'cam2', isStreaming: true }),
+      ];
+      f.switcher.status = switcherStatus({ connected: false }, { cam1: 'CONNECTED', cam2: 'DISCONNECTED' });
+    });
+    await expect.element(cameraButton(1).getByRole('img', { name: 'Not available' })).toBeVisible();
+    expect(cameraButton(2).getByRole('img', { name: 'Not available' }).query()).toBeNull();
+  });
+});
+
+describe('DirectorControlScreen badge and session controls', () => {
+  const goLive = () => page.getByRole('button', { name: 'Go Live', exact: true });
+  const reset = () =>
+    page.getByRole('button', { name: 'Reset streaming destinations (YouTube, Twitch, etc.)' });
+  const waiting = () => page.getByText('Waiting for session...');
+
+  it.each([
+    {
+      status: 'RUNNING',
+      connected: true,
+      badge: 'ON AIR',
+      colour: '#EF4444',
+      buttons: ['Pause'],
+      reset: true,
+      waits: false,
+    },
+    {
+      status: 'RUNNING',
+      connected: false,
+      badge: 'ON AIR',
+      colour: '#EF4444',
+      buttons: ['Pause'],
+      reset: false,
+      waits: true,
+    },
+    {
+      status: 'PAUSED',
+      connected: true,
+      badge: 'PAUSED',
+      colour: '#F97316',
+      buttons: ['Resume'],
+      reset: true,
+      waits: false,
+    },
+    {
+      status: 'PAUSED',
+      connected: false,
+      badge: 'PAUSED',
+      colour: '#F97316',
+      buttons: ['Resume'],
+      reset: false,
+      waits: true,
+    },
+    {
+      status: 'LIVE',
+      connected: true,
+      badge: 'READY',
+      colour: '#22C55E',
+      buttons: ['Go Live'],
+      reset: true,
+      waits: false,
+    },
+    {
+      status: 'LIVE',
+      connected: false,
+      badge: 'OFF AIR',
+      colour: '#6B7280',
+      buttons: [],
+      reset: false,
+      waits: true,
+    },
+    {
+      status: 'SCHEDULED',
+      connected: true,
+      badge: 'OFF AIR',
+      colour: '#6B7280',
+      buttons: [],
+      reset: false,
+      waits: false,
+    },
+  ])('$status with connected $connected: $badge and $buttons', async (row) => {
+    await showScreen(
+      (f) => {
+        f.switcher.status = switcherStatus({ connected: row.connected });
+        f.switcher.event = controlEvent({ status: row.status });
+      },
+      { event: controlEvent({ status: row.status }) },
+    );
+    const badge = page.getByRole('status', { name: `Broadcast: ${row.badge}` });
+    await expect.element(badge).toHaveTextContent(row.badge);
+    expect(styleOf(badge.element()).backgroundColor).toBe(rgbOf(row.colour));
+    const shown = ['Resume', 'Go Live', 'Pause'].filter(
+      (name) => page.getByRole('button', { name, exact: true }).query() !== null,
+    );
+    expect(shown).toEqual(row.buttons);
+    expect(reset().query() !== null).toBe(row.reset);
+    expect(waiting().query() !== null).toBe(row.waits);
+  });
+
+  it('"Go Live" shows a spinner and is disabled while its request runs; reset stays enabled', async () => {
+    let release: () => void = () => {};
+    const fakes = await showScreen(
+      (f) => {
+        f.switcher.event = controlEvent({ status: 'LIVE' });
+        f.switcher.command = () => new Promise<undefined>((resolve) => (release = () => resolve(undefined)));
+      },
+      { event: controlEvent({ status: 'LIVE' }) },
+    );
+    await goLive().click();
+    await expect.element(goLive()).toBeDisabled();
+    expect(goLive().element().querySelector('ion-spinner')).not.toBeNull();
+    await expect.element(reset()).toBeEnabled();
+    release();
+    await expect.element(goLive()).toBeEnabled();
+    expect(fakes.switcher.requests.filter((r) => r.startsWith('go-live'))).toHaveLength(1);
+  });
+
+  it('reset asks first; "Cancel" sends nothing, "Reset" sends and confirms', async () => {
+    const fakes = await showScreen();
+    const dialog = page.getByRole('alertdialog', { name: 'Reset Streams?' });
+    await reset().click();
+    await expect
+      .element(dialog)
+      .toHaveAccessibleDescription(
+        'This will restart all streaming destinations (YouTube, Twitch, etc.). Viewers may experience a brief interruption.',
+      );
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    expect(fakes.switcher.requests).not.toContain(`reset ${EVENT_ID}`);
+
+    await reset().click();
+    await dialog.getByRole('button', { name: 'Reset' }).click();
+    await expect.element(page.getByText('Streaming destinations will restart shortly')).toBeVisible();
+    expect(fakes.switcher.requests.filter((r) => r.startsWith('reset'))).toHaveLength(1);
+  });
+});
+
+describe('DirectorControlScreen video area and banner', () => {
+  it('shows "Waiting for Session" for the output without a session, and the banner with "RETRY"', async () => {
+    let calls = 0;
+    await showScreen((f) => {
+      f.switcher.status = () => {
+        if (calls++ === 0) throw new ApiError('Resource not found.', 404);
+        return switcherStatus({ connected: false });
+      };
+    });
+    const banner = page.getByRole('alert').filter({ hasText: 'Resource not found.' });
+    await expect.element(banner).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Waiting for Session' })).toBeVisible();
+    await banner.getByRole('button', { name: 'RETRY' }).click();
+    await expect.element(banner).not.toBeInTheDocument();
+    await expect
+      .element(page.getByText('Session will start automatically when the event begins'))
+      .toBeVisible();
+  });
+
+  it('with a session and no player: "Select a source to preview"', async () => {
+    await showScreen();
+    await expect.element(page.getByText('Select a source to preview')).toBeVisible();
+  });
+
+  it('offers "Switch to CAM2" only once the previewed camera plays and is not on air', async () => {
+    const previewPlayer = new FakePreviewPlayer();
+    const fakes = await showScreen(() => {}, { extra: { previewPlayer } });
+    const switchButton = page.getByRole('button', { name: /^Switch to/ });
+    await expect.element(page.getByText('CONNECTING')).toBeVisible();
+    await cameraButton(2).click();
+    expect(switchButton.query()).toBeNull();
+    previewPlayer.handlers?.onConnected();
+    await expect.element(switchButton).toHaveTextContent('Switch to CAM2');
+    await expect.element(page.getByText('LIVE', { exact: true })).toBeVisible();
+    await switchButton.click();
+    await expect.poll(() => fakes.switcher.requests).toContain(`switch ${EVENT_ID} cam2`);
+
+    // The on-air camera, or the output, offer no switch.
+    await cameraButton(1).click();
+    previewPlayer.handlers?.onConnected();
+    await expect.element(page.getByTestId('player')).toBeInTheDocument();
+    expect(switchButton.query()).toBeNull();
+
+    await cameraButton(2).click();
+    previewPlayer.handlers?.onError('WHEP 404: not found');
+    await expect.element(page.getByText(/Camera "CAM2" is not streaming\./)).toBeVisible();
+    expect(switchButton.query()).toBeNull();
+  });
+
+  it('shows a failed switch in a red toast', async () => {
+    const previewPlayer = new FakePreviewPlayer();
+    await showScreen((f) => (f.switcher.switchReply = new TypeError('Failed to fetch')), {
+      extra: { previewPlayer },
+    });
+    await cameraButton(2).click();
+    previewPlayer.handlers?.onConnected();
+    await page.getByRole('button', { name: 'Switch to CAM2' }).click();
+    const toast = page.getByText('Failed to switch camera');
+    await expect.element(toast).toBeVisible();
+    const root = toast.element().getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : toast.element().closest('ion-toast');
+    expect(host?.getAttribute('color')).toBe('danger');
+  });
+});
+
+describe('DirectorControlScreen voice bar', () => {
+  it('says voice is unavailable while the screen has no voice control', async () => {
+    await showScreen();
+    await expect.element(page.getByRole('button', { name: 'Voice control' })).toBeDisabled();
+    await expect.element(page.getByText('Voice unavailable')).toBeVisible();
+  });
+
+  it.each([
+    [6.0, 3, true],
+    [1.0, 0, false],
+  ])('at a sound level of %d lights %i bars (ring: %s)', async (level, lit, ring) => {
+    const voice = new FakeVoice();
+    await showScreen(() => {}, { extra: { voice } });
+    voice.recognizer.stateStream.add('listening');
+    voice.recognizer.soundLevelStream.add(level);
+    voice.recognizer.transcriptionStream.add('cam two');
+    await expect.element(page.getByText('Listening...')).toBeVisible();
+    await expect.element(page.getByText('Heard: "cam two"')).toBeVisible();
+    await expect
+      .element(page.getByRole('meter', { name: 'Sound level' }))
+      .toHaveAttribute('aria-valuenow', String(lit));
+    expect(document.querySelectorAll('[class*="voice-meter-lit-"]')).toHaveLength(lit);
+    expect(document.querySelector('.voice-ring') !== null).toBe(ring);
+    expect(styleOf(page.getByRole('button', { name: 'Voice control' }).element()).backgroundColor).toBe(
+      rgbOf('#EF4444'),
+    );
+  });
+});
