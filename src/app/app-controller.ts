@@ -2,7 +2,6 @@ import { RestApiService } from '../services/rest-api-service';
 import { SettingsService } from '../services/settings-service';
 import { ForegroundService } from '../services/voice/foreground-service';
 import { PermissionService } from '../services/voice/permission-service';
-import { VoiceService } from '../services/voice/voice-service';
 
 export interface CommandHistoryEntry {
   readonly command: string;
@@ -17,7 +16,6 @@ export interface CommandHistoryEntry {
 export class AppController {
   readonly restApi: RestApiService;
   readonly settings: SettingsService;
-  readonly voice: VoiceService;
   readonly permissions: PermissionService;
   readonly foreground: ForegroundService;
   readonly commandHistory: CommandHistoryEntry[] = [];
@@ -25,13 +23,14 @@ export class AppController {
   constructor() {
     this.restApi = RestApiService.instance;
     this.settings = SettingsService.instance;
-    this.voice = VoiceService.instance;
     this.permissions = PermissionService.instance;
     this.foreground = ForegroundService.instance;
   }
 
   dispose(): void {
     void this.restApi.dispose();
-    void this.voice.dispose();
+    // Voice control lives in the director's screens, loaded with them; the start-up bundle
+    // does not carry it.
+    void import('../services/voice/voice-service').then(({ VoiceService }) => VoiceService.disposeInstance());
   }
 }

@@ -362,3 +362,16 @@ describe('VoiceService stop, pause, resume and dispose', () => {
     expect(lines).toContain('Voice service disposed');
   });
 });
+
+describe('VoiceService.disposeInstance', () => {
+  it('disposes the shared service only if it was created, and the next one is fresh', async () => {
+    VoiceService.resetInstance();
+    await VoiceService.disposeInstance();
+    const first = VoiceService.instance;
+    const states: VoiceState[] = [];
+    first.stateStream.listen((state) => states.push(state));
+    await VoiceService.disposeInstance();
+    expect(VoiceService.instance).not.toBe(first);
+    VoiceService.resetInstance();
+  });
+});

@@ -72,6 +72,13 @@ export class VoiceService {
     VoiceService._instance = undefined;
   }
 
+  /** Disposes the shared service if it was ever created; the next `instance` is a fresh one. */
+  static async disposeInstance(): Promise<void> {
+    const instance = VoiceService._instance;
+    VoiceService._instance = undefined;
+    await instance?.dispose();
+  }
+
   private _isInitialized = false;
   private _initializing: Promise<void> | undefined;
   /** the user wants voice control on; set by start, cleared only by stop */
