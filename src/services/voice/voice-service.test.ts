@@ -367,10 +367,10 @@ describe('VoiceService.disposeInstance', () => {
   it('disposes the shared service only if it was created, and the next one is fresh', async () => {
     VoiceService.resetInstance();
     await VoiceService.disposeInstance();
+    expect(lines).not.toContain('Voice service disposed');
     const first = VoiceService.instance;
-    const states: VoiceState[] = [];
-    first.stateStream.listen((state) => states.push(state));
     await VoiceService.disposeInstance();
+    expect(lines).toContain('Voice service disposed');
     expect(VoiceService.instance).not.toBe(first);
     VoiceService.resetInstance();
   });
