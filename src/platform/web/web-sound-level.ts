@@ -7,7 +7,7 @@ const SAMPLE_EVERY_MS = 100;
 /**
  * The microphone's loudness while the recogniser listens, on the phones' recogniser scale (about 0
  * in silence, 10 when shouting), from a second capture of the microphone. The Web Speech API
- * gives no level of its own. Where the capture is refused, no level is reported.
+ * gives no level of its own. Where the capture is refused, or on Android, no level is reported.
  */
 export function startLevelMeter(onLevel: (level: number) => void): LevelMeter {
   let stopped = false;
@@ -15,6 +15,9 @@ export function startLevelMeter(onLevel: (level: number) => void): LevelMeter {
   const start = async (): Promise<void> => {
     if (typeof navigator === 'undefined' || navigator.mediaDevices?.getUserMedia === undefined) return;
     if (typeof AudioContext === 'undefined') return;
+    // Android's browsers hand the microphone to one capture at a time: a second one would take it
+    // from the recogniser. The level is only a hint, so there is none there.
+    if (/Android/i.test(navigator.userAgent)) return;
     const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
     const context = new AudioContext();
     const analyser = context.createAnalyser();
