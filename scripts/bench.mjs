@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { benchVoice } from './bench-voice.mjs';
+import { runDirectorBench } from './bench-director.mjs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -258,7 +259,14 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error('bench failed:', error instanceof Error ? error.message : error);
-  process.exitCode = 1;
-});
+main()
+  .catch((error) => {
+    console.error('bench failed:', error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  })
+  // The director control screen's figures, measured on their own page and stand-in.
+  .then(() => runDirectorBench())
+  .catch((error) => {
+    console.error('director bench failed:', error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });

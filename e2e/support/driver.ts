@@ -265,3 +265,83 @@ export async function dismissEventNotReady(page: Page, message: string | RegExp)
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/** The director control screen of the event with this name, opened from the director's list. */
+export async function openControl(page: Page, name: string): Promise<void> {
+  await openEvent(page, name);
+  await expect(titleBar(page).getByText(name, { exact: true })).toBeVisible();
+  await expect(cameraButtons(page).first()).toBeVisible();
+}
+
+/** The selector's camera buttons, in their order; each is named "Camera <label>: <alias>". */
+export function cameraButtons(page: Page): Locator {
+  return page.getByRole('region', { name: 'Sources' }).getByRole('button', { name: /^Camera \d+:/ });
+}
+
+/** The selector's button labelled `label` ("1", "2", …). */
+export function cameraButton(page: Page, label: number): Locator {
+  return page
+    .getByRole('region', { name: 'Sources' })
+    .getByRole('button', { name: new RegExp(`^Camera ${label}:`) });
+}
+
+/** The app bar's broadcast badge: "ON AIR", "PAUSED", "READY" or "OFF AIR". */
+export function broadcastBadge(page: Page): Locator {
+  return titleBar(page).getByRole('status', { name: /^Broadcast: / });
+}
+
+/** Checks both on-air markers: the video area's chip and the dot on the camera's button. */
+export async function expectOnAir(page: Page, alias: string): Promise<void> {
+  await expect(page.getByText(`ON AIR: ${alias.toUpperCase()}`, { exact: true })).toBeVisible();
+  const onAir = page
+    .getByRole('region', { name: 'Sources' })
+    .getByRole('button')
+    .filter({ has: page.getByRole('img', { name: 'On air' }) });
+  await expect(onAir).toHaveCount(1);
+  await expect(onAir).toHaveAccessibleName(new RegExp(`: ${alias}$`));
+}
+
+/** Signs `username` in through the API (as another device would) and returns its bearer token. */
+export async function apiToken(request: APIRequestContext, username: string): Promise<string> {
+  const response = await request.post('/api/auth/login', { data: { username, password: DEMO_PASSWORD } });
+  expect(response.ok(), await response.text()).toBe(true);
+  return ((await response.json()) as { accessToken: string }).accessToken;
+}
+
+/** Switches the event's program from another client, as a second director's tap would. */
+export async function switchFromElsewhere(
+  request: APIRequestContext,
+  token: string,
+  eventId: number,
+  inputName: string,
+): Promise<void> {
+  const response = await request.post(`/api/switcher/${eventId}/both`, {
+    data: { inputName },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+}
+
+/** Pushes a switcher event to the event's topic on the live feed. */
+export function pushFeedEvent(request: APIRequestContext, eventId: number, event: object): Promise<void> {
+  return postControl(request, 'feed/push', { eventId, event });
+}
+
+/** Ends every live-feed socket from the server's side; "terminate" cuts the connection. */
+export function dropFeed(
+  request: APIRequestContext,
+  mode: 'terminate' | 'close' = 'terminate',
+): Promise<void> {
+  return postControl(request, 'feed/drop', { mode });
+}
+
+/** The live feed's subscriptions, as the stand-in holds them. */
+export async function feedSubscriptions(
+  request: APIRequestContext,
+): Promise<readonly { id: string; destination: string; eventId: number }[]> {
+  const response = await request.get('/api/__test/feed');
+  expect(response.ok(), await response.text()).toBe(true);
+  return (
+    (await response.json()) as { subscriptions: { id: string; destination: string; eventId: number }[] }
+  ).subscriptions;
+}

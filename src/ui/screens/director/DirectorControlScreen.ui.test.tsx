@@ -103,7 +103,7 @@ describe('DirectorControlScreen camera selector', () => {
       return { fill: s.backgroundColor, label: s.color, border: s.borderTopWidth };
     };
     expect(look(3)).toEqual({ fill: rgbOf('#6366F1'), label: rgbOf('#FFFFFF'), border: '0px' });
-    expect(look(1)).toEqual({ fill: 'rgba(34, 197, 94, 0.15)', label: rgbOf('#15803D'), border: '2px' });
+    expect(look(1)).toEqual({ fill: 'rgba(34, 197, 94, 0.15)', label: rgbOf('#4ADE80'), border: '2px' });
     expect(look(4)).toEqual({ fill: rgbOf('#E5E7EB'), label: rgbOf('#374151'), border: '0px' });
     expect(look(2)).toEqual({ fill: rgbOf('#F3F4F6'), label: rgbOf('#9CA3AF'), border: '0px' });
     await expect.element(cameraButton(1).getByRole('img', { name: 'On air' })).toBeVisible();

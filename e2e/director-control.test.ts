@@ -1,0 +1,122 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import {
+  apiToken,
+  broadcastBadge,
+  cameraButton,
+  cameraButtons,
+  dropFeed,
+  expectOnAir,
+  feedSubscriptions,
+  openControl,
+  pushFeedEvent,
+  resetStandin,
+  signInAs,
+  switchFromElsewhere,
+} from './support/driver';
+
+// Harbor Jazz Festival: running, inside its window, two cameras, directed by `director`.
+const JAZZ = { id: 107, name: 'Harbor Jazz Festival' };
+const RESET_TOOLTIP = 'Reset streaming destinations (YouTube, Twitch, etc.)';
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+/** Counts the screen's status loads from now on. */
+function countStatusLoads(page: Page, eventId: number): { readonly count: () => number } {
+  let count = 0;
+  const onRequest = (request: Request) => {
+    if (new URL(request.url()).pathname === `/api/switcher/status/${eventId}`) count++;
+  };
+  page.on('request', onRequest);
+  return { count: () => count };
+}
+
+const subscribedTo = async (request: Parameters<typeof feedSubscriptions>[0], eventId: number) =>
+  (await feedSubscriptions(request)).filter((s) => s.eventId === eventId).length;
+
+test('a director opens a running event, sees its cameras on air and follows a switch on the feed', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, 'director');
+  await openControl(page, JAZZ.name);
+  await expect(broadcastBadge(page)).toHaveText('ON AIR');
+  await expect(cameraButtons(page)).toHaveText(['1', '2']);
+  await expectOnAir(page, 'cam1');
+  await expect.poll(() => subscribedTo(request, JAZZ.id)).toBe(1);
+
+  // Tapping a camera previews it; the program stays where it is.
+  await cameraButton(page, 2).click();
+  await expect(cameraButton(page, 2)).toHaveAttribute('aria-pressed', 'true');
+  await expectOnAir(page, 'cam1');
+
+  // The program switches (here from a second device); the feed moves the marker without a reload.
+  const statusLoads = countStatusLoads(page, JAZZ.id);
+  await switchFromElsewhere(request, await apiToken(request, 'director'), JAZZ.id, 'cam2');
+  await expectOnAir(page, 'cam2');
+  await pushFeedEvent(request, JAZZ.id, { eventType: 'SWITCH_VIDEO', input: 'cam1' });
+  await expectOnAir(page, 'cam1');
+  expect(statusLoads.count()).toBe(0);
+});
+
+test('with the feed dropped the screen keeps current by polling, then subscribes again', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, 'director');
+  await openControl(page, JAZZ.name);
+  await expect.poll(() => subscribedTo(request, JAZZ.id)).toBe(1);
+  const statusLoads = countStatusLoads(page, JAZZ.id);
+
+  await dropFeed(request);
+  // Down: the status is polled every 2 s, and a switch made elsewhere shows without the feed.
+  await expect.poll(() => statusLoads.count(), { timeout: 4_000 }).toBeGreaterThan(0);
+  await switchFromElsewhere(request, await apiToken(request, 'director'), JAZZ.id, 'cam2');
+  await expectOnAir(page, 'cam2');
+
+  // The feed reconnects by itself and the screen's topic is subscribed again; polling stops.
+  await expect.poll(() => subscribedTo(request, JAZZ.id), { timeout: 15_000 }).toBe(1);
+  const afterReconnect = statusLoads.count();
+  await page.waitForTimeout(4_500);
+  expect(statusLoads.count()).toBe(afterReconnect);
+  await pushFeedEvent(request, JAZZ.id, { eventType: 'SWITCH_VIDEO', input: 'cam1' });
+  await expectOnAir(page, 'cam1');
+});
+
+test('pause, resume, and reset after its dialog', async ({ page, request }) => {
+  await signInAs(page, 'director');
+  await openControl(page, JAZZ.name);
+
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await expect(broadcastBadge(page)).toHaveText('PAUSED');
+  await page.getByRole('button', { name: 'Resume', exact: true }).click();
+  await expect(broadcastBadge(page)).toHaveText('ON AIR');
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeEnabled();
+
+  const dialog = page.getByRole('alertdialog', { name: 'Reset Streams?' });
+  const resets: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith(`/api/switcher/${JAZZ.id}/reset-streams`)) resets.push(r.method());
+  });
+  await page.getByRole('button', { name: RESET_TOOLTIP }).click();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  await page.getByRole('button', { name: RESET_TOOLTIP }).click();
+  await dialog.getByRole('button', { name: 'Reset' }).click();
+  await expect(page.getByText('Streaming destinations will restart shortly')).toBeVisible();
+  expect(resets).toEqual(['POST']);
+  await expect(broadcastBadge(page)).toHaveText('ON AIR');
+  await expect.poll(() => subscribedTo(request, JAZZ.id)).toBe(1);
+});
+
+test('leaving the control screen ends its subscription but keeps the feed', async ({ page, request }) => {
+  await signInAs(page, 'director');
+  await openControl(page, JAZZ.name);
+  await expect.poll(() => subscribedTo(request, JAZZ.id)).toBe(1);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('banner').getByText('Select Event')).toBeVisible();
+  await expect.poll(() => subscribedTo(request, JAZZ.id)).toBe(0);
+  const stats = await request.get('/api/__test/feed');
+  expect(((await stats.json()) as { connections: number }).connections).toBe(1);
+});

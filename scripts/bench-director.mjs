@@ -1,0 +1,346 @@
+// `npm run bench`, the director's part: the control screen (bench/director/, the real screen on the
+// real services against the stand-in) in Chromium.
+//   1. feed → marker: from a "SWITCH_VIDEO" frame arriving on the socket to the frame that paints
+//      the new on-air marker, for events pushed through the stand-in's test API;
+//   2. tap → wire: from the tap on the switch button to the switch request being sent;
+//   both as p50/p95 over SWITCHES runs (target: p95 within one frame, 16.7 ms);
+//   3. the screen opened and closed CYCLES times: timers and sockets left beyond the first cycle
+//      (the feed's one shared connection stays by design) and the heap growth after GC.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright';
+import { build } from 'vite';
+import { findChromium } from './chromium.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const SWITCHES = Number(process.env.BENCH_SWITCHES ?? 200);
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 50);
+const TIMEOUT_MS = 60_000;
+const VIEWPORT = { width: 390, height: 844 };
+// Harbor Jazz Festival: running with two cameras, directed by the demo director.
+const EVENT_ID = 107;
+const FRAME_MS = 1000 / 60;
+
+function startStandin(distDir) {
+  const child = spawn('npx', ['tsx', 'standin/main.ts'], {
+    cwd: ROOT,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, PORT: '0', DIST_DIR: distDir, STANDIN_QUIET: '1', STANDIN_TEST_CONTROL: '1' },
+  });
+  const exited = once(child, 'exit');
+  let stderr = '';
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  const origin = new Promise((resolve, reject) => {
+    let stdout = '';
+    child.stdout.on('data', (chunk) => {
+      stdout += chunk;
+      const match = /stand-in on (http:\/\/[^\s)]+)/.exec(stdout);
+      if (match) resolve(match[1]);
+    });
+    exited.then(([code]) =>
+      reject(new Error(`the stand-in ended (exit ${code}) before listening\n${stderr}`)),
+    );
+    setTimeout(() => reject(new Error('the stand-in did not start in time')), TIMEOUT_MS).unref();
+  });
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    process.kill(-child.pid, 'SIGTERM');
+    await exited;
+  };
+  return { origin, stop };
+}
+
+/**
+ * Runs in the page before its scripts: counts live timers and open sockets, and notes when a
+ * socket message carrying "SWITCH_VIDEO" arrives (its event's time stamp, on the page's clock).
+ */
+function instrumentPage() {
+  const liveTimeouts = new Set();
+  const liveIntervals = new Set();
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+  window.setTimeout = (fn, ms, ...args) => {
+    const id = st(
+      (...a) => {
+        liveTimeouts.delete(id);
+        if (typeof fn === 'function') fn(...a);
+      },
+      ms,
+      ...args,
+    );
+    liveTimeouts.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    liveTimeouts.delete(id);
+    ct(id);
+  };
+  window.setInterval = (fn, ms, ...args) => {
+    const id = si(fn, ms, ...args);
+    liveIntervals.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    liveIntervals.delete(id);
+    ci(id);
+  };
+  const sockets = new Set();
+  const NativeWebSocket = window.WebSocket;
+  window.WebSocket = class extends NativeWebSocket {
+    constructor(...args) {
+      super(...args);
+      sockets.add(this);
+      this.addEventListener('close', () => sockets.delete(this));
+      // Added before the app's own listener, so it sees the frame first.
+      this.addEventListener('message', (event) => {
+        if (typeof event.data === 'string' && event.data.includes('SWITCH_VIDEO')) {
+          window.__lastSwitchFrameAt = event.timeStamp;
+        }
+      });
+    }
+  };
+  window.__benchCounts = () => ({
+    timeouts: liveTimeouts.size,
+    intervals: liveIntervals.size,
+    sockets: [...sockets].filter((s) => s.readyState <= 1).length,
+  });
+  // Resolves once the on-air chip shows `alias`, with the time after the frame that paints it.
+  window.__awaitMarker = (alias) =>
+    new Promise((resolve) => {
+      const wanted = `ON AIR: ${alias.toUpperCase()}`;
+      const shown = () => document.querySelector('.video-chip-on-air')?.textContent === wanted;
+      const done = () => {
+        const domAt = performance.now();
+        requestAnimationFrame(() => {
+          const rafAt = performance.now();
+          st(() =>
+            resolve({ frameAt: window.__lastSwitchFrameAt, domAt, rafAt, paintedAt: performance.now() }),
+          );
+        });
+      };
+      if (shown()) return done();
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        observer.disconnect();
+        done();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  // The tap's time stamp, taken before the app's own handler runs.
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('.switch-button')) {
+        window.__lastTapAt = event.timeStamp;
+      }
+    },
+    true,
+  );
+}
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return Math.round(sorted[index] * 100) / 100;
+}
+
+function summary(values) {
+  return {
+    runs: values.length,
+    p50: percentile(values, 50),
+    p95: percentile(values, 95),
+    max: percentile(values, 100),
+  };
+}
+
+async function postControl(origin, path, body) {
+  const response = await fetch(`${origin}/api/__test/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+}
+
+async function waitForSubscription(origin) {
+  const until = Date.now() + TIMEOUT_MS;
+  while (Date.now() < until) {
+    const stats = await (await fetch(`${origin}/api/__test/feed`)).json();
+    if (stats.subscriptions.some((s) => s.eventId === EVENT_ID)) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('the control screen never subscribed to its event');
+}
+
+async function openScreen(tab, origin) {
+  await tab.evaluate((id) => window.__directorBench.open(id), EVENT_ID);
+  await tab.getByRole('button', { name: /^Camera 2:/ }).waitFor();
+  await waitForSubscription(origin);
+}
+
+/** Feed → marker: events pushed to the topic, alternating the two cameras. */
+async function measureFeedToMarker(tab, origin) {
+  const delays = [];
+  const toDom = [];
+  const toFrame = [];
+  for (let i = 0; i < SWITCHES; i++) {
+    const alias = i % 2 === 0 ? 'cam2' : 'cam1';
+    const marker = tab.evaluate((a) => window.__awaitMarker(a), alias);
+    await postControl(origin, 'feed/push', {
+      eventId: EVENT_ID,
+      event: { eventType: 'SWITCH_VIDEO', input: alias },
+    });
+    const { frameAt, domAt, rafAt, paintedAt } = await marker;
+    toDom.push(domAt - frameAt);
+    toFrame.push(rafAt - frameAt);
+    delays.push(paintedAt - frameAt);
+  }
+  return { ...summary(delays), breakdown: { toDomUpdated: summary(toDom), toNextFrame: summary(toFrame) } };
+}
+
+/** Tap → wire: preview the camera that is not on air, tap "Switch to …", find the request's send time. */
+async function measureTapToWire(tab) {
+  const delays = [];
+  let onAir = await tab.evaluate(() =>
+    document.querySelector('.video-chip-on-air')?.textContent?.slice(8).toLowerCase(),
+  );
+  for (let i = 0; i < SWITCHES; i++) {
+    const target = onAir === 'cam1' ? 'cam2' : 'cam1';
+    await tab.getByRole('button', { name: new RegExp(`^Camera \\d+: ${target}$`) }).click();
+    const switchButton = tab.getByRole('button', { name: `Switch to ${target.toUpperCase()}` });
+    await switchButton.waitFor();
+    const marker = tab.evaluate((a) => window.__awaitMarker(a), target);
+    await tab.evaluate(() => performance.clearResourceTimings());
+    await switchButton.click();
+    await marker;
+    const sentAt = await tab.evaluate(async (id) => {
+      const path = `/api/switcher/${id}/both`;
+      for (;;) {
+        const entry = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === path);
+        if (entry) return entry.requestStart || entry.fetchStart;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    }, EVENT_ID);
+    const tapAt = await tab.evaluate(() => window.__lastTapAt);
+    delays.push(sentAt - tapAt);
+    onAir = target;
+  }
+  return summary(delays);
+}
+
+async function leftovers(tab, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return { ...(await tab.evaluate(() => window.__benchCounts())), heapBytes: usedSize };
+}
+
+/** Opens and closes the screen; compares what is left after the first cycle with after them all. */
+async function measureOpenClose(tab, cdp, origin) {
+  await openScreen(tab, origin);
+  await tab.evaluate(() => window.__directorBench.close());
+  await tab.waitForTimeout(500);
+  const before = await leftovers(tab, cdp);
+  for (let i = 0; i < CYCLES; i++) {
+    await openScreen(tab, origin);
+    await tab.evaluate(() => window.__directorBench.close());
+  }
+  await tab.waitForTimeout(1_000);
+  const after = await leftovers(tab, cdp);
+  return {
+    cycles: CYCLES,
+    afterFirstCycle: before,
+    afterAllCycles: after,
+    timersLeft: after.timeouts + after.intervals - (before.timeouts + before.intervals),
+    socketsLeft: after.sockets - before.sockets,
+    heapGrowthBytes: after.heapBytes - before.heapBytes,
+  };
+}
+
+/** Builds the harness, runs the three measures against a stand-in of its own, prints and saves them. */
+export async function runDirectorBench() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found');
+  const workDir = mkdtempSync(join(tmpdir(), 'corvanelive-bench-director-'));
+  let standin;
+  let browser;
+  try {
+    console.log('\nBuilding the director control bench page …');
+    await build({
+      configFile: join(ROOT, 'vite.config.ts'),
+      root: join(ROOT, 'bench/director'),
+      logLevel: 'warn',
+      build: { outDir: workDir, emptyOutDir: true },
+    });
+    standin = startStandin(workDir);
+    const origin = await standin.origin;
+    const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync'];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    browser = await chromium.launch({ executablePath, args });
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const tab = await context.newPage();
+    const cdp = await context.newCDPSession(tab);
+    await tab.addInitScript(instrumentPage);
+    await tab.goto(origin + '/');
+    await tab.waitForFunction(() => window.__directorBench !== undefined);
+    const credentials = ['director', process.env.DEMO_PASSWORD ?? 'demo1234'];
+    await tab.evaluate(
+      ([username, password]) => window.__directorBench.signIn(username, password),
+      credentials,
+    );
+
+    console.log(`Timing ${SWITCHES} feed events and ${SWITCHES} switch taps …`);
+    await openScreen(tab, origin);
+    const feedToMarker = await measureFeedToMarker(tab, origin);
+    const tapToWire = await measureTapToWire(tab);
+    await tab.evaluate(() => window.__directorBench.close());
+    console.log(`Opening and closing the control screen ${CYCLES} times …`);
+    const openClose = await measureOpenClose(tab, cdp, origin);
+
+    const report = {
+      date: new Date().toISOString(),
+      chromium: browser.version(),
+      targetMs: Math.round(FRAME_MS * 10) / 10,
+      feedToMarkerMs: feedToMarker,
+      tapToWireMs: tapToWire,
+      openClose,
+    };
+    console.log('');
+    console.log(
+      `feed "SWITCH_VIDEO" → marker painted (ms)  p50 ${feedToMarker.p50}  p95 ${feedToMarker.p95}  max ${feedToMarker.max}`,
+    );
+    const { toDomUpdated, toNextFrame } = feedToMarker.breakdown;
+    console.log(
+      `  of which frame → DOM updated               p50 ${toDomUpdated.p50}  p95 ${toDomUpdated.p95}`,
+    );
+    console.log(
+      `  of which frame → next frame begins         p50 ${toNextFrame.p50}  p95 ${toNextFrame.p95}`,
+    );
+    console.log(
+      `switch tap → request sent (ms)            p50 ${tapToWire.p50}  p95 ${tapToWire.p95}  max ${tapToWire.max}`,
+    );
+    console.log(
+      `open/close ×${CYCLES}: timers left ${openClose.timersLeft}, sockets left ${openClose.socketsLeft}, ` +
+        `heap growth ${(openClose.heapGrowthBytes / 1024).toFixed(1)} KiB`,
+    );
+    mkdirSync(join(ROOT, 'bench-results'), { recursive: true });
+    writeFileSync(join(ROOT, 'bench-results', 'director.json'), JSON.stringify(report, null, 2) + '\n');
+    console.log('Written to bench-results/director.json');
+    return report;
+  } finally {
+    await browser?.close();
+    await standin?.stop();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  runDirectorBench().catch((error) => {
+    console.error('director bench failed:', error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}
