@@ -4,9 +4,11 @@ import {
   broadcastBadge,
   cameraButton,
   cameraButtons,
+  clearFaults,
   dropFeed,
   expectOnAir,
   feedSubscriptions,
+  injectFault,
   openControl,
   pushFeedEvent,
   resetStandin,
@@ -18,8 +20,17 @@ import {
 const JAZZ = { id: 107, name: 'Harbor Jazz Festival' };
 const RESET_TOOLTIP = 'Reset streaming destinations (YouTube, Twitch, etc.)';
 
-test.beforeEach(async ({ request }) => {
+const pageErrors: string[] = [];
+
+test.beforeEach(async ({ page, request }) => {
   await resetStandin(request);
+  pageErrors.length = 0;
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+
+// Nothing the stand-in sends, faults included, may throw in the page.
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
 });
 
 /** Counts the screen's status loads from now on. */
@@ -119,4 +130,47 @@ test('leaving the control screen ends its subscription but keeps the feed', asyn
   await expect.poll(() => subscribedTo(request, JAZZ.id)).toBe(0);
   const stats = await request.get('/api/__test/feed');
   expect(((await stats.json()) as { connections: number }).connections).toBe(1);
+});
+
+test('a malformed status answer shows the fallback text in the banner until "RETRY" loads a good one', async ({
+  page,
+  request,
+}) => {
+  await injectFault(request, {
+    path: `/api/switcher/status/${JAZZ.id}`,
+    status: 200,
+    body: '{"connected":"yes"}',
+    contentType: 'application/json',
+  });
+  await signInAs(page, 'director');
+  await openControl(page, JAZZ.name);
+  const banner = page.getByRole('alert').filter({ hasText: 'Failed to load camera status' });
+  await expect(banner).toBeVisible();
+  await expect(page.getByText('Waiting for session...')).toBeVisible();
+
+  await clearFaults(request);
+  await banner.getByRole('button', { name: 'RETRY' }).click();
+  await expect(banner).toBeHidden();
+  await expectOnAir(page, 'cam1');
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+});
+
+test('an expired token refused by the feed leaves the screen up and says the session expired', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, 'director');
+  await openControl(page, JAZZ.name);
+  await expect.poll(() => subscribedTo(request, JAZZ.id)).toBe(1);
+  const expire = await request.post('/api/__test/tokens/expire');
+  expect(expire.ok()).toBe(true);
+  await dropFeed(request);
+  // The feed cannot come back with the old token; polling meets the expired session.
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Session expired. Please login again.' }),
+  ).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(cameraButtons(page)).toHaveText(['1', '2']);
+  expect(await subscribedTo(request, JAZZ.id)).toBe(0);
 });
