@@ -12,8 +12,17 @@ test.use({
   },
 });
 
-test.beforeEach(async ({ request }) => {
+const pageErrors: string[] = [];
+
+test.beforeEach(async ({ page, request }) => {
   await resetStandin(request);
+  pageErrors.length = 0;
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+
+// No recogniser, permission or speech outcome may throw in the page.
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
 });
 
 test('with the microphone refused, the microphone button says the permission is required', async ({

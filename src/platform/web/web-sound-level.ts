@@ -33,10 +33,12 @@ export function startLevelMeter(onLevel: (level: number) => void): LevelMeter {
       const decibels = rms > 0 ? 20 * Math.log10(rms) : -100;
       onLevel(Math.max(0, Math.min(10, (decibels + 60) / 6)));
     }, SAMPLE_EVERY_MS);
+    // Stopping comes twice at a session's end (the stop call, then the end event): once is enough.
     release = () => {
+      release = () => {};
       clearInterval(timer);
       for (const track of stream.getTracks()) track.stop();
-      void context.close();
+      context.close().catch(() => {});
     };
     if (stopped) release();
   };
