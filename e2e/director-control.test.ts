@@ -2,7 +2,6 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import {
   apiToken,
   broadcastBadge,
-  cameraButton,
   cameraButtons,
   clearFaults,
   dropFeed,
@@ -10,6 +9,7 @@ import {
   feedSubscriptions,
   injectFault,
   openControl,
+  previewCamera,
   pushFeedEvent,
   resetStandin,
   signInAs,
@@ -58,8 +58,7 @@ test('a director opens a running event, sees its cameras on air and follows a sw
   await expect.poll(() => subscribedTo(request, JAZZ.id)).toBe(1);
 
   // Tapping a camera previews it; the program stays where it is.
-  await cameraButton(page, 2).click();
-  await expect(cameraButton(page, 2)).toHaveAttribute('aria-pressed', 'true');
+  await previewCamera(page, 2);
   await expectOnAir(page, 'cam1');
 
   // The program switches (here from a second device); the feed moves the marker without a reload.

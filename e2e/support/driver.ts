@@ -285,6 +285,16 @@ export function cameraButton(page: Page, label: number): Locator {
     .getByRole('button', { name: new RegExp(`^Camera ${label}:`) });
 }
 
+/** Taps a camera button (or "OUT" for label 0): it becomes the previewed source. */
+export async function previewCamera(page: Page, label: number): Promise<void> {
+  const button =
+    label === 0
+      ? page.getByRole('region', { name: 'Sources' }).getByRole('button', { name: 'OUT', exact: true })
+      : cameraButton(page, label);
+  await button.click();
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
+}
+
 /** The app bar's broadcast badge: "ON AIR", "PAUSED", "READY" or "OFF AIR". */
 export function broadcastBadge(page: Page): Locator {
   return titleBar(page).getByRole('status', { name: /^Broadcast: / });

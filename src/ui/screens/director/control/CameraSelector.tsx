@@ -3,6 +3,7 @@ import { warning } from 'ionicons/icons';
 import type { CameraSource } from '../../../../models/camera-source';
 import type { SwitcherStatus } from '../../../../models/switcher-status';
 import { OUTPUT_SOURCE } from './director-control-state';
+import './camera-selector.css';
 
 export const MAX_CAMERAS = 12;
 const PER_ROW = 4;

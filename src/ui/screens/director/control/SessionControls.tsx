@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { hourglassOutline, pause, play, radioOutline, refresh, tv } from 'ionicons/icons';
 import type { ControlConditions, DirectorControlState } from './director-control-state';
 import { OUTPUT_SOURCE } from './director-control-state';
+import './session-controls.css';
 
 export const RESET_TOOLTIP = 'Reset streaming destinations (YouTube, Twitch, etc.)';
 

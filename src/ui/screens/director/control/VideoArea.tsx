@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, tv, videocamOff, wifi } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { OUTPUT_SOURCE, type DirectorControlState } from './director-control-state';
+import './video-area.css';
 
 interface VideoAreaProps {
   readonly state: DirectorControlState;

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { mic, micOff, micOutline } from 'ionicons/icons';
 import type { DirectorControlState } from './director-control-state';
+import './voice-bar.css';
 
 const METER_BARS = [0, 1, 2, 3, 4] as const;
 

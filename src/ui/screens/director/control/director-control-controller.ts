@@ -151,10 +151,19 @@ export class DirectorControlController extends DirectorControlPreview {
     const effect = applySwitcherEvent(status, event);
     if (effect.status !== undefined) this.setState({ _switcherStatus: effect.status });
     if (event.eventType === 'STATUS_UPDATE') AppLogger.info('Switcher status changed: reloading');
+    if (event.eventType === 'SESSION_STARTED') {
+      // The output can only be previewed once the reloaded status says the session is there.
+      void this._loadSwitcherStatus().then(() => {
+        if (!this.isDisposed && this.snapshot._previewSource === OUTPUT_SOURCE) {
+          void this._loadVideoStream(OUTPUT_SOURCE);
+        }
+      });
+      return;
+    }
     if (effect.reloadStatus) void this._loadSwitcherStatus();
-    if (this.snapshot._previewSource !== OUTPUT_SOURCE) return;
-    if (event.eventType === 'SESSION_STARTED') void this._loadVideoStream(OUTPUT_SOURCE);
-    if (event.eventType === 'SESSION_STOPPED') this.setState({ _videoError: 'Session stopped' });
+    if (event.eventType === 'SESSION_STOPPED' && this.snapshot._previewSource === OUTPUT_SOURCE) {
+      this.setState({ _videoError: 'Session stopped' });
+    }
   }
 
   /** The switch button: program video and audio to the previewed camera. Not guarded: each tap sends. */

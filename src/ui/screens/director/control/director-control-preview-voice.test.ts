@@ -1,17 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '../../../../core/app-logger';
+import { describe, expect, it, vi } from 'vitest';
 import { OutputStreamUrl } from '../../../../models/output-stream-url';
 import { SwitchResponse } from '../../../../models/switch-response';
 import { ApiError } from '../../../../services/api-error';
 import { deferred } from '../../../testing/deferred';
-import { DirectorControlController } from './director-control-controller';
 import {
   OUTPUT_NOT_AVAILABLE,
   previewErrorText,
   STREAM_NOT_AVAILABLE,
   STREAM_URL_FAILED,
 } from './director-control-preview';
-import type { DirectorControlServices } from './director-control-services';
 import {
   COMMAND_EXECUTION_FAILED,
   VOICE_INIT_FAILED,
@@ -19,34 +16,11 @@ import {
   VOICE_RESUME_DELAY_MS,
   VOICE_UNAVAILABLE,
 } from './director-control-voice';
-import {
-  controlEvent,
-  EVENT_ID,
-  fakeServices,
-  FakePreviewPlayer,
-  switcherStatus,
-} from './testing/fake-control-services';
+import { EVENT_ID, FakePreviewPlayer, switcherStatus } from './testing/fake-control-services';
 import { FakeVoice } from './testing/fake-voice';
+import { flush, started, withFakeClock } from './testing/controller-setup';
 
-const flush = () => vi.advanceTimersByTimeAsync(0);
-
-async function started(overrides: Partial<DirectorControlServices> = {}) {
-  const fakes = fakeServices(overrides);
-  const controller = new DirectorControlController(controlEvent(), fakes.services);
-  controller.start();
-  await flush();
-  fakes.switcher.requests.length = 0;
-  return { ...fakes, controller };
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  AppLogger.configure({ enabled: false });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+withFakeClock();
 
 describe('DirectorControlController preview', () => {
   it('without a player a tap only records the previewed source', async () => {

@@ -1,0 +1,220 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SwitchResponse } from '../../../../models/switch-response';
+import { ApiError } from '../../../../services/api-error';
+import { deferred } from '../../../testing/deferred';
+import {
+  GO_LIVE_FAILED,
+  PAUSE_FAILED,
+  RESET_DONE,
+  RESET_FAILED,
+  SWITCH_FAILED,
+} from './director-control-controller';
+import {
+  cameraSources,
+  controlEvent,
+  EVENT_ID,
+  FakePreviewPlayer,
+  switcherEvent,
+  switcherStatus,
+} from './testing/fake-control-services';
+import { FakeVoice } from './testing/fake-voice';
+import { flush, setUp, started, toastOf, withFakeClock } from './testing/controller-setup';
+
+withFakeClock();
+
+describe('DirectorControlController switching', () => {
+  it('switches the previewed camera and reloads the status; "output" is never switched to', async () => {
+    const { controller, switcher } = await started();
+    await controller._switchToPreviewedCamera();
+    expect(switcher.requests).toEqual([]);
+    await controller._loadVideoStream('cam2');
+    await controller._switchToPreviewedCamera();
+    expect(switcher.requests).toEqual([`switch ${EVENT_ID} cam2`, `status ${EVENT_ID}`, `event ${EVENT_ID}`]);
+    expect(controller.snapshot.toast).toBeUndefined();
+  });
+
+  it('each tap sends its own request', async () => {
+    const { controller, switcher } = await started();
+    await controller._loadVideoStream('cam2');
+    await Promise.all([controller._switchToPreviewedCamera(), controller._switchToPreviewedCamera()]);
+    expect(switcher.requests.filter((r) => r.startsWith('switch'))).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'a paused pipeline with an error message',
+      { connected: true, pipelineState: 'PAUSED', errorMessage: 'Input cam2 has no signal' },
+      'Input cam2 has no signal',
+    ],
+    ['a paused pipeline without one', { connected: true, pipelineState: 'PAUSED' }, SWITCH_FAILED],
+    ['no "connected"', { pipelineState: 'PLAYING' }, SWITCH_FAILED],
+  ])('a reply with %s shows a red toast and still reloads', async (_, reply, text) => {
+    const { controller, switcher } = await started();
+    await controller._loadVideoStream('cam2');
+    switcher.switchReply = SwitchResponse.fromJson(reply);
+    await controller._switchToPreviewedCamera();
+    expect(controller.snapshot.toast).toMatchObject({ message: text, tone: 'error' });
+    expect(switcher.requests).toContain(`status ${EVENT_ID}`);
+  });
+
+  it.each([new ApiError('Server error: 500', 500), new TypeError('Failed to fetch')])(
+    'a failed switch request (%s) shows "Failed to switch camera"',
+    async (failure) => {
+      const { controller, switcher } = await started();
+      await controller._loadVideoStream('cam2');
+      switcher.switchReply = failure;
+      await controller._switchToPreviewedCamera();
+      expect(toastOf(controller)).toBe(SWITCH_FAILED);
+    },
+  );
+});
+
+describe('DirectorControlController session commands', () => {
+  it('"Go Live" tapped twice quickly sends one request, busy until it ends', async () => {
+    const { controller, switcher } = await started({}, controlEvent({ status: 'LIVE' }));
+    const reply = deferred<undefined>();
+    switcher.command = () => reply.promise;
+    const first = controller._goLive();
+    const second = controller._goLive();
+    expect(controller.snapshot._isBusy).toBe(true);
+    reply.resolve(undefined);
+    await Promise.all([first, second]);
+    expect(switcher.requests).toEqual([`go-live ${EVENT_ID}`, `status ${EVENT_ID}`, `event ${EVENT_ID}`]);
+    expect(controller.snapshot._isBusy).toBe(false);
+  });
+
+  it('"Resume" sends the go-live request; "Pause" its own', async () => {
+    const { controller, switcher } = await started();
+    await controller._resumeBroadcast();
+    await controller._pauseBroadcast();
+    expect(switcher.requests.filter((r) => !r.startsWith('status') && !r.startsWith('event'))).toEqual([
+      `go-live ${EVENT_ID}`,
+      `pause ${EVENT_ID}`,
+    ]);
+  });
+
+  it.each([
+    ['_goLive', new ApiError('Event is not live', 409), 'Event is not live'],
+    ['_goLive', new TypeError('Failed to fetch'), GO_LIVE_FAILED],
+    ['_pauseBroadcast', new ApiError('Failed to pause broadcast', 500), 'Failed to pause broadcast'],
+    ['_pauseBroadcast', new TypeError('Failed to fetch'), PAUSE_FAILED],
+  ] as const)('%s failing with %s shows "%s" and ends busy', async (operation, failure, text) => {
+    const { controller, switcher } = await started();
+    switcher.command = failure;
+    await controller[operation]();
+    expect(controller.snapshot.toast).toMatchObject({ message: text, tone: 'error' });
+    expect(controller.snapshot._isBusy).toBe(false);
+    expect(switcher.requests).not.toContain(`status ${EVENT_ID}`);
+  });
+
+  it('going live while the output is previewed loads the output again; pausing does not', async () => {
+    const previewPlayer = new FakePreviewPlayer();
+    const { controller, switcher } = await started({ previewPlayer });
+    await controller._pauseBroadcast();
+    await flush();
+    expect(switcher.requests).not.toContain(`output-url ${EVENT_ID}`);
+    await controller._goLive();
+    await flush();
+    expect(switcher.requests).toContain(`output-url ${EVENT_ID}`);
+  });
+
+  it('reset asks first: "Cancel" or dismissing sends nothing, "Reset" sends and confirms in green', async () => {
+    const { controller, switcher } = await started();
+    for (const answer of [false, true]) {
+      const reset = controller._resetStreams();
+      expect(controller.snapshot.isResetDialogOpen).toBe(true);
+      controller.answerResetDialog(controller.snapshot.resetDialogId, answer);
+      expect(controller.snapshot.isResetDialogOpen).toBe(false);
+      await reset;
+      expect(switcher.requests).toEqual(answer ? [`reset ${EVENT_ID}`] : []);
+    }
+    expect(controller.snapshot.toast).toMatchObject({
+      message: RESET_DONE,
+      tone: 'success',
+      durationMs: 4000,
+    });
+  });
+
+  it('a closing reset dialog cannot answer for the next one', async () => {
+    const { controller, switcher } = await started();
+    const first = controller._resetStreams();
+    const firstId = controller.snapshot.resetDialogId;
+    controller.answerResetDialog(firstId, false);
+    await first;
+    const second = controller._resetStreams();
+    controller.answerResetDialog(firstId, false);
+    expect(controller.snapshot.isResetDialogOpen).toBe(true);
+    controller.answerResetDialog(controller.snapshot.resetDialogId, true);
+    await second;
+    expect(switcher.requests).toEqual([`reset ${EVENT_ID}`]);
+  });
+
+  it.each([
+    [new ApiError('Failed to reset streams', 502), 'Failed to reset streams'],
+    [new TypeError('Failed to fetch'), RESET_FAILED],
+  ])('a failed reset (%s) shows "%s" and is not guarded by the busy flag', async (failure, text) => {
+    const { controller, switcher } = await started();
+    const live = deferred<undefined>();
+    switcher.command = () => live.promise;
+    void controller._goLive();
+    switcher.command = failure;
+    const reset = controller._resetStreams();
+    controller.answerResetDialog(controller.snapshot.resetDialogId, true);
+    await reset;
+    expect(toastOf(controller)).toBe(text);
+    live.resolve(undefined);
+  });
+});
+
+describe('DirectorControlController dispose', () => {
+  it('leaves no timer, subscription or feed subscription behind, and keeps the feed connected', async () => {
+    const voice = new FakeVoice();
+    const previewPlayer = new FakePreviewPlayer();
+    const { controller, liveChannel } = await started({ voice, previewPlayer });
+    await controller._loadVideoStream('cam1');
+    liveChannel.publish('error');
+    expect(vi.getTimerCount()).toBe(2);
+
+    controller.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(liveChannel.calls).toEqual(['unsubscribe']);
+    expect(voice.calls.at(-1)).toBe('stopListening');
+    expect(previewPlayer.calls.at(-1)).toBe('disconnect');
+
+    const snapshot = controller.snapshot;
+    liveChannel.publish('connected');
+    liveChannel.eventStream.add(switcherEvent('SWITCH_VIDEO', { input: 'cam2' }));
+    voice.recognizer.soundLevelStream.add(5);
+    expect(controller.snapshot).toBe(snapshot);
+    expect(liveChannel.calls).toEqual(['unsubscribe']);
+  });
+
+  it('drops what completes after the screen closed: no state, no toast, no dialog request', async () => {
+    const { controller, switcher } = await started();
+    const status = deferred<ReturnType<typeof switcherStatus>>();
+    switcher.status = () => status.promise;
+    switcher.switchReply = new TypeError('Failed to fetch');
+    await controller._loadVideoStream('cam2');
+    const load = controller._loadSwitcherStatus();
+    const switching = controller._switchToPreviewedCamera();
+    const reset = controller._resetStreams();
+    controller.dispose();
+    const snapshot = controller.snapshot;
+    status.resolve(switcherStatus({ currentVideoInput: 'cam2' }));
+    await Promise.all([load, switching, reset]);
+    expect(controller.snapshot).toBe(snapshot);
+    expect(switcher.requests).not.toContain(`reset ${EVENT_ID}`);
+  });
+
+  it('closing during the first loads starts neither the feed nor the polls', async () => {
+    const { controller, switcher, liveChannel } = setUp();
+    const cameras = deferred<ReturnType<typeof cameraSources>>();
+    switcher.sources = () => cameras.promise;
+    controller.start();
+    controller.dispose();
+    cameras.resolve(cameraSources(2));
+    await flush();
+    expect(liveChannel.calls).toEqual(['unsubscribe']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
