@@ -1,5 +1,7 @@
 import { RestApiService } from '../services/rest-api-service';
 import { SettingsService } from '../services/settings-service';
+import { ForegroundService } from '../services/voice/foreground-service';
+import { PermissionService } from '../services/voice/permission-service';
 
 export interface CommandHistoryEntry {
   readonly command: string;
@@ -14,14 +16,21 @@ export interface CommandHistoryEntry {
 export class AppController {
   readonly restApi: RestApiService;
   readonly settings: SettingsService;
+  readonly permissions: PermissionService;
+  readonly foreground: ForegroundService;
   readonly commandHistory: CommandHistoryEntry[] = [];
 
   constructor() {
     this.restApi = RestApiService.instance;
     this.settings = SettingsService.instance;
+    this.permissions = PermissionService.instance;
+    this.foreground = ForegroundService.instance;
   }
 
   dispose(): void {
     void this.restApi.dispose();
+    // Voice control lives in the director's screens, loaded with them; the start-up bundle
+    // does not carry it.
+    void import('../services/voice/voice-service').then(({ VoiceService }) => VoiceService.disposeInstance());
   }
 }

@@ -76,61 +76,107 @@ export interface Haptics {
 }
 
 export type PermissionKind = 'microphone' | 'notification' | 'camera';
-export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied';
+/** Only 'granted' grants anything. */
+export type PermissionState =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
 export interface Permissions {
+  /** the current status, without asking the user */
   check(kind: PermissionKind): Promise<PermissionState>;
+  /** asks the user where the platform still may, and gives the new status */
   request(kind: PermissionKind): Promise<PermissionState>;
   openAppSettings(): Promise<boolean>;
 }
 
-export interface SpeechListenOptions {
-  readonly localeId: string;
-  readonly listenForMs: number;
-  readonly pauseForMs: number;
-  readonly partialResults: boolean;
+export interface SpeechRecognitionError {
+  readonly errorMsg: string;
+  /** the recogniser will not recover from it by itself (e.g. the microphone was refused) */
+  readonly permanent: boolean;
 }
 
-export interface SpeechRecognitionResult {
-  readonly words: string;
-  readonly isFinal: boolean;
+export interface SpeechAlternative {
+  readonly recognizedWords: string;
+  /** 0 to 1; 0 where the recogniser gives none */
   readonly confidence: number;
 }
 
-export interface SpeechRecognitionHandlers {
-  onResult(result: SpeechRecognitionResult): void;
+export interface SpeechResult {
+  /** best first; may be empty */
+  readonly alternates: readonly SpeechAlternative[];
+  readonly finalResult: boolean;
+}
+
+export interface SpeechLocale {
+  /** "en_US", "en-GB", … as the platform spells it */
+  readonly localeId: string;
+  readonly name: string;
+}
+
+export interface SpeechRecognizerCallbacks {
+  onError(error: SpeechRecognitionError): void;
+  /** "listening", "notListening", "done" */
   onStatus(status: string): void;
-  onError(error: { readonly message: string; readonly permanent: boolean }): void;
-  onSoundLevel(level: number): void;
 }
 
-export interface SpeechRecognition {
-  initialize(handlers: SpeechRecognitionHandlers): Promise<boolean>;
-  locales(): Promise<readonly string[]>;
-  listen(options: SpeechListenOptions): Promise<void>;
+export interface SpeechListenSettings {
+  readonly onResult: (result: SpeechResult) => void;
+  readonly onSoundLevelChange: (level: number) => void;
+  readonly localeId: string;
+  /** the session ends after this long at most */
+  readonly listenForMs: number;
+  /** the session ends after this long without speech */
+  readonly pauseForMs: number;
+  readonly partialResults: boolean;
+  readonly listenMode: 'dictation' | 'search' | 'confirmation';
+  /** true: refuse to listen unless recognition runs on the device */
+  readonly onDevice: boolean;
+  /** undefined: the recogniser's default */
+  readonly sampleRate?: number;
+  readonly cancelOnError: boolean;
+  /** the recogniser's own vibration at start and end */
+  readonly enableHaptics: boolean;
+  readonly autoPunctuation: boolean;
+}
+
+/** On-device speech recognition: one session at a time, each ended by time, silence, error or stop. */
+export interface SpeechRecognizer {
+  /** the device has a recogniser at all; known without initialising */
+  readonly isSupported: boolean;
+  /** false when the device has no recogniser */
+  initialize(callbacks: SpeechRecognizerCallbacks): Promise<boolean>;
+  locales(): Promise<readonly SpeechLocale[]>;
+  /** resolves once the session has been asked to start */
+  listen(settings: SpeechListenSettings): Promise<void>;
   stop(): Promise<void>;
-  cancel(): Promise<void>;
-  readonly isListening: boolean;
+  readonly isAvailable: boolean;
 }
 
+/** Text to speech. Rates count as the phones' engines count them: 0.5 is the normal pace. */
 export interface TextToSpeech {
-  configure(options: {
-    readonly language: string;
-    readonly rate: number;
-    readonly volume: number;
-    readonly pitch: number;
-  }): Promise<void>;
+  setLanguage(language: string): Promise<void>;
+  setSpeechRate(rate: number): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  setPitch(pitch: number): Promise<void>;
+  /** resolves once the engine has taken the text, not when it has been spoken */
   speak(text: string): Promise<void>;
-  stop(): Promise<void>;
-  onComplete(listener: () => void): () => void;
-  onError(listener: (message: string) => void): () => void;
+  setStartHandler(handler: () => void): void;
+  setCompletionHandler(handler: () => void): void;
+  setErrorHandler(handler: (message: string) => void): void;
 }
 
-export interface ForegroundTask {
-  start(notification: { readonly title: string; readonly text: string }): Promise<boolean>;
-  update(notification: { readonly title: string; readonly text: string }): Promise<void>;
-  stop(): Promise<void>;
-  readonly isRunning: boolean;
+/** What a foreground-service task hears from its runner. */
+export interface ForegroundTaskHandler {
+  onStart(): void;
+  onRepeatEvent(): void;
+  onDestroy(): void;
+  onNotificationButtonPressed(id: string): void;
+}
+
+/** Runs a task in a foreground service with a notification, where the platform has them. */
+export interface ForegroundTaskRunner {
+  /** the task entry point installs the handler that receives the runner's notifications */
+  setTaskHandler(handler: ForegroundTaskHandler): void;
+  stopService(): Promise<unknown>;
 }
 
 export interface CameraPlane {
@@ -266,5 +312,9 @@ export interface Platform {
   readonly cameras: Cameras;
   readonly permissions: Permissions;
   readonly publisherChannel: PublisherChannel;
+  readonly haptics: Haptics;
+  readonly speech: SpeechRecognizer;
+  readonly textToSpeech: TextToSpeech;
+  readonly foregroundTask: ForegroundTaskRunner;
   readonly webSocket: WebSocketConnector;
 }

@@ -9,6 +9,7 @@ import type { WebSocketConnectionState } from '../../../../models/websocket-conn
 import { SwitcherApi } from '../../../../services/switcher-api';
 import { WebSocketService } from '../../../../services/websocket-service';
 import type { DirectorVoice, Listenable } from './director-voice';
+import { defaultDirectorVoice } from './director-voice-services';
 import type { PreviewPlayer } from './preview-player';
 
 /** The switcher's REST operations the control screen uses. */
@@ -40,7 +41,7 @@ export interface DirectorControlServices {
   readonly whepGatewayOrigin: string;
   /** absent until the live preview is wired in: the video area then shows its placeholder */
   readonly previewPlayer?: PreviewPlayer;
-  /** absent until voice control is wired in: the microphone then reports voice as unavailable */
+  /** absent where the device cannot recognise speech: the microphone then reports voice as unavailable */
   readonly voice?: DirectorVoice;
 }
 
@@ -50,5 +51,6 @@ export function defaultDirectorControlServices(): DirectorControlServices {
     switcher: SwitcherApi.instance,
     liveChannel: WebSocketService.instance,
     whepGatewayOrigin: config.whepGatewayOrigin,
+    voice: defaultDirectorVoice(),
   };
 }

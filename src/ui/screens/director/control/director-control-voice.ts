@@ -32,6 +32,8 @@ export abstract class DirectorControlVoice extends DirectorControlBase {
       recognizer.commandStream.listen((command) => void this._handleVoiceCommand(command)),
       recognizer.transcriptionStream.listen((text) => this.setState({ _heardText: text })),
       recognizer.soundLevelStream.listen((level) => this.setState({ _soundLevel: level })),
+      recognizer.sessionActiveStream?.listen((active) => this.setState({ voiceSessionActive: active })) ??
+        (() => {}),
     ];
   }
 

@@ -39,6 +39,8 @@ export interface VoiceRecognizer {
   readonly soundLevelStream: Listenable<number>;
   /** a recogniser session is running (false while one is being restarted) */
   readonly sessionActive: boolean;
+  /** every change of `sessionActive`, so that the bar redraws when a session ends or starts */
+  readonly sessionActiveStream?: Listenable<boolean>;
   initialize(): Promise<void>;
   startListening(): Promise<void>;
   stopListening(): Promise<void>;

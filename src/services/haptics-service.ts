@@ -1,0 +1,23 @@
+import { platform } from '../platform';
+import type { Haptics } from '../platform/ports';
+
+/** Haptic taps for screens, which reach the device only through services. */
+export class HapticsService {
+  private static _instance: HapticsService | undefined;
+
+  static get instance(): HapticsService {
+    HapticsService._instance ??= new HapticsService(platform.haptics);
+    return HapticsService._instance;
+  }
+
+  constructor(private readonly _haptics: Haptics) {}
+
+  /** Never fails: a missed tap is not worth an error. */
+  async impact(style: 'light' | 'medium' | 'heavy'): Promise<void> {
+    try {
+      await this._haptics.impact(style);
+    } catch {
+      // nothing to do
+    }
+  }
+}
