@@ -6,6 +6,7 @@ import { webPreferences } from './web/web-preferences';
 import { webSecureStore } from './web/web-secure-store';
 import { webSocketConnector } from './web/web-socket-connector';
 import { webSystemBars } from './web/web-system-bars';
+import { webWakeLock } from './web/web-wake-lock';
 
 // The one place that chooses adapters. Every adapter touches the browser only when called, so
 // importing this module is safe in Node tests.
@@ -17,4 +18,5 @@ export const platform: Platform = {
   systemBars: webSystemBars,
   lifecycle: webLifecycle,
   webSocket: webSocketConnector,
+  wakeLock: webWakeLock,
 };
