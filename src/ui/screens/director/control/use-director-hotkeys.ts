@@ -11,6 +11,8 @@ const CONTROLS = 'button, a[href], [role="button"], [role="link"], ion-button, s
 /** Classifies the element that has the keyboard focus. */
 export function hotkeyFocus(element: Element | null): HotkeyFocus {
   if (element === null || element === document.body) return 'page';
+  // Focus left behind on the screen that opened this one (the tapped event card) is not a choice.
+  if (element.closest('.ion-page-hidden, [aria-hidden="true"]') !== null) return 'page';
   if (element.closest(OVERLAYS) !== null) return 'overlay';
   if (element.closest(TEXT_FIELDS) !== null) return 'text';
   return element.closest(CONTROLS) !== null ? 'control' : 'page';
