@@ -43,7 +43,8 @@ export function useControlExtras({ event, controller, state, conditions, service
     cameras: state._cameraSources,
     blocked: sheet !== undefined || state.isResetDialogOpen,
     onAction: (action) => {
-      if (action.kind === 'preview') void controller._loadVideoStream(action.source);
+      if (action.kind === 'help') setSheet('hotkeys');
+      else if (action.kind === 'preview') void controller._loadVideoStream(action.source);
       else if (canSwitch(state, conditions)) void controller._switchToPreviewedCamera();
     },
   });

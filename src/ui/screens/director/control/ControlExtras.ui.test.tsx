@@ -38,7 +38,7 @@ describe('DirectorControlScreen keyboard shortcuts', () => {
     await expect.element(out()).toHaveAttribute('aria-pressed', 'true');
     field.blur();
 
-    await page.getByRole('button', { name: 'Keyboard shortcuts' }).click();
+    await userEvent.keyboard('?');
     await expect
       .element(sheet('Keyboard shortcuts').getByText('Enter or Space', { exact: true }))
       .toBeVisible();

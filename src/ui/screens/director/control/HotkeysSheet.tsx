@@ -19,22 +19,24 @@ export function HotkeysSheet({
       onDidDismiss={onClose}
       aria-label="Keyboard shortcuts"
     >
-      <IonContent className="ion-padding">
-        <h2 className="control-sheet-title">Keyboard shortcuts</h2>
-        <dl className="hotkey-list">
-          {HOTKEY_HELP.map((row) => (
-            <div className="hotkey-row" key={row.keys}>
-              <dt>
-                <kbd>{row.keys}</kbd>
-              </dt>
-              <dd>{row.action}</dd>
-            </div>
-          ))}
-        </dl>
-        <p className="control-sheet-note">
-          Enter and Space switch only when the switch button is shown. Keys do nothing while a text field,
-          dialog or sheet has focus.
-        </p>
+      <IonContent>
+        <div className="control-sheet-body">
+          <h2 className="control-sheet-title">Keyboard shortcuts</h2>
+          <dl className="hotkey-list">
+            {HOTKEY_HELP.map((row) => (
+              <div className="hotkey-row" key={row.keys}>
+                <dt>
+                  <kbd>{row.keys}</kbd>
+                </dt>
+                <dd>{row.action}</dd>
+              </div>
+            ))}
+          </dl>
+          <p className="control-sheet-note">
+            Enter and Space switch only when the switch button is shown. Keys do nothing while a text field,
+            dialog or sheet has focus.
+          </p>
+        </div>
       </IonContent>
     </IonModal>
   );

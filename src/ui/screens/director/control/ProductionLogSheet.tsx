@@ -24,27 +24,29 @@ export function ProductionLogSheet({ isOpen, entries, onExport, onClose }: Produ
       onDidDismiss={onClose}
       aria-label="Production log"
     >
-      <IonContent className="ion-padding">
-        <div className="control-sheet-header">
-          <h2 className="control-sheet-title">Production log</h2>
-          {onExport && (
-            <IonButton size="small" fill="outline" disabled={entries.length === 0} onClick={onExport}>
-              Export CSV
-            </IonButton>
+      <IonContent>
+        <div className="control-sheet-body">
+          <div className="control-sheet-header">
+            <h2 className="control-sheet-title">Production log</h2>
+            {onExport && (
+              <IonButton size="small" fill="outline" disabled={entries.length === 0} onClick={onExport}>
+                Export CSV
+              </IonButton>
+            )}
+          </div>
+          {entries.length === 0 ? (
+            <p className="control-sheet-note">Nothing logged yet</p>
+          ) : (
+            <ol className="production-log" aria-label="Log entries">
+              {[...entries].reverse().map((entry, i) => (
+                <li key={entries.length - i} className={`log-entry log-${entry.kind.replace(' ', '-')}`}>
+                  <time dateTime={entry.at.toISOString()}>{clock(entry.at)}</time>
+                  <span>{entry.text}</span>
+                </li>
+              ))}
+            </ol>
           )}
         </div>
-        {entries.length === 0 ? (
-          <p className="control-sheet-note">Nothing logged yet</p>
-        ) : (
-          <ol className="production-log" aria-label="Log entries">
-            {[...entries].reverse().map((entry, i) => (
-              <li key={entries.length - i} className={`log-entry log-${entry.kind.replace(' ', '-')}`}>
-                <time dateTime={entry.at.toISOString()}>{clock(entry.at)}</time>
-                <span>{entry.text}</span>
-              </li>
-            ))}
-          </ol>
-        )}
       </IonContent>
     </IonModal>
   );

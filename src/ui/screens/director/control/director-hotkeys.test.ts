@@ -28,6 +28,8 @@ describe('hotkeyAction', () => {
     ['Cmd+Enter belongs to the system', { key: 'Enter', metaKey: true }, 'page', undefined],
     ['Alt+2 does nothing', { key: '2', altKey: true }, 'page', undefined],
     ['a held Enter switches once', { key: 'Enter', repeat: true }, 'page', undefined],
+    ['? opens the shortcuts', { key: '?' }, 'page', { kind: 'help' }],
+    ['? typed in a text field stays there', { key: '?' }, 'text', undefined],
     ['other keys do nothing', { key: 'a' }, 'page', undefined],
     ['a named key starting with a digit-like letter does nothing', { key: 'F1' }, 'page', undefined],
   ])('%s', (_, press, focus, expected) => {

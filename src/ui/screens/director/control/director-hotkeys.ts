@@ -4,7 +4,9 @@ import { OUTPUT_SOURCE } from './director-control-state';
 
 /** What a key does on the control screen. */
 export type HotkeyAction =
-  { readonly kind: 'preview'; readonly source: string } | { readonly kind: 'switch' };
+  | { readonly kind: 'preview'; readonly source: string }
+  | { readonly kind: 'switch' }
+  | { readonly kind: 'help' };
 
 /**
  * Where the keyboard focus is. Keys belong to a text field or an open dialog or sheet while one
@@ -42,6 +44,7 @@ export function hotkeyAction(
   if (focus === 'text' || focus === 'overlay') return undefined;
   const { key } = press;
   if (key === 'Enter' || key === ' ') return focus === 'control' ? undefined : { kind: 'switch' };
+  if (key === '?') return { kind: 'help' };
   if (key === '0') return { kind: 'preview', source: OUTPUT_SOURCE };
   if (key.length === 1 && key >= '1' && key <= '9') {
     const camera = cameras?.slice(0, MAX_CAMERAS)[Number(key) - 1];
