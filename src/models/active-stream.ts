@@ -10,6 +10,9 @@ export class ActiveStream {
   declare readonly ready: boolean;
   /** the camera slot that publishes it; streams without one are not camera streams */
   declare readonly cameraAlias?: string;
+  /** what the media server measures, where it says: read leniently, a bad value is no value */
+  declare readonly bitrateKbps?: number;
+  declare readonly fps?: number;
 
   constructor(props: ActiveStreamProps) {
     Object.assign(this, props);
@@ -27,6 +30,19 @@ export class ActiveStream {
       webrtcUrl: readOptionalText(o, 'webrtcUrl'),
       ready: readOptionalBool(o, 'ready') ?? readOptionalBool(o, 'isPublishing') ?? false,
       cameraAlias: readOptionalText(o, 'cameraAlias'),
+      bitrateKbps: readRate(o['bitrateKbps']),
+      fps: readRate(o['fps']),
     });
   }
+}
+
+/** A measured rate: a finite number or numeric text, not negative; anything else is absent. */
+function readRate(value: unknown): number | undefined {
+  const rate =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(rate) && rate >= 0 ? rate : undefined;
 }

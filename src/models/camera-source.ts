@@ -12,6 +12,8 @@ export class CameraSource {
   declare readonly alias: string;
   /** a ready stream exists for the alias, or the slot itself says "STREAMING" */
   declare readonly isStreaming: boolean;
+  /** the ready stream's measured rates, when the media server reports them */
+  declare readonly stream?: { readonly bitrateKbps?: number; readonly fps?: number };
 
   constructor(props: CameraSourceProps) {
     Object.assign(this, props);
@@ -24,6 +26,7 @@ export class CameraSource {
       index: camera.position - 1,
       alias: camera.alias,
       isStreaming: stream !== undefined || camera.isStreaming,
+      stream: stream && { bitrateKbps: stream.bitrateKbps, fps: stream.fps },
     });
   }
 }

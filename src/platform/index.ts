@@ -14,6 +14,7 @@ import { webSpeechRecognizer } from './web/web-speech-recognizer';
 import { webSocketConnector } from './web/web-socket-connector';
 import { webSystemBars } from './web/web-system-bars';
 import { webTextToSpeech } from './web/web-text-to-speech';
+import { webWakeLock } from './web/web-wake-lock';
 
 // The one place that chooses adapters. Every adapter touches the browser only when called, so
 // importing this module is safe in Node tests.
@@ -33,4 +34,5 @@ export const platform: Platform = {
   textToSpeech: webTextToSpeech,
   foregroundTask: webForegroundTask,
   webSocket: webSocketConnector,
+  wakeLock: webWakeLock,
 };

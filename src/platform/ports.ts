@@ -300,6 +300,12 @@ export interface WebSocketConnector {
   open(url: string, handlers: WebSocketHandlers): WebSocketConnection;
 }
 
+/** Keeps the display on while held. A platform without it holds nothing and says nothing. */
+export interface WakeLock {
+  /** returns the release; holding again while held is harmless */
+  hold(): () => void;
+}
+
 /** The ports that exist on every platform from start-up on. */
 export interface Platform {
   readonly externalBrowser: ExternalBrowser;
@@ -317,4 +323,5 @@ export interface Platform {
   readonly textToSpeech: TextToSpeech;
   readonly foregroundTask: ForegroundTaskRunner;
   readonly webSocket: WebSocketConnector;
+  readonly wakeLock: WakeLock;
 }

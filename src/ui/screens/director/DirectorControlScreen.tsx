@@ -14,6 +14,7 @@ import type { Event } from '../../../models/event';
 import { BackButton } from '../../shared/BackButton';
 import { useController } from '../../shared/use-controller';
 import { CameraSelector } from './control/CameraSelector';
+import { useControlExtras } from './control/ControlExtras';
 import { DirectorControlController } from './control/director-control-controller';
 import {
   defaultDirectorControlServices,
@@ -58,6 +59,7 @@ export function DirectorControlScreen({
       }),
   );
   const conditions = controlConditions(state, event);
+  const extras = useControlExtras({ event, controller, state, conditions, services });
   const toast = state.toast;
   const resetDialogId = state.resetDialogId;
 
@@ -70,6 +72,7 @@ export function DirectorControlScreen({
           </IonButtons>
           <IonTitle>{event.name}</IonTitle>
           <IonButtons slot="end">
+            {extras.toolbarButtons}
             <StatusBadge conditions={conditions} />
           </IonButtons>
         </IonToolbar>
@@ -145,6 +148,7 @@ export function DirectorControlScreen({
         ]}
         onDidDismiss={() => controller.answerResetDialog(resetDialogId, false)}
       />
+      {extras.sheets}
     </IonPage>
   );
 }

@@ -2,6 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import type { CameraSource } from '../../../../models/camera-source';
 import type { SwitcherStatus } from '../../../../models/switcher-status';
+import { useId } from 'react';
+import { cameraHealth, type CameraHealth } from './camera-health';
+import { CameraHealthMark } from './CameraHealthMark';
 import { OUTPUT_SOURCE } from './director-control-state';
 import './camera-selector.css';
 
@@ -111,6 +114,7 @@ function CameraButton({
       look={cameraButtonLook({ available, onAir, previewed })}
       onAir={onAir}
       available={available}
+      health={cameraHealth(source, input)}
       onTap={() => onPreview(source.alias)}
     />
   );
@@ -123,8 +127,10 @@ function SourceButton(props: {
   readonly look: CameraButtonLook;
   readonly onAir: boolean;
   readonly available: boolean;
+  readonly health?: CameraHealth;
   readonly onTap: () => void;
 }) {
+  const healthId = useId();
   // Every look can be tapped, an unavailable camera included: it may be about to come up.
   return (
     <button
@@ -133,6 +139,7 @@ function SourceButton(props: {
       style={{ height: props.height }}
       aria-label={props.name}
       aria-pressed={props.look === 'previewed'}
+      aria-describedby={props.health && healthId}
       onClick={props.onTap}
     >
       {props.onAir && <span className="source-on-air-dot" role="img" aria-label="On air" />}
@@ -140,6 +147,7 @@ function SourceButton(props: {
       {!props.available && (
         <IonIcon className="source-warning" icon={warning} role="img" aria-label="Not available" />
       )}
+      {props.health && <CameraHealthMark id={healthId} health={props.health} />}
     </button>
   );
 }

@@ -72,7 +72,8 @@ describe('DirectorControlScreen camera selector', () => {
     expect(look(2)).toEqual({ fill: rgbOf('#F3F4F6'), label: rgbOf('#9CA3AF'), border: '0px' });
     await expect.element(cameraButton(1).getByRole('img', { name: 'On air' })).toBeVisible();
     await expect.element(cameraButton(2).getByRole('img', { name: 'Not available' })).toBeVisible();
-    expect(cameraButton(4).getByRole('img').query()).toBeNull();
+    expect(cameraButton(4).getByRole('img', { name: 'On air' }).query()).toBeNull();
+    expect(cameraButton(4).getByRole('img', { name: 'Not available' }).query()).toBeNull();
     await expect.element(page.getByText('ON AIR: CAM1')).toBeVisible();
 
     // Previewing the on-air camera: the previewed look, still with its dot.
@@ -92,5 +93,39 @@ describe('DirectorControlScreen camera selector', () => {
     });
     await expect.element(cameraButton(1).getByRole('img', { name: 'Not available' })).toBeVisible();
     expect(cameraButton(2).getByRole('img', { name: 'Not available' }).query()).toBeNull();
+  });
+
+  it('marks each camera fresh, stalled or gone, described to assistive technology', async () => {
+    await showScreen((f) => {
+      f.switcher.sources = [
+        new CameraSource({
+          index: 0,
+          alias: 'cam1',
+          isStreaming: true,
+          stream: { bitrateKbps: 600, fps: 20 },
+        }),
+        new CameraSource({
+          index: 1,
+          alias: 'cam2',
+          isStreaming: true,
+          stream: { bitrateKbps: 600, fps: 0 },
+        }),
+        new CameraSource({ index: 2, alias: 'cam3', isStreaming: true }),
+        new CameraSource({ index: 3, alias: 'cam4', isStreaming: false }),
+      ];
+      f.switcher.status = switcherStatus(
+        {},
+        { cam1: 'CONNECTED', cam2: 'CONNECTED', cam3: 'RECONNECTING', cam4: 'DISCONNECTED' },
+      );
+    });
+    await expect.element(cameraButton(1)).toHaveAccessibleDescription('Feed fresh');
+    await expect.element(cameraButton(2)).toHaveAccessibleDescription('Feed stalled');
+    await expect.element(cameraButton(3)).toHaveAccessibleDescription('Feed stalled');
+    await expect.element(cameraButton(4)).toHaveAccessibleDescription('Feed gone');
+    await expect.element(cameraButton(1)).toHaveAccessibleName('Camera 1: cam1');
+    const dot = (label: number) => styleOf(cameraButton(label).getByRole('img', { name: /^Feed/ }).element());
+    expect(dot(1).backgroundColor).toBe(rgbOf('#22C55E'));
+    expect(dot(2).backgroundColor).toBe(rgbOf('#EAB308'));
+    expect(dot(4).backgroundColor).toBe(rgbOf('#EF4444'));
   });
 });

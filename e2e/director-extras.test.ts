@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+import { cameraButton, expectOnAir, openControl, resetStandin, signInAs } from './support/driver';
+
+// Harbor Jazz Festival: running, two cameras, cam1 on air, directed by `director`.
+const JAZZ = 'Harbor Jazz Festival';
+
+const pageErrors: string[] = [];
+
+test.beforeEach(async ({ page, request }) => {
+  await resetStandin(request);
+  pageErrors.length = 0;
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
+const previewLive = (page: Page) =>
+  page.getByRole('region', { name: 'Preview' }).getByText('LIVE', { exact: true });
+
+test('keyboard shortcuts preview a camera and switch the program to it', async ({ page }) => {
+  await signInAs(page, 'director');
+  await openControl(page, JAZZ);
+  await expectOnAir(page, 'cam1');
+  await expect(cameraButton(page, 2)).toHaveAccessibleDescription('Feed fresh');
+
+  await page.keyboard.press('2');
+  await expect(cameraButton(page, 2)).toHaveAttribute('aria-pressed', 'true');
+  await expect(previewLive(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Switch to CAM2' })).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expectOnAir(page, 'cam2');
+
+  // The on-air camera is not offered again: Space sends nothing; 1 then Space goes back.
+  await page.keyboard.press('Space');
+  await page.keyboard.press('1');
+  await expect(previewLive(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Switch to CAM1' })).toBeVisible();
+  await page.keyboard.press('Space');
+  await expectOnAir(page, 'cam1');
+
+  // Both switches are in the production log.
+  await page.getByRole('button', { name: 'Production log' }).click();
+  const log = page.locator('ion-modal[aria-label="Production log"]');
+  await expect(log.getByRole('listitem')).toHaveText([
+    /Switched to CAM1$/,
+    /Switched to CAM2$/,
+    /On air: CAM1$/,
+  ]);
+});
+
+/**
+ * A wake lock that records what the page asks of it: headless Chromium refuses the real one.
+ * `drop()` releases the lock as the browser does when the page is hidden.
+ */
+async function scriptWakeLock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    let held: { released: boolean; release(): Promise<void> } | undefined;
+    const wakeLock = {
+      request(type: string) {
+        log.push(`request ${type}`);
+        const sentinel = {
+          released: false,
+          release() {
+            if (!sentinel.released) log.push('release');
+            sentinel.released = true;
+            return Promise.resolve();
+          },
+        };
+        held = sentinel;
+        return Promise.resolve(sentinel);
+      },
+    };
+    Object.defineProperty(Navigator.prototype, 'wakeLock', { get: () => wakeLock, configurable: true });
+    Object.assign(window, {
+      wakeLockLog: log,
+      dropWakeLock() {
+        if (held) held.released = true;
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    });
+  });
+}
+
+const wakeLog = (page: Page) =>
+  page.evaluate(() => (window as unknown as { wakeLockLog: string[] }).wakeLockLog);
+
+test('the control screen keeps the display awake while open, asks again when visible, and releases it on leaving', async ({
+  page,
+}) => {
+  await scriptWakeLock(page);
+  await signInAs(page, 'director');
+  expect(await wakeLog(page)).toEqual([]);
+  await openControl(page, JAZZ);
+  await expect.poll(() => wakeLog(page)).toEqual(['request screen']);
+
+  await page.evaluate(() => (window as unknown as { dropWakeLock: () => void }).dropWakeLock());
+  await expect.poll(() => wakeLog(page)).toEqual(['request screen', 'request screen']);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('banner').getByText('Select Event')).toBeVisible();
+  await expect.poll(() => wakeLog(page)).toEqual(['request screen', 'request screen', 'release']);
+});

@@ -1,0 +1,38 @@
+import type { CameraSource } from '../../../../models/camera-source';
+import type { CameraStatus } from '../../../../models/camera-status';
+
+/**
+ * How a camera's feed looks to the director: fresh (media flowing), stalled (the input is there
+ * but no picture moves: reconnecting, or the media server measures nothing arriving) or gone.
+ */
+export type CameraHealth = 'fresh' | 'stalled' | 'gone';
+
+export const HEALTH_TEXT: Readonly<Record<CameraHealth, string>> = {
+  fresh: 'Feed fresh',
+  stalled: 'Feed stalled',
+  gone: 'Feed gone',
+};
+
+/**
+ * `input` is the switcher's view of the camera, given only while the session is connected (the
+ * live feed keeps it current). Without it the media server's stream decides. With no sign of
+ * either way (the slot says streaming but no stream is listed) nothing is claimed.
+ */
+export function cameraHealth(
+  source: CameraSource,
+  input: CameraStatus | undefined,
+): CameraHealth | undefined {
+  if (input !== undefined) {
+    if (input.state === 'DISCONNECTED') return 'gone';
+    if (!input.isConnected) return 'stalled';
+    if (!source.isStreaming) return 'stalled';
+    return measuresNothing(source) ? 'stalled' : 'fresh';
+  }
+  if (source.stream === undefined) return source.isStreaming ? undefined : 'gone';
+  return measuresNothing(source) ? 'stalled' : 'fresh';
+}
+
+/** A stream that reports a rate of zero is listed but carries no picture. */
+function measuresNothing(source: CameraSource): boolean {
+  return source.stream?.fps === 0 || source.stream?.bitrateKbps === 0;
+}
