@@ -74,6 +74,38 @@ async function expectFeedCarries(page: Page, request: APIRequestContext): Promis
   await expectOnAir(page, 'cam3');
 }
 
+declare global {
+  interface Window {
+    peerConnections?: RTCPeerConnection[];
+  }
+}
+
+/** Records every peer connection the preview page makes, so a test can count the open ones. */
+async function countPeerConnections(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Native = window.RTCPeerConnection;
+    if (Native === undefined) return;
+    window.peerConnections = [];
+    window.RTCPeerConnection = class extends Native {
+      constructor(configuration?: RTCConfiguration) {
+        super(configuration);
+        window.peerConnections?.push(this);
+      }
+    };
+  });
+}
+
+/** Peer connections not yet closed, over every frame of the page. */
+async function openPeerConnections(page: Page): Promise<number> {
+  let open = 0;
+  for (const frame of page.frames()) {
+    open += await frame
+      .evaluate(() => (window.peerConnections ?? []).filter((pc) => pc.signalingState !== 'closed').length)
+      .catch(() => 0);
+  }
+  return open;
+}
+
 const preview = (page: Page) => page.getByRole('region', { name: 'Preview' });
 
 test('the feed dropped every few seconds comes back each time, one socket at a time', async ({
@@ -157,6 +189,7 @@ test('a refusing, then flapping gateway: never two sessions, and the preview pla
   request,
 }) => {
   test.setTimeout(90_000);
+  await countPeerConnections(page);
   await signInAs(page, 'director');
   const refuse = { path: '/internal/:eventId/:alias/whep', method: 'POST', status: 503, body: 'busy' };
   await injectFault(request, refuse);
@@ -174,6 +207,7 @@ test('a refusing, then flapping gateway: never two sessions, and the preview pla
       .getByRole('button', { name: new RegExp(`: ${alias}$`) })
       .click();
     await page.waitForTimeout(round % 2 === 0 ? 300 : 1_200);
+    expect(await openPeerConnections(page)).toBeLessThanOrEqual(1);
   }
   await clearFaults(request);
   await page
@@ -187,5 +221,6 @@ test('a refusing, then flapping gateway: never two sessions, and the preview pla
   const { maxSessions } = await watch.stop();
   expect(maxSessions).toBeLessThanOrEqual(1);
   await expect.poll(() => openSessions(request)).toEqual([`${EVENT.id}/cam2`]);
+  expect(await openPeerConnections(page)).toBe(1);
   await expect(preview(page).getByRole('button', { name: 'Retry' })).toBeHidden();
 });
