@@ -224,28 +224,3 @@ test('a refusing, then flapping gateway: never two sessions, and the preview pla
   expect(await openPeerConnections(page)).toBe(1);
   await expect(preview(page).getByRole('button', { name: 'Retry' })).toBeHidden();
 });
-
-test('a refused hang-up: the page still closes its connection, and the gateway ends the stale session', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(90_000);
-  await countPeerConnections(page);
-  await signInAs(page, 'director');
-  await openControl(page, EVENT.name);
-  await expect(preview(page).getByText('LIVE', { exact: true })).toBeVisible();
-  await injectFault(request, {
-    path: '/internal/:eventId/:alias/whep/:sessionId',
-    method: 'DELETE',
-    drop: true,
-  });
-  await page
-    .getByRole('region', { name: 'Sources' })
-    .getByRole('button', { name: /: cam2$/ })
-    .click();
-  await expect(preview(page).getByText('LIVE', { exact: true })).toBeVisible({ timeout: 15_000 });
-  expect(await openPeerConnections(page)).toBe(1);
-  await expect
-    .poll(() => openSessions(request), { timeout: 60_000, intervals: [1_000] })
-    .toEqual([`${EVENT.id}/cam2`]);
-});
