@@ -190,9 +190,12 @@ describe('the two lists', () => {
     server.route('GET', '/api/streaming/active/7', reply);
     expect(await switcher.getCameras(7)).toEqual([]);
     expect(await switcher.getActiveStreams(7)).toEqual([]);
-    expect(await switcher.getMergedCameraSources(7)).toEqual([]);
-    expect(api.isSignedIn).toBe(true);
+    // The merge fails instead, so that the selector's poll keeps the buttons it has.
     const status = name.slice(0, 3);
+    await expect(switcher.getMergedCameraSources(7)).rejects.toEqual(
+      new ApiError('Failed to fetch cameras: ' + status, Number(status)),
+    );
+    expect(api.isSignedIn).toBe(true);
     expect(lines()).toContain('Failed to fetch cameras: ' + status);
     expect(lines()).toContain('Failed to fetch active streams: ' + status);
   });
@@ -206,6 +209,12 @@ describe('the two lists', () => {
     server.route('GET', '/api/streaming/active/7', { status: 200, body: [] });
     await expect(switcher.getCameras(7)).rejects.toBeInstanceOf(type);
     await expect(switcher.getMergedCameraSources(7)).rejects.toBeInstanceOf(type);
+  });
+
+  it('merges cameras without streams when only the stream list is refused', async () => {
+    server.route('GET', '/api/cameras/event/7', { status: 200, body: cameraList });
+    server.route('GET', '/api/streaming/active/7', { status: 500 });
+    expect((await switcher.getMergedCameraSources(7)).map((s) => s.alias)).toEqual(['cam1']);
   });
 
   it('merges cameras with their ready streams', async () => {

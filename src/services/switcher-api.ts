@@ -131,9 +131,17 @@ export class SwitcherApi {
     );
   }
 
-  /** The camera selector's buttons; a failure of either list read travels to the caller. */
+  /**
+   * The camera selector's buttons; a failure of either list read travels to the caller. A refused
+   * camera list fails here too rather than reading as "no cameras": the selector's poll then keeps
+   * the buttons it has instead of blanking them for one bad answer. Refused streams still degrade.
+   */
   async getMergedCameraSources(eventId: number): Promise<readonly CameraSource[]> {
-    const [cameras, streams] = await Promise.all([this.getCameras(eventId), this.getActiveStreams(eventId)]);
+    AppLogger.network('Fetching cameras for event ' + eventId);
+    const [cameras, streams] = await Promise.all([
+      this._degradingList('/cameras/event/' + eventId, 'Failed to fetch cameras: ', Camera.fromJson, 'fail'),
+      this.getActiveStreams(eventId),
+    ]);
     return mergeCameraSources(cameras, streams);
   }
 
@@ -149,26 +157,28 @@ export class SwitcherApi {
   }
 
   /**
-   * A list that degrades to empty on any status but 200 (401 and 403 included, without ending the
-   * session) and on a JSON body that is not a list, so that the camera selector still shows. A 200
+   * A list that degrades to empty (or, with "fail", raises an `ApiError`) on any status but 200
+   * (401 and 403 included, never ending the session) and on a JSON body that is not a list. A 200
    * body that is not JSON, or an element that is not a valid record, fails the call.
    */
   private async _degradingList<T>(
     path: string,
     warning: string,
     fromJson: (json: unknown) => T,
+    onRefused: 'empty' | 'fail' = 'empty',
   ): Promise<readonly T[]> {
+    const refused = (status: number): readonly T[] => {
+      AppLogger.warning(warning + status);
+      if (onRefused === 'fail') throw new ApiError(warning + status, status);
+      return Object.freeze([]);
+    };
     const response = await this._api._send('GET', path);
     if (response.status !== 200) {
       AppLogger.network('Response ' + response.status + ': ' + bodyForLog(response));
-      AppLogger.warning(warning + response.status);
-      return Object.freeze([]);
+      return refused(response.status);
     }
     const json: unknown = JSON.parse(this._api._readResponseText(response));
-    if (!Array.isArray(json)) {
-      AppLogger.warning(warning + response.status);
-      return Object.freeze([]);
-    }
+    if (!Array.isArray(json)) return refused(response.status);
     return readRecordList(json, path, fromJson);
   }
 }
