@@ -60,4 +60,21 @@ describe('ProgramFeed', () => {
 
     stop();
   });
+
+  it('holds no input while nobody watches, however often the program is looked at', () => {
+    const input = new FakeInput(1);
+    feed = new ProgramFeed(() => ({ key: 'cam1', source: input }));
+    feed.follow(); // a switch, or a scenario load starting the session
+    expect(input.listeners.size).toBe(0);
+
+    const out: Buffer[] = [];
+    feed.subscribe((packet) => out.push(packet));
+    expect(input.listeners.size).toBe(1);
+    input.send(true);
+    expect(out).toHaveLength(1);
+
+    feed.close();
+    feed.follow();
+    expect(input.listeners.size).toBe(0);
+  });
 });

@@ -20,14 +20,19 @@ export class ProgramFeed extends LazyRtpSource {
   private current: Input | undefined;
   private pending: Input | undefined;
   private followTimer: NodeJS.Timeout | undefined;
+  private isWatched = false;
 
   /** `resolve` names the input that should be on program now and gives its source. */
   constructor(private readonly resolve: () => { key: string; source: RtpSource }) {
     super(LINGER_MS);
   }
 
-  /** Looks at the program input now rather than at the next tick. */
+  /**
+   * Looks at the program input now rather than at the next tick. While nobody watches it does
+   * nothing: a switch or a scenario load must not start (and then hold) an input's encoder.
+   */
   follow(): void {
+    if (!this.isWatched) return;
     const wanted = this.resolve();
     const target = this.pending ?? this.current;
     if (target?.key === wanted.key) return;
@@ -39,12 +44,14 @@ export class ProgramFeed extends LazyRtpSource {
   }
 
   protected start(): void {
+    this.isWatched = true;
     this.follow();
     this.followTimer = setInterval(() => this.follow(), FOLLOW_INTERVAL_MS);
     this.followTimer.unref();
   }
 
   protected stop(): void {
+    this.isWatched = false;
     clearInterval(this.followTimer);
     this.current?.unsubscribe();
     this.pending?.unsubscribe();

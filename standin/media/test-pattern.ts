@@ -44,6 +44,10 @@ function patternArgs(label: string, port: number): string[] {
     '-an',
     '-c:v',
     'libvpx',
+    // One thread: libvpx's worker threads spin while they wait, so at this size more threads cost
+    // a couple of cores per pattern for nothing, and a few patterns starve every other encoder.
+    '-threads',
+    '1',
     '-deadline',
     'realtime',
     '-cpu-used',

@@ -65,6 +65,18 @@ describe('SwitcherSim', () => {
     ]);
   });
 
+  it('announces a session, also after a scenario load, only once its cameras are connected', () => {
+    const sim = makeSim();
+    const seen: boolean[][] = [];
+    sim.onChange((change) => {
+      if (change.type === 'sessionStarted' && change.eventId === FOOTBALL)
+        seen.push(sim.inputs(FOOTBALL).map((input) => input.connected));
+    });
+    sim.reset();
+    sim.tick();
+    expect(seen).toEqual([[true, true, true]]);
+  });
+
   it('leaves the inputs alone while the churn is off', () => {
     const sim = makeSim();
     messages.length = 0;

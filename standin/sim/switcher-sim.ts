@@ -233,11 +233,12 @@ export class SwitcherSim implements SwitcherControl {
       nextChurnAtMs: nowMs + this.churnDelayMs(),
     });
     this.publish(event, { eventType: 'SESSION_STARTED' });
-    this.emit({ type: 'sessionStarted', eventId: event.id });
-    // The demo's camera phones are publishing when the show starts.
+    // The demo's camera phones are publishing when the show starts. Listeners hear of the session
+    // once its inputs are up, so that none takes the program for "no signal" in between.
     for (const slot of slots) {
       if (slot.assignedUserId !== undefined) this.setSource(event.id, slot.alias, 'simulated', true);
     }
+    this.emit({ type: 'sessionStarted', eventId: event.id });
   }
 
   private stopSession(event: EventRecord): void {
