@@ -3,16 +3,14 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   useIonAlert,
   useIonToast,
 } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { CenteredSpinner } from '../../../shared/CenteredSpinner';
+import { PullToRefresh } from '../../../shared/PullToRefresh';
+import { RefreshButton } from '../../../shared/RefreshButton';
 import { AdminApiService } from '../../../../services/admin-api-service';
 import { HostedPageService } from '../../../../services/hosted-pages';
 import { AdminErrorCard } from '../../../shared/AdminErrorCard';
@@ -65,30 +63,16 @@ export function AdminBillingTab({
         <IonToolbar>
           <IonTitle>Billing</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              aria-label="Refresh"
-              title="Refresh"
-              disabled={state._loading}
-              onClick={() => void controller._refresh()}
-            >
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
+            <RefreshButton disabled={state._loading} onRefresh={() => controller._refresh()} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         {state._loading ? (
-          <div className="page-center">
-            <IonSpinner name="crescent" aria-label="Loading" />
-          </div>
+          <CenteredSpinner />
         ) : (
           <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e) => void controller._refresh().finally(() => e.detail.complete())}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefresh onRefresh={() => controller._refresh()} />
             <div className="billing-list">
               {state._error !== undefined && <AdminErrorCard message={state._error} />}
               <SubscriptionCard subscription={subscription} limits={limits} />

@@ -1,20 +1,17 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   useIonAlert,
   useIonToast,
 } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { CenteredSpinner } from '../../../shared/CenteredSpinner';
+import { PullToRefresh } from '../../../shared/PullToRefresh';
+import { RefreshButton } from '../../../shared/RefreshButton';
 import type { Event } from '../../../../models/event';
 import type { User } from '../../../../models/user';
 import { AdminApiService } from '../../../../services/admin-api-service';
@@ -76,30 +73,16 @@ export function AdminEventDetailScreen({
           </IonButtons>
           <IonTitle>{state.event.name}</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              aria-label="Refresh"
-              title="Refresh"
-              disabled={state.isBusy}
-              onClick={() => void controller._refresh()}
-            >
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
+            <RefreshButton disabled={state.isBusy} onRefresh={() => controller._refresh()} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         {controller.isFirstLoad ? (
-          <div className="page-center">
-            <IonSpinner name="crescent" aria-label="Loading event" />
-          </div>
+          <CenteredSpinner label="Loading event" />
         ) : (
           <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e) => void controller._refresh().finally(() => e.detail.complete())}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefresh onRefresh={() => controller._refresh()} />
             <div className="detail-body">
               {state.errorText !== undefined && <AdminErrorCard message={state.errorText} />}
               <EventHeaderCard

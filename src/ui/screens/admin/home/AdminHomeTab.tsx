@@ -1,18 +1,15 @@
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   useIonAlert,
   useIonToast,
 } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { CenteredSpinner } from '../../../shared/CenteredSpinner';
+import { PullToRefresh } from '../../../shared/PullToRefresh';
+import { RefreshButton } from '../../../shared/RefreshButton';
 import { formatMoney } from '../../../../core/formats';
 import type { Event } from '../../../../models/event';
 import { AdminApiService } from '../../../../services/admin-api-service';
@@ -118,30 +115,16 @@ export function AdminHomeTab({
         <IonToolbar>
           <IonTitle>{user?.organizationName || 'CorvaneLive'}</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              aria-label="Refresh"
-              title="Refresh"
-              disabled={state.loading}
-              onClick={() => void controller._refresh()}
-            >
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
+            <RefreshButton disabled={state.loading} onRefresh={() => controller._refresh()} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         {state.loading ? (
-          <div className="page-center">
-            <IonSpinner name="crescent" aria-label="Loading" />
-          </div>
+          <CenteredSpinner />
         ) : (
           <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e) => void controller._refresh().finally(() => e.detail.complete())}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefresh onRefresh={() => controller._refresh()} />
             <div className="home-list">
               {state.error !== undefined && <AdminErrorCard message={state.error} />}
               <div>

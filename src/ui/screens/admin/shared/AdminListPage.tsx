@@ -6,13 +6,12 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { CenteredSpinner } from '../../../shared/CenteredSpinner';
+import { PullToRefresh } from '../../../shared/PullToRefresh';
+import { RefreshButton } from '../../../shared/RefreshButton';
 import type { ReactNode } from 'react';
 import { AdminErrorCard } from '../../../shared/AdminErrorCard';
 import { BackButton } from '../../../shared/BackButton';
@@ -54,30 +53,16 @@ export function AdminListPage({
           </IonButtons>
           <IonTitle className="resource-page-title">{title}</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              aria-label="Refresh"
-              title="Refresh"
-              disabled={loading}
-              onClick={() => void onRefresh()}
-            >
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
+            <RefreshButton disabled={loading} onRefresh={() => onRefresh()} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         {loading ? (
-          <div className="page-center">
-            <IonSpinner name="crescent" aria-label="Loading" />
-          </div>
+          <CenteredSpinner />
         ) : (
           <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e) => void onRefresh().finally(() => e.detail.complete())}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefresh onRefresh={() => onRefresh()} />
             <div className="resource-list">
               {error !== undefined && <AdminErrorCard message={error} />}
               {children}
