@@ -8,12 +8,10 @@ import {
   useIonAlert,
   useIonToast,
 } from '@ionic/react';
-import { CenteredSpinner } from '../../../shared/CenteredSpinner';
-import { PullToRefresh } from '../../../shared/PullToRefresh';
+import { AdminPageBody } from '../shared/AdminPageBody';
 import { RefreshButton } from '../../../shared/RefreshButton';
 import { AdminApiService } from '../../../../services/admin-api-service';
 import { HostedPageService } from '../../../../services/hosted-pages';
-import { AdminErrorCard } from '../../../shared/AdminErrorCard';
 import { useController } from '../../../shared/use-controller';
 import { useOnReturn } from '../../../shared/use-on-return';
 import { BillingController, type BillingApi, type HostedPages } from './billing-controller';
@@ -68,36 +66,28 @@ export function AdminBillingTab({
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {state._loading ? (
-          <CenteredSpinner />
-        ) : (
-          <>
-            <PullToRefresh onRefresh={() => controller._refresh()} />
-            <div className="billing-list">
-              {state._error !== undefined && <AdminErrorCard message={state._error} />}
-              <SubscriptionCard subscription={subscription} limits={limits} />
-              {subscription?.isTrial === true && (
-                <TrialIncentiveCard limits={limits} onSwitch={confirmSwitch} />
-              )}
-              <BalanceCard
-                balance={state._balance}
-                onAddFunds={(cents) => void controller._addFunds(cents)}
-              />
-              <h2 className="billing-heading">Plans</h2>
-              {listedTiers(state._tiers).map((tier) => (
-                <TierCard
-                  key={tier.code}
-                  tier={tier}
-                  isCurrent={subscription?.tierCode === tier.code}
-                  onSubscribe={() => void controller._subscribe(tier)}
-                />
-              ))}
-              <IonButton fill="clear" onClick={() => void controller._openPortal()}>
-                Manage subscription &amp; payment method
-              </IonButton>
-            </div>
-          </>
-        )}
+        <AdminPageBody
+          loading={state._loading}
+          error={state._error}
+          onRefresh={() => controller._refresh()}
+          className="billing-list"
+        >
+          <SubscriptionCard subscription={subscription} limits={limits} />
+          {subscription?.isTrial === true && <TrialIncentiveCard limits={limits} onSwitch={confirmSwitch} />}
+          <BalanceCard balance={state._balance} onAddFunds={(cents) => void controller._addFunds(cents)} />
+          <h2 className="billing-heading">Plans</h2>
+          {listedTiers(state._tiers).map((tier) => (
+            <TierCard
+              key={tier.code}
+              tier={tier}
+              isCurrent={subscription?.tierCode === tier.code}
+              onSubscribe={() => void controller._subscribe(tier)}
+            />
+          ))}
+          <IonButton fill="clear" onClick={() => void controller._openPortal()}>
+            Manage subscription &amp; payment method
+          </IonButton>
+        </AdminPageBody>
       </IonContent>
       <CheckoutPanel title={state.checkoutTitle} onDone={() => controller.finishCheckout()} />
     </>

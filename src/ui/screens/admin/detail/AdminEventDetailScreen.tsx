@@ -9,8 +9,7 @@ import {
   useIonAlert,
   useIonToast,
 } from '@ionic/react';
-import { CenteredSpinner } from '../../../shared/CenteredSpinner';
-import { PullToRefresh } from '../../../shared/PullToRefresh';
+import { AdminPageBody } from '../shared/AdminPageBody';
 import { RefreshButton } from '../../../shared/RefreshButton';
 import type { Event } from '../../../../models/event';
 import type { User } from '../../../../models/user';
@@ -18,7 +17,6 @@ import { AdminApiService } from '../../../../services/admin-api-service';
 import { SwitcherApi } from '../../../../services/switcher-api';
 import { ApiService } from '../../../../services/api-service';
 import { useNavigator } from '../../../navigation/navigator-context';
-import { AdminErrorCard } from '../../../shared/AdminErrorCard';
 import { BackButton } from '../../../shared/BackButton';
 import { HlsPreview } from '../../../shared/HlsPreview';
 import { useController } from '../../../shared/use-controller';
@@ -78,56 +76,54 @@ export function AdminEventDetailScreen({
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {controller.isFirstLoad ? (
-          <CenteredSpinner label="Loading event" />
-        ) : (
-          <>
-            <PullToRefresh onRefresh={() => controller._refresh()} />
-            <div className="detail-body">
-              {state.errorText !== undefined && <AdminErrorCard message={state.errorText} />}
-              <EventHeaderCard
-                event={state.event}
-                isEditable={isEditable}
-                onEdit={() => void controller._editEventFields()}
-              />
-              {state.previewUrl !== undefined && <HlsPreview url={state.previewUrl} />}
-              {actions.length > 0 && (
-                <EventActionsCard
-                  actions={actions}
-                  isBusy={state.isBusy}
-                  onPress={(action) => void controller.runAction(action)}
-                />
-              )}
-              <CamerasCard
-                cameras={state.cameras}
-                isEditable={isEditable}
-                onAdd={() => void controller._openAddCameraSheet()}
-                onLoadTemplates={() => void controller._initializeFromTemplates()}
-                onAction={(camera, action) => void controller._handleCameraAction(camera, action)}
-              />
-              <DestinationsCard
-                destinations={state.orgDestinations}
-                attachments={state.eventDestinations}
-                isEditable={isEditable}
-                onToggle={(destination, attachment, value) =>
-                  void controller._toggleDestination(destination, attachment, value)
-                }
-              />
-              <AiCard
-                event={state.event}
-                profiles={state.aiProfiles}
-                isEditable={isEditable}
-                onSave={(field, value) => void controller._updateEvent(field, value)}
-              />
-              <DirectorsCard
-                assignments={state.event.assignments}
-                isEditable={isEditable}
-                onAdd={() => void controller._addDirector()}
-                onRemove={(assignment) => void controller._removeDirector(assignment)}
-              />
-            </div>
-          </>
-        )}
+        <AdminPageBody
+          loading={controller.isFirstLoad}
+          loadingLabel="Loading event"
+          error={state.errorText}
+          onRefresh={() => controller._refresh()}
+          className="detail-body"
+        >
+          <EventHeaderCard
+            event={state.event}
+            isEditable={isEditable}
+            onEdit={() => void controller._editEventFields()}
+          />
+          {state.previewUrl !== undefined && <HlsPreview url={state.previewUrl} />}
+          {actions.length > 0 && (
+            <EventActionsCard
+              actions={actions}
+              isBusy={state.isBusy}
+              onPress={(action) => void controller.runAction(action)}
+            />
+          )}
+          <CamerasCard
+            cameras={state.cameras}
+            isEditable={isEditable}
+            onAdd={() => void controller._openAddCameraSheet()}
+            onLoadTemplates={() => void controller._initializeFromTemplates()}
+            onAction={(camera, action) => void controller._handleCameraAction(camera, action)}
+          />
+          <DestinationsCard
+            destinations={state.orgDestinations}
+            attachments={state.eventDestinations}
+            isEditable={isEditable}
+            onToggle={(destination, attachment, value) =>
+              void controller._toggleDestination(destination, attachment, value)
+            }
+          />
+          <AiCard
+            event={state.event}
+            profiles={state.aiProfiles}
+            isEditable={isEditable}
+            onSave={(field, value) => void controller._updateEvent(field, value)}
+          />
+          <DirectorsCard
+            assignments={state.event.assignments}
+            isEditable={isEditable}
+            onAdd={() => void controller._addDirector()}
+            onRemove={(assignment) => void controller._removeDirector(assignment)}
+          />
+        </AdminPageBody>
       </IonContent>
       {ui.elements}
     </IonPage>

@@ -9,11 +9,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { CenteredSpinner } from '../../../shared/CenteredSpinner';
-import { PullToRefresh } from '../../../shared/PullToRefresh';
+import { AdminPageBody } from './AdminPageBody';
 import { RefreshButton } from '../../../shared/RefreshButton';
 import type { ReactNode } from 'react';
-import { AdminErrorCard } from '../../../shared/AdminErrorCard';
 import { BackButton } from '../../../shared/BackButton';
 import './resources.css';
 
@@ -58,18 +56,15 @@ export function AdminListPage({
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {loading ? (
-          <CenteredSpinner />
-        ) : (
-          <>
-            <PullToRefresh onRefresh={() => onRefresh()} />
-            <div className="resource-list">
-              {error !== undefined && <AdminErrorCard message={error} />}
-              {children}
-              <div className="resource-fab-space" aria-hidden="true" />
-            </div>
-          </>
-        )}
+        <AdminPageBody
+          loading={loading}
+          error={error}
+          onRefresh={() => onRefresh()}
+          className="resource-list"
+        >
+          {children}
+          <div className="resource-fab-space" aria-hidden="true" />
+        </AdminPageBody>
         {!loading && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonButton className="resource-fab" disabled={add.disabled} onClick={add.onClick}>
