@@ -2,8 +2,23 @@ import type { PasswordHash } from './passwords.ts';
 
 export type UserRole = 'ADMIN' | 'DIRECTOR' | 'BROADCASTER';
 
-export type EventStatusWord =
-  'DRAFT' | 'SCHEDULED' | 'LIVE' | 'RUNNING' | 'PAUSED' | 'COMPLETED' | 'CANCELLED';
+const EVENT_STATUS_WORDS = [
+  'DRAFT',
+  'SCHEDULED',
+  'LIVE',
+  'RUNNING',
+  'PAUSED',
+  'COMPLETED',
+  'CANCELLED',
+] as const;
+
+export type EventStatusWord = (typeof EVENT_STATUS_WORDS)[number];
+
+const STATUS_WORD_SET: ReadonlySet<string> = new Set(EVENT_STATUS_WORDS);
+
+export function isEventStatusWord(word: string): word is EventStatusWord {
+  return STATUS_WORD_SET.has(word);
+}
 
 export interface OrganizationRecord {
   readonly id: number;

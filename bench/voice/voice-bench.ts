@@ -1,4 +1,4 @@
-// Voice control timings, run by scripts/bench-voice.mjs inside Vite's module runner so that the
+// Voice control timings, run by scripts/bench/voice.mjs inside Vite's module runner so that the
 // app's own modules load as they are.
 //   1. `CommandParser.parse`: median time per call over the phrases the parser is built for and
 //      over 10,000 random utterances.

@@ -7,7 +7,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright';
 import { build } from 'vite';
+import { CHROMIUM_MISSING, findChromium } from '../chromium.mjs';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -29,14 +31,17 @@ export async function buildPage(root, outDir, options = {}) {
   });
 }
 
-/** Starts the stand-in on a port of the system's choosing; `origin` resolves once it listens. */
-export function startStandin(distDir) {
+/**
+ * Starts the stand-in on a port of the system's choosing; `origin` resolves once it listens.
+ * `env` adds to its environment (STANDIN_TEST_CONTROL, …).
+ */
+export function startStandin(distDir, env = {}) {
   // Its own process group, so that stopping it also ends the processes npx and tsx start.
   const child = spawn('npx', ['tsx', 'standin/main.ts'], {
     cwd: ROOT,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: '0', DIST_DIR: distDir, STANDIN_QUIET: '1' },
+    env: { ...process.env, PORT: '0', DIST_DIR: distDir, STANDIN_QUIET: '1', ...env },
   });
   const exited = once(child, 'exit');
   let stderr = '';
@@ -217,6 +222,23 @@ export function sourceBytes(outDir, paths) {
     });
   }
   return totals;
+}
+
+/** Launches Chromium for a module that needs flags of its own (a fake camera, …). */
+export function launchChromium(args = []) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  return chromium.launch({
+    executablePath,
+    args: process.getuid?.() === 0 ? [...args, '--no-sandbox'] : args,
+  });
+}
+
+/** The nearest-rank percentile (`p` from 0 to 100); NaN for no values. */
+export function percentile(values, p) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
 export function median(values) {

@@ -3,21 +3,11 @@ import { adminOf, bodyOf, eventOf, parseId } from '../admin-access.ts';
 import type { StandinContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { nextStatus, requireEditable, type LifecycleMove } from '../event-lifecycle.ts';
-import type { EventRecord, EventStatusWord } from '../store.ts';
+import { isEventStatusWord, type EventRecord, type EventStatusWord } from '../store.ts';
 import { eventToJson } from '../wire-format.ts';
 import { readEventChange, readNewEvent } from './admin-event-body.ts';
 
 const MAX_PAGE_SIZE = 100;
-const STATUS_WORDS: ReadonlySet<string> = new Set([
-  'DRAFT',
-  'SCHEDULED',
-  'LIVE',
-  'RUNNING',
-  'PAUSED',
-  'COMPLETED',
-  'CANCELLED',
-]);
-
 interface PageQuery {
   page?: string;
   size?: string;
@@ -44,9 +34,9 @@ function intParam(
 function statusFilter(text: string | undefined): ReadonlySet<EventStatusWord> | undefined {
   if (text === undefined || text === '') return undefined;
   const words = text.split(',').map((word) => word.trim().toUpperCase());
-  const unknown = words.find((word) => !STATUS_WORDS.has(word));
+  const unknown = words.find((word) => !isEventStatusWord(word));
   if (unknown !== undefined) throw new HttpError(400, `Unknown status "${unknown}"`);
-  return new Set(words as EventStatusWord[]);
+  return new Set(words.filter(isEventStatusWord));
 }
 
 type Compare = (a: EventRecord, b: EventRecord) => number;

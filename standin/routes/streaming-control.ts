@@ -1,17 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import type { EventStatusWord } from '../store.ts';
-
-const STATUS_WORDS: ReadonlySet<string> = new Set([
-  'DRAFT',
-  'SCHEDULED',
-  'LIVE',
-  'RUNNING',
-  'PAUSED',
-  'COMPLETED',
-  'CANCELLED',
-]);
+import { isEventStatusWord } from '../store.ts';
 
 /** Test control of the broadcasters' side: move an event through its lifecycle, read the ingest. */
 export function registerStreamingControlRoutes(app: FastifyInstance, context: StandinContext): void {
@@ -22,14 +12,14 @@ export function registerStreamingControlRoutes(app: FastifyInstance, context: St
     open,
     async (request) => {
       const status = (request.body as { status?: unknown } | undefined)?.status;
-      if (typeof status !== 'string' || !STATUS_WORDS.has(status)) {
+      if (typeof status !== 'string' || !isEventStatusWord(status)) {
         throw new HttpError(400, '"status" must be an event status word');
       }
       const id = Number(request.params.id);
       if (context.store.event(id) === undefined) throw new HttpError(404, 'Event not found');
       const event = context.store.updateEvent(id, (current) => ({
         ...current,
-        status: status as EventStatusWord,
+        status,
       }));
       // A finished event's media server takes no more publishers.
       if (status === 'COMPLETED' || status === 'CANCELLED') context.ingest.closeAll(event.id);

@@ -6,13 +6,13 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { alertCircleOutline, calendarClearOutline, logOutOutline, refresh } from 'ionicons/icons';
+import { alertCircleOutline, calendarClearOutline, logOutOutline } from 'ionicons/icons';
+import { CenteredSpinner } from '../../shared/CenteredSpinner';
+import { PullToRefresh } from '../../shared/PullToRefresh';
+import { RefreshButton } from '../../shared/RefreshButton';
 import type { User } from '../../../models/user';
 import { ApiService } from '../../../services/api-service';
 import { BroadcastDevices } from '../../../services/broadcast-devices';
@@ -69,11 +69,7 @@ export function BroadcasterEventListScreen({
 
   let body;
   if (state.loading) {
-    body = (
-      <div className="broadcaster-state">
-        <IonSpinner name="crescent" aria-label="Loading" />
-      </div>
-    );
+    body = <CenteredSpinner className="broadcaster-state" />;
   } else if (state.error !== undefined) {
     body = (
       <div className="cl-card broadcaster-state" role="alert">
@@ -117,14 +113,7 @@ export function BroadcasterEventListScreen({
         <IonToolbar>
           <IonTitle>Your cameras</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              aria-label="Refresh"
-              title="Refresh"
-              disabled={state.loading}
-              onClick={() => void controller._load()}
-            >
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
+            <RefreshButton disabled={state.loading} onRefresh={() => controller._load()} />
             <IonButton aria-label="Sign out" title="Sign out" onClick={() => void controller._logout()}>
               <IonIcon slot="icon-only" icon={logOutOutline} />
             </IonButton>
@@ -132,12 +121,7 @@ export function BroadcasterEventListScreen({
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void controller._load().finally(() => e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => controller._load()} />
         <div className="broadcaster-list">
           {controller.user && <UserCard user={controller.user} />}
           {body}

@@ -7,12 +7,12 @@ import {
   IonIcon,
   IonPage,
   IonPopover,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { PullToRefresh } from '../../shared/PullToRefresh';
+import { RefreshButton } from '../../shared/RefreshButton';
 import { useState } from 'react';
 import {
   alertCircleOutline,
@@ -94,9 +94,7 @@ export function EventSelectionScreen({ api = ApiService.instance }: EventSelecti
         <IonToolbar>
           <IonTitle>Select Event</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Refresh" title="Refresh" onClick={() => void controller._loadEvents()}>
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
+            <RefreshButton onRefresh={() => controller._loadEvents()} />
             <IonButton aria-label="Menu" title="Menu" onClick={(e) => setMenuEvent(e.nativeEvent)}>
               <IonIcon slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
@@ -104,13 +102,7 @@ export function EventSelectionScreen({ api = ApiService.instance }: EventSelecti
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          disabled={state.isLoading}
-          onIonRefresh={(e) => void controller._loadEvents().finally(() => e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh disabled={state.isLoading} onRefresh={() => controller._loadEvents()} />
         {body}
       </IonContent>
 

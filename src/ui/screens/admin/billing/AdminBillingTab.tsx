@@ -3,19 +3,15 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   useIonAlert,
   useIonToast,
 } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { AdminPageBody } from '../shared/AdminPageBody';
+import { RefreshButton } from '../../../shared/RefreshButton';
 import { AdminApiService } from '../../../../services/admin-api-service';
 import { HostedPageService } from '../../../../services/hosted-pages';
-import { AdminErrorCard } from '../../../shared/AdminErrorCard';
 import { useController } from '../../../shared/use-controller';
 import { useOnReturn } from '../../../shared/use-on-return';
 import { BillingController, type BillingApi, type HostedPages } from './billing-controller';
@@ -65,55 +61,33 @@ export function AdminBillingTab({
         <IonToolbar>
           <IonTitle>Billing</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              aria-label="Refresh"
-              title="Refresh"
-              disabled={state._loading}
-              onClick={() => void controller._refresh()}
-            >
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
+            <RefreshButton disabled={state._loading} onRefresh={() => controller._refresh()} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {state._loading ? (
-          <div className="page-center">
-            <IonSpinner name="crescent" aria-label="Loading" />
-          </div>
-        ) : (
-          <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e) => void controller._refresh().finally(() => e.detail.complete())}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="billing-list">
-              {state._error !== undefined && <AdminErrorCard message={state._error} />}
-              <SubscriptionCard subscription={subscription} limits={limits} />
-              {subscription?.isTrial === true && (
-                <TrialIncentiveCard limits={limits} onSwitch={confirmSwitch} />
-              )}
-              <BalanceCard
-                balance={state._balance}
-                onAddFunds={(cents) => void controller._addFunds(cents)}
-              />
-              <h2 className="billing-heading">Plans</h2>
-              {listedTiers(state._tiers).map((tier) => (
-                <TierCard
-                  key={tier.code}
-                  tier={tier}
-                  isCurrent={subscription?.tierCode === tier.code}
-                  onSubscribe={() => void controller._subscribe(tier)}
-                />
-              ))}
-              <IonButton fill="clear" onClick={() => void controller._openPortal()}>
-                Manage subscription &amp; payment method
-              </IonButton>
-            </div>
-          </>
-        )}
+        <AdminPageBody
+          loading={state._loading}
+          error={state._error}
+          onRefresh={() => controller._refresh()}
+          className="billing-list"
+        >
+          <SubscriptionCard subscription={subscription} limits={limits} />
+          {subscription?.isTrial === true && <TrialIncentiveCard limits={limits} onSwitch={confirmSwitch} />}
+          <BalanceCard balance={state._balance} onAddFunds={(cents) => void controller._addFunds(cents)} />
+          <h2 className="billing-heading">Plans</h2>
+          {listedTiers(state._tiers).map((tier) => (
+            <TierCard
+              key={tier.code}
+              tier={tier}
+              isCurrent={subscription?.tierCode === tier.code}
+              onSubscribe={() => void controller._subscribe(tier)}
+            />
+          ))}
+          <IonButton fill="clear" onClick={() => void controller._openPortal()}>
+            Manage subscription &amp; payment method
+          </IonButton>
+        </AdminPageBody>
       </IonContent>
       <CheckoutPanel title={state.checkoutTitle} onDone={() => controller.finishCheckout()} />
     </>

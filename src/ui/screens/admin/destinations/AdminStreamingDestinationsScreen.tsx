@@ -1,11 +1,12 @@
-import { IonButton, IonIcon, useIonAlert, useIonToast } from '@ionic/react';
-import { add, createOutline, radioOutline, trashOutline } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import { IonIcon } from '@ionic/react';
+import { add, radioOutline } from 'ionicons/icons';
 import type { StreamingDestination } from '../../../../models/streaming-destination';
 import { AdminApiService } from '../../../../services/admin-api-service';
 import { useController } from '../../../shared/use-controller';
 import { AdminListPage } from '../shared/AdminListPage';
 import { EditorSheet } from '../shared/EditorSheet';
+import { ResourceTile } from '../shared/ResourceTile';
+import { useListFeedback } from '../shared/use-list-feedback';
 import { useEditorSheet } from '../shared/use-editor-sheet';
 import { DestinationEditor } from './DestinationEditor';
 import { DestinationsController, type DestinationsApi } from './destinations-controller';
@@ -17,60 +18,33 @@ export function AdminStreamingDestinationsScreen({
 }: {
   readonly api?: DestinationsApi;
 }) {
-  const [presentToast] = useIonToast();
-  const [presentAlert] = useIonAlert();
-  const [state, controller] = useController(
-    () => new DestinationsController(api, (message) => void presentToast({ message, duration: 3000 })),
-  );
+  const { toast, confirmDanger } = useListFeedback();
+  const [state, controller] = useController(() => new DestinationsController(api, toast));
   const editor = useEditorSheet<StreamingDestination>();
 
   const _confirmDelete = (destination: StreamingDestination) =>
-    void presentAlert({
+    confirmDanger({
       header: 'Delete ' + destination.name + '?',
       message:
         'This removes the destination from your organization. Events that were pointing at it will lose it.',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Delete',
-          role: 'destructive',
-          cssClass: 'cl-alert-danger',
-          handler: () => void controller._delete(destination),
-        },
-      ],
+      action: 'Delete',
+      onConfirm: () => void controller._delete(destination),
     });
 
   const _destTile = (destination: StreamingDestination) => {
     const style = platformStyle(destination.platform);
     return (
-      <li key={destination.id} className="cl-card resource-tile">
-        <span
-          className="resource-badge"
-          style={{ '--badge-color': style.color } as CSSProperties}
-          aria-hidden="true"
-        >
-          <IonIcon icon={style.icon} />
-        </span>
-        <span className="resource-text">
-          <h2 className="resource-title">{destination.name}</h2>
-          <span className="resource-subtitle">{style.label + ' · key ' + destination.streamKeyMasked}</span>
-          {!destination.isActive && <small className="resource-inactive">inactive</small>}
-        </span>
-        <span className="resource-actions">
-          <IonButton fill="clear" aria-label="Edit" title="Edit" onClick={() => editor.open(destination)}>
-            <IonIcon slot="icon-only" icon={createOutline} />
-          </IonButton>
-          <IonButton
-            fill="clear"
-            className="resource-delete"
-            aria-label="Delete"
-            title="Delete"
-            onClick={() => _confirmDelete(destination)}
-          >
-            <IonIcon slot="icon-only" icon={trashOutline} />
-          </IonButton>
-        </span>
-      </li>
+      <ResourceTile
+        key={destination.id}
+        badge={<IonIcon icon={style.icon} />}
+        badgeColor={style.color}
+        title={destination.name}
+        onEdit={() => editor.open(destination)}
+        onDelete={() => _confirmDelete(destination)}
+      >
+        <span className="resource-subtitle">{style.label + ' · key ' + destination.streamKeyMasked}</span>
+        {!destination.isActive && <small className="resource-inactive">inactive</small>}
+      </ResourceTile>
     );
   };
 

@@ -1,11 +1,13 @@
-import { IonChip, IonInput, IonLabel, IonToggle } from '@ionic/react';
 import { config } from '../../../../config';
 import type { StreamingDestination } from '../../../../models/streaming-destination';
 import { useController } from '../../../shared/use-controller';
-import { EditorButtons } from '../shared/EditorSheet';
+import { ChoiceChips, EditorForm, ToggleField } from '../shared/EditorFields';
+import { TextField } from '../shared/TextField';
 import { DestinationEditorController } from './destination-editor-controller';
 import type { DestinationsApi } from './destinations-controller';
 import { PLATFORMS, platformStyle } from './platforms';
+
+const PLATFORM_OPTIONS = PLATFORMS.map((style) => ({ value: style.platform, label: style.label }));
 
 interface DestinationEditorProps {
   readonly api: DestinationsApi;
@@ -25,51 +27,32 @@ export function DestinationEditor({ api, destination, onClose }: DestinationEdit
     if (await controller._save()) onClose(true);
   };
   return (
-    <form
-      className="editor-body"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void save();
-      }}
+    <EditorForm
+      title={isEditing ? 'Edit destination' : 'Add destination'}
+      error={state._error}
+      saving={state._saving}
+      isEditing={isEditing}
+      onCancel={() => onClose(false)}
+      onSave={() => void save()}
     >
-      <h2 className="editor-title">{isEditing ? 'Edit destination' : 'Add destination'}</h2>
-      <p className="editor-caption" id="platform-caption">
-        Platform
-      </p>
-      <div className="editor-chips" role="radiogroup" aria-labelledby="platform-caption">
-        {PLATFORMS.map((style) => (
-          <IonChip
-            key={style.platform}
-            role="radio"
-            aria-checked={state._platform === style.platform ? 'true' : 'false'}
-            className={
-              state._platform === style.platform ? 'editor-chip editor-chip-selected' : 'editor-chip'
-            }
-            disabled={isEditing}
-            onClick={() => controller._onPlatformChange(style.platform)}
-          >
-            <IonLabel>{style.label}</IonLabel>
-          </IonChip>
-        ))}
-      </div>
-      <IonInput
-        className="cl-field"
+      <ChoiceChips
+        id="platform-caption"
+        caption="Platform"
+        options={PLATFORM_OPTIONS}
+        selected={state._platform}
+        disabled={isEditing}
+        onSelect={(platform) => controller._onPlatformChange(platform)}
+      />
+      <TextField
         label="Display name"
-        labelPlacement="floating"
-        fill="outline"
         placeholder="e.g. Main YouTube Channel"
         value={state.name}
-        onIonInput={(e) => controller.set({ name: e.detail.value ?? '' })}
+        onValue={(name) => controller.set({ name })}
       />
-      <IonInput
-        className="cl-field"
+      <TextField
         label="RTMP URL"
-        labelPlacement="floating"
-        fill="outline"
         inputmode="url"
-        autocorrect={false}
-        autocapitalize="off"
-        spellcheck={false}
+        plain
         disabled={!controller.isRtmpUrlEditable}
         helperText={
           state._platform === 'CUSTOM_RTMP'
@@ -77,59 +60,33 @@ export function DestinationEditor({ api, destination, onClose }: DestinationEdit
             : `Preset for ${label}.`
         }
         value={state.rtmpUrl}
-        onIonInput={(e) => controller.set({ rtmpUrl: e.detail.value ?? '' })}
+        onValue={(rtmpUrl) => controller.set({ rtmpUrl })}
       />
-      <IonInput
-        className="cl-field"
+      <TextField
         label={isEditing ? 'Stream key (leave blank to keep existing)' : 'Stream key'}
-        labelPlacement="floating"
-        fill="outline"
         type="password"
         autocomplete="off"
-        autocorrect={false}
-        autocapitalize="off"
-        spellcheck={false}
+        plain
         helperText={
           state._platform === 'YOUTUBE' ? 'YouTube Studio → Create → Go Live → Stream Key.' : undefined
         }
         value={state.streamKey}
-        onIonInput={(e) => controller.set({ streamKey: e.detail.value ?? '' })}
+        onValue={(streamKey) => controller.set({ streamKey })}
       />
-      <IonInput
-        className="cl-field"
+      <TextField
         label="Playback URL (optional)"
-        labelPlacement="floating"
-        fill="outline"
         inputmode="url"
-        autocorrect={false}
-        autocapitalize="off"
-        spellcheck={false}
+        plain
         helperText="Used for health monitoring and fan-page embedding."
         value={state.playbackUrl}
-        onIonInput={(e) => controller.set({ playbackUrl: e.detail.value ?? '' })}
+        onValue={(playbackUrl) => controller.set({ playbackUrl })}
       />
-      <IonToggle
-        className="editor-toggle"
-        justify="space-between"
+      <ToggleField
+        label="Active"
+        note="Inactive destinations are hidden from event configuration."
         checked={state._active}
-        onIonChange={(e) => controller.set({ _active: e.detail.checked })}
-      >
-        <span className="editor-toggle-label">
-          Active
-          <small>Inactive destinations are hidden from event configuration.</small>
-        </span>
-      </IonToggle>
-      {state._error !== undefined && (
-        <p className="editor-error" role="alert">
-          {state._error}
-        </p>
-      )}
-      <EditorButtons
-        saving={state._saving}
-        isEditing={isEditing}
-        onCancel={() => onClose(false)}
-        onSave={() => void save()}
+        onChange={(_active) => controller.set({ _active })}
       />
-    </form>
+    </EditorForm>
   );
 }

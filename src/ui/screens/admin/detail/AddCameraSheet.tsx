@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonInput } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { AdminApiService } from '../../../../services/admin-api-service';
 import { useController } from '../../../shared/use-controller';
+import { TextField } from '../shared/TextField';
 import { AddCameraController, type AddCameraApi } from './add-camera-controller';
 
 interface AddCameraSheetProps {
@@ -25,34 +26,23 @@ export function AddCameraSheet({
     <IonContent>
       <div className="sheet-body">
         <h2 className="sheet-title">Add camera to event</h2>
-        <IonInput
-          className="cl-field"
+        <TextField
           label="Alias"
-          labelPlacement="floating"
-          fill="outline"
           helperText="Must be cam1, cam2, cam3, …"
-          autocorrect={false}
-          autocapitalize="off"
-          spellcheck={false}
+          plain
           value={state.alias}
-          onIonInput={(e) => controller.set({ alias: e.detail.value ?? '' })}
+          onValue={(alias) => controller.set({ alias })}
         />
-        <IonInput
-          className="cl-field"
+        <TextField
           label="Display name"
-          labelPlacement="floating"
-          fill="outline"
           value={state.displayName}
-          onIonInput={(e) => controller.set({ displayName: e.detail.value ?? '' })}
+          onValue={(displayName) => controller.set({ displayName })}
         />
-        <IonInput
-          className="cl-field"
+        <TextField
           label="Position"
-          labelPlacement="floating"
-          fill="outline"
           inputmode="numeric"
           value={state.position}
-          onIonInput={(e) => controller.set({ position: e.detail.value ?? '' })}
+          onValue={(position) => controller.set({ position })}
         />
         {state.errorText !== undefined && (
           <p className="sheet-error" role="alert">

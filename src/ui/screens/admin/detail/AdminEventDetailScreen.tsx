@@ -1,27 +1,22 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   useIonAlert,
   useIonToast,
 } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { AdminPageBody } from '../shared/AdminPageBody';
+import { RefreshButton } from '../../../shared/RefreshButton';
 import type { Event } from '../../../../models/event';
 import type { User } from '../../../../models/user';
 import { AdminApiService } from '../../../../services/admin-api-service';
 import { SwitcherApi } from '../../../../services/switcher-api';
 import { ApiService } from '../../../../services/api-service';
 import { useNavigator } from '../../../navigation/navigator-context';
-import { AdminErrorCard } from '../../../shared/AdminErrorCard';
 import { BackButton } from '../../../shared/BackButton';
 import { HlsPreview } from '../../../shared/HlsPreview';
 import { useController } from '../../../shared/use-controller';
@@ -76,75 +71,59 @@ export function AdminEventDetailScreen({
           </IonButtons>
           <IonTitle>{state.event.name}</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              aria-label="Refresh"
-              title="Refresh"
-              disabled={state.isBusy}
-              onClick={() => void controller._refresh()}
-            >
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
+            <RefreshButton disabled={state.isBusy} onRefresh={() => controller._refresh()} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {controller.isFirstLoad ? (
-          <div className="page-center">
-            <IonSpinner name="crescent" aria-label="Loading event" />
-          </div>
-        ) : (
-          <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e) => void controller._refresh().finally(() => e.detail.complete())}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="detail-body">
-              {state.errorText !== undefined && <AdminErrorCard message={state.errorText} />}
-              <EventHeaderCard
-                event={state.event}
-                isEditable={isEditable}
-                onEdit={() => void controller._editEventFields()}
-              />
-              {state.previewUrl !== undefined && <HlsPreview url={state.previewUrl} />}
-              {actions.length > 0 && (
-                <EventActionsCard
-                  actions={actions}
-                  isBusy={state.isBusy}
-                  onPress={(action) => void controller.runAction(action)}
-                />
-              )}
-              <CamerasCard
-                cameras={state.cameras}
-                isEditable={isEditable}
-                onAdd={() => void controller._openAddCameraSheet()}
-                onLoadTemplates={() => void controller._initializeFromTemplates()}
-                onAction={(camera, action) => void controller._handleCameraAction(camera, action)}
-              />
-              <DestinationsCard
-                destinations={state.orgDestinations}
-                attachments={state.eventDestinations}
-                isEditable={isEditable}
-                onToggle={(destination, attachment, value) =>
-                  void controller._toggleDestination(destination, attachment, value)
-                }
-              />
-              <AiCard
-                event={state.event}
-                profiles={state.aiProfiles}
-                isEditable={isEditable}
-                onSave={(field, value) => void controller._updateEvent(field, value)}
-              />
-              <DirectorsCard
-                assignments={state.event.assignments}
-                isEditable={isEditable}
-                onAdd={() => void controller._addDirector()}
-                onRemove={(assignment) => void controller._removeDirector(assignment)}
-              />
-            </div>
-          </>
-        )}
+        <AdminPageBody
+          loading={controller.isFirstLoad}
+          loadingLabel="Loading event"
+          error={state.errorText}
+          onRefresh={() => controller._refresh()}
+          className="detail-body"
+        >
+          <EventHeaderCard
+            event={state.event}
+            isEditable={isEditable}
+            onEdit={() => void controller._editEventFields()}
+          />
+          {state.previewUrl !== undefined && <HlsPreview url={state.previewUrl} />}
+          {actions.length > 0 && (
+            <EventActionsCard
+              actions={actions}
+              isBusy={state.isBusy}
+              onPress={(action) => void controller.runAction(action)}
+            />
+          )}
+          <CamerasCard
+            cameras={state.cameras}
+            isEditable={isEditable}
+            onAdd={() => void controller._openAddCameraSheet()}
+            onLoadTemplates={() => void controller._initializeFromTemplates()}
+            onAction={(camera, action) => void controller._handleCameraAction(camera, action)}
+          />
+          <DestinationsCard
+            destinations={state.orgDestinations}
+            attachments={state.eventDestinations}
+            isEditable={isEditable}
+            onToggle={(destination, attachment, value) =>
+              void controller._toggleDestination(destination, attachment, value)
+            }
+          />
+          <AiCard
+            event={state.event}
+            profiles={state.aiProfiles}
+            isEditable={isEditable}
+            onSave={(field, value) => void controller._updateEvent(field, value)}
+          />
+          <DirectorsCard
+            assignments={state.event.assignments}
+            isEditable={isEditable}
+            onAdd={() => void controller._addDirector()}
+            onRemove={(assignment) => void controller._removeDirector(assignment)}
+          />
+        </AdminPageBody>
       </IonContent>
       {ui.elements}
     </IonPage>

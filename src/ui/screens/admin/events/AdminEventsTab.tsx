@@ -1,16 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { add, alertCircleOutline, funnelOutline, refresh } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { add, alertCircleOutline, funnelOutline } from 'ionicons/icons';
+import { CenteredSpinner } from '../../../shared/CenteredSpinner';
+import { PullToRefresh } from '../../../shared/PullToRefresh';
+import { RefreshButton } from '../../../shared/RefreshButton';
 import type { Event } from '../../../../models/event';
 import { AdminApiService } from '../../../../services/admin-api-service';
 import { useNavigator } from '../../../navigation/navigator-context';
@@ -56,11 +48,7 @@ export function AdminEventsTab({ api = AdminApiService.instance }: AdminEventsTa
 
   let body;
   if (state.isLoading) {
-    body = (
-      <div className="page-center">
-        <IonSpinner name="crescent" aria-label="Loading events" />
-      </div>
-    );
+    body = <CenteredSpinner label="Loading events" />;
   } else if (state.errorText !== undefined) {
     body = (
       <div className="page-center">
@@ -91,14 +79,7 @@ export function AdminEventsTab({ api = AdminApiService.instance }: AdminEventsTa
         <IonToolbar>
           <IonTitle>Events</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              aria-label="Refresh"
-              title="Refresh"
-              disabled={state.isLoading}
-              onClick={() => void controller._load()}
-            >
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
+            <RefreshButton disabled={state.isLoading} onRefresh={() => controller._load()} />
           </IonButtons>
         </IonToolbar>
         <div className="admin-events-controls">
@@ -153,12 +134,7 @@ export function AdminEventsTab({ api = AdminApiService.instance }: AdminEventsTa
         </div>
       </IonHeader>
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void controller._load().finally(() => e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => controller._load()} />
         {body}
       </IonContent>
       <div className="admin-events-fab">

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { chevronForward, timeOutline, timerOutline } from 'ionicons/icons';
 import { formatRelativeDateTime } from '../../../../core/formats';
 import { IonElement } from '../../../shared/ion-element';
+import { TextField } from '../shared/TextField';
 import type { EventSheetActions, EventSheetState } from './event-sheet-controller';
 import { pickerBounds } from './event-times';
 import { DateTimePickerDialog, type PickerRequest } from './DateTimePickerDialog';
@@ -42,14 +43,11 @@ export function EventFieldsForm(props: EventFieldsFormProps) {
       <div className="sheet-body">
         <h2 className="sheet-title">{props.title}</h2>
         {props.intro && <p className="cl-muted sheet-intro">{props.intro}</p>}
-        <IonInput
-          className="cl-field"
+        <TextField
           label="Event name"
-          labelPlacement="floating"
-          fill="outline"
           autocapitalize="words"
           value={state.name}
-          onIonInput={(e) => controller.setName(e.detail.value ?? '')}
+          onValue={(name) => controller.setName(name)}
         />
         <IonElement
           tag="ion-textarea"

@@ -1,24 +1,19 @@
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   useIonAlert,
   useIonToast,
 } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { AdminPageBody } from '../shared/AdminPageBody';
+import { RefreshButton } from '../../../shared/RefreshButton';
 import { formatMoney } from '../../../../core/formats';
 import type { Event } from '../../../../models/event';
 import { AdminApiService } from '../../../../services/admin-api-service';
 import { ApiService } from '../../../../services/api-service';
 import { useNavigator } from '../../../navigation/navigator-context';
-import { AdminErrorCard } from '../../../shared/AdminErrorCard';
 import { useController } from '../../../shared/use-controller';
 import { useOnReturn } from '../../../shared/use-on-return';
 import { AdminHomeScreen, useAdminHome } from '../AdminHomeScreen';
@@ -118,69 +113,52 @@ export function AdminHomeTab({
         <IonToolbar>
           <IonTitle>{user?.organizationName || 'CorvaneLive'}</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              aria-label="Refresh"
-              title="Refresh"
-              disabled={state.loading}
-              onClick={() => void controller._refresh()}
-            >
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
+            <RefreshButton disabled={state.loading} onRefresh={() => controller._refresh()} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {state.loading ? (
-          <div className="page-center">
-            <IonSpinner name="crescent" aria-label="Loading" />
+        <AdminPageBody
+          loading={state.loading}
+          error={state.error}
+          onRefresh={() => controller._refresh()}
+          className="home-list"
+        >
+          <div>
+            <h1 className="home-greeting">{greeting(user)}</h1>
+            <p className="home-line">Org admin dashboard</p>
           </div>
-        ) : (
-          <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e) => void controller._refresh().finally(() => e.detail.complete())}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="home-list">
-              {state.error !== undefined && <AdminErrorCard message={state.error} />}
-              <div>
-                <h1 className="home-greeting">{greeting(user)}</h1>
-                <p className="home-line">Org admin dashboard</p>
-              </div>
-              {subscription?.isTrial === true && (
-                <TrialBanner
-                  hours={hours}
-                  days={subscription.trialDaysRemaining}
-                  credit={credit}
-                  bonus={tierLimits?.bonusHoursForUpgrade}
-                  onGetCredit={() => _confirmSwitchToPayg(hours, credit)}
-                  onViewPlans={() => AdminHomeScreen.goToTab(adminHome, 2)}
-                />
-              )}
-              <HomeBalanceCard balance={state.balance} tierName={subscription?.tierName} />
-              {_isFreshOrg(state) ? <SetupChecklist items={checklist} /> : <StatsTiles state={state} />}
-              {state.liveCount > 0 && (
-                <section aria-label="Live now">
-                  <SectionHeader title="Live now" count={state.liveCount} />
-                  <ul className="home-events">
-                    {liveEvents.map((event) => _eventTile(event, () => openEvent(event)))}
-                  </ul>
-                </section>
-              )}
-              <section aria-label="Recent">
-                <SectionHeader title="Recent" count={state.recentEvents.length} />
-                {state.recentEvents.length === 0 ? (
-                  <p className="cl-muted home-empty">No events yet.</p>
-                ) : (
-                  <ul className="home-events">
-                    {state.recentEvents.map((event) => _eventTile(event, () => openEvent(event)))}
-                  </ul>
-                )}
-              </section>
-            </div>
-          </>
-        )}
+          {subscription?.isTrial === true && (
+            <TrialBanner
+              hours={hours}
+              days={subscription.trialDaysRemaining}
+              credit={credit}
+              bonus={tierLimits?.bonusHoursForUpgrade}
+              onGetCredit={() => _confirmSwitchToPayg(hours, credit)}
+              onViewPlans={() => AdminHomeScreen.goToTab(adminHome, 2)}
+            />
+          )}
+          <HomeBalanceCard balance={state.balance} tierName={subscription?.tierName} />
+          {_isFreshOrg(state) ? <SetupChecklist items={checklist} /> : <StatsTiles state={state} />}
+          {state.liveCount > 0 && (
+            <section aria-label="Live now">
+              <SectionHeader title="Live now" count={state.liveCount} />
+              <ul className="home-events">
+                {liveEvents.map((event) => _eventTile(event, () => openEvent(event)))}
+              </ul>
+            </section>
+          )}
+          <section aria-label="Recent">
+            <SectionHeader title="Recent" count={state.recentEvents.length} />
+            {state.recentEvents.length === 0 ? (
+              <p className="cl-muted home-empty">No events yet.</p>
+            ) : (
+              <ul className="home-events">
+                {state.recentEvents.map((event) => _eventTile(event, () => openEvent(event)))}
+              </ul>
+            )}
+          </section>
+        </AdminPageBody>
       </IonContent>
       {createSheet}
     </>

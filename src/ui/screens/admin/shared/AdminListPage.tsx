@@ -6,15 +6,12 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { AdminPageBody } from './AdminPageBody';
+import { RefreshButton } from '../../../shared/RefreshButton';
 import type { ReactNode } from 'react';
-import { AdminErrorCard } from '../../../shared/AdminErrorCard';
 import { BackButton } from '../../../shared/BackButton';
 import './resources.css';
 
@@ -54,37 +51,20 @@ export function AdminListPage({
           </IonButtons>
           <IonTitle className="resource-page-title">{title}</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              aria-label="Refresh"
-              title="Refresh"
-              disabled={loading}
-              onClick={() => void onRefresh()}
-            >
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
+            <RefreshButton disabled={loading} onRefresh={() => onRefresh()} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {loading ? (
-          <div className="page-center">
-            <IonSpinner name="crescent" aria-label="Loading" />
-          </div>
-        ) : (
-          <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e) => void onRefresh().finally(() => e.detail.complete())}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="resource-list">
-              {error !== undefined && <AdminErrorCard message={error} />}
-              {children}
-              <div className="resource-fab-space" aria-hidden="true" />
-            </div>
-          </>
-        )}
+        <AdminPageBody
+          loading={loading}
+          error={error}
+          onRefresh={() => onRefresh()}
+          className="resource-list"
+        >
+          {children}
+          <div className="resource-fab-space" aria-hidden="true" />
+        </AdminPageBody>
         {!loading && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonButton className="resource-fab" disabled={add.disabled} onClick={add.onClick}>

@@ -1,5 +1,4 @@
-import { IonButton, IonIcon, useIonAlert, useIonToast } from '@ionic/react';
-import { createOutline, personAddOutline, trashOutline } from 'ionicons/icons';
+import { personAddOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { User } from '../../../../models/user';
 import { AdminApiService } from '../../../../services/admin-api-service';
@@ -7,6 +6,8 @@ import { ApiService } from '../../../../services/api-service';
 import { useController } from '../../../shared/use-controller';
 import { AdminListPage } from '../shared/AdminListPage';
 import { EditorSheet } from '../shared/EditorSheet';
+import { ResourceTile } from '../shared/ResourceTile';
+import { useListFeedback } from '../shared/use-list-feedback';
 import { useEditorSheet } from '../shared/use-editor-sheet';
 import { _roleColor, displayName, TeamController, type TeamApi } from './team-controller';
 import { UserEditor } from './UserEditor';
@@ -30,63 +31,35 @@ export function AdminTeamScreen({
   api = AdminApiService.instance,
   currentUserId = ApiService.instance.currentUser?.id,
 }: AdminTeamScreenProps) {
-  const [presentToast] = useIonToast();
-  const [presentAlert] = useIonAlert();
-  const [state, controller] = useController(
-    () => new TeamController(api, (message) => void presentToast({ message, duration: 3000 })),
-  );
+  const { toast, confirmDanger } = useListFeedback();
+  const [state, controller] = useController(() => new TeamController(api, toast));
   const editor = useEditorSheet<User>();
 
   const _confirmDelete = (user: User) =>
-    void presentAlert({
+    confirmDanger({
       header: 'Remove ' + displayName(user) + '?',
       message: 'They will lose access to CorvaneLive. Their role and assignments will be removed.',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Remove',
-          role: 'destructive',
-          cssClass: 'cl-alert-danger',
-          handler: () => void controller._delete(user),
-        },
-      ],
+      action: 'Remove',
+      onConfirm: () => void controller._delete(user),
     });
 
   const _userTile = (user: User) => {
     const name = displayName(user);
     return (
-      <li key={user.id} className="cl-card resource-tile">
-        <span
-          className="resource-badge"
-          style={{ '--badge-color': _roleColor(user.role) } as CSSProperties}
-          aria-hidden="true"
-        >
-          {name.charAt(0).toUpperCase()}
+      <ResourceTile
+        key={user.id}
+        badge={name.charAt(0).toUpperCase()}
+        badgeColor={_roleColor(user.role)}
+        title={name}
+        onEdit={() => editor.open(user)}
+        deleteLabel="Remove"
+        onDelete={user.id !== currentUserId ? () => _confirmDelete(user) : undefined}
+      >
+        <span className="team-line">
+          {_roleChip(user.role)}
+          <span className="resource-subtitle">{'@' + user.username + ' · ' + user.email}</span>
         </span>
-        <span className="resource-text">
-          <h2 className="resource-title">{name}</h2>
-          <span className="team-line">
-            {_roleChip(user.role)}
-            <span className="resource-subtitle">{'@' + user.username + ' · ' + user.email}</span>
-          </span>
-        </span>
-        <span className="resource-actions">
-          <IonButton fill="clear" aria-label="Edit" title="Edit" onClick={() => editor.open(user)}>
-            <IonIcon slot="icon-only" icon={createOutline} />
-          </IonButton>
-          {user.id !== currentUserId && (
-            <IonButton
-              fill="clear"
-              className="resource-delete"
-              aria-label="Remove"
-              title="Remove"
-              onClick={() => _confirmDelete(user)}
-            >
-              <IonIcon slot="icon-only" icon={trashOutline} />
-            </IonButton>
-          )}
-        </span>
-      </li>
+      </ResourceTile>
     );
   };
 

@@ -1,9 +1,11 @@
-import { IonChip, IonInput, IonLabel } from '@ionic/react';
 import type { User } from '../../../../models/user';
 import { useController } from '../../../shared/use-controller';
-import { EditorButtons } from '../shared/EditorSheet';
+import { ChoiceChips, EditorForm } from '../shared/EditorFields';
+import { TextField } from '../shared/TextField';
 import { ROLES, type TeamApi } from './team-controller';
 import { UserEditorController } from './user-editor-controller';
+
+const ROLE_OPTIONS = ROLES.map((role) => ({ value: role, label: role }));
 
 interface UserEditorProps {
   readonly api: TeamApi;
@@ -20,83 +22,49 @@ export function UserEditor({ api, user, onClose }: UserEditorProps) {
     if (await controller._save()) onClose(true);
   };
   return (
-    <form
-      className="editor-body"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void save();
-      }}
+    <EditorForm
+      title={isEditing ? 'Edit user' : 'New user'}
+      error={state._error}
+      saving={state._saving}
+      isEditing={isEditing}
+      onCancel={() => onClose(false)}
+      onSave={() => void save()}
     >
-      <h2 className="editor-title">{isEditing ? 'Edit user' : 'New user'}</h2>
-      <IonInput
-        className="cl-field"
+      <TextField
         label="Full name"
-        labelPlacement="floating"
-        fill="outline"
         autocapitalize="words"
         value={state.fullName}
-        onIonInput={(e) => controller.set({ fullName: e.detail.value ?? '' })}
+        onValue={(fullName) => controller.set({ fullName })}
       />
-      <IonInput
-        className="cl-field"
+      <TextField
         label="Username"
-        labelPlacement="floating"
-        fill="outline"
-        autocorrect={false}
-        autocapitalize="off"
-        spellcheck={false}
+        plain
         helperText="Used at sign-in."
         value={state.username}
-        onIonInput={(e) => controller.set({ username: e.detail.value ?? '' })}
+        onValue={(username) => controller.set({ username })}
       />
-      <IonInput
-        className="cl-field"
+      <TextField
         label="Email"
-        labelPlacement="floating"
-        fill="outline"
         type="email"
         inputmode="email"
         autocapitalize="off"
         value={state.email}
-        onIonInput={(e) => controller.set({ email: e.detail.value ?? '' })}
+        onValue={(email) => controller.set({ email })}
       />
-      <IonInput
-        className="cl-field"
+      <TextField
         label={isEditing ? 'New password (leave blank to keep existing)' : 'Password'}
-        labelPlacement="floating"
-        fill="outline"
         type="password"
         autocomplete="new-password"
         value={state.password}
-        onIonInput={(e) => controller.set({ password: e.detail.value ?? '' })}
+        onValue={(password) => controller.set({ password })}
       />
-      <p className="editor-caption" id="role-caption">
-        Role
-      </p>
-      <div className="editor-chips" role="radiogroup" aria-labelledby="role-caption">
-        {ROLES.map((role) => (
-          <IonChip
-            key={role}
-            role="radio"
-            aria-checked={state._role === role ? 'true' : 'false'}
-            className={state._role === role ? 'editor-chip editor-chip-selected' : 'editor-chip'}
-            onClick={() => controller.set({ _role: role })}
-          >
-            <IonLabel>{role}</IonLabel>
-          </IonChip>
-        ))}
-      </div>
-      {state._error !== undefined && (
-        <p className="editor-error" role="alert">
-          {state._error}
-        </p>
-      )}
-      <EditorButtons
-        saving={state._saving}
-        isEditing={isEditing}
-        onCancel={() => onClose(false)}
-        onSave={() => void save()}
+      <ChoiceChips
+        id="role-caption"
+        caption="Role"
+        options={ROLE_OPTIONS}
+        selected={state._role}
+        onSelect={(_role) => controller.set({ _role })}
       />
-    </form>
+    </EditorForm>
   );
 }

@@ -1,10 +1,12 @@
-import { IonButton, IonIcon, useIonAlert, useIonToast } from '@ionic/react';
-import { add, createOutline, lockClosedOutline, trashOutline, videocamOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { add, lockClosedOutline, videocamOutline } from 'ionicons/icons';
 import type { CameraTemplate } from '../../../../models/camera-template';
 import { AdminApiService } from '../../../../services/admin-api-service';
 import { useController } from '../../../shared/use-controller';
 import { AdminListPage } from '../shared/AdminListPage';
 import { EditorSheet } from '../shared/EditorSheet';
+import { ResourceTile } from '../shared/ResourceTile';
+import { useListFeedback } from '../shared/use-list-feedback';
 import { useEditorSheet } from '../shared/use-editor-sheet';
 import {
   CameraTemplatesController,
@@ -19,27 +21,17 @@ export function AdminCameraTemplatesScreen({
 }: {
   readonly api?: CameraTemplatesApi;
 }) {
-  const [presentToast] = useIonToast();
-  const [presentAlert] = useIonAlert();
-  const [state, controller] = useController(
-    () => new CameraTemplatesController(api, (message) => void presentToast({ message, duration: 3000 })),
-  );
+  const { toast, confirmDanger } = useListFeedback();
+  const [state, controller] = useController(() => new CameraTemplatesController(api, toast));
   const sheet = useEditorSheet<CameraTemplate>();
   const atLimit = controller.atLimit;
 
   const _confirmDelete = (template: CameraTemplate) =>
-    void presentAlert({
+    confirmDanger({
       header: 'Delete ' + template.alias + '?',
       message: 'Future events will no longer auto-create this camera. Existing events are not affected.',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Delete',
-          role: 'destructive',
-          cssClass: 'cl-alert-danger',
-          handler: () => void controller._delete(template),
-        },
-      ],
+      action: 'Delete',
+      onConfirm: () => void controller._delete(template),
     });
 
   return (
@@ -87,31 +79,17 @@ export function AdminCameraTemplatesScreen({
       )}
       <ul className="resource-items" aria-label="Camera templates">
         {state._templates.map((template) => (
-          <li key={template.id} className="cl-card resource-tile">
-            <span className="resource-badge" aria-hidden="true">
-              {template.position}
+          <ResourceTile
+            key={template.id}
+            badge={template.position}
+            title={template.displayName || template.alias}
+            onEdit={() => sheet.open(template)}
+            onDelete={() => _confirmDelete(template)}
+          >
+            <span className="resource-subtitle">
+              {template.alias + (template.autoAssign ? ' · auto-assigned' : '')}
             </span>
-            <span className="resource-text">
-              <h2 className="resource-title">{template.displayName || template.alias}</h2>
-              <span className="resource-subtitle">
-                {template.alias + (template.autoAssign ? ' · auto-assigned' : '')}
-              </span>
-            </span>
-            <span className="resource-actions">
-              <IonButton fill="clear" aria-label="Edit" title="Edit" onClick={() => sheet.open(template)}>
-                <IonIcon slot="icon-only" icon={createOutline} />
-              </IonButton>
-              <IonButton
-                fill="clear"
-                className="resource-delete"
-                aria-label="Delete"
-                title="Delete"
-                onClick={() => _confirmDelete(template)}
-              >
-                <IonIcon slot="icon-only" icon={trashOutline} />
-              </IonButton>
-            </span>
-          </li>
+          </ResourceTile>
         ))}
       </ul>
     </AdminListPage>

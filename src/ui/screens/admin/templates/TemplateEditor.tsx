@@ -1,7 +1,7 @@
-import { IonInput, IonToggle } from '@ionic/react';
 import type { CameraTemplate } from '../../../../models/camera-template';
 import { useController } from '../../../shared/use-controller';
-import { EditorButtons } from '../shared/EditorSheet';
+import { EditorForm, ToggleField } from '../shared/EditorFields';
+import { TextField } from '../shared/TextField';
 import type { CameraTemplatesApi } from './camera-templates-controller';
 import { TemplateEditorController } from './template-editor-controller';
 
@@ -20,66 +20,39 @@ export function TemplateEditor({ api, template, nextPosition, onClose }: Templat
     if (await controller._save()) onClose(true);
   };
   return (
-    <form
-      className="editor-body"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void save();
-      }}
+    <EditorForm
+      title={controller.isEditing ? 'Edit camera' : 'New camera template'}
+      error={state._error}
+      saving={state._saving}
+      isEditing={controller.isEditing}
+      onCancel={() => onClose(false)}
+      onSave={() => void save()}
     >
-      <h2 className="editor-title">{controller.isEditing ? 'Edit camera' : 'New camera template'}</h2>
-      <IonInput
-        className="cl-field"
+      <TextField
         label="Alias (for voice commands)"
-        labelPlacement="floating"
-        fill="outline"
-        autocorrect={false}
-        autocapitalize="off"
-        spellcheck={false}
+        plain
         value={state.alias}
-        onIonInput={(e) => controller.set({ alias: e.detail.value ?? '' })}
+        onValue={(alias) => controller.set({ alias })}
       />
       <p className="editor-note">Must be in format: cam1, cam2, cam3, …</p>
-      <IonInput
-        className="cl-field"
+      <TextField
         label="Display name"
-        labelPlacement="floating"
-        fill="outline"
         placeholder="e.g. Main Wide Shot"
         value={state.displayName}
-        onIonInput={(e) => controller.set({ displayName: e.detail.value ?? '' })}
+        onValue={(displayName) => controller.set({ displayName })}
       />
-      <IonInput
-        className="cl-field"
+      <TextField
         label="Position"
-        labelPlacement="floating"
-        fill="outline"
         inputmode="numeric"
         value={state.position}
-        onIonInput={(e) => controller.set({ position: e.detail.value ?? '' })}
+        onValue={(position) => controller.set({ position })}
       />
-      <IonToggle
-        className="editor-toggle"
-        justify="space-between"
+      <ToggleField
+        label="Auto-assign to new events"
+        note="New events will include this camera automatically."
         checked={state._autoAssign}
-        onIonChange={(e) => controller.set({ _autoAssign: e.detail.checked })}
-      >
-        <span className="editor-toggle-label">
-          Auto-assign to new events
-          <small>New events will include this camera automatically.</small>
-        </span>
-      </IonToggle>
-      {state._error !== undefined && (
-        <p className="editor-error" role="alert">
-          {state._error}
-        </p>
-      )}
-      <EditorButtons
-        saving={state._saving}
-        isEditing={controller.isEditing}
-        onCancel={() => onClose(false)}
-        onSave={() => void save()}
+        onChange={(_autoAssign) => controller.set({ _autoAssign })}
       />
-    </form>
+    </EditorForm>
   );
 }
