@@ -63,7 +63,12 @@ document.getElementById('pay').addEventListener('click', async () => {
   });
   done(answer.ok ? 'Payment complete. You can return to the app.' : 'This checkout has expired.');
 });
-document.getElementById('cancel').addEventListener('click', () => window.close());
+// Closed a moment after the click, as a provider's page leaves after its own redirect; closing inside
+// the click handler ends the page before the browser has finished delivering the click.
+document.getElementById('cancel').addEventListener('click', () => {
+  status.textContent = 'Returning to the app…';
+  setTimeout(() => window.close(), 200);
+});
 </script>`;
   return page(checkout.title, body, script);
 }
