@@ -1,4 +1,4 @@
-import { asJsonObject, readOptionalBool, readOptionalText, type RecordFields } from './readers';
+import { asJsonObject, readMember, readOptionalBool, readOptionalText, type RecordFields } from './readers';
 
 export type ActiveStreamProps = RecordFields<ActiveStream>;
 
@@ -30,8 +30,8 @@ export class ActiveStream {
       webrtcUrl: readOptionalText(o, 'webrtcUrl'),
       ready: readOptionalBool(o, 'ready') ?? readOptionalBool(o, 'isPublishing') ?? false,
       cameraAlias: readOptionalText(o, 'cameraAlias'),
-      bitrateKbps: readRate(o['bitrateKbps']),
-      fps: readRate(o['fps']),
+      bitrateKbps: readRate(readMember(o, 'bitrateKbps')),
+      fps: readRate(readMember(o, 'fps')),
     });
   }
 }
@@ -44,5 +44,6 @@ function readRate(value: unknown): number | undefined {
       : typeof value === 'string' && value.trim() !== ''
         ? Number(value)
         : NaN;
-  return Number.isFinite(rate) && rate >= 0 ? rate : undefined;
+  // `|| 0` folds the text "-0" into 0, as the integer rule does.
+  return Number.isFinite(rate) && rate >= 0 ? rate || 0 : undefined;
 }

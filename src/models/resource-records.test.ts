@@ -4,6 +4,7 @@ import { CameraTemplate } from './camera-template';
 import { StreamingDestination } from './streaming-destination';
 import { Subscription } from './subscription';
 import { SubscriptionTier } from './subscription-tier';
+import { withPollutedPrototype } from './testing/polluted-prototype';
 import { TierLimits } from './tier-limits';
 
 describe('CameraTemplate', () => {
@@ -69,6 +70,13 @@ describe('SubscriptionTier', () => {
   ])('rejects %s', (_, json) => {
     expect(() => SubscriptionTier.fromJson(json)).toThrow(TypeError);
   });
+
+  it('takes no features from a polluted Object.prototype', () => {
+    for (const features of ['2025-02-29', { replay: true }]) {
+      const tier = withPollutedPrototype({ features }, () => SubscriptionTier.fromJson({}));
+      expect(tier.features.size).toBe(0);
+    }
+  });
 });
 
 describe('TierLimits', () => {
@@ -84,6 +92,14 @@ describe('TierLimits', () => {
     ['a boolean tier name', { tierName: true }],
   ])('rejects %s', (_, json) => {
     expect(() => TierLimits.fromJson(json)).toThrow(TypeError);
+  });
+
+  it('checks own feature lists only, whatever a polluted Object.prototype carries', () => {
+    const json = { tierCode: 'pro', maxCameras: 0, paygCreditCents: null, availableFeatures: null };
+    const limits = withPollutedPrototype({ unavailableFeatures: '', availableFeatures: 0 }, () =>
+      TierLimits.fromJson(json),
+    );
+    expect(limits).toStrictEqual(TierLimits.fromJson(json));
   });
 });
 

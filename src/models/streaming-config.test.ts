@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StreamingConfig } from './streaming-config';
+import { withPollutedPrototype } from './testing/polluted-prototype';
 
 const BASE = {
   eventId: 102,
@@ -45,6 +46,15 @@ describe('StreamingConfig.fromJson', () => {
     ['a fractional event id', { eventId: 1.5 }],
   ])('rejects %s', (_, fields) => {
     expect(() => parse(fields)).toThrow(TypeError);
+  });
+
+  it('reads own keys only, whatever a polluted Object.prototype carries', () => {
+    const plain = parse();
+    expect(withPollutedPrototype({ expiresAt: '', eventId: null }, () => parse())).toStrictEqual(plain);
+    const { eventId: _, ...withoutId } = BASE;
+    expect(() => withPollutedPrototype({ eventId: 7 }, () => StreamingConfig.fromJson(withoutId))).toThrow(
+      TypeError,
+    );
   });
 
   it('has no server unless both URLs are present', () => {

@@ -1,6 +1,7 @@
 import {
   asJsonObject,
   parseUtcDateTime,
+  readMember,
   readOptionalText,
   readText,
   type JsonObject,
@@ -15,7 +16,7 @@ export const TERMINAL_EVENT_STATUSES: ReadonlySet<string> = new Set(['COMPLETED'
 // Unlike most records, an assignment is typed strictly: a number sent as text rejects it, since
 // a publisher must never run on coordinates the service did not mean.
 function readStrictInt(o: JsonObject, key: string, required: boolean): number | undefined {
-  const value = o[key];
+  const value = readMember(o, key);
   if (!required && (value === undefined || value === null)) return undefined;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   throw new TypeError(`"${key}" must be an integer${required ? '' : ' or absent'}`);

@@ -3,6 +3,7 @@ import {
   readInt,
   readIntOr,
   readOptionalBool,
+  readOptionalObject,
   readOptionalText,
   type JsonObject,
   type RecordFields,
@@ -12,9 +13,8 @@ export type SubscriptionTierProps = RecordFields<SubscriptionTier>;
 
 /** A feature map: true exactly where the JSON value is the boolean true, in the object's order. */
 function readFeatures(o: JsonObject, key: string): ReadonlyMap<string, boolean> {
-  const value = o[key];
-  if (value === undefined || value === null) return new Map();
-  const features = asJsonObject(value, `"${key}"`);
+  const features = readOptionalObject(o, key);
+  if (features === undefined) return new Map();
   return new Map(Object.entries(features).map(([name, flag]) => [name, flag === true]));
 }
 

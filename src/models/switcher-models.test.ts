@@ -7,6 +7,7 @@ import { OutputStreamUrl } from './output-stream-url';
 import { SwitchResponse } from './switch-response';
 import { SwitcherEvent } from './switcher-event';
 import { SwitcherStatus } from './switcher-status';
+import { withPollutedPrototype } from './testing/polluted-prototype';
 
 describe('SwitcherStatus', () => {
   it('gives the defaults for a reply without cameras', () => {
@@ -133,6 +134,20 @@ describe('ActiveStream', () => {
     expect(() => ActiveStream.fromJson({ path: 2 })).toThrow(TypeError);
     expect(() => ActiveStream.fromJson({ name: 2 })).toThrow(TypeError);
     expect(ActiveStream.fromJson({ path: 'live/cam1', name: 2 }).ready).toBe(false);
+  });
+
+  it('reads the measured rates leniently, from own keys only', () => {
+    expect(ActiveStream.fromJson({ bitrateKbps: '598.4', fps: 20 })).toMatchObject({
+      bitrateKbps: 598.4,
+      fps: 20,
+    });
+    const rates = ActiveStream.fromJson({ bitrateKbps: '-0', fps: -1 });
+    expect(Object.is(rates.bitrateKbps, 0)).toBe(true);
+    expect(rates.fps).toBeUndefined();
+    const polluted = withPollutedPrototype({ bitrateKbps: '0x0', fps: 5e-324 }, () =>
+      ActiveStream.fromJson({}),
+    );
+    expect(polluted).toStrictEqual(ActiveStream.fromJson({}));
   });
 });
 

@@ -4,6 +4,7 @@ import {
   readInt,
   readIntOr,
   readOptionalBool,
+  readMember,
   readOptionalText,
   readUtcTime,
   type JsonObject,
@@ -14,7 +15,7 @@ export type TierLimitsProps = RecordFields<TierLimits>;
 
 /** Checked for its type only: a list, or absent. */
 function checkList(o: JsonObject, key: string): void {
-  const value = o[key];
+  const value = readMember(o, key);
   if (value !== undefined && value !== null) asJsonArray(value, `"${key}"`);
 }
 

@@ -1,4 +1,7 @@
 import type { ReaderRow } from './reader-fuzz';
+import { ADMIN_READERS } from './reader-rows/admin';
+import { BILLING_READERS } from './reader-rows/billing';
+import { BROADCASTER_READERS } from './reader-rows/broadcaster';
 import { SESSION_READERS } from './reader-rows/session';
 import { SWITCHER_READERS } from './reader-rows/switcher';
 
@@ -14,4 +17,10 @@ import { SWITCHER_READERS } from './reader-rows/switcher';
  *   and reads a `toJson` form back;
  * - `mapKeys`: keys whose object holds data keys (camera aliases), where an added key is not unknown.
  */
-export const READER_TABLE: readonly ReaderRow<unknown>[] = [...SESSION_READERS, ...SWITCHER_READERS];
+export const READER_TABLE: readonly ReaderRow<unknown>[] = [
+  ...SESSION_READERS,
+  ...SWITCHER_READERS,
+  ...BROADCASTER_READERS,
+  ...ADMIN_READERS,
+  ...BILLING_READERS,
+];

@@ -68,6 +68,8 @@ const STREAM: Json = {
   cameraAlias: 'cam1',
   cameraId: '11',
   displayName: 'Tribune',
+  bitrateKbps: 600,
+  fps: 20,
 };
 
 /** The switcher's records and the live feed's message. */
@@ -108,7 +110,10 @@ export const SWITCHER_READERS: readonly ReaderRow<unknown>[] = [
   readerRow({
     name: 'ActiveStream',
     read: ActiveStream.fromJson,
-    fixtures: [STREAM, { name: 'old/cam2', isPublishing: true, cameraAlias: 'cam2' }],
+    fixtures: [
+      STREAM,
+      { name: 'old/cam2', isPublishing: true, cameraAlias: 'cam2', bitrateKbps: '598.4', fps: null },
+    ],
     ask: askStream,
   }),
   readerRow({
