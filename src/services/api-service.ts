@@ -196,14 +196,12 @@ export class ApiService {
    * the administration client uses `transport`, which writes no log line of its own.
    */
   async _send(method: HttpMethod, path: string, options: SendOptions = {}): Promise<HttpResponse> {
-    const url = this._apiBase + path;
-    AppLogger.network(method + ' ' + url);
-    return this._http.send({
+    AppLogger.network(method + ' ' + this._apiBase + path);
+    return this.transport({
       method,
-      url,
+      path,
       headers: this._buildHeaders({ requireAuth: options.requireAuth ?? true }),
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
-      timeoutMs: this._timeoutMs,
+      body: options.body,
     });
   }
 
