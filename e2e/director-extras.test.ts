@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { dropWakeLock, scriptWakeLock, wakeLockLog as wakeLog } from './support/device-fakes';
 import { cameraButton, expectOnAir, openControl, resetStandin, signInAs } from './support/driver';
 
 // Harbor Jazz Festival: running, two cameras, cam1 on air, directed by `director`.
@@ -50,43 +51,6 @@ test('keyboard shortcuts preview a camera and switch the program to it', async (
   ]);
 });
 
-/**
- * A wake lock that records what the page asks of it: headless Chromium refuses the real one.
- * `drop()` releases the lock as the browser does when the page is hidden.
- */
-async function scriptWakeLock(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const log: string[] = [];
-    let held: { released: boolean; release(): Promise<void> } | undefined;
-    const wakeLock = {
-      request(type: string) {
-        log.push(`request ${type}`);
-        const sentinel = {
-          released: false,
-          release() {
-            if (!sentinel.released) log.push('release');
-            sentinel.released = true;
-            return Promise.resolve();
-          },
-        };
-        held = sentinel;
-        return Promise.resolve(sentinel);
-      },
-    };
-    Object.defineProperty(Navigator.prototype, 'wakeLock', { get: () => wakeLock, configurable: true });
-    Object.assign(window, {
-      wakeLockLog: log,
-      dropWakeLock() {
-        if (held) held.released = true;
-        document.dispatchEvent(new Event('visibilitychange'));
-      },
-    });
-  });
-}
-
-const wakeLog = (page: Page) =>
-  page.evaluate(() => (window as unknown as { wakeLockLog: string[] }).wakeLockLog);
-
 test('the control screen keeps the display awake while open, asks again when visible, and releases it on leaving', async ({
   page,
 }) => {
@@ -96,7 +60,7 @@ test('the control screen keeps the display awake while open, asks again when vis
   await openControl(page, JAZZ);
   await expect.poll(() => wakeLog(page)).toEqual(['request screen']);
 
-  await page.evaluate(() => (window as unknown as { dropWakeLock: () => void }).dropWakeLock());
+  await dropWakeLock(page);
   await expect.poll(() => wakeLog(page)).toEqual(['request screen', 'request screen']);
 
   await page.getByRole('button', { name: 'Back' }).click();

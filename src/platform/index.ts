@@ -1,5 +1,6 @@
 import type { Platform } from './ports';
 import { webExternalBrowser } from './web/web-external-browser';
+import { webBattery } from './web/web-battery';
 import { webCameras } from './web/web-cameras';
 import { webForegroundTask } from './web/web-foreground-task';
 import { webHaptics } from './web/web-haptics';
@@ -35,4 +36,5 @@ export const platform: Platform = {
   foregroundTask: webForegroundTask,
   webSocket: webSocketConnector,
   wakeLock: webWakeLock,
+  battery: webBattery,
 };

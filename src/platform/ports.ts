@@ -306,6 +306,21 @@ export interface WakeLock {
   hold(): () => void;
 }
 
+export interface BatteryReading {
+  /** 0 to 1 */
+  readonly level: number;
+  readonly charging: boolean;
+}
+
+/** The device's battery, where the platform reports one. */
+export interface Battery {
+  /**
+   * Calls `listener` with the current reading and again whenever it changes; a platform that
+   * reports no battery never calls it. Returns the unsubscribe.
+   */
+  watch(listener: (reading: BatteryReading) => void): () => void;
+}
+
 /** The ports that exist on every platform from start-up on. */
 export interface Platform {
   readonly externalBrowser: ExternalBrowser;
@@ -324,4 +339,5 @@ export interface Platform {
   readonly foregroundTask: ForegroundTaskRunner;
   readonly webSocket: WebSocketConnector;
   readonly wakeLock: WakeLock;
+  readonly battery: Battery;
 }

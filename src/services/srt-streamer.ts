@@ -1,5 +1,6 @@
 import { AppLogger } from '../core/app-logger';
 import type { MethodCall, PublisherChannel } from '../platform/ports';
+import { readPublisherStats, type PublisherStats } from './publisher-stats';
 
 export const SRT_STREAMER_CHANNEL = 'com.ravozavodov.live_broadcast/srt_streamer';
 /** The target video bitrate of every publish. */
@@ -78,6 +79,15 @@ export class SrtStreamer {
   /** `status` keeps its value until the publisher reports. */
   async stop(): Promise<void> {
     await this._channel.invokeMethod('stopStream');
+  }
+
+  /** The publisher's figures; none when it reports none or knows no "getStats". */
+  async readStats(): Promise<PublisherStats | undefined> {
+    try {
+      return readPublisherStats(await this._channel.invokeMethod('getStats'));
+    } catch {
+      return undefined;
+    }
   }
 
   _handleMethodCall(call: MethodCall): void {

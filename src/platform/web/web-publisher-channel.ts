@@ -70,6 +70,8 @@ export const webPublisherChannel = {
         webMediaStats.publisherFrames += 1;
         webPublisher().pushFrame(frameOf(args));
         return null;
+      case 'getStats':
+        return (await webPublisher().stats()) ?? null;
       case 'stopStream':
         webPublisher().stop();
         return null;

@@ -1,3 +1,5 @@
+import { outboundVideo, PublisherStatsSampler, type PublisherStatsAnswer } from './web-publisher-stats';
+
 export type PublisherStatus = 'idle' | 'connecting' | 'streaming' | 'error';
 
 export interface PublishTarget {
@@ -160,6 +162,11 @@ export class WebPublisher {
     this._session?.push(frame);
   }
 
+  /** The figures of the publish under way; none before the sender has sent anything. */
+  async stats(): Promise<PublisherStatsAnswer | undefined> {
+    return this._session?.stats();
+  }
+
   stop({ quiet = false }: { quiet?: boolean } = {}): void {
     const session = this._session;
     this._session = undefined;
@@ -178,6 +185,8 @@ class Session {
   private _disconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private _failed = false;
   private _lastFrameAtMs = performance.now();
+  private _framesHanded = 0;
+  private readonly _sampler = new PublisherStatsSampler();
   private readonly _frameWatch = setInterval(() => {
     if (performance.now() - this._lastFrameAtMs < NO_FRAMES_STOP_MS) return;
     this.close();
@@ -231,6 +240,7 @@ class Session {
   push(frame: PlanarFrame): void {
     if (this._closed) return;
     this._lastFrameAtMs = performance.now();
+    this._framesHanded += 1;
     let video: VideoFrame;
     try {
       video = toVideoFrame(frame, Math.round(performance.now() * 1000));
@@ -240,6 +250,14 @@ class Session {
     }
     // The generator takes the frame over and closes it once it has passed it on.
     this._writer.write(video).catch(() => video.close());
+  }
+
+  async stats(): Promise<PublisherStatsAnswer | undefined> {
+    if (this._closed) return undefined;
+    const framesHanded = this._framesHanded;
+    const sent = outboundVideo(await this._pc.getStats());
+    if (sent === undefined || this._closed) return undefined;
+    return this._sampler.next({ atMs: performance.now(), framesHanded, ...sent });
   }
 
   close(): void {

@@ -6,6 +6,7 @@ import type { BroadcastDevices } from '../../../services/broadcast-devices';
 import type { SrtProtocol } from '../../../services/srt-streamer';
 import { useNavigator } from '../../navigation/navigator-context';
 import { useController } from '../../shared/use-controller';
+import { BroadcastExtras } from './BroadcastExtras';
 import { BroadcastController, type BroadcastState } from './broadcast-controller';
 import { _goLiveButton, _statusBadge, isWaitingForServer } from './broadcast-indicators';
 import './broadcast.css';
@@ -80,6 +81,7 @@ function BroadcastView({ state, controller }: { state: BroadcastState; controlle
         </div>
       </div>
       {state.isTerminal ? <EndedBanner /> : isWaitingForServer(state) && <WaitingBanner />}
+      <BroadcastExtras state={state} publisher={controller._streamer} />
       <div className="broadcast-bottom">
         <RoundIconButton
           label="Switch camera"

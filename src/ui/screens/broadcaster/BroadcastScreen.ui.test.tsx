@@ -44,6 +44,8 @@ function devices(permissions: Record<string, PermissionState>) {
     publisherChannel: {
       name: 'test',
       invokeMethod: async (method) => {
+        // asked every second while streaming; not a call the screen's course is about
+        if (method === 'getStats') return { framesPerSecond: 24, bitrateKbps: 1480, framesDropped: 0 };
         seen.calls.push(method);
         return null;
       },
@@ -86,6 +88,9 @@ describe('BroadcastScreen', () => {
     expect(seen.calls).toEqual(['startStream']);
     seen.handler?.({ method: 'status', arguments: { status: 'streaming' } });
     await expect.element(badge).toHaveTextContent('LIVE');
+    await expect
+      .element(page.getByRole('list', { name: 'Publisher stats' }))
+      .toHaveTextContent(/^0:0\d24 fps1.5 Mbps0 dropped$/);
     await page.getByRole('button', { name: 'Switch camera' }).click();
     await expect.element(page.getByText('Cannot switch camera while streaming')).toBeVisible();
     await page.getByRole('button', { name: 'Stop' }).click();
