@@ -16,7 +16,12 @@ import {
 const HARBOR = 'Harbor City Media';
 
 /** What can go wrong with the encrypted store between two starts, done to the page's IndexedDB. */
-type Damage = 'change the sealed user' | 'delete the key' | 'replace the key' | 'seal a user that does not parse';
+type Damage =
+  | 'change the sealed user'
+  | 'change the sealed organization list'
+  | 'delete the key'
+  | 'replace the key'
+  | 'seal a user that does not parse';
 
 /** Reaches past the app into its encrypted store, the way a damaged or meddled-with disk would. */
 function damageStore(page: Page, damage: Damage): Promise<void> {
@@ -30,14 +35,20 @@ function damageStore(page: Page, damage: Damage): Promise<void> {
     const stores = () => db.transaction(['keys', 'values'], 'readwrite');
     try {
       switch (damage) {
-        case 'change the sealed user': {
-          const sealed = (await done(stores().objectStore('values').get('user'))) as {
+        case 'change the sealed user':
+        case 'change the sealed organization list': {
+          const name = damage === 'change the sealed user' ? 'user' : 'saved_organizations';
+          const sealed = (await done(stores().objectStore('values').get(name))) as {
             iv: Uint8Array;
             ciphertext: ArrayBuffer;
           };
           const bytes = new Uint8Array(sealed.ciphertext);
           bytes[0] = (bytes[0] ?? 0) ^ 0x01;
-          await done(stores().objectStore('values').put({ ...sealed, ciphertext: bytes.buffer }, 'user'));
+          await done(
+            stores()
+              .objectStore('values')
+              .put({ ...sealed, ciphertext: bytes.buffer }, name),
+          );
           break;
         }
         case 'delete the key':
@@ -74,28 +85,32 @@ test.beforeEach(async ({ request }) => {
   await resetStandin(request);
 });
 
-const cases: readonly { damage: Damage; keepsSavedData: boolean }[] = [
-  { damage: 'change the sealed user', keepsSavedData: true },
-  { damage: 'seal a user that does not parse', keepsSavedData: true },
-  // Nothing sealed under the old key opens any more: the remembered form is gone as well.
-  { damage: 'delete the key', keepsSavedData: false },
-  { damage: 'replace the key', keepsSavedData: false },
-];
+/** What the sign-in form still shows after the damage: the remembered user name, the organization. */
+const cases: readonly { damage: Damage; signOutFirst?: boolean; username: string; organization?: string }[] =
+  [
+    { damage: 'change the sealed user', username: 'director', organization: HARBOR },
+    { damage: 'seal a user that does not parse', username: 'director', organization: HARBOR },
+    // Only the saved list is lost, not the remembered credentials beside it.
+    { damage: 'change the sealed organization list', signOutFirst: true, username: 'director' },
+    // Nothing sealed under the old key opens any more.
+    { damage: 'delete the key', username: '' },
+    { damage: 'replace the key', username: '' },
+  ];
 
-for (const { damage, keepsSavedData } of cases) {
-  test(`after they ${damage}, the app starts signed out and the next sign-in mends the store`, async ({
+for (const { damage, signOutFirst, username, organization } of cases) {
+  test(`after they ${damage}, the app starts on a working sign-in form and the next sign-in mends the store`, async ({
     page,
   }) => {
     await signInAs(page, 'director', { organization: HARBOR, remember: true });
+    if (signOutFirst) await signOut(page, 'director');
     await damageStore(page, damage);
 
     await page.reload();
     await expectSignInScreen(page);
-    if (keepsSavedData) {
-      await expect(usernameField(page)).toHaveValue('director');
-      await expect(organizationDropDown(page)).toHaveAccessibleName(`Organization, ${HARBOR}`);
+    await expect(usernameField(page)).toHaveValue(username);
+    if (organization !== undefined) {
+      await expect(organizationDropDown(page)).toHaveAccessibleName(`Organization, ${organization}`);
     } else {
-      await expect(usernameField(page)).toHaveValue('');
       await expect(page.getByRole('button', { name: 'Search Organization' })).toBeVisible();
     }
 

@@ -334,6 +334,7 @@ describe('initialize', () => {
     expect(service.currentUser).toBeUndefined();
     expect(service.streamingServer).toBeUndefined();
     expect(service.isSignedIn).toBe(false);
+    expect(store.keys()).toEqual(['access_token', 'refresh_token']);
     expect(logs.filter((entry) => entry.level === 'error')).toHaveLength(2);
     expect(logs.find((entry) => entry.level === 'error')?.error).toBeInstanceOf(Error);
     expect(logLines('info')).toContain('ApiService initialized, logged in: false');
@@ -344,6 +345,45 @@ describe('initialize', () => {
     service = makeService();
     await service.initialize();
     expect(service.isSignedIn).toBe(false);
+  });
+
+  it('a store that cannot be read rejects and leaves no session behind', async () => {
+    store = new MemorySecureStore(SESSION);
+    store.failing = { error: new DOMException('denied', 'SecurityError'), on: ['read'] };
+    service = makeService();
+    await expect(service.initialize()).rejects.toThrow('denied');
+    expect([service.accessToken, service.currentUser, service.isSignedIn]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
+  });
+
+  it('an unreadable user that cannot be dropped either is logged, and the restore ends signed out', async () => {
+    store = new MemorySecureStore({ ...SESSION, user: 'not json' });
+    store.failing = { error: new Error('read-only store'), on: ['delete'] };
+    service = makeService();
+    await service.initialize();
+    expect(service.isSignedIn).toBe(false);
+    expect(logLines('error')).toEqual([
+      'Failed to restore the stored user',
+      'Failed to drop the unreadable stored "user"',
+    ]);
+  });
+
+  it('after an unreadable session, the next sign-in writes one that the next start restores', async () => {
+    server.route('POST', '/api/auth/login', { status: 200, body: { ...LOGIN_BODY, streamingServer: null } });
+    store = new MemorySecureStore({ ...SESSION, user: '{"id": 7,', streaming_server: '[]' });
+    await makeService().initialize();
+    await makeService().login('dana', PASSWORD);
+
+    logs = [];
+    service = makeService();
+    await service.initialize();
+    expect(service.isSignedIn).toBe(true);
+    expect(service.currentUser?.toJson()).toEqual(USER_JSON);
+    expect(service.streamingServer).toBeUndefined();
+    expect(logLines('error')).toEqual([]);
   });
 });
 

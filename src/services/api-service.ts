@@ -123,7 +123,10 @@ export class ApiService {
     return this._accessToken !== undefined && this._currentUser !== undefined;
   }
 
-  /** Restores the session from the secure store. A store failure itself is not caught. */
+  /**
+   * Restores the session from the secure store. A stored user or server that cannot be read is
+   * logged and dropped; a failing store itself is not caught (the start-up shows the sign-in).
+   */
   async initialize(): Promise<void> {
     // The four reads are independent round trips to the store; the first frame waits for all.
     const [accessToken, refreshToken, userText, serverText] = await Promise.all(
@@ -139,6 +142,7 @@ export class ApiService {
         this._currentUser = User.fromJson(asJsonObject(JSON.parse(userText), 'stored user'));
       } catch (error) {
         AppLogger.error('Failed to restore the stored user', error);
+        await this._dropUnreadable(USER_KEY);
       }
     }
 
@@ -149,10 +153,24 @@ export class ApiService {
         );
       } catch (error) {
         AppLogger.error('Failed to restore the stored streaming server', error);
+        await this._dropUnreadable(STREAMING_SERVER_KEY);
       }
     }
 
     AppLogger.info('ApiService initialized, logged in: ' + String(this.isSignedIn));
+  }
+
+  /**
+   * A record that cannot be read now never will be: it goes, so that it is not met again at every
+   * start and a sign-in that writes no such record leaves none behind. Failing to delete it is
+   * only logged; the restore goes on.
+   */
+  private async _dropUnreadable(key: string): Promise<void> {
+    try {
+      await this._secureStore.delete(key);
+    } catch (error) {
+      AppLogger.error('Failed to drop the unreadable stored "' + key + '"', error);
+    }
   }
 
   _buildHeaders({ requireAuth = true }: { requireAuth?: boolean } = {}): Record<string, string> {

@@ -3,25 +3,34 @@ import type { SecureStore } from '../../platform/ports';
 /** A secure store held in a map, for tests: the entries are open to inspection. */
 export class MemorySecureStore implements SecureStore {
   readonly entries: Map<string, string>;
+  /** While set, the named operations fail with `error`, as a broken device store would. */
+  failing: { readonly error: Error; readonly on: readonly ('read' | 'write' | 'delete')[] } | undefined;
 
   constructor(initial: Readonly<Record<string, string>> = {}) {
     this.entries = new Map(Object.entries(initial));
   }
 
   async read(key: string): Promise<string | undefined> {
+    this._failIf('read');
     return this.entries.get(key);
   }
 
   async write(key: string, value: string): Promise<void> {
+    this._failIf('write');
     this.entries.set(key, value);
   }
 
   async delete(key: string): Promise<void> {
+    this._failIf('delete');
     this.entries.delete(key);
   }
 
   /** the stored keys, sorted */
   keys(): string[] {
     return [...this.entries.keys()].sort();
+  }
+
+  private _failIf(operation: 'read' | 'write' | 'delete'): void {
+    if (this.failing?.on.includes(operation)) throw this.failing.error;
   }
 }
