@@ -301,6 +301,24 @@ describe('session end', () => {
       expect(error).toMatchObject({ statusCode: 401, message: 'Session expired. Please login again.' });
     }
   });
+
+  test.each([
+    ['a 401 answer', (s: ApiService) => s.getMyEvents()],
+    ['logout()', (s: ApiService) => s.logout()],
+  ])('%s on a store that fails to delete still ends the session', async (_name, end) => {
+    server.route('GET', '/api/events/my-assignments', { status: 401, body: {} });
+    store = new MemorySecureStore({ ...SESSION, ...KEPT });
+    service = makeService();
+    await service.initialize();
+    store.failing = { error: new Error('disk unplugged'), on: ['delete'], keys: ['access_token'] };
+
+    const error: unknown = await end(service).catch((e: unknown) => e);
+
+    expect(service.isSignedIn).toBe(false);
+    expect(store.keys()).toEqual(['access_token', ...Object.keys(KEPT)].sort());
+    expect(logLines('error')).toEqual(['Failed to delete the stored "access_token"']);
+    if (error !== undefined) expect(error).toMatchObject({ statusCode: 401 });
+  });
 });
 
 describe('initialize', () => {

@@ -291,7 +291,11 @@ export class ApiService {
     await this.logout();
   }
 
-  /** Ends the session on this device only; remembered credentials and organizations stay. */
+  /**
+   * Ends the session on this device only; remembered credentials and organizations stay. Never
+   * fails: a key the store cannot delete is logged and the others are still deleted, so that a
+   * sign-out still returns to the sign-in screen and a 401 still reaches its caller as a 401.
+   */
   async logout(): Promise<void> {
     AppLogger.info('Logging out');
     this._accessToken = undefined;
@@ -299,7 +303,11 @@ export class ApiService {
     this._currentUser = undefined;
     this._streamingServer = undefined;
     for (const key of SESSION_KEYS) {
-      await this._secureStore.delete(key);
+      try {
+        await this._secureStore.delete(key);
+      } catch (error) {
+        AppLogger.error('Failed to delete the stored "' + key + '"', error);
+      }
     }
   }
 
