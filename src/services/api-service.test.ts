@@ -301,6 +301,24 @@ describe('session end', () => {
       expect(error).toMatchObject({ statusCode: 401, message: 'Session expired. Please login again.' });
     }
   });
+
+  test.each([
+    ['a 401 answer', (s: ApiService) => s.getMyEvents()],
+    ['logout()', (s: ApiService) => s.logout()],
+  ])('%s on a store that fails to delete still ends the session', async (_name, end) => {
+    server.route('GET', '/api/events/my-assignments', { status: 401, body: {} });
+    store = new MemorySecureStore({ ...SESSION, ...KEPT });
+    service = makeService();
+    await service.initialize();
+    store.failing = { error: new Error('disk unplugged'), on: ['delete'], keys: ['access_token'] };
+
+    const error: unknown = await end(service).catch((e: unknown) => e);
+
+    expect(service.isSignedIn).toBe(false);
+    expect(store.keys()).toEqual(['access_token', ...Object.keys(KEPT)].sort());
+    expect(logLines('error')).toEqual(['Failed to delete the stored "access_token"']);
+    if (error !== undefined) expect(error).toMatchObject({ statusCode: 401 });
+  });
 });
 
 describe('initialize', () => {
@@ -334,6 +352,7 @@ describe('initialize', () => {
     expect(service.currentUser).toBeUndefined();
     expect(service.streamingServer).toBeUndefined();
     expect(service.isSignedIn).toBe(false);
+    expect(store.keys()).toEqual(['access_token', 'refresh_token']);
     expect(logs.filter((entry) => entry.level === 'error')).toHaveLength(2);
     expect(logs.find((entry) => entry.level === 'error')?.error).toBeInstanceOf(Error);
     expect(logLines('info')).toContain('ApiService initialized, logged in: false');
@@ -344,6 +363,45 @@ describe('initialize', () => {
     service = makeService();
     await service.initialize();
     expect(service.isSignedIn).toBe(false);
+  });
+
+  it('a store that cannot be read rejects and leaves no session behind', async () => {
+    store = new MemorySecureStore(SESSION);
+    store.failing = { error: new DOMException('denied', 'SecurityError'), on: ['read'] };
+    service = makeService();
+    await expect(service.initialize()).rejects.toThrow('denied');
+    expect([service.accessToken, service.currentUser, service.isSignedIn]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
+  });
+
+  it('an unreadable user that cannot be dropped either is logged, and the restore ends signed out', async () => {
+    store = new MemorySecureStore({ ...SESSION, user: 'not json' });
+    store.failing = { error: new Error('read-only store'), on: ['delete'] };
+    service = makeService();
+    await service.initialize();
+    expect(service.isSignedIn).toBe(false);
+    expect(logLines('error')).toEqual([
+      'Failed to restore the stored user',
+      'Failed to drop the unreadable stored "user"',
+    ]);
+  });
+
+  it('after an unreadable session, the next sign-in writes one that the next start restores', async () => {
+    server.route('POST', '/api/auth/login', { status: 200, body: { ...LOGIN_BODY, streamingServer: null } });
+    store = new MemorySecureStore({ ...SESSION, user: '{"id": 7,', streaming_server: '[]' });
+    await makeService().initialize();
+    await makeService().login('dana', PASSWORD);
+
+    logs = [];
+    service = makeService();
+    await service.initialize();
+    expect(service.isSignedIn).toBe(true);
+    expect(service.currentUser?.toJson()).toEqual(USER_JSON);
+    expect(service.streamingServer).toBeUndefined();
+    expect(logLines('error')).toEqual([]);
   });
 });
 

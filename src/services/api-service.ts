@@ -123,7 +123,10 @@ export class ApiService {
     return this._accessToken !== undefined && this._currentUser !== undefined;
   }
 
-  /** Restores the session from the secure store. A store failure itself is not caught. */
+  /**
+   * Restores the session from the secure store. A stored user or server that cannot be read is
+   * logged and dropped; a failing store itself is not caught (the start-up shows the sign-in).
+   */
   async initialize(): Promise<void> {
     // The four reads are independent round trips to the store; the first frame waits for all.
     const [accessToken, refreshToken, userText, serverText] = await Promise.all(
@@ -139,6 +142,7 @@ export class ApiService {
         this._currentUser = User.fromJson(asJsonObject(JSON.parse(userText), 'stored user'));
       } catch (error) {
         AppLogger.error('Failed to restore the stored user', error);
+        await this._dropUnreadable(USER_KEY);
       }
     }
 
@@ -149,10 +153,24 @@ export class ApiService {
         );
       } catch (error) {
         AppLogger.error('Failed to restore the stored streaming server', error);
+        await this._dropUnreadable(STREAMING_SERVER_KEY);
       }
     }
 
     AppLogger.info('ApiService initialized, logged in: ' + String(this.isSignedIn));
+  }
+
+  /**
+   * A record that cannot be read now never will be: it goes, so that it is not met again at every
+   * start and a sign-in that writes no such record leaves none behind. Failing to delete it is
+   * only logged; the restore goes on.
+   */
+  private async _dropUnreadable(key: string): Promise<void> {
+    try {
+      await this._secureStore.delete(key);
+    } catch (error) {
+      AppLogger.error('Failed to drop the unreadable stored "' + key + '"', error);
+    }
   }
 
   _buildHeaders({ requireAuth = true }: { requireAuth?: boolean } = {}): Record<string, string> {
@@ -273,7 +291,11 @@ export class ApiService {
     await this.logout();
   }
 
-  /** Ends the session on this device only; remembered credentials and organizations stay. */
+  /**
+   * Ends the session on this device only; remembered credentials and organizations stay. Never
+   * fails: a key the store cannot delete is logged and the others are still deleted, so that a
+   * sign-out still returns to the sign-in screen and a 401 still reaches its caller as a 401.
+   */
   async logout(): Promise<void> {
     AppLogger.info('Logging out');
     this._accessToken = undefined;
@@ -281,7 +303,11 @@ export class ApiService {
     this._currentUser = undefined;
     this._streamingServer = undefined;
     for (const key of SESSION_KEYS) {
-      await this._secureStore.delete(key);
+      try {
+        await this._secureStore.delete(key);
+      } catch (error) {
+        AppLogger.error('Failed to delete the stored "' + key + '"', error);
+      }
     }
   }
 

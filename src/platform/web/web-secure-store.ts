@@ -1,8 +1,13 @@
+import { AppLogger } from '../../core/app-logger';
 import type { SecureStore } from '../ports';
 
 // Values are sealed with AES-GCM under one non-extractable key that lives in the same IndexedDB
 // database as the ciphertexts: script can use the key but never read it out, and nothing on disk
 // holds a clear value.
+//
+// A record that does not open (its bytes changed, the key deleted or replaced, not a sealed value
+// at all) can never open again: it reads as absent and is dropped, so the next write starts it
+// afresh. Only a failing database makes a call reject.
 
 const KEY_STORE = 'keys';
 const VALUE_STORE = 'values';
@@ -17,6 +22,26 @@ interface SealedValue {
 interface OpenStore {
   readonly db: IDBDatabase;
   readonly key: CryptoKey;
+}
+
+function isSealedValue(record: unknown): record is SealedValue {
+  if (typeof record !== 'object' || record === null) return false;
+  const { iv, ciphertext } = record as Partial<SealedValue>;
+  return iv instanceof Uint8Array && ciphertext instanceof ArrayBuffer;
+}
+
+/** Only a key that can both seal and open is kept; anything else under its name is replaced. */
+function isUsableKey(key: unknown): key is CryptoKey {
+  return (
+    key instanceof CryptoKey &&
+    key.algorithm.name === 'AES-GCM' &&
+    key.usages.includes('encrypt') &&
+    key.usages.includes('decrypt')
+  );
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
@@ -55,7 +80,7 @@ async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
   let chosen = candidate;
   const existing = keys.get(MASTER_KEY_ID);
   existing.onsuccess = () => {
-    if (existing.result instanceof CryptoKey) chosen = existing.result;
+    if (isUsableKey(existing.result)) chosen = existing.result;
     else keys.put(candidate, MASTER_KEY_ID);
   };
   await transactionDone(transaction);
@@ -109,14 +134,42 @@ export function createWebSecureStore(dbName = 'corvanelive-secure'): SecureStore
     return { db, key: await keyOf(db) };
   }
 
-  async function unseal(name: string, sealed: SealedValue | undefined, key: CryptoKey | undefined) {
-    if (sealed === undefined || key === undefined) return undefined;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv, additionalData: associatedData(name) },
-      key,
-      sealed.ciphertext,
-    );
-    return new TextDecoder().decode(plain);
+  async function unseal(db: IDBDatabase, name: string, record: unknown, key: CryptoKey | undefined) {
+    if (record === undefined) return undefined;
+    try {
+      if (!isSealedValue(record) || key === undefined) throw new TypeError('not a sealed value');
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: record.iv, additionalData: associatedData(name) },
+        key,
+        record.ciphertext,
+      );
+      return new TextDecoder().decode(plain);
+    } catch (error) {
+      AppLogger.error(`Secure store: "${name}" does not open; it reads as absent and is dropped`, error);
+      await dropUnopenable(db, name, record);
+      return undefined;
+    }
+  }
+
+  // A write may have put a fresh value under the name since the read: every write seals with a new
+  // random IV, so the record is deleted only while it still carries the IV of the one that failed.
+  async function dropUnopenable(db: IDBDatabase, name: string, failed: unknown): Promise<void> {
+    const failedIv = isSealedValue(failed) ? failed.iv : undefined;
+    try {
+      const transaction = db.transaction(VALUE_STORE, 'readwrite');
+      const values = transaction.objectStore(VALUE_STORE);
+      const current = values.get(name);
+      current.onsuccess = () => {
+        const record: unknown = current.result;
+        if (record === undefined) return;
+        if (!isSealedValue(record) || (failedIv !== undefined && sameBytes(record.iv, failedIv))) {
+          values.delete(name);
+        }
+      };
+      await transactionDone(transaction);
+    } catch (error) {
+      AppLogger.error(`Secure store: could not drop "${name}"`, error);
+    }
   }
 
   // Reads asked for in the same tick share one transaction, which also fetches the key the first
@@ -129,12 +182,13 @@ export function createWebSecureStore(dbName = 'corvanelive-secure'): SecureStore
       const values = transaction.objectStore(VALUE_STORE);
       const requests = reads.map((read) => values.get(read.name));
       await transactionDone(transaction);
-      if (storedKey?.result instanceof CryptoKey) loadedKey ??= Promise.resolve(storedKey.result);
-      const sealed = requests.map((request) => request.result as SealedValue | undefined);
+      const found: unknown = storedKey?.result;
+      if (isUsableKey(found)) loadedKey ??= Promise.resolve(found);
+      const records = requests.map((request): unknown => request.result);
       // Nothing stored (a first start): no key is needed yet, the first write makes it.
-      const key = sealed.some((value) => value !== undefined) ? await keyOf(db) : undefined;
+      const key = records.some((record) => record !== undefined) ? await keyOf(db) : undefined;
       await Promise.all(
-        reads.map((read, i) => unseal(read.name, sealed[i], key).then(read.resolve, read.reject)),
+        reads.map((read, i) => unseal(db, read.name, records[i], key).then(read.resolve, read.reject)),
       );
     } catch (error) {
       for (const read of reads) read.reject(error);

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLogger } from '../../core/app-logger';
 import { createWebSecureStore } from './web-secure-store';
 
 const opened: string[] = [];
@@ -35,7 +36,52 @@ function visibleText(record: unknown): string {
   return String(record);
 }
 
+/**
+ * Runs `change` on the database past the store's own code. Each `objectStore` call opens its own
+ * transaction, since one would end at the first await on WebCrypto.
+ */
+async function meddle(
+  dbName: string,
+  change: (objectStore: (name: 'keys' | 'values') => IDBObjectStore) => Promise<unknown>,
+): Promise<void> {
+  const db = await request(indexedDB.open(dbName));
+  try {
+    await change((name) => db.transaction(name, 'readwrite').objectStore(name));
+  } finally {
+    db.close();
+  }
+}
+
+interface Sealed {
+  readonly iv: Uint8Array;
+  readonly ciphertext: ArrayBuffer;
+}
+
+function flipFirstByte(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const copy = new Uint8Array(bytes);
+  copy[0] = (copy[0] ?? 0) ^ 0x01;
+  return copy;
+}
+
+function newAesKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+}
+
+let errorLines: string[] = [];
+
+beforeEach(() => {
+  errorLines = [];
+  AppLogger.configure({
+    enabled: true,
+    sink: (level, line) => {
+      if (level === 'error') errorLines.push(line);
+    },
+  });
+});
+
 afterEach(async () => {
+  AppLogger.configure({ enabled: false });
+  vi.restoreAllMocks();
   // Stores keep their connection open; deletion completes once they let go on versionchange.
   await Promise.all(opened.splice(0).map((name) => request(indexedDB.deleteDatabase(name))));
 });
@@ -99,18 +145,6 @@ describe('web secure store', () => {
     expect(await createWebSecureStore(dbName).read('refresh_token')).toBe('ref-123');
   });
 
-  it('a record moved under another name does not open', async () => {
-    const dbName = freshDbName();
-    const store = createWebSecureStore(dbName);
-    await store.write('saved_password', 'pw');
-    const [sealed] = await rawRecords(dbName, 'values');
-    const db = await request(indexedDB.open(dbName));
-    await request(db.transaction('values', 'readwrite').objectStore('values').put(sealed, 'saved_username'));
-    db.close();
-
-    await expect(store.read('saved_username')).rejects.toThrow();
-  });
-
   it('reads asked for together come back together, and a first start makes no key until a write', async () => {
     const dbName = freshDbName();
     const store = createWebSecureStore(dbName);
@@ -128,18 +162,131 @@ describe('web secure store', () => {
     ).toEqual(['{"id":7}', undefined, 'pw']);
   });
 
-  it('one record that does not open fails its own read only', async () => {
+  // What a damaged disk, a cleared key or a meddling script can leave behind. `user` is damaged,
+  // `saved_password` is sealed beside it; each case says whether that one still opens.
+  const damages: readonly [string, (dbName: string) => Promise<void>, { passwordOpens: boolean }][] = [
+    [
+      'a changed ciphertext byte',
+      (dbName) =>
+        meddle(dbName, async (objectStore) => {
+          const sealed = (await request(objectStore('values').get('user'))) as Sealed;
+          const ciphertext = flipFirstByte(new Uint8Array(sealed.ciphertext)).buffer;
+          await request(objectStore('values').put({ ...sealed, ciphertext }, 'user'));
+        }),
+      { passwordOpens: true },
+    ],
+    [
+      'a changed IV',
+      (dbName) =>
+        meddle(dbName, async (objectStore) => {
+          const sealed = (await request(objectStore('values').get('user'))) as Sealed;
+          await request(objectStore('values').put({ ...sealed, iv: flipFirstByte(sealed.iv) }, 'user'));
+        }),
+      { passwordOpens: true },
+    ],
+    [
+      'another entry copied under its name',
+      (dbName) =>
+        meddle(dbName, async (objectStore) => {
+          const sealed = await request(objectStore('values').get('saved_password'));
+          await request(objectStore('values').put(sealed, 'user'));
+        }),
+      { passwordOpens: true },
+    ],
+    [
+      'a record that is not a sealed value',
+      (dbName) =>
+        meddle(dbName, async (objectStore) => await request(objectStore('values').put('dana', 'user'))),
+      { passwordOpens: true },
+    ],
+    [
+      'the key deleted',
+      (dbName) => meddle(dbName, async (objectStore) => await request(objectStore('keys').delete('master'))),
+      { passwordOpens: false },
+    ],
+    [
+      'the key replaced by another AES-GCM key',
+      (dbName) =>
+        meddle(dbName, async (objectStore) => {
+          const other = await newAesKey();
+          await request(objectStore('keys').put(other, 'master'));
+        }),
+      { passwordOpens: false },
+    ],
+    [
+      'the key replaced by one that cannot seal',
+      (dbName) =>
+        meddle(dbName, async (objectStore) => {
+          const hmac = await crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+          await request(objectStore('keys').put(hmac, 'master'));
+        }),
+      { passwordOpens: false },
+    ],
+  ];
+
+  it.each(damages)(
+    'after %s, what does not open reads as absent, is dropped, and the next write mends it',
+    async (_name, damage, { passwordOpens }) => {
+      const dbName = freshDbName();
+      const before = createWebSecureStore(dbName);
+      await before.write('user', '{"id":7}');
+      await before.write('saved_password', 'pw');
+      await damage(dbName);
+
+      const store = createWebSecureStore(dbName);
+      expect(await Promise.all([store.read('user'), store.read('saved_password')])).toEqual([
+        undefined,
+        passwordOpens ? 'pw' : undefined,
+      ]);
+      expect(await rawRecords(dbName, 'values')).toHaveLength(passwordOpens ? 1 : 0);
+      expect(errorLines).toContain('Secure store: "user" does not open; it reads as absent and is dropped');
+
+      await store.write('user', '{"id":8}');
+      expect(await store.read('user')).toBe('{"id":8}');
+      const keys = await rawRecords(dbName, 'keys');
+      expect(keys).toHaveLength(1);
+      expect((keys[0] as CryptoKey).algorithm).toMatchObject({ name: 'AES-GCM' });
+      expect(await createWebSecureStore(dbName).read('user')).toBe('{"id":8}');
+    },
+  );
+
+  it('a value written between the failed open and the drop is kept', async () => {
+    const dbName = freshDbName();
+    await createWebSecureStore(dbName).write('user', '{"id":7}');
+    await meddle(dbName, async (objectStore) => await request(objectStore('keys').delete('master')));
+
+    // Another tab signs in while this one is still finding out that its old record is dead.
+    const otherTab = createWebSecureStore(dbName);
+    const decrypt = SubtleCrypto.prototype.decrypt;
+    vi.spyOn(SubtleCrypto.prototype, 'decrypt').mockImplementationOnce(async function (
+      this: SubtleCrypto,
+      ...args: Parameters<SubtleCrypto['decrypt']>
+    ) {
+      await otherTab.write('user', '{"id":8}');
+      return decrypt.apply(this, args);
+    });
+
+    const store = createWebSecureStore(dbName);
+    expect(await store.read('user')).toBeUndefined();
+    expect(await store.read('user')).toBe('{"id":8}');
+    expect(await createWebSecureStore(dbName).read('user')).toBe('{"id":8}');
+  });
+
+  it('a database that cannot be opened fails every call, and the store works once it opens', async () => {
     const dbName = freshDbName();
     const store = createWebSecureStore(dbName);
-    await store.write('saved_password', 'pw');
-    await store.write('user', 'dana');
-    const sealed = (await rawRecords(dbName, 'values'))[0];
-    const db = await request(indexedDB.open(dbName));
-    await request(db.transaction('values', 'readwrite').objectStore('values').put(sealed, 'moved'));
-    db.close();
-
-    const reads = await Promise.allSettled([store.read('moved'), store.read('user')]);
-    expect(reads[0].status).toBe('rejected');
-    expect(reads[1]).toEqual({ status: 'fulfilled', value: 'dana' });
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = () => {
+      throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+    };
+    try {
+      await expect(store.read('user')).rejects.toThrow('denied');
+      await expect(store.write('user', 'x')).rejects.toThrow('denied');
+      await expect(store.delete('user')).rejects.toThrow('denied');
+    } finally {
+      IDBFactory.prototype.open = open;
+    }
+    await store.write('user', '{"id":7}');
+    expect(await store.read('user')).toBe('{"id":7}');
   });
 });
