@@ -264,11 +264,10 @@ export class FeedConnection {
   private mayFollow(eventId: number): boolean {
     const user = this.user;
     const event = this.context.store.event(eventId);
-    if (user === undefined || event === undefined || event.organizationId !== user.organizationId) return false;
+    if (user === undefined || event === undefined || event.organizationId !== user.organizationId)
+      return false;
     if (user.role !== 'BROADCASTER') return true;
-    return this.context.streaming
-      .slotsOf(user, this.context.now())
-      .some((slot) => slot.event.id === eventId);
+    return this.context.streaming.slotsOf(user, this.context.now()).some((slot) => slot.event.id === eventId);
   }
 
   private receipt(frame: StompFrame): void {
