@@ -44,7 +44,7 @@ test('publishing keeps the screen awake and shows its stats; stopping and leavin
   await expect(items).toHaveText([/^\d+:\d\d$/, /^\d+ fps$/, /^[\d.]+ (kbps|Mbps)$/, /^\d+ dropped$/], {
     timeout: 10_000,
   });
-  await expect(items.first()).toHaveAccessibleName(/^Time on air \d+:\d\d$/);
+  await expect(items.first()).toHaveAccessibleName(/^Time live \d+:\d\d$/);
   // The fake camera's picture really goes out: frames and bits per second above nothing.
   await expect.poll(() => statNumber(page, /fps$/), { timeout: 10_000 }).toBeGreaterThan(5);
   await expect.poll(() => statNumber(page, /bps$/)).toBeGreaterThan(0);

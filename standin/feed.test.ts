@@ -141,6 +141,23 @@ describe('subscriptions', () => {
     }
   });
 
+  it('lets a broadcaster follow exactly the events it holds a camera in', async () => {
+    const broadcaster = await signIn(standin.url, 'camera3');
+    const answerTo = async (eventId: number) => {
+      const client = await connect({ token: broadcaster });
+      client.send('SUBSCRIBE', { id: 'sub-0', destination: `/topic/switcher/${eventId}`, receipt: 'r-1' });
+      return client.nextFrame(['RECEIPT', 'ERROR']);
+    };
+    expect((await answerTo(DEMO_EVENT.harborJazzFestival)).command).toBe('RECEIPT');
+    // Its own organization's event, but camera1's: no tally of someone else's camera.
+    expect(await answerTo(DEMO_EVENT.morningMarketReport)).toMatchObject({
+      command: 'ERROR',
+      headers: { message: 'Access denied' },
+    });
+    // The director of the organization still follows that event.
+    expect((await subscribed(DEMO_EVENT.morningMarketReport)).frames.at(-1)?.command).toBe('RECEIPT');
+  });
+
   it('sends nothing more after UNSUBSCRIBE', async () => {
     const client = await subscribed(DEMO_EVENT.fridayNightFootball);
     client.send('UNSUBSCRIBE', { id: 'sub-0', receipt: 'r-2' });

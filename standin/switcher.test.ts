@@ -173,6 +173,48 @@ describe('cameras, streams and the output', () => {
     expect([cameras.cam1?.state, cameras.cam3?.state]).toEqual(['DISCONNECTED', 'CONNECTED']);
   });
 
+  it('stalls one camera for tests: frozen at 0 fps, or gone with its input, until cleared', async () => {
+    const id = DEMO_EVENT.harborJazzFestival;
+    const stall = (alias: string, mode: string) =>
+      callApi(standin.url, '/api/__test/switcher/stall', {
+        method: 'POST',
+        body: { eventId: id, alias, mode },
+      });
+    const streams = async () =>
+      ((await api(`/streaming/active/${id}`)).json as Record<string, unknown>[])
+        .filter((stream) => stream.cameraAlias !== null)
+        .map((stream) => [stream.cameraAlias, stream.fps, stream.bitrateKbps]);
+    const seen = async () => {
+      const [cameras, switcher] = [(await api(`/cameras/event/${id}`)).json, await status(id)];
+      return {
+        streams: await streams(),
+        cam2: (cameras as { alias: string; status: string }[]).find((camera) => camera.alias === 'cam2')
+          ?.status,
+        input: switcher.cameras.cam2?.state,
+      };
+    };
+
+    expect((await stall('cam2', 'frozen')).status).toBe(200);
+    expect(await seen()).toEqual({
+      streams: [
+        ['cam1', 20, 600],
+        ['cam2', 0, 0],
+      ],
+      cam2: 'STREAMING',
+      input: 'CONNECTED',
+    });
+    await stall('cam2', 'gone');
+    expect(await seen()).toEqual({ streams: [['cam1', 20, 600]], cam2: 'OFFLINE', input: 'DISCONNECTED' });
+    await stall('cam2', 'none');
+    expect((await seen()).streams).toEqual([
+      ['cam1', 20, 600],
+      ['cam2', 20, 600],
+    ]);
+
+    expect((await stall('cam2', 'slow')).status).toBe(400);
+    expect((await stall('cam9', 'gone')).status).toBe(404);
+  });
+
   it('gives the program output addresses only while a session exists', async () => {
     const live = await api(`/switcher/${DEMO_EVENT.fridayNightFootball}/output-url`);
     expect(live.json).toMatchObject({

@@ -45,7 +45,7 @@ function beatPair(header: string | undefined): [number, number] {
 
 /**
  * One client of the live feed: SockJS framing around STOMP 1.2. The bearer token of CONNECT names
- * the user; a topic of another organization's event, an unknown or expired token, or a frame that
+ * the user; a topic the user may not follow, an unknown or expired token, or a frame that
  * makes no sense is answered with ERROR and the connection is closed, as STOMP requires.
  */
 export class FeedConnection {
@@ -241,8 +241,7 @@ export class FeedConnection {
       return;
     }
     const eventId = Number(TOPIC.exec(destination)?.[1]);
-    const event = Number.isFinite(eventId) ? this.context.store.event(eventId) : undefined;
-    if (event === undefined || event.organizationId !== this.user?.organizationId) {
+    if (!Number.isFinite(eventId) || !this.mayFollow(eventId)) {
       this.refuse('Access denied', `No access to ${destination}`);
       return;
     }
@@ -256,6 +255,19 @@ export class FeedConnection {
       return;
     }
     this.subscriptions.delete(id);
+  }
+
+  /**
+   * Directors and administrators follow any event of their organization; a broadcaster only the
+   * events it holds a camera slot in (its own tally), exactly the ones its streaming config lists.
+   */
+  private mayFollow(eventId: number): boolean {
+    const user = this.user;
+    const event = this.context.store.event(eventId);
+    if (user === undefined || event === undefined || event.organizationId !== user.organizationId)
+      return false;
+    if (user.role !== 'BROADCASTER') return true;
+    return this.context.streaming.slotsOf(user, this.context.now()).some((slot) => slot.event.id === eventId);
   }
 
   private receipt(frame: StompFrame): void {

@@ -96,7 +96,7 @@ export class HlsRendition {
     this.port = undefined;
     this.sender?.close();
     this.sender = undefined;
-    if (this.folder !== undefined) rmSync(this.folder, { recursive: true, force: true });
+    if (this.folder !== undefined) removeFolder(this.folder);
     this.folder = undefined;
     this.starting = undefined;
   }
@@ -190,5 +190,18 @@ export class HlsRendition {
     );
     this.process = child;
     this.port = port;
+  }
+}
+
+/**
+ * The encoder is only told to stop, so it may still be writing a segment while the folder goes:
+ * the removal retries, and a folder that still will not go is left behind rather than bring the
+ * whole stand-in down.
+ */
+function removeFolder(folder: string): void {
+  try {
+    rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
+  } catch {
+    // a stray temporary folder is harmless
   }
 }

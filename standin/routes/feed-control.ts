@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import type { FeedServer } from '../feed/feed-server.ts';
+import { STALL_MODES, type StallMode } from '../sim/input-stalls.ts';
 
 const OK = { status: 'ok' };
 
@@ -81,6 +82,20 @@ export function registerFeedTestControl(
   app.post('/api/__test/switcher/inputs', open, async (request) => {
     const body = bodyOf(request.body);
     context.switcher.setSimulatedSource(eventIdOf(body), textOf(body, 'alias'), flag(body, 'connected'));
+    return OK;
+  });
+
+  // One camera's feed stalls ("frozen": listed at 0 fps; "gone": no stream, input dropped) or recovers ("none").
+  app.post('/api/__test/switcher/stall', open, async (request) => {
+    const body = bodyOf(request.body);
+    const eventId = eventIdOf(body);
+    const alias = textOf(body, 'alias');
+    const mode = textOf(body, 'mode');
+    if (mode !== 'none' && !STALL_MODES.includes(mode as StallMode))
+      throw new HttpError(400, `"mode" must be one of ${[...STALL_MODES, 'none'].join(', ')}`);
+    if (!context.switcher.inputs(eventId).some((input) => input.alias === alias))
+      throw new HttpError(404, `Event ${eventId} has no input "${alias}"`);
+    context.switcher.setStall(eventId, alias, mode === 'none' ? undefined : (mode as StallMode));
     return OK;
   });
 

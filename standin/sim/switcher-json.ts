@@ -83,6 +83,8 @@ export function camerasJson(sim: SwitcherSim, event: EventRecord) {
 
 /** What the stand-in's test patterns send, reported as a media server measures its streams. */
 const STREAM_RATES = { bitrateKbps: 600, fps: 20 };
+/** A stream that is still listed while nothing arrives. */
+const FROZEN_RATES = { bitrateKbps: 0, fps: 0 };
 
 /** The streams on the media server: every fed input, and the program output while a session runs. */
 export function activeStreamsJson(sim: SwitcherSim, event: EventRecord, origin: string) {
@@ -95,7 +97,7 @@ export function activeStreamsJson(sim: SwitcherSim, event: EventRecord, origin: 
       ...mediaUrls(origin, event.id, input.alias),
       ready: true,
       isPublishing: true,
-      ...STREAM_RATES,
+      ...(sim.stallOf(event.id, input.alias) === 'frozen' ? FROZEN_RATES : STREAM_RATES),
       cameraAlias: input.alias,
       cameraId: input.id,
       displayName: input.displayName,

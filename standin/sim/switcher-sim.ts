@@ -3,6 +3,7 @@ import type { EventRecord, EventStatusWord, Store } from '../store.ts';
 import { isWithinTimeWindow } from '../time-window.ts';
 import { cameraSlotsOf } from './camera-slots.ts';
 import { InputSources, type SourceKind } from './input-sources.ts';
+import { InputStalls, type StallMode } from './input-stalls.ts';
 import type {
   CommandResult,
   SwitcherChange,
@@ -64,6 +65,7 @@ export class SwitcherSim implements SwitcherControl {
   private readonly random: () => number;
   private readonly sessions = new Map<number, Session>();
   private readonly sources = new InputSources();
+  private readonly stalls = new InputStalls();
   private readonly listeners = new Set<(change: SwitcherChange) => void>();
 
   constructor(options: SwitcherSimOptions) {
@@ -83,6 +85,7 @@ export class SwitcherSim implements SwitcherControl {
     this.sessions.clear();
     this.inputChurn = this.defaultInputChurn;
     this.sources.clearSimulated();
+    this.stalls.clear();
   }
 
   /**
@@ -141,7 +144,19 @@ export class SwitcherSim implements SwitcherControl {
   }
 
   isInputConnected(eventId: number, alias: string): boolean {
-    return this.sources.isConnected(eventId, alias);
+    return this.sources.isConnected(eventId, alias) && this.stalls.modeOf(eventId, alias) !== 'gone';
+  }
+
+  stallOf(eventId: number, alias: string): StallMode | undefined {
+    return this.stalls.modeOf(eventId, alias);
+  }
+
+  /** For tests: the input's feed stalls as `mode` says, or is healthy again (`undefined`). */
+  setStall(eventId: number, alias: string, mode: StallMode | undefined): void {
+    this.tick();
+    const wasConnected = this.isInputConnected(eventId, alias);
+    this.stalls.set(eventId, alias, mode);
+    if (this.isInputConnected(eventId, alias) !== wasConnected) this.announceInput(eventId, alias);
   }
 
   /** For other modules: a real source of `alias` started or stopped feeding the event. */
@@ -260,7 +275,12 @@ export class SwitcherSim implements SwitcherControl {
   }
 
   private setSource(eventId: number, alias: string, kind: SourceKind, present: boolean): void {
-    if (!this.sources.set(eventId, alias, kind, present)) return;
+    const wasConnected = this.isInputConnected(eventId, alias);
+    this.sources.set(eventId, alias, kind, present);
+    if (this.isInputConnected(eventId, alias) !== wasConnected) this.announceInput(eventId, alias);
+  }
+
+  private announceInput(eventId: number, alias: string): void {
     const connected = this.isInputConnected(eventId, alias);
     this.emit({ type: 'inputChanged', eventId, alias, connected });
     const event = this.store.event(eventId);

@@ -9,6 +9,7 @@ import { useController } from '../../shared/use-controller';
 import { BroadcastExtras } from './BroadcastExtras';
 import { BroadcastController, type BroadcastState } from './broadcast-controller';
 import { _goLiveButton, _statusBadge, isWaitingForServer } from './broadcast-indicators';
+import { TallyFrame } from './TallyFrame';
 import './broadcast.css';
 
 export interface BroadcastScreenProps {
@@ -69,6 +70,11 @@ function BroadcastView({ state, controller }: { state: BroadcastState; controlle
   return (
     <div className="broadcast-stage">
       <Preview state={state} />
+      <TallyFrame
+        publishStatus={state.status}
+        eventId={controller.config.eventId}
+        cameraAlias={controller.config.cameraAlias}
+      />
       <div className="broadcast-top">
         <RoundIconButton label="Back" icon={arrowBack} onClick={() => controller.close()} />
         <div

@@ -49,7 +49,7 @@ describe('formatPublisherStats', () => {
 
   it('names each part for a screen reader', () => {
     expect(formatPublisherStats(live({ framesDropped: 3 })).map((part) => part.label)).toEqual([
-      'Time on air 1:05',
+      'Time live 1:05',
       '3 dropped frames',
     ]);
   });

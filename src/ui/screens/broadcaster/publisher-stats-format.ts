@@ -30,7 +30,7 @@ export function formatBitrate(kbps: number): string {
 export function formatPublisherStats(state: PublisherStatsState): readonly StatsPart[] {
   if (!state.live) return [];
   const time = formatOnAir(state.onAirMs);
-  const parts: StatsPart[] = [{ key: 'time', text: time, label: `Time on air ${time}` }];
+  const parts: StatsPart[] = [{ key: 'time', text: time, label: `Time live ${time}` }];
   const { framesPerSecond, bitrateKbps, framesDropped } = state.stats ?? {};
   if (framesPerSecond !== undefined) {
     const fps = `${Math.round(framesPerSecond)} fps`;
