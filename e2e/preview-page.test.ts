@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { MEDIA_CONNECT_LIMIT_MS } from '../src/ui/screens/director/preview/whep-preview-page';
 import { clearFaults, injectFault, resetStandin } from './support/driver';
 import {
   closeSessions,
@@ -27,6 +28,31 @@ test.describe('preview page against the WHEP gateway', () => {
     await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/program/whep` });
     await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }, { type: 'onConnected' }]);
     await expectMovingPicture(frame);
+  });
+
+  test('media that connects before the answer is applied is not later failed as missing', async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(45_000);
+    // Holds the answer's promise until ICE has connected: the order a fast gateway can produce.
+    await page.addInitScript(() => {
+      const apply = RTCPeerConnection.prototype.setRemoteDescription;
+      RTCPeerConnection.prototype.setRemoteDescription = async function (this: RTCPeerConnection, ...args) {
+        await apply.apply(this, args as Parameters<typeof apply>);
+        while (!['connected', 'completed'].includes(this.iceConnectionState))
+          await new Promise((resolve) => setTimeout(resolve, 10));
+      } as typeof apply;
+    });
+    const frame = await openPreviewPage(page);
+    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam1/whep` });
+    await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }]);
+    await expectMovingPicture(frame);
+    await expect(frame.locator('#status')).toBeHidden();
+
+    await page.waitForTimeout(MEDIA_CONNECT_LIMIT_MS + 1_000);
+    expect(await reports(page)).toEqual([{ type: 'onConnected' }]);
+    await expect(frame.getByRole('alert')).toBeHidden();
   });
 
   test('deletes the first session before it offers the second, and on disconnect', async ({

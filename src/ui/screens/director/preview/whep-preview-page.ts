@@ -227,6 +227,9 @@ export const WHEP_PREVIEW_PAGE = `<!doctype html>
       await connection.setRemoteDescription({ type: 'answer', sdp: body });
       if (id !== attempt) return;
       log('Remote description set, waiting for tracks');
+      // ICE may connect before this continuation runs; the media is then already there.
+      var ice = connection.iceConnectionState;
+      if (ice === 'connected' || ice === 'completed') return;
       showStatus('Waiting for media...');
       mediaTimer = setTimeout(function () {
         if (id === attempt && pc === connection) failMedia('ICE failed: no media after ' + MEDIA_CONNECT_LIMIT_MS + ' ms');
