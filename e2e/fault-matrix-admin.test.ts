@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { adminEventTile, expectEventDetail, openAdminTab, sheet } from './support/admin-driver';
+import { adminEventTile, expectEventDetail, expectSnack, openAdminTab, sheet } from './support/admin-driver';
 import { clearFaults, injectFault, resetStandin, signInAs, titleBar } from './support/driver';
 import {
   dropped,
@@ -109,7 +109,7 @@ test.describe('creating an event', () => {
       const panel = await openAdminTab(page, 'Events');
       await panel.getByRole('button', { name: 'New event' }).click();
       const create = sheet(page, 'New event');
-      const entry = { 'Event name': 'Harbor Regatta', 'Description (optional)': 'Finals on the bay' };
+      const entry = { 'Event name': 'Harbor Kite Day', 'Description (optional)': 'Finals on the bay' };
       for (const [label, value] of Object.entries(entry)) await create.getByLabel(label).fill(value);
       await injectFault(request, { path: '/api/events', method: 'POST', ...misbehaviour });
       await create.getByRole('button', { name: 'Create draft' }).click();
@@ -121,9 +121,9 @@ test.describe('creating an event', () => {
 
       await clearFaults(request);
       await create.getByRole('button', { name: 'Create draft' }).click();
-      await expectEventDetail(page, 'Harbor Regatta');
+      await expectEventDetail(page, 'Harbor Kite Day');
       await titleBar(page).getByRole('button', { name: 'Back' }).click();
-      await panel.getByRole('searchbox', { name: 'Search events…' }).fill('Regatta');
+      await panel.getByRole('searchbox', { name: 'Search events…' }).fill('Kite Day');
       await expect(panel.getByText('1 result', { exact: true })).toBeVisible();
     });
   }
@@ -292,6 +292,45 @@ test.describe('the billing tab', () => {
       await refreshButton.click();
       await expect(panel.getByRole('alert')).toHaveCount(0);
       await expect(billingCard(page, 'Starter')).toContainText('CURRENT');
+    });
+  }
+});
+
+test.describe('adding funds', () => {
+  const FAILED = 'Failed: Add funds failed';
+  const cases: readonly Case[] = [
+    { fault: 'a 500 with a JSON message', misbehaviour: json500, shows: FAILED },
+    { fault: 'a 401', misbehaviour: unauthorized, shows: FAILED },
+    { fault: 'an HTML error page', misbehaviour: html500, shows: FAILED },
+    {
+      fault: 'a wrong-typed answer',
+      misbehaviour: wrongTyped({ checkoutUrl: 5 }),
+      shows: 'Failed: "checkoutUrl" must be a text or absent, got a number',
+    },
+    { fault: 'a dropped connection', misbehaviour: dropped, shows: 'Failed: ' + FETCH_FAILED },
+  ];
+
+  for (const { fault, misbehaviour, shows } of cases) {
+    test(`${fault}: "${shows}", the blank page closes, and the top-up works once it is cleared`, async ({
+      page,
+      request,
+    }) => {
+      await signInAs(page, 'admin');
+      await openAdminTab(page, 'Billing');
+      const topUp = billingCard(page, 'Balance').getByRole('button', { name: '+$50.00' });
+      await injectFault(request, { path: '/api/billing/add-funds', method: 'POST', ...misbehaviour });
+      // The page is opened at the tap, before the address is known, and closed again on failure.
+      const blank = page.waitForEvent('popup');
+      await topUp.click();
+      await expectSnack(page, shows);
+      const popup = await blank;
+      await expect.poll(() => popup.isClosed()).toBe(true);
+      await expect(billingCard(page, 'Balance')).toContainText('$27.50 available');
+
+      await clearFaults(request);
+      const checkout = page.waitForEvent('popup');
+      await topUp.click();
+      await expect((await checkout).getByRole('heading', { name: 'Add funds' })).toBeVisible();
     });
   }
 });

@@ -8,7 +8,7 @@ import {
   openBroadcast,
   publishBadge,
 } from './support/broadcaster';
-import { loadScenario, resetStandin, signInAs } from './support/driver';
+import { clearFaults, injectFault, loadScenario, resetStandin, signInAs } from './support/driver';
 import { failOnPageErrors } from './support/fault-cases';
 import { countPeerConnections, openPeerConnections } from './support/peer-connections';
 
@@ -124,4 +124,21 @@ test('an ingest that drops the live publisher and refuses it for a while: back o
   await leaveAndReturn(page);
   await expectPublishing(page, request);
   expect(await watch.stop()).toBeLessThanOrEqual(1);
+});
+
+test('an ingest that never answers the offer: "Error" after the time-out rather than "Connecting…" for ever', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await injectFault(request, { path: '/api/ingest/whip', method: 'POST', delayMs: 60_000, status: 503 });
+  await openScreen(page, request);
+  await expect(publishBadge(page)).toHaveText('Connecting…', { timeout: 20_000 });
+  await expect(publishBadge(page)).toHaveText('Error', { timeout: 25_000 });
+  await expect(goLiveButton(page)).toHaveText('Go Live');
+  expect(await openPeerConnections(page)).toBe(0);
+
+  await clearFaults(request);
+  await goLiveButton(page).click();
+  await expectPublishing(page, request);
 });
