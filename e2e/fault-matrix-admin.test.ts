@@ -1,5 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { adminEventTile, expectEventDetail, expectSnack, openAdminTab, sheet } from './support/admin-driver';
+import {
+  adminEventTile,
+  detailCard,
+  expectEventDetail,
+  expectSnack,
+  openAdminEvent,
+  openAdminTab,
+  sheet,
+} from './support/admin-driver';
 import { clearFaults, injectFault, resetStandin, signInAs, titleBar } from './support/driver';
 import {
   dropped,
@@ -125,6 +133,43 @@ test.describe('creating an event', () => {
       await titleBar(page).getByRole('button', { name: 'Back' }).click();
       await panel.getByRole('searchbox', { name: 'Search events…' }).fill('Kite Day');
       await expect(panel.getByText('1 result', { exact: true })).toBeVisible();
+    });
+  }
+});
+
+test.describe('editing an event', () => {
+  // The create sheet's table covers the shared form; these check the edit sheet's own save.
+  const cases: readonly Case[] = [
+    { fault: 'a 500 with a JSON message', misbehaviour: json500, shows: SERVER_MESSAGE },
+    { fault: 'a dropped connection', misbehaviour: dropped, shows: FETCH_FAILED },
+  ];
+
+  for (const { fault, misbehaviour, shows } of cases) {
+    test(`${fault}: "${shows}" in the sheet, which keeps the edit and saves once it is cleared`, async ({
+      page,
+      request,
+    }) => {
+      await signInAs(page, 'admin');
+      await openAdminTab(page, 'Events');
+      await openAdminEvent(page, 'Harbor Regatta');
+      await page.getByRole('button', { name: 'Edit event' }).click();
+      const edit = sheet(page, 'Edit event');
+      const entry = { 'Event name': 'Harbor Regatta Finals', Description: 'Moved to the outer bay' };
+      for (const [label, value] of Object.entries(entry)) await edit.getByLabel(label).fill(value);
+      await injectFault(request, { path: '/api/events/:id', method: 'PUT', ...misbehaviour });
+      await edit.getByRole('button', { name: 'Save' }).click();
+
+      await expect(edit.getByRole('alert')).toHaveText(shows);
+      await expectFields(edit, entry);
+      await expect(edit.getByRole('button', { name: 'Save' })).toBeEnabled();
+
+      await clearFaults(request);
+      await edit.getByRole('button', { name: 'Save' }).click();
+      await expect(edit).toBeHidden();
+      await expect(
+        detailCard(page, 'Event').getByRole('heading', { name: 'Harbor Regatta Finals' }),
+      ).toBeVisible();
+      await expect(detailCard(page, 'Event')).toContainText('Moved to the outer bay');
     });
   }
 });
