@@ -379,3 +379,76 @@ test.describe('adding funds', () => {
     });
   }
 });
+
+interface ResourceSave {
+  readonly screen: ResourceScreen;
+  /** opens the sheet to save from */
+  readonly open: (page: Page) => Promise<Locator>;
+  readonly entry: Readonly<Record<string, string>>;
+  readonly path: string;
+  readonly method: string;
+  readonly button: 'Create' | 'Save';
+  /** the tile the save makes, and a text it shows */
+  readonly tile: readonly [string, string];
+}
+
+// The other editors share the destination editor's sheet; one server failure and one lost
+// connection each check their own save.
+const RESOURCE_SAVES: readonly ResourceSave[] = [
+  {
+    screen: 'Camera templates',
+    open: async (page) => {
+      await resourceTile(page, 'Camera templates', 'Close-up').getByRole('button', { name: 'Edit' }).click();
+      return sheet(page, 'Edit camera');
+    },
+    entry: { 'Display name': 'Tight Close-up', Position: '4' },
+    path: '/api/cameras/templates/:id',
+    method: 'PUT',
+    button: 'Save',
+    tile: ['Tight Close-up', 'cam2 · auto-assigned'],
+  },
+  {
+    screen: 'Team',
+    open: (page) => openEditor(page, 'Add user', 'New user'),
+    entry: {
+      'Full name': 'Nova Director',
+      Username: 'nova',
+      Email: 'nova@example.test',
+      Password: 'nova-pass',
+    },
+    path: '/api/users',
+    method: 'POST',
+    button: 'Create',
+    tile: ['Nova Director', '@nova · nova@example.test'],
+  },
+];
+
+for (const save of RESOURCE_SAVES) {
+  test.describe(`saving in ${save.screen.toLowerCase()}`, () => {
+    const cases: readonly Case[] = [
+      { fault: 'a 500 with a JSON message', misbehaviour: json500, shows: SERVER_MESSAGE },
+      { fault: 'a dropped connection', misbehaviour: dropped, shows: FETCH_FAILED },
+    ];
+
+    for (const { fault, misbehaviour, shows } of cases) {
+      test(`${fault}: "${shows}" in the sheet, which keeps the entry and saves once it is cleared`, async ({
+        page,
+        request,
+      }) => {
+        await signInAs(page, 'admin');
+        await openResourceScreen(page, save.screen);
+        const editor = await save.open(page);
+        for (const [label, value] of Object.entries(save.entry)) await editor.getByLabel(label).fill(value);
+        await injectFault(request, { path: save.path, method: save.method, ...misbehaviour });
+        await editor.getByRole('button', { name: save.button, exact: true }).click();
+
+        await expect(editor.getByRole('alert')).toHaveText(shows);
+        await expectFields(editor, save.entry);
+
+        await clearFaults(request);
+        await submitEditor(editor, save.button);
+        await expect(resourceTile(page, save.screen, save.tile[0])).toContainText(save.tile[1]);
+      });
+    }
+  });
+}
