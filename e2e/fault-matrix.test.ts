@@ -20,47 +20,28 @@ import {
   submitSignIn,
   titleBar,
   usernameField,
-  type Fault,
 } from './support/driver';
+import {
+  dropped,
+  failOnPageErrors,
+  html500,
+  json500,
+  SERVER_MESSAGE,
+  unauthorized,
+  wrongTyped,
+  type Case,
+  type Misbehaviour,
+} from './support/fault-cases';
 import { closeSessions, openSessions } from './support/preview-page';
 
 // The main request of each screen, answered badly in each of the usual ways; the screen says so
 // and comes back once the fault is cleared.
 
-type Misbehaviour = Omit<Fault, 'path' | 'method'>;
+failOnPageErrors();
 
-const SERVER_MESSAGE = 'Database is restarting';
-const json500: Misbehaviour = { status: 500, body: JSON.stringify({ message: SERVER_MESSAGE }) };
-const unauthorized: Misbehaviour = {
-  status: 401,
-  body: JSON.stringify({ statusCode: 401, message: 'Token expired' }),
-};
-const html500: Misbehaviour = {
-  status: 500,
-  body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
-  contentType: 'text/html',
-};
-const dropped: Misbehaviour = { drop: true };
-const wrongTyped = (body: unknown): Misbehaviour => ({ status: 200, body: JSON.stringify(body) });
-
-interface Case {
-  readonly fault: string;
-  readonly misbehaviour: Misbehaviour;
-  readonly shows: string;
-  readonly slow?: boolean;
-}
-
-const pageErrors: string[] = [];
-
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ request }) => {
   await resetStandin(request);
   await closeSessions(request);
-  pageErrors.length = 0;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-});
-
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
 });
 
 test.describe('sign-in', () => {

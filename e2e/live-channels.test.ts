@@ -11,6 +11,7 @@ import {
   resetStandin,
   signInAs,
 } from './support/driver';
+import { countPeerConnections, openPeerConnections } from './support/peer-connections';
 import { closeSessions, expectMovingPicture, openSessions } from './support/preview-page';
 
 // The control screen's live channels under faults: the screen finds its way back by itself, and
@@ -72,38 +73,6 @@ async function openScreen(page: Page, request: APIRequestContext): Promise<void>
 async function expectFeedCarries(page: Page, request: APIRequestContext): Promise<void> {
   await pushFeedEvent(request, EVENT.id, { eventType: 'SWITCH_VIDEO', input: 'cam3' });
   await expectOnAir(page, 'cam3');
-}
-
-declare global {
-  interface Window {
-    peerConnections?: RTCPeerConnection[];
-  }
-}
-
-/** Records every peer connection the preview page makes, so a test can count the open ones. */
-async function countPeerConnections(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const Native = window.RTCPeerConnection;
-    if (Native === undefined) return;
-    window.peerConnections = [];
-    window.RTCPeerConnection = class extends Native {
-      constructor(configuration?: RTCConfiguration) {
-        super(configuration);
-        window.peerConnections?.push(this);
-      }
-    };
-  });
-}
-
-/** Peer connections not yet closed, over every frame of the page. */
-async function openPeerConnections(page: Page): Promise<number> {
-  let open = 0;
-  for (const frame of page.frames()) {
-    open += await frame
-      .evaluate(() => (window.peerConnections ?? []).filter((pc) => pc.signalingState !== 'closed').length)
-      .catch(() => 0);
-  }
-  return open;
 }
 
 const preview = (page: Page) => page.getByRole('region', { name: 'Preview' });

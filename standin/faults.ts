@@ -77,6 +77,8 @@ export class FaultTable {
   private faults: ActiveFault[] = [];
   /** the live feed sends no heart-beats at all while set, as a server that has hung */
   feedSilenced = false;
+  /** the media server's ingest turns every offer away while set, as one that is full or down */
+  ingestRefusing = false;
 
   add(rule: FaultRule): void {
     this.faults.push({ rule, remaining: rule.times ?? Infinity });
@@ -85,6 +87,7 @@ export class FaultTable {
   clear(): void {
     this.faults = [];
     this.feedSilenced = false;
+    this.ingestRefusing = false;
   }
 
   /** The fault for this request, counted as used. */

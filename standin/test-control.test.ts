@@ -99,6 +99,35 @@ describe('faults', () => {
   });
 });
 
+describe('a refusing ingest', () => {
+  const offer = () =>
+    fetch(`${standin.url}/api/ingest/whip`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/sdp', Authorization: 'Bearer nobody' },
+      body: 'v=0\r\nm=video 9 UDP/TLS/RTP/SAVPF 96\r\n',
+    });
+
+  it('turns every offer away with a 503 until it is told to take them again', async () => {
+    expect((await control('POST', '/ingest/refuse', { enabled: true })).status).toBe(200);
+    const refused = await offer();
+    expect(refused.status).toBe(503);
+    expect(await refused.json()).toMatchObject({ message: 'The media server takes no streams now' });
+    expect((await control('POST', '/ingest/refuse', { enabled: false })).status).toBe(200);
+    // Taking offers again, it checks the stream key as ever.
+    expect((await offer()).status).toBe(403);
+  });
+
+  it('takes offers again once the faults are cleared', async () => {
+    await control('POST', '/ingest/refuse', { enabled: true });
+    await control('DELETE', '/faults');
+    expect((await offer()).status).toBe(403);
+  });
+
+  it('wants a boolean', async () => {
+    expect((await control('POST', '/ingest/refuse', { enabled: 'yes' })).status).toBe(400);
+  });
+});
+
 describe('reset and scenarios', () => {
   it('reset reseeds from the current clock and drops sessions and faults', async () => {
     const token = await signIn(standin.url, 'director');

@@ -29,6 +29,9 @@ export function registerIngestRoutes(app: FastifyInstance, context: StandinConte
 
   app.post('/api/ingest/whip', open, async (request, reply) => {
     allowAnyOrigin(reply);
+    if (context.faults.ingestRefusing) {
+      return reply.code(503).send({ statusCode: 503, message: 'The media server takes no streams now' });
+    }
     if (
       request.headers['content-type']?.split(';')[0]?.trim() !== 'application/sdp' ||
       typeof request.body !== 'string'

@@ -3,7 +3,7 @@ import type { StandinContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { isEventStatusWord } from '../store.ts';
 
-/** Test control of the broadcasters' side: move an event through its lifecycle, read the ingest. */
+/** Test control of the broadcasters' side: move an event through its lifecycle, read and break the ingest. */
 export function registerStreamingControlRoutes(app: FastifyInstance, context: StandinContext): void {
   const open = { config: { isPublic: true } };
 
@@ -26,6 +26,21 @@ export function registerStreamingControlRoutes(app: FastifyInstance, context: St
       return { status: 'ok', eventId: event.id, eventStatus: event.status };
     },
   );
+
+  // A refusing ingest answers every offer with a 503 until told otherwise or the faults are cleared.
+  app.post('/api/__test/ingest/refuse', open, async (request) => {
+    const enabled = (request.body as { enabled?: unknown } | undefined)?.enabled;
+    if (typeof enabled !== 'boolean') throw new HttpError(400, '"enabled" must be a boolean');
+    context.faults.ingestRefusing = enabled;
+    return { status: 'ok', refusing: enabled };
+  });
+
+  // Ends every publisher's session from the server's side, as a media server that restarts.
+  app.post('/api/__test/ingest/drop', open, async () => {
+    const dropped = context.ingest.liveStreams().length;
+    context.ingest.closeAll();
+    return { status: 'ok', dropped };
+  });
 
   app.get('/api/__test/ingest', open, async () =>
     context.ingest.liveStreams().map((stream) => ({

@@ -31,6 +31,8 @@ const DISCONNECTED_GRACE_MS = 5_000;
  */
 const NO_FRAMES_STOP_MS = 3_000;
 const FRAME_WATCH_INTERVAL_MS = 1_000;
+/** The media server's answer to the offer, as long as any REST call may take. */
+const OFFER_ANSWER_TIMEOUT_MS = 15_000;
 
 /** The ingest's WHIP address for a media server host and port, on the page's scheme. */
 export function whipUrl(target: Pick<PublishTarget, 'host' | 'port'>, protocol: string): string {
@@ -184,6 +186,8 @@ class Session {
   private _closed = false;
   private _disconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private _failed = false;
+  /** ends the offer's request when the session closes or the server is too slow to answer */
+  private readonly _signalling = new AbortController();
   private _lastFrameAtMs = performance.now();
   private _framesHanded = 0;
   private readonly _sampler = new PublisherStatsSampler();
@@ -211,12 +215,22 @@ class Session {
       await this._gathered();
       const offer = this._pc.localDescription?.sdp;
       if (offer === undefined || this._closed) return;
-      const response = await fetch(this._url, {
-        method: 'POST',
-        // WHIP's bearer token: the stream id, which carries the stream key, stays out of the URL.
-        headers: { 'Content-Type': 'application/sdp', Authorization: 'Bearer ' + this._target.streamId },
-        body: offer,
-      });
+      // Without a time-out a server that never answers would leave the publisher connecting for ever.
+      const timer = setTimeout(() => this._signalling.abort('timeout'), OFFER_ANSWER_TIMEOUT_MS);
+      let response: Response;
+      let answer: string;
+      try {
+        response = await fetch(this._url, {
+          method: 'POST',
+          // WHIP's bearer token: the stream id, which carries the stream key, stays out of the URL.
+          headers: { 'Content-Type': 'application/sdp', Authorization: 'Bearer ' + this._target.streamId },
+          body: offer,
+          signal: this._signalling.signal,
+        });
+        answer = await response.text();
+      } finally {
+        clearTimeout(timer);
+      }
       if (this._closed) return;
       if (response.status !== 201 && response.status !== 200) {
         this._fail(
@@ -228,12 +242,16 @@ class Session {
       }
       const location = response.headers.get('Location');
       this._resource = location === null ? undefined : new URL(location, this._url).href;
-      await this._pc.setRemoteDescription({ type: 'answer', sdp: await response.text() });
+      await this._pc.setRemoteDescription({ type: 'answer', sdp: answer });
     } catch (error) {
-      if (!this._closed)
-        this._fail(
-          'Could not reach the media server: ' + (error instanceof Error ? error.message : String(error)),
-        );
+      if (this._closed) return;
+      if (this._signalling.signal.reason === 'timeout') {
+        this._fail('The media server did not answer in time');
+        return;
+      }
+      this._fail(
+        'Could not reach the media server: ' + (error instanceof Error ? error.message : String(error)),
+      );
     }
   }
 
@@ -265,6 +283,7 @@ class Session {
     this._closed = true;
     clearTimeout(this._disconnectTimer);
     clearInterval(this._frameWatch);
+    this._signalling.abort('closed');
     if (this._resource !== undefined) {
       void fetch(this._resource, { method: 'DELETE', keepalive: true }).catch(() => {});
     }
