@@ -1,0 +1,108 @@
+// What a page holds on to, for the benchmarks and the soak: live timers, open sockets and peer
+// connections counted from inside every frame, and the JavaScript heap after garbage collection.
+
+/**
+ * An init script (runs in every frame before its own scripts): counts pending timeouts, intervals,
+ * open WebSockets and peer connections not yet closed; `window.__liveResources()` reads them.
+ * Only weak references to sockets and peer connections are kept, so that counting them does not
+ * keep them alive.
+ */
+export function countLiveResources() {
+  if (window.__liveResources !== undefined) return;
+  const liveTimeouts = new Set();
+  const liveIntervals = new Set();
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+  window.setTimeout = (fn, ms, ...args) => {
+    const id = st(
+      (...a) => {
+        liveTimeouts.delete(id);
+        if (typeof fn === 'function') fn(...a);
+      },
+      ms,
+      ...args,
+    );
+    liveTimeouts.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    liveTimeouts.delete(id);
+    ct(id);
+  };
+  window.setInterval = (fn, ms, ...args) => {
+    const id = si(fn, ms, ...args);
+    liveIntervals.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    liveIntervals.delete(id);
+    ci(id);
+  };
+  const sockets = new Set();
+  const NativeWebSocket = window.WebSocket;
+  window.WebSocket = class extends NativeWebSocket {
+    constructor(...args) {
+      super(...args);
+      const ref = new WeakRef(this);
+      sockets.add(ref);
+      this.addEventListener('close', () => sockets.delete(ref));
+    }
+  };
+  const peers = new Set();
+  const NativePeerConnection = window.RTCPeerConnection;
+  if (NativePeerConnection !== undefined) {
+    window.RTCPeerConnection = class extends NativePeerConnection {
+      constructor(...args) {
+        super(...args);
+        peers.add(new WeakRef(this));
+      }
+    };
+  }
+  const alive = (refs, isOpen) => {
+    let open = 0;
+    for (const ref of refs) {
+      const target = ref.deref();
+      if (target === undefined) refs.delete(ref);
+      else if (isOpen(target)) open++;
+    }
+    return open;
+  };
+  window.__liveResources = () => ({
+    timeouts: liveTimeouts.size,
+    intervals: liveIntervals.size,
+    sockets: alive(sockets, (socket) => socket.readyState <= 1),
+    peerConnections: alive(peers, (pc) => pc.connectionState !== 'closed'),
+  });
+}
+
+const NONE = { timeouts: 0, intervals: 0, sockets: 0, peerConnections: 0 };
+
+/** What `countLiveResources` counts, summed over the page's frames (the preview's frame too). */
+export async function readLiveResources(page) {
+  const total = { ...NONE };
+  for (const frame of page.frames()) {
+    const counts = await frame.evaluate(() => window.__liveResources?.()).catch(() => undefined);
+    for (const key of Object.keys(total)) total[key] += counts?.[key] ?? 0;
+  }
+  return total;
+}
+
+/**
+ * The page's JavaScript heap in bytes after forced garbage collections (several, since objects
+ * freed by one collection's finalizers go in the next), read through its CDP session.
+ */
+export async function heapAfterGc(cdp, collections = 3) {
+  for (let i = 0; i < collections; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Chromium's own counts of the page's documents, DOM nodes and JavaScript event listeners. */
+export async function domCounts(cdp) {
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+  return { documents: value('Documents'), nodes: value('Nodes'), listeners: value('JSEventListeners') };
+}
