@@ -12,6 +12,7 @@ import {
   signInAs,
 } from './support/driver';
 import { closeSessions, expectMovingPicture, openSessions } from './support/preview-page';
+import { countLiveResources, readLiveResources } from '../scripts/live-resources.mjs';
 
 // The control screen's live channels under faults: the screen finds its way back by itself, and
 // never holds two feed sockets or two preview sessions at once.
@@ -74,36 +75,9 @@ async function expectFeedCarries(page: Page, request: APIRequestContext): Promis
   await expectOnAir(page, 'cam3');
 }
 
-declare global {
-  interface Window {
-    peerConnections?: RTCPeerConnection[];
-  }
-}
-
-/** Records every peer connection the preview page makes, so a test can count the open ones. */
-async function countPeerConnections(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const Native = window.RTCPeerConnection;
-    if (Native === undefined) return;
-    window.peerConnections = [];
-    window.RTCPeerConnection = class extends Native {
-      constructor(configuration?: RTCConfiguration) {
-        super(configuration);
-        window.peerConnections?.push(this);
-      }
-    };
-  });
-}
-
-/** Peer connections not yet closed, over every frame of the page. */
+/** Peer connections not yet closed, over every frame of the page (the preview's frame too). */
 async function openPeerConnections(page: Page): Promise<number> {
-  let open = 0;
-  for (const frame of page.frames()) {
-    open += await frame
-      .evaluate(() => (window.peerConnections ?? []).filter((pc) => pc.signalingState !== 'closed').length)
-      .catch(() => 0);
-  }
-  return open;
+  return (await readLiveResources(page)).peerConnections;
 }
 
 const preview = (page: Page) => page.getByRole('region', { name: 'Preview' });
@@ -189,7 +163,7 @@ test('a refusing, then flapping gateway: never two sessions, and the preview pla
   request,
 }) => {
   test.setTimeout(90_000);
-  await countPeerConnections(page);
+  await page.addInitScript(countLiveResources);
   await signInAs(page, 'director');
   const refuse = { path: '/internal/:eventId/:alias/whep', method: 'POST', status: 503, body: 'busy' };
   await injectFault(request, refuse);

@@ -18,7 +18,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { goLive, ingestStreams, openBroadcast, setSimulatedInput } from './broadcaster';
 import { dropFeed, feedSubscriptions, loadScenario, openControl, previewCamera, signInAs } from './driver';
-import { expectMovingPicture } from './preview-page';
+import { expectMovingPicture, openSessions } from './preview-page';
 
 // The director's control screen and the broadcast screen side by side for a while, the live feed
 // dropped every 30 s and the previewed source changed every 10 s; what each page holds at the
@@ -47,6 +47,12 @@ export interface PageFigures {
   readonly end: Snapshot;
 }
 
+/** The stand-in's side: live-feed sockets and the gateway's preview sessions. */
+export interface ServerCounts {
+  readonly feedConnections: number;
+  readonly previewSessions: number;
+}
+
 export interface SoakReport {
   readonly minutes: number;
   readonly drops: number;
@@ -54,6 +60,7 @@ export interface SoakReport {
   /** the director's and the broadcaster's heap after GC at the end of each minute */
   readonly heapByMinute: readonly (readonly number[])[];
   readonly pages: { readonly director: PageFigures; readonly broadcaster: PageFigures };
+  readonly server: { readonly start: ServerCounts; readonly end: ServerCounts };
 }
 
 interface Watched {
@@ -128,6 +135,11 @@ async function watchedPage(context: BrowserContext): Promise<Watched> {
   return { page, cdp: await context.newCDPSession(page) };
 }
 
+async function serverCounts(request: APIRequestContext): Promise<ServerCounts> {
+  const feed = (await (await request.get('/api/__test/feed')).json()) as { connections: number };
+  return { feedConnections: feed.connections, previewSessions: (await openSessions(request)).length };
+}
+
 const subscribed = async (request: APIRequestContext) =>
   (await feedSubscriptions(request)).filter((s) => s.eventId === JAZZ.id).length;
 
@@ -186,6 +198,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
     await dropAndRecover(request, 1);
     await switchPreview(director.page, PREVIEW_ORDER[0]);
     const start = { director: await snapshot(director), broadcaster: await snapshot(broadcaster) };
+    const serverAtStart = await serverCounts(request);
     await saveSnapshots('start');
     log(
       `start: director ${JSON.stringify(start.director)}, broadcaster ${JSON.stringify(start.broadcaster)}`,
@@ -216,6 +229,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
     const streams = await ingestStreams(request);
     expect(streams.map((s) => s.alias)).toEqual(['cam2']);
     const end = { director: await snapshot(director), broadcaster: await snapshot(broadcaster) };
+    const serverAtEnd = await serverCounts(request);
     await saveSnapshots('end');
     log(`end: director ${JSON.stringify(end.director)}, broadcaster ${JSON.stringify(end.broadcaster)}`);
     return {
@@ -227,6 +241,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
         director: { start: start.director, end: end.director },
         broadcaster: { start: start.broadcaster, end: end.broadcaster },
       },
+      server: { start: serverAtStart, end: serverAtEnd },
     };
   } finally {
     await Promise.all(contexts.map((context) => context.close()));
@@ -247,6 +262,11 @@ export function checkTargets(report: SoakReport): string[] {
     if (end.peerConnections - start.peerConnections > TARGETS.extraPeers)
       missed.push(`${name}: ${end.peerConnections - start.peerConnections} more peer connections`);
   }
+  const { start, end } = report.server;
+  if (end.feedConnections > start.feedConnections)
+    missed.push(`stand-in: ${end.feedConnections - start.feedConnections} more live-feed sockets`);
+  if (end.previewSessions > start.previewSessions)
+    missed.push(`stand-in: ${end.previewSessions - start.previewSessions} more preview sessions`);
   return missed;
 }
 
@@ -265,6 +285,14 @@ export function formatReport(report: SoakReport): string {
     row('JS event listeners', (s) => s.listeners);
     row('documents', (s) => s.documents);
   }
+  const server = (label: string, of: (s: ServerCounts) => number) =>
+    rows.push([
+      `stand-in ${label}`,
+      ...[of(report.server.start), of(report.server.end)].map(String),
+      String(of(report.server.end) - of(report.server.start)),
+    ]);
+  server('live-feed sockets', (s) => s.feedConnections);
+  server('preview sessions', (s) => s.previewSessions);
   const width = (column: number) => Math.max(...rows.map((r) => (r[column] ?? '').length));
   const widths = [0, 1, 2, 3].map(width);
   const lines = rows.map((r) =>
