@@ -106,3 +106,33 @@ export async function domCounts(cdp) {
   const value = (name) => metrics.find((metric) => metric.name === name)?.value ?? 0;
   return { documents: value('Documents'), nodes: value('Nodes'), listeners: value('JSEventListeners') };
 }
+
+/**
+ * Takes a heap snapshot (after the garbage collection it starts with) and sums it up: all of it,
+ * the part that is compiled code (bytecode, machine code, feedback: it grows while the engine
+ * optimises hot functions, and is not the app's data) and the DOM nodes no longer in a document
+ * but still held. Returns the snapshot's text too, for a file DevTools can open.
+ */
+export async function heapComposition(cdp) {
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const text = chunks.join('');
+  const { snapshot, nodes } = JSON.parse(text);
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, size, detachedness] = ['type', 'self_size', 'detachedness'].map((f) => fields.indexOf(f));
+  let totalBytes = 0;
+  let codeBytes = 0;
+  let detachedNodes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    totalBytes += nodes[i + size];
+    if (types[nodes[i + type]] === 'code') codeBytes += nodes[i + size];
+    // 2: detached from every document.
+    if (detachedness >= 0 && nodes[i + detachedness] === 2 && types[nodes[i + type]] === 'native')
+      detachedNodes++;
+  }
+  return { totalBytes, codeBytes, detachedNodes, text };
+}

@@ -10,6 +10,7 @@ import {
   countLiveResources,
   domCounts,
   heapAfterGc,
+  heapComposition,
   readLiveResources,
   type DomCounts,
   type LiveResources,
@@ -33,11 +34,17 @@ const DROP_EVERY_TICKS = 3;
 const PREVIEW_ORDER = [2, 0, 1] as const;
 /** Counts are sampled over this long at each measure; a lasting leak is in every sample. */
 const SAMPLE_MS = 3_000;
+/** A toast's time on screen, and then some. */
+const SETTLE_MS = 5_000;
 
 export const TARGETS = { heapGrowthBytes: 1024 * 1024, extraTimers: 0, extraSockets: 0, extraPeers: 0 };
 
 export interface Snapshot extends LiveResources, DomCounts {
   readonly heapBytes: number;
+  /** the heap snapshot's bytes of compiled code, and of everything else (the app's data) */
+  readonly codeBytes: number;
+  readonly dataBytes: number;
+  readonly detachedNodes: number;
   /** frames in processes of their own (the sandboxed preview), their heaps together */
   readonly frameHeapBytes: number;
 }
@@ -82,8 +89,12 @@ export interface SoakOptions {
 const timers = (s: LiveResources) => s.timeouts + s.intervals;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-/** The fewest of each count over a few seconds, then the heap after garbage collection. */
-async function snapshot({ page, cdp }: Watched): Promise<Snapshot> {
+/**
+ * After a pause for passing things (a toast, a reconnection's timer) to end: the fewest of each
+ * count over a few seconds, then the heap after garbage collection and what it is made of.
+ */
+async function snapshot({ page, cdp }: Watched, snapshotFile: string | undefined): Promise<Snapshot> {
+  await page.waitForTimeout(SETTLE_MS);
   let least: LiveResources | undefined;
   for (const until = Date.now() + SAMPLE_MS; Date.now() < until;) {
     const counts = await readLiveResources(page);
@@ -100,7 +111,17 @@ async function snapshot({ page, cdp }: Watched): Promise<Snapshot> {
   }
   if (least === undefined) throw new Error('no sample');
   const heapBytes = await heapAfterGc(cdp, 5);
-  return { ...least, ...(await domCounts(cdp)), heapBytes, frameHeapBytes: await frameHeaps(page) };
+  const { totalBytes, codeBytes, detachedNodes, text } = await heapComposition(cdp);
+  if (snapshotFile !== undefined) writeFileSync(snapshotFile, text);
+  return {
+    ...least,
+    ...(await domCounts(cdp)),
+    heapBytes,
+    codeBytes,
+    dataBytes: totalBytes - codeBytes,
+    detachedNodes,
+    frameHeapBytes: await frameHeaps(page),
+  };
 }
 
 /** The heaps of the page's frames that run in processes of their own. */
@@ -117,16 +138,6 @@ async function frameHeaps(page: Page): Promise<number> {
     await session.detach();
   }
   return total;
-}
-
-/** Writes the page's heap snapshot (DevTools' Memory panel opens it). */
-async function writeHeapSnapshot(cdp: CDPSession, file: string): Promise<void> {
-  const chunks: string[] = [];
-  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  writeFileSync(file, chunks.join(''));
 }
 
 async function watchedPage(context: BrowserContext): Promise<Watched> {
@@ -176,12 +187,15 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
   try {
     const [director, broadcaster] = await Promise.all(contexts.map(watchedPage));
     if (director === undefined || broadcaster === undefined) throw new Error('no pages');
-    const saveSnapshots = async (when: string) => {
-      const dir = options.snapshotDir;
-      if (dir === undefined) return;
-      mkdirSync(dir, { recursive: true });
-      await writeHeapSnapshot(director.cdp, join(dir, `director-${when}.heapsnapshot`));
-      await writeHeapSnapshot(broadcaster.cdp, join(dir, `broadcaster-${when}.heapsnapshot`));
+    const dir = options.snapshotDir;
+    if (dir !== undefined) mkdirSync(dir, { recursive: true });
+    const measure = async (when: string) => {
+      const file = (name: string) =>
+        dir === undefined ? undefined : join(dir, `${name}-${when}.heapsnapshot`);
+      return {
+        director: await snapshot(director, file('director')),
+        broadcaster: await snapshot(broadcaster, file('broadcaster')),
+      };
     };
 
     await signInAs(broadcaster.page, 'camera3');
@@ -197,9 +211,8 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
     for (const label of PREVIEW_ORDER) await switchPreview(director.page, label);
     await dropAndRecover(request, 1);
     await switchPreview(director.page, PREVIEW_ORDER[0]);
-    const start = { director: await snapshot(director), broadcaster: await snapshot(broadcaster) };
+    const start = await measure('start');
     const serverAtStart = await serverCounts(request);
-    await saveSnapshots('start');
     log(
       `start: director ${JSON.stringify(start.director)}, broadcaster ${JSON.stringify(start.broadcaster)}`,
     );
@@ -228,9 +241,8 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
     // in whole minutes); both pages are back in the state they were measured in.
     const streams = await ingestStreams(request);
     expect(streams.map((s) => s.alias)).toEqual(['cam2']);
-    const end = { director: await snapshot(director), broadcaster: await snapshot(broadcaster) };
+    const end = await measure('end');
     const serverAtEnd = await serverCounts(request);
-    await saveSnapshots('end');
     log(`end: director ${JSON.stringify(end.director)}, broadcaster ${JSON.stringify(end.broadcaster)}`);
     return {
       minutes,
@@ -277,6 +289,8 @@ export function formatReport(report: SoakReport): string {
     const row = (label: string, of: (s: Snapshot) => number, show: (n: number) => string = String) =>
       rows.push([`${name} ${label}`, show(of(start)), show(of(end)), show(of(end) - of(start))]);
     row('heap after GC', (s) => s.heapBytes, kib);
+    row('  snapshot: compiled code', (s) => s.codeBytes, kib);
+    row('  snapshot: everything else', (s) => s.dataBytes, kib);
     row('preview frame heap after GC', (s) => s.frameHeapBytes, kib);
     row('timers (timeouts + intervals)', timers);
     row('open sockets', (s) => s.sockets);
@@ -284,6 +298,7 @@ export function formatReport(report: SoakReport): string {
     row('DOM nodes', (s) => s.nodes);
     row('JS event listeners', (s) => s.listeners);
     row('documents', (s) => s.documents);
+    row('detached DOM nodes held', (s) => s.detachedNodes);
   }
   const server = (label: string, of: (s: ServerCounts) => number) =>
     rows.push([
