@@ -44,6 +44,12 @@ export interface Snapshot extends LiveResources, DomCounts {
   /** the heap snapshot's bytes of compiled code, and of everything else (the app's data) */
   readonly codeBytes: number;
   readonly dataBytes: number;
+  /**
+   * Ionic's components note each child's pending render on the parent (its "s-p" list) and take
+   * the note off by position when the render is done, which misses once two children overlap:
+   * the notes left over pile up until the parent renders again.
+   */
+  readonly pendingRenderNotes: number;
   readonly detachedNodes: number;
   /** frames in processes of their own (the sandboxed preview), their heaps together */
   readonly frameHeapBytes: number;
@@ -121,6 +127,12 @@ async function snapshot({ page, cdp }: Watched, snapshotFile: string | undefined
     dataBytes: totalBytes - codeBytes,
     detachedNodes,
     frameHeapBytes: await frameHeaps(page),
+    pendingRenderNotes: await page.evaluate(() =>
+      [...document.querySelectorAll('*')].reduce(
+        (sum, element) => sum + ((element as unknown as Record<string, unknown[]>)['s-p']?.length ?? 0),
+        0,
+      ),
+    ),
   };
 }
 
@@ -271,6 +283,8 @@ export function checkTargets(report: SoakReport): string[] {
       missed.push(`${name}: ${timers(end) - timers(start)} more live timers`);
     if (end.sockets - start.sockets > TARGETS.extraSockets)
       missed.push(`${name}: ${end.sockets - start.sockets} more open sockets`);
+    if (end.pendingRenderNotes > start.pendingRenderNotes)
+      missed.push(`${name}: ${end.pendingRenderNotes - start.pendingRenderNotes} more pending-render notes`);
     if (end.peerConnections - start.peerConnections > TARGETS.extraPeers)
       missed.push(`${name}: ${end.peerConnections - start.peerConnections} more peer connections`);
   }
@@ -299,6 +313,7 @@ export function formatReport(report: SoakReport): string {
     row('JS event listeners', (s) => s.listeners);
     row('documents', (s) => s.documents);
     row('detached DOM nodes held', (s) => s.detachedNodes);
+    row('Ionic pending-render notes', (s) => s.pendingRenderNotes);
   }
   const server = (label: string, of: (s: ServerCounts) => number) =>
     rows.push([
