@@ -3,7 +3,8 @@ import { resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { resetStandin } from './support/driver';
 import { closeSessions } from './support/preview-page';
-import { checkTargets, formatReport, runSoak } from './support/soak';
+import { runSoak } from './support/soak';
+import { checkTargets, formatReport } from './support/soak-report';
 
 // `npm test` runs a one-minute soak; `npm run soak:live` the long one (SOAK_MINUTES, 30 by default).
 const MINUTES = Number(process.env.SOAK_MINUTES ?? 1);

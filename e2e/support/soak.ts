@@ -12,7 +12,6 @@ import {
   heapAfterGc,
   heapComposition,
   readLiveResources,
-  type DomCounts,
   type LiveResources,
 } from '../../scripts/live-resources.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -20,6 +19,7 @@ import { join } from 'node:path';
 import { goLive, ingestStreams, openBroadcast, setSimulatedInput } from './broadcaster';
 import { dropFeed, feedSubscriptions, loadScenario, openControl, previewCamera, signInAs } from './driver';
 import { expectMovingPicture, openSessions } from './preview-page';
+import type { ServerCounts, Snapshot, SoakReport } from './soak-report';
 
 // The director's control screen and the broadcast screen side by side for a while, the live feed
 // dropped every 30 s and the previewed source changed every 10 s; what each page holds at the
@@ -37,45 +37,6 @@ const SAMPLE_MS = 3_000;
 /** A toast's time on screen, and then some. */
 const SETTLE_MS = 5_000;
 
-export const TARGETS = { heapGrowthBytes: 1024 * 1024, extraTimers: 0, extraSockets: 0, extraPeers: 0 };
-
-export interface Snapshot extends LiveResources, DomCounts {
-  readonly heapBytes: number;
-  /** the heap snapshot's bytes of compiled code, and of everything else (the app's data) */
-  readonly codeBytes: number;
-  readonly dataBytes: number;
-  /**
-   * Ionic's components note each child's pending render on the parent (its "s-p" list) and take
-   * the note off by position when the render is done, which misses once two children overlap:
-   * the notes left over pile up until the parent renders again.
-   */
-  readonly pendingRenderNotes: number;
-  readonly detachedNodes: number;
-  /** frames in processes of their own (the sandboxed preview), their heaps together */
-  readonly frameHeapBytes: number;
-}
-
-export interface PageFigures {
-  readonly start: Snapshot;
-  readonly end: Snapshot;
-}
-
-/** The stand-in's side: live-feed sockets and the gateway's preview sessions. */
-export interface ServerCounts {
-  readonly feedConnections: number;
-  readonly previewSessions: number;
-}
-
-export interface SoakReport {
-  readonly minutes: number;
-  readonly drops: number;
-  readonly switches: number;
-  /** the director's and the broadcaster's heap after GC at the end of each minute */
-  readonly heapByMinute: readonly (readonly number[])[];
-  readonly pages: { readonly director: PageFigures; readonly broadcaster: PageFigures };
-  readonly server: { readonly start: ServerCounts; readonly end: ServerCounts };
-}
-
 interface Watched {
   readonly page: Page;
   readonly cdp: CDPSession;
@@ -91,9 +52,6 @@ export interface SoakOptions {
   /** a folder to write each page's heap snapshots at the start and the end into, for a leak hunt */
   readonly snapshotDir?: string;
 }
-
-const timers = (s: LiveResources) => s.timeouts + s.intervals;
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 /**
  * After a pause for passing things (a toast, a reconnection's timer) to end: the fewest of each
@@ -246,7 +204,8 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
       if (tick % 6 === 0) {
         const heaps = await Promise.all([director, broadcaster].map((w) => heapAfterGc(w.cdp)));
         heapByMinute.push(heaps);
-        log(`${tick / 6} min: ${drops} drops, ${switches} switches, heaps ${heaps.map(kib).join(' / ')}`);
+        const shown = heaps.map((bytes) => `${(bytes / 1024).toFixed(1)} KiB`).join(' / ');
+        log(`${tick / 6} min: ${drops} drops, ${switches} switches, heaps ${shown}`);
       }
     }
     // The last tick ended on the source the start was measured on (ticks are a multiple of three
@@ -270,66 +229,4 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
   } finally {
     await Promise.all(contexts.map((context) => context.close()));
   }
-}
-
-/** The targets each page missed, as sentences; none when all were met. */
-export function checkTargets(report: SoakReport): string[] {
-  const missed: string[] = [];
-  for (const [name, { start, end }] of Object.entries(report.pages)) {
-    const heapGrowth = end.heapBytes - start.heapBytes;
-    if (heapGrowth > TARGETS.heapGrowthBytes)
-      missed.push(`${name}: the heap grew by ${(heapGrowth / 1024).toFixed(0)} KiB`);
-    if (timers(end) - timers(start) > TARGETS.extraTimers)
-      missed.push(`${name}: ${timers(end) - timers(start)} more live timers`);
-    if (end.sockets - start.sockets > TARGETS.extraSockets)
-      missed.push(`${name}: ${end.sockets - start.sockets} more open sockets`);
-    if (end.pendingRenderNotes > start.pendingRenderNotes)
-      missed.push(`${name}: ${end.pendingRenderNotes - start.pendingRenderNotes} more pending-render notes`);
-    if (end.peerConnections - start.peerConnections > TARGETS.extraPeers)
-      missed.push(`${name}: ${end.peerConnections - start.peerConnections} more peer connections`);
-  }
-  const { start, end } = report.server;
-  if (end.feedConnections > start.feedConnections)
-    missed.push(`stand-in: ${end.feedConnections - start.feedConnections} more live-feed sockets`);
-  if (end.previewSessions > start.previewSessions)
-    missed.push(`stand-in: ${end.previewSessions - start.previewSessions} more preview sessions`);
-  return missed;
-}
-
-/** The figures as a table: for each page, start, end and growth of every count. */
-export function formatReport(report: SoakReport): string {
-  const rows: string[][] = [['', 'start', 'end', 'growth']];
-  for (const [name, { start, end }] of Object.entries(report.pages)) {
-    const row = (label: string, of: (s: Snapshot) => number, show: (n: number) => string = String) =>
-      rows.push([`${name} ${label}`, show(of(start)), show(of(end)), show(of(end) - of(start))]);
-    row('heap after GC', (s) => s.heapBytes, kib);
-    row('  snapshot: compiled code', (s) => s.codeBytes, kib);
-    row('  snapshot: everything else', (s) => s.dataBytes, kib);
-    row('preview frame heap after GC', (s) => s.frameHeapBytes, kib);
-    row('timers (timeouts + intervals)', timers);
-    row('open sockets', (s) => s.sockets);
-    row('open peer connections', (s) => s.peerConnections);
-    row('DOM nodes', (s) => s.nodes);
-    row('JS event listeners', (s) => s.listeners);
-    row('documents', (s) => s.documents);
-    row('detached DOM nodes held', (s) => s.detachedNodes);
-    row('Ionic pending-render notes', (s) => s.pendingRenderNotes);
-  }
-  const server = (label: string, of: (s: ServerCounts) => number) =>
-    rows.push([
-      `stand-in ${label}`,
-      ...[of(report.server.start), of(report.server.end)].map(String),
-      String(of(report.server.end) - of(report.server.start)),
-    ]);
-  server('live-feed sockets', (s) => s.feedConnections);
-  server('preview sessions', (s) => s.previewSessions);
-  const width = (column: number) => Math.max(...rows.map((r) => (r[column] ?? '').length));
-  const widths = [0, 1, 2, 3].map(width);
-  const lines = rows.map((r) =>
-    r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0))).join('   '),
-  );
-  return [
-    `soak: ${report.minutes} min, ${report.drops} feed drops, ${report.switches} preview switches`,
-    ...lines,
-  ].join('\n');
 }
