@@ -6,7 +6,10 @@ export const TARGETS = { heapGrowthBytes: 1024 * 1024, extraTimers: 0, extraSock
 
 export interface Snapshot extends LiveResources, DomCounts {
   readonly heapBytes: number;
-  /** the heap snapshot's bytes of compiled code, and of everything else (the app's data) */
+  /**
+   * The heap snapshot's bytes of compiled code, and of everything else: the app's data, its DOM
+   * included; the heap target applies to the latter.
+   */
   readonly codeBytes: number;
   readonly dataBytes: number;
   /**
@@ -47,9 +50,11 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 export function checkTargets(report: SoakReport): string[] {
   const missed: string[] = [];
   for (const [name, { start, end }] of Object.entries(report.pages)) {
-    const heapGrowth = end.heapBytes - start.heapBytes;
+    // Compiled code aside: the engine keeps optimising hot functions (the driver's as well as
+    // the app's) for a long while, which says nothing of what the app holds on to.
+    const heapGrowth = end.dataBytes - start.dataBytes;
     if (heapGrowth > TARGETS.heapGrowthBytes)
-      missed.push(`${name}: the heap grew by ${(heapGrowth / 1024).toFixed(0)} KiB`);
+      missed.push(`${name}: the heap, compiled code aside, grew by ${(heapGrowth / 1024).toFixed(0)} KiB`);
     if (timers(end) - timers(start) > TARGETS.extraTimers)
       missed.push(`${name}: ${timers(end) - timers(start)} more live timers`);
     if (end.sockets - start.sockets > TARGETS.extraSockets)
