@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/chromium.mjs';
+import { stencilRenderNotes } from './scripts/stencil-render-notes.mjs';
 
 const STANDIN_ORIGIN = process.env.STANDIN_ORIGIN ?? 'http://localhost:8080';
 
@@ -32,7 +33,7 @@ function preloadFirstScreenFonts(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreenFonts()],
+  plugins: [react(), preloadFirstScreenFonts(), stencilRenderNotes()],
   build: {
     outDir: 'dist',
     sourcemap: false,

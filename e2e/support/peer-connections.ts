@@ -1,33 +1,12 @@
 import type { Page } from '@playwright/test';
+import { countLiveResources, readLiveResources } from '../../scripts/live-resources.mjs';
 
-declare global {
-  interface Window {
-    peerConnections?: RTCPeerConnection[];
-  }
-}
-
-/** Records every peer connection the page (and its frames) makes, so a test can count the open ones. */
+/** Counts the live resources of the page and its frames from the next load on. */
 export async function countPeerConnections(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const Native = window.RTCPeerConnection;
-    if (Native === undefined) return;
-    window.peerConnections = [];
-    window.RTCPeerConnection = class extends Native {
-      constructor(configuration?: RTCConfiguration) {
-        super(configuration);
-        window.peerConnections?.push(this);
-      }
-    };
-  });
+  await page.addInitScript(countLiveResources);
 }
 
-/** Peer connections not yet closed, over every frame of the page. */
+/** Peer connections not yet closed, over every frame of the page (the preview's frame too). */
 export async function openPeerConnections(page: Page): Promise<number> {
-  let open = 0;
-  for (const frame of page.frames()) {
-    open += await frame
-      .evaluate(() => (window.peerConnections ?? []).filter((pc) => pc.signalingState !== 'closed').length)
-      .catch(() => 0);
-  }
-  return open;
+  return (await readLiveResources(page)).peerConnections;
 }

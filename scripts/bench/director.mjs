@@ -6,6 +6,7 @@
 //   both as p50/p95 over SWITCHES runs (target: p95 within one frame, 16.7 ms);
 //   3. the screen opened and closed CYCLES times: timers and sockets left beyond the first cycle
 //      (the feed's one shared connection stays by design) and the heap growth after GC.
+import { countLiveResources, heapAfterGc, readLiveResources } from '../live-resources.mjs';
 import { instrumentPage } from './director-page.mjs';
 import { buildPage, percentile, startStandin, TIMEOUT_MS } from './harness.mjs';
 
@@ -105,10 +106,7 @@ async function measureTapToWire(tab) {
 }
 
 async function leftovers(tab, cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return { ...(await tab.evaluate(() => window.__benchCounts())), heapBytes: usedSize };
+  return { ...(await readLiveResources(tab)), heapBytes: await heapAfterGc(cdp) };
 }
 
 /** Opens and closes the screen; compares what is left after the first cycle with after them all. */
@@ -145,6 +143,7 @@ export async function run({ browser, workDir }) {
     const tab = await context.newPage();
     const cdp = await context.newCDPSession(tab);
     await tab.addInitScript(instrumentPage);
+    await tab.addInitScript(countLiveResources);
     await tab.goto(origin + '/');
     await tab.waitForFunction(() => window.__directorBench !== undefined);
     const credentials = ['director', process.env.DEMO_PASSWORD ?? 'demo1234'];
