@@ -4,6 +4,7 @@ import type { WebSocketConnectionState } from '../../../models/websocket-connect
 import { readProgramVideoInput } from '../../../services/program-input';
 import { WebSocketService } from '../../../services/websocket-service';
 import { Controller } from '../../shared/controller';
+import type { SwitcherLiveFeed } from '../../shared/live-feed';
 import type { TallyFeedState } from './tally';
 
 /** A connection that ends this soon after it came up, before any message, was a refusal. */
@@ -11,19 +12,8 @@ export const QUICK_REFUSAL_MS = 2_000;
 /** Refusals in a row after which the tally stops asking for the rest of the screen's life. */
 export const MAX_QUICK_REFUSALS = 3;
 
-interface Listenable<T> {
-  listen(listener: (value: T) => void): () => void;
-}
-
-/** What the tally needs of the shared live feed (`WebSocketService`). */
-export interface TallyFeed {
-  readonly isConnected: boolean;
-  readonly stateStream: Listenable<WebSocketConnectionState>;
-  readonly eventStream: Listenable<SwitcherEvent>;
-  connect(): Promise<void>;
-  subscribeToEvent(eventId: number): void;
-  unsubscribe(): void;
-}
+/** The tally follows the shared live feed (`WebSocketService`). */
+export type TallyFeed = SwitcherLiveFeed;
 
 export interface TallyServices {
   readonly feed: TallyFeed;

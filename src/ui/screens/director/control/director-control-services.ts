@@ -3,12 +3,11 @@ import type { CameraSource } from '../../../../models/camera-source';
 import type { Event } from '../../../../models/event';
 import type { OutputStreamUrl } from '../../../../models/output-stream-url';
 import type { SwitchResponse } from '../../../../models/switch-response';
-import type { SwitcherEvent } from '../../../../models/switcher-event';
 import type { SwitcherStatus } from '../../../../models/switcher-status';
-import type { WebSocketConnectionState } from '../../../../models/websocket-connection-state';
 import { SwitcherApi } from '../../../../services/switcher-api';
 import { WebSocketService } from '../../../../services/websocket-service';
-import type { DirectorVoice, Listenable } from './director-voice';
+import type { SwitcherLiveFeed } from '../../../shared/live-feed';
+import type { DirectorVoice } from './director-voice';
 import { defaultDirectorVoice } from './director-voice-services';
 import type { PreviewPlayer } from './preview-player';
 
@@ -25,14 +24,7 @@ export interface DirectorSwitcherApi {
 }
 
 /** The live switcher feed, shared by every control screen; it stays connected between them. */
-export interface DirectorLiveChannel {
-  readonly isConnected: boolean;
-  readonly stateStream: Listenable<WebSocketConnectionState>;
-  readonly eventStream: Listenable<SwitcherEvent>;
-  connect(): Promise<void>;
-  subscribeToEvent(eventId: number): void;
-  unsubscribe(): void;
-}
+export type DirectorLiveChannel = SwitcherLiveFeed;
 
 export interface DirectorControlServices {
   readonly switcher: DirectorSwitcherApi;

@@ -1,3 +1,5 @@
+import type { Listenable } from '../../../shared/live-feed';
+
 /**
  * What the control screen needs of voice control: the recogniser service, the spoken
  * confirmations, the two permissions and a haptic tap. Voice control is built on its own; until
@@ -27,10 +29,7 @@ export interface VoiceCommand {
   readonly target?: string;
 }
 
-export interface Listenable<T> {
-  /** returns the unsubscribe function */
-  listen(listener: (value: T) => void): () => void;
-}
+export type { Listenable };
 
 export interface VoiceRecognizer {
   readonly stateStream: Listenable<VoiceStateName>;
