@@ -121,6 +121,9 @@ async function serverCounts(request: APIRequestContext): Promise<ServerCounts> {
   return { feedConnections: feed.connections, previewSessions: (await openSessions(request)).length };
 }
 
+/** The control screen and the publishing phone's tally both follow the event's feed. */
+const FEED_FOLLOWERS = 2;
+
 const subscribed = async (request: APIRequestContext) =>
   (await feedSubscriptions(request)).filter((s) => s.eventId === JAZZ.id).length;
 
@@ -139,10 +142,10 @@ async function switchPreview(page: Page, label: number): Promise<void> {
   await expectMovingPicture(previewFrame(page));
 }
 
-/** Drops the feed and waits until the control screen has subscribed again. */
+/** Drops the feed and waits until both screens have subscribed again. */
 async function dropAndRecover(request: APIRequestContext, round: number): Promise<void> {
   await dropFeed(request, round % 2 === 0 ? 'terminate' : 'close');
-  await expect.poll(() => subscribed(request), { timeout: 20_000 }).toBe(1);
+  await expect.poll(() => subscribed(request), { timeout: 20_000 }).toBe(FEED_FOLLOWERS);
 }
 
 /** Runs the soak and returns each page's figures; `checkTargets` says which were missed. */
@@ -175,7 +178,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
 
     await signInAs(director.page, 'director');
     await openControl(director.page, JAZZ.name);
-    await expect.poll(() => subscribed(request)).toBe(1);
+    await expect.poll(() => subscribed(request)).toBe(FEED_FOLLOWERS);
 
     // Warm-up: one round of everything the soak repeats, so that lazily made things exist.
     for (const label of PREVIEW_ORDER) await switchPreview(director.page, label);
