@@ -11,6 +11,9 @@ import { platform } from '../platform';
 import type { HttpClient, HttpMethod, HttpResponse, SecureStore } from '../platform/ports';
 import { ApiError } from './api-error';
 import { decodeResponseText } from './response-text';
+import { SavedSignIn, type SavedCredentials } from './saved-sign-in';
+
+export type { SavedCredentials };
 
 /** No REST answer is awaited longer than this; nothing is retried. */
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -21,13 +24,6 @@ const REFRESH_TOKEN_KEY = 'refresh_token';
 const USER_KEY = 'user';
 const STREAMING_SERVER_KEY = 'streaming_server';
 const SESSION_KEYS = [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY, STREAMING_SERVER_KEY] as const;
-
-// Remembered on the device across sign-outs.
-const REMEMBER_ME_KEY = 'remember_me';
-const SAVED_USERNAME_KEY = 'saved_username';
-const SAVED_PASSWORD_KEY = 'saved_password';
-const SAVED_ORGANIZATIONS_KEY = 'saved_organizations';
-const LAST_SELECTED_ORGANIZATION_KEY = 'last_selected_organization';
 
 export interface ApiServiceDeps {
   readonly http: HttpClient;
@@ -49,11 +45,6 @@ export interface TransportRequest {
   readonly headers: Readonly<Record<string, string>>;
   /** JSON-encoded when given */
   readonly body?: unknown;
-}
-
-export interface SavedCredentials {
-  readonly username: string;
-  readonly password: string;
 }
 
 /** A JSON array of records; one element that its reader rejects rejects the whole list. */
@@ -85,6 +76,7 @@ export class ApiService {
 
   private readonly _http: HttpClient;
   private readonly _secureStore: SecureStore;
+  private readonly _saved: SavedSignIn;
   private readonly _apiBase: string;
   private readonly _timeoutMs: number;
 
@@ -96,6 +88,7 @@ export class ApiService {
   constructor(deps: ApiServiceDeps) {
     this._http = deps.http;
     this._secureStore = deps.secureStore;
+    this._saved = new SavedSignIn(deps.secureStore);
     this._apiBase = deps.apiBase;
     this._timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
   }
@@ -337,25 +330,17 @@ export class ApiService {
     return result;
   }
 
-  async saveCredentials(username: string, password: string): Promise<void> {
-    await this._secureStore.write(SAVED_USERNAME_KEY, username);
-    await this._secureStore.write(SAVED_PASSWORD_KEY, password);
-    await this._secureStore.write(REMEMBER_ME_KEY, 'true');
+  // The sign-in screen's remembered data lives in its own module; these are its entry points.
+  saveCredentials(username: string, password: string): Promise<void> {
+    return this._saved.saveCredentials(username, password);
   }
 
-  async clearSavedCredentials(): Promise<void> {
-    await this._secureStore.delete(SAVED_USERNAME_KEY);
-    await this._secureStore.delete(SAVED_PASSWORD_KEY);
-    await this._secureStore.delete(REMEMBER_ME_KEY);
+  clearSavedCredentials(): Promise<void> {
+    return this._saved.clearSavedCredentials();
   }
 
-  /** Read together, so that at start they share the session's round trip to the store. */
-  async getSavedCredentials(): Promise<SavedCredentials | undefined> {
-    const [rememberMe, username, password] = await Promise.all(
-      [REMEMBER_ME_KEY, SAVED_USERNAME_KEY, SAVED_PASSWORD_KEY].map((key) => this._secureStore.read(key)),
-    );
-    if (rememberMe !== 'true') return undefined;
-    return username !== undefined && password !== undefined ? { username, password } : undefined;
+  getSavedCredentials(): Promise<SavedCredentials | undefined> {
+    return this._saved.getSavedCredentials();
   }
 
   /** The public organization list; any status but 200 reads as an empty list, never as an error. */
@@ -380,43 +365,24 @@ export class ApiService {
     );
   }
 
-  /** The saved list in the order first saved; an unreadable list reads as empty. */
-  async getSavedOrganizations(): Promise<readonly Organization[]> {
-    const text = await this._secureStore.read(SAVED_ORGANIZATIONS_KEY);
-    if (text === undefined) return [];
-    try {
-      return parseJsonList(text, 'saved organizations', (element) => Organization.fromJson(element));
-    } catch (error) {
-      AppLogger.error('Failed to read saved organizations', error);
-      return [];
-    }
+  getSavedOrganizations(): Promise<readonly Organization[]> {
+    return this._saved.getSavedOrganizations();
   }
 
-  /** Appends the organization unless its slug is saved already (the older entry then stays as it is). */
-  async saveOrganization(organization: Organization): Promise<void> {
-    const saved = await this.getSavedOrganizations();
-    if (saved.some((entry) => entry.slug === organization.slug)) return;
-    await this._writeSavedOrganizations([...saved, organization]);
-    AppLogger.info('Saved organization: ' + organization.name);
+  saveOrganization(organization: Organization): Promise<void> {
+    return this._saved.saveOrganization(organization);
   }
 
-  async removeOrganization(slug: string): Promise<void> {
-    const saved = await this.getSavedOrganizations();
-    await this._writeSavedOrganizations(saved.filter((entry) => entry.slug !== slug));
-    AppLogger.info('Removed organization: ' + slug);
+  removeOrganization(slug: string): Promise<void> {
+    return this._saved.removeOrganization(slug);
   }
 
-  private async _writeSavedOrganizations(organizations: readonly Organization[]): Promise<void> {
-    const json = JSON.stringify(organizations.map((organization) => organization.toJson()));
-    await this._secureStore.write(SAVED_ORGANIZATIONS_KEY, json);
+  saveLastSelectedOrganization(slug: string): Promise<void> {
+    return this._saved.saveLastSelectedOrganization(slug);
   }
 
-  async saveLastSelectedOrganization(slug: string): Promise<void> {
-    await this._secureStore.write(LAST_SELECTED_ORGANIZATION_KEY, slug);
-  }
-
-  async getLastSelectedOrganization(): Promise<string | undefined> {
-    return this._secureStore.read(LAST_SELECTED_ORGANIZATION_KEY);
+  getLastSelectedOrganization(): Promise<string | undefined> {
+    return this._saved.getLastSelectedOrganization();
   }
 
   /** Every assignment of the signed-in user, in any role; screens filter them. */
