@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { expectSnack, openAdminTab, sheet } from './support/admin-driver';
 import { expectSignInScreen, injectFault, resetStandin, signInAs, titleBar } from './support/driver';
 import {

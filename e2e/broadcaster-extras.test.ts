@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { goLive, goLiveButton, openBroadcast, publishBadge } from './support/broadcaster';
 import { scriptBattery, scriptWakeLock, setBattery, wakeLockLog } from './support/device-fakes';
 import { expectHome, loadScenario, resetStandin, signInAs } from './support/driver';

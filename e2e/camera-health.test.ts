@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext } from './support/test';
 import { cameraButton, openControl, resetStandin, signInAs } from './support/driver';
 
 // Harbor Jazz Festival: running, two simulated cameras publishing, directed by `director`.

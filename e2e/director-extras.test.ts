@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { dropWakeLock, scriptWakeLock, wakeLockLog as wakeLog } from './support/device-fakes';
 import { cameraButton, expectOnAir, openControl, resetStandin, signInAs } from './support/driver';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { MEDIA_CONNECT_LIMIT_MS } from '../src/ui/screens/director/preview/whep-preview-page';
 import { clearFaults, injectFault, resetStandin } from './support/driver';
 import {

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './support/test';
 import { clearFaults, DEMO_PASSWORD, injectFault, openEvent, resetStandin, signInAs } from './support/driver';
 import { buildPreviewHarness, openPreviewHarness, serveHarness } from './support/preview-harness';
 import { closeSessions, expectMovingPicture, openSessions } from './support/preview-page';

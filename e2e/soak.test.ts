@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { resetStandin } from './support/driver';
 import { closeSessions } from './support/preview-page';
 import { runSoak } from './support/soak';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { installFakeSpeech, speechEvents } from './support/fake-speech';
 import { openEvent, resetStandin, signInAs } from './support/driver';
