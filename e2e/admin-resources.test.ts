@@ -1,6 +1,13 @@
 import { expect, test, type Page } from './support/test';
 import { expectSnack, openAdminTab, sheet } from './support/admin-driver';
-import { expectSignInScreen, injectFault, resetStandin, signInAs, titleBar } from './support/driver';
+import {
+  expectSignInScreen,
+  expectSnackBarToClose,
+  injectFault,
+  resetStandin,
+  signInAs,
+  titleBar,
+} from './support/driver';
 import {
   billingCard,
   confirmRemoval,
@@ -95,7 +102,7 @@ test('a destination is added, edited without its key ever showing, and removed',
   await expect(tile).toHaveCount(0);
 });
 
-test('a team member is added, signs in, and is removed', async ({ page, browser }) => {
+test('a team member is added, signs in, and is removed', async ({ page, browser, request }) => {
   await signInAs(page, 'admin');
   await openResourceScreen(page, 'Team');
   await expect(resourceTile(page, 'Team', 'Avery Admin').getByRole('button', { name: 'Remove' })).toHaveCount(
@@ -128,6 +135,22 @@ test('a team member is added, signs in, and is removed', async ({ page, browser 
   await confirmRemoval(page, 'Remove Nova Director?', 'Remove');
   await expectSnack(page, 'Removed @nova');
   await expect(tile).toHaveCount(0);
+
+  // A refusal right after a removal replaces its snack bar rather than being lost behind it.
+  await injectFault(request, {
+    path: '/api/users/:id',
+    method: 'DELETE',
+    status: 409,
+    body: '{"message":"Director has live events"}',
+    contentType: 'application/json',
+  });
+  await resourceTile(page, 'Team', 'Drew Director').getByRole('button', { name: 'Remove' }).click();
+  await confirmRemoval(page, 'Remove Drew Director?', 'Remove');
+  await expectSnackBarToClose(
+    page,
+    'Remove failed: Director has live events',
+    resourceTile(page, 'Team', 'Drew Director'),
+  );
 });
 
 test('billing shows the plan and balance; a closed top-up changes nothing, a paid plan shows at once', async ({
@@ -232,4 +255,10 @@ test('a refused checkout says so, leaves no tab behind and keeps the plan', asyn
   await expectSnack(page, 'Failed: Subscribe failed');
   await expect.poll(() => context.pages().length).toBe(1);
   await expect(billingCard(page, 'Starter')).toContainText('CURRENT');
+
+  // A second failure while the first is still on screen takes its place.
+  await injectFault(request, { path: '/api/billing/add-funds', status: 400, body: '{"message":"no"}' });
+  await billingCard(page, 'Balance').getByRole('button', { name: '+$25.00' }).click();
+  await expectSnackBarToClose(page, 'Failed: Add funds failed', billingCard(page, 'Balance'));
+  expect(context.pages()).toHaveLength(1);
 });

@@ -6,6 +6,7 @@ import {
   clearFaults,
   dropFeed,
   expectOnAir,
+  expectSnackBarToClose,
   feedSubscriptions,
   injectFault,
   openControl,
@@ -14,6 +15,7 @@ import {
   resetStandin,
   signInAs,
   switchFromElsewhere,
+  titleBar,
 } from './support/driver';
 
 // Harbor Jazz Festival: running, inside its window, two cameras, directed by `director`.
@@ -118,6 +120,26 @@ test('pause, resume, and reset after its dialog', async ({ page, request }) => {
   expect(resets).toEqual(['POST']);
   await expect(broadcastBadge(page)).toHaveText('ON AIR');
   await expect.poll(() => subscribedTo(request, JAZZ.id)).toBe(1);
+});
+
+test('a refused switch says why in a snack bar that closes and leaves the screen up', async ({
+  page,
+  request,
+}) => {
+  await injectFault(request, {
+    path: `/api/switcher/${JAZZ.id}/both`,
+    method: 'POST',
+    status: 200,
+    body: '{"success": false, "errorMessage": "Encoder busy on cam2"}',
+    contentType: 'application/json',
+  });
+  await signInAs(page, 'director');
+  await openControl(page, JAZZ.name);
+  await previewCamera(page, 2);
+  await page.getByRole('button', { name: 'Switch to CAM2' }).click();
+  await expectSnackBarToClose(page, 'Encoder busy on cam2', titleBar(page).getByText(JAZZ.name));
+  await expect(cameraButtons(page)).toHaveCount(2);
+  await expectOnAir(page, 'cam1');
 });
 
 test('leaving the control screen ends its subscription but keeps the feed', async ({ page, request }) => {

@@ -355,3 +355,14 @@ export async function feedSubscriptions(
     (await response.json()) as { subscriptions: { id: string; destination: string; eventId: number }[] }
   ).subscriptions;
 }
+
+/**
+ * A snack bar with this text shows, closes by itself, and leaves the screen drawn: `screen` is a
+ * landmark of the screen it covered.
+ */
+export async function expectSnackBarToClose(page: Page, text: string, screen: Locator): Promise<void> {
+  const snackBar = page.locator('ion-toast').getByText(text, { exact: true });
+  await expect(snackBar).toBeVisible();
+  await expect(snackBar).toBeHidden({ timeout: 10_000 });
+  await expect(screen).toBeVisible();
+}

@@ -7,12 +7,13 @@ type ExpectedPageError = string | RegExp;
 interface PageErrorFixtures {
   /** Declares an error the test provokes on purpose: its exact message, or a pattern. */
   expectPageError: (error: ExpectedPageError) => void;
-  pageErrorGuard: void;
+  pageErrorGuard: undefined;
 }
 
 // Every end-to-end test takes `test` from here, so the fixtures that all of them share (the
 // stand-in they talk to, the checks that hold for every page) are declared once.
 export const test = base.extend<PageErrorFixtures>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
   expectPageError: async ({}, use, testInfo) => {
     await use((error) => pageErrorsExpected(testInfo).push(error));
   },
@@ -31,7 +32,7 @@ export const test = base.extend<PageErrorFixtures>({
         return opened;
       };
       try {
-        await use();
+        await use(undefined);
       } finally {
         browser.newContext = newContext;
       }

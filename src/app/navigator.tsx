@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorContext, ScreenContext } from '../ui/navigation/navigator-context';
 import type { Route } from '../ui/navigation/route';
+import { ScreenErrorBoundary } from '../ui/shared/ScreenErrorBoundary';
 import { StackNavigator } from './stack-navigator';
 
 interface NavigatorViewProps<T> {
@@ -11,7 +12,8 @@ interface NavigatorViewProps<T> {
 
 /**
  * Renders the whole stack. Screens below the top stay mounted with their state and
- * scroll position; they are only made invisible and inert.
+ * scroll position; they are only made invisible and inert. Each screen has its own error
+ * boundary, so a fault in one never blanks the app.
  *
  * `T` lets a test host put entries of its own beside the app's routes.
  */
@@ -25,7 +27,9 @@ export function NavigatorView<T = never>({ initial, render }: NavigatorViewProps
         const isTop = index === entries.length - 1;
         return (
           <div key={entry.key} className="nav-screen" aria-hidden={!isTop} inert={!isTop} data-top={isTop}>
-            <ScreenContext.Provider value={isTop ? TOP : BELOW}>{render(entry.route)}</ScreenContext.Provider>
+            <ScreenContext.Provider value={isTop ? TOP : BELOW}>
+              <ScreenErrorBoundary>{render(entry.route)}</ScreenErrorBoundary>
+            </ScreenContext.Provider>
           </div>
         );
       })}

@@ -1,17 +1,9 @@
-import {
-  IonAlert,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToast,
-  IonToolbar,
-} from '@ionic/react';
+import { IonAlert, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { config } from '../../../config';
 import type { Event } from '../../../models/event';
 import { BackButton } from '../../shared/BackButton';
+import { SnackBar } from '../../shared/SnackBar';
 import { useController } from '../../shared/use-controller';
 import { CameraSelector } from './control/CameraSelector';
 import { useControlExtras } from './control/ControlExtras';
@@ -115,18 +107,11 @@ export function DirectorControlScreen({
         </div>
       </IonContent>
 
-      {toast !== undefined && (
-        <IonToast
-          key={toast.id}
-          isOpen
-          message={toast.message}
-          duration={toast.durationMs}
-          color={toast.tone === 'error' ? 'danger' : 'success'}
-          position="bottom"
-          positionAnchor="director-voice-bar"
-          onDidDismiss={() => controller.dismissToast(toast.id)}
-        />
-      )}
+      <SnackBar
+        snack={toast && { ...toast, color: toast.tone === 'error' ? 'danger' : 'success' }}
+        positionAnchor="director-voice-bar"
+        onDismissed={(id) => controller.dismissToast(id)}
+      />
       {/* One alert element per dialog: a closing one never answers for the next. */}
       <IonAlert
         key={resetDialogId}

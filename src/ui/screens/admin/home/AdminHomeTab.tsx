@@ -1,13 +1,6 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-  useIonToast,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
 import { AdminPageBody } from '../shared/AdminPageBody';
+import { useSnackBar } from '../../../shared/SnackBar';
 import { RefreshButton } from '../../../shared/RefreshButton';
 import { formatMoney } from '../../../../core/formats';
 import type { Event } from '../../../../models/event';
@@ -44,11 +37,9 @@ export function AdminHomeTab({
 }: AdminHomeTabProps) {
   const navigator = useNavigator();
   const adminHome = useAdminHome();
-  const [presentToast] = useIonToast();
+  const { show: showSnack, snackBar } = useSnackBar();
   const [presentAlert] = useIonAlert();
-  const [state, controller] = useController(
-    () => new AdminHomeController(api, (message) => void presentToast({ message, duration: 3000 })),
-  );
+  const [state, controller] = useController(() => new AdminHomeController(api, showSnack));
   const [openCreateEventSheet, createSheet] = useCreateEventSheet(api);
   // Back from any screen this tab opened: what it changed shows at once.
   useOnReturn(() => void controller._refresh());
@@ -109,6 +100,7 @@ export function AdminHomeTab({
 
   return (
     <>
+      {snackBar}
       <IonHeader>
         <IonToolbar>
           <IonTitle>{user?.organizationName || 'CorvaneLive'}</IonTitle>
