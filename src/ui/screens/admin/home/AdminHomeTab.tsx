@@ -23,8 +23,6 @@ import {
 } from './HomeSections';
 import './home.css';
 
-const ON_AIR = new Set(['live', 'running', 'paused']);
-
 interface AdminHomeTabProps {
   readonly api?: AdminHomeApi & Parameters<typeof useCreateEventSheet>[0];
   readonly session?: Pick<ApiService, 'currentUser'>;
@@ -93,7 +91,6 @@ export function AdminHomeTab({
     },
   ];
 
-  const liveEvents = state.recentEvents.filter((event) => ON_AIR.has(event.status));
   const { subscription, tierLimits } = state;
   const hours = tierLimits?.remainingHours ?? 0;
   const credit = tierLimits?.paygCreditCents ?? 0;
@@ -136,7 +133,7 @@ export function AdminHomeTab({
             <section aria-label="Live now">
               <SectionHeader title="Live now" count={state.liveCount} />
               <ul className="home-events">
-                {liveEvents.map((event) => _eventTile(event, () => openEvent(event)))}
+                {state.liveEvents.map((event) => _eventTile(event, () => openEvent(event)))}
               </ul>
             </section>
           )}
