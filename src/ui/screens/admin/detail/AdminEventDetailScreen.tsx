@@ -92,11 +92,13 @@ export function AdminEventDetailScreen({
             onAdd={() => void controller._openAddCameraSheet()}
             onLoadTemplates={() => void controller._initializeFromTemplates()}
             onAction={(camera, action) => void controller._handleCameraAction(camera, action)}
+            error={state.listErrors.cameras}
           />
           <DestinationsCard
             destinations={state.orgDestinations}
             attachments={state.eventDestinations}
             isEditable={isEditable}
+            error={state.listErrors.destinations}
             onToggle={(destination, attachment, value) =>
               void controller._toggleDestination(destination, attachment, value)
             }
@@ -106,12 +108,14 @@ export function AdminEventDetailScreen({
             profiles={state.aiProfiles}
             isEditable={isEditable}
             onSave={(field, value) => void controller._updateEvent(field, value)}
+            error={state.listErrors.aiProfiles}
           />
           <DirectorsCard
             assignments={state.event.assignments}
             isEditable={isEditable}
             onAdd={() => void controller._addDirector()}
             onRemove={(assignment) => void controller._removeDirector(assignment)}
+            error={state.listErrors.users}
           />
         </AdminPageBody>
       </IonContent>
