@@ -332,6 +332,18 @@ export async function switchFromElsewhere(
   expect(response.ok(), await response.text()).toBe(true);
 }
 
+/** Stops the event's session from another client, as an administrator's "Stop" would. */
+export async function stopFromElsewhere(
+  request: APIRequestContext,
+  token: string,
+  eventId: number,
+): Promise<void> {
+  const response = await request.post(`/api/switcher/stop/${eventId}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+}
+
 /** Pushes a switcher event to the event's topic on the live feed. */
 export function pushFeedEvent(request: APIRequestContext, eventId: number, event: object): Promise<void> {
   return postControl(request, 'feed/push', { eventId, event });
