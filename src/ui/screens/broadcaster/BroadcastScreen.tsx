@@ -27,9 +27,12 @@ export function BroadcastScreen({ config, bitrateKbps, protocol, autoStart, devi
   const navigator = useNavigator();
   const [state, controller] = useController(
     () =>
-      new BroadcastController({ config, bitrateKbps, protocol, autoStart }, () => navigator.pop(), {
-        devices,
-      }),
+      new BroadcastController(
+        { config, bitrateKbps, protocol, autoStart },
+        () => navigator.pop(),
+        { devices },
+        () => navigator.resetTo({ screen: 'signIn' }),
+      ),
   );
 
   return (
