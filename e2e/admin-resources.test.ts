@@ -60,7 +60,7 @@ test('a camera template fills the plan, is edited and deleted', async ({ page })
 
   await resourceTile(page, 'Camera templates', 'Goal Line').getByRole('button', { name: 'Delete' }).click();
   await confirmRemoval(page, 'Delete cam3?', 'Delete');
-  await expectSnack(page, 'Deleted cam3');
+  await expectSnackBarToClose(page, 'Deleted cam3', titleBar(page).getByText('Camera templates'));
   await expect(resourceTile(page, 'Camera templates', 'Goal Line')).toHaveCount(0);
   await expect(add).toBeEnabled();
 });
@@ -98,7 +98,11 @@ test('a destination is added, edited without its key ever showing, and removed',
 
   await tile.getByRole('button', { name: 'Delete' }).click();
   await confirmRemoval(page, 'Delete Harbor Esports?', 'Delete');
-  await expectSnack(page, 'Deleted Harbor Esports');
+  await expectSnackBarToClose(
+    page,
+    'Deleted Harbor Esports',
+    titleBar(page).getByText('Streaming destinations'),
+  );
   await expect(tile).toHaveCount(0);
 });
 
@@ -222,7 +226,11 @@ test('a trial becomes pay-as-you-go credit from the dashboard; the portal opens 
   const dialog = page.getByRole('alertdialog', { name: 'End trial and get credit?' });
   await expect(dialog).toContainText('Convert your 8h of trial time into $120.00 of PAYG credit.');
   await dialog.getByRole('button', { name: 'Switch to PAYG' }).click();
-  await expectSnack(page, 'Got it! Balance: $120.00');
+  await expectSnackBarToClose(
+    page,
+    'Got it! Balance: $120.00',
+    home.getByRole('region', { name: 'Balance' }),
+  );
   await expect(home.getByRole('region', { name: 'Trial' })).toHaveCount(0);
   await expect(home.getByRole('region', { name: 'Balance' })).toContainText('$120.00');
 

@@ -3,12 +3,18 @@ import {
   adminEventTile,
   detailCard,
   expectEventDetail,
-  expectSnack,
   openAdminEvent,
   openAdminTab,
   sheet,
 } from './support/admin-driver';
-import { clearFaults, injectFault, resetStandin, signInAs, titleBar } from './support/driver';
+import {
+  clearFaults,
+  expectSnackBarToClose,
+  injectFault,
+  resetStandin,
+  signInAs,
+  titleBar,
+} from './support/driver';
 import {
   dropped,
   failOnPageErrors,
@@ -367,7 +373,7 @@ test.describe('adding funds', () => {
       // The page is opened at the tap, before the address is known, and closed again on failure.
       const blank = page.waitForEvent('popup');
       await topUp.click();
-      await expectSnack(page, shows);
+      await expectSnackBarToClose(page, shows, billingCard(page, 'Balance'));
       const popup = await blank;
       await expect.poll(() => popup.isClosed()).toBe(true);
       await expect(billingCard(page, 'Balance')).toContainText('$27.50 available');

@@ -373,7 +373,7 @@ export async function feedSubscriptions(
  * landmark of the screen it covered.
  */
 export async function expectSnackBarToClose(page: Page, text: string, screen: Locator): Promise<void> {
-  const snackBar = page.locator('ion-toast').getByText(text, { exact: true });
+  const snackBar = page.locator('ion-toast').getByText(text, { exact: true }).filter({ visible: true });
   await expect(snackBar).toBeVisible();
   await expect(snackBar).toBeHidden({ timeout: 10_000 });
   await expect(screen).toBeVisible();
