@@ -28,11 +28,6 @@ interface CheckoutSession {
   readonly purchase: Purchase;
 }
 
-/** The address the app was reached at, so that the hosted pages come back to the same origin. */
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 function sessionOf(query: unknown): string {
   const session = (query as Record<string, unknown> | undefined)?.session;
   return typeof session === 'string' ? session : '';
@@ -51,7 +46,7 @@ export function registerBillingRoutes(app: FastifyInstance, context: StandinCont
   const openCheckout = (request: FastifyRequest, organizationId: number, purchase: Purchase) => {
     const session = randomBytes(24).toString('base64url');
     checkouts.set(session, { organizationId, purchase });
-    return `${originOf(request)}/standin/checkout?session=${session}`;
+    return `${context.publicOrigin()}/standin/checkout?session=${session}`;
   };
 
   // The trial is where organizations start, not a plan to choose: only a trial organization sees it.
@@ -120,7 +115,7 @@ export function registerBillingRoutes(app: FastifyInstance, context: StandinCont
     requireAdmin(user);
     const session = randomBytes(24).toString('base64url');
     portals.set(session, user.organizationId);
-    return { url: `${originOf(request)}/standin/portal?session=${session}` };
+    return { url: `${context.publicOrigin()}/standin/portal?session=${session}` };
   });
   app.get('/standin/checkout', async (request, reply) => {
     const checkout = checkouts.get(sessionOf(request.query));
