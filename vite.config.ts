@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/chromium.mjs';
 import { stencilRenderNotes } from './scripts/stencil-render-notes.mjs';
+import { contentSecurityPolicy } from './scripts/content-security-policy.mjs';
+import { WHEP_PREVIEW_PAGE } from './src/ui/screens/director/preview/whep-preview-page';
 
 const STANDIN_ORIGIN = process.env.STANDIN_ORIGIN ?? 'http://localhost:8080';
 
@@ -33,7 +35,7 @@ function preloadFirstScreenFonts(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreenFonts(), stencilRenderNotes()],
+  plugins: [react(), preloadFirstScreenFonts(), stencilRenderNotes(), contentSecurityPolicy([WHEP_PREVIEW_PAGE])],
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { schemaFailureText } from './routes/admin-body-schemas.ts';
 
 /** A refusal with a status and a user-facing message, answered as {"statusCode", "message"}. */
 export class HttpError extends Error {
@@ -25,6 +26,10 @@ function statusOf(error: unknown): number | undefined {
 export function registerErrorHandler(app: FastifyInstance, options: { quiet: boolean }): void {
   app.setErrorHandler((error, _request, reply) => {
     const status = statusOf(error);
+    const failures = (error as { validation?: Parameters<typeof schemaFailureText>[0] }).validation;
+    if (status === 400 && failures !== undefined) {
+      return reply.code(400).send({ statusCode: 400, message: schemaFailureText(failures) });
+    }
     if (status !== undefined) {
       const message = error instanceof Error ? error.message : 'Bad request';
       return reply.code(status).send({ statusCode: status, message });

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuthGuard } from './auth-guard.ts';
 import { createContext } from './context.ts';
+import { appPolicyOf, registerSecurityHeaders } from './security-headers.ts';
 import { mediaAccessOf } from './event-access.ts';
 import { acceptEmptyJsonBodies, registerErrorHandler } from './errors.ts';
 import { registerFaultHook } from './faults.ts';
@@ -19,7 +20,7 @@ import { registerHealthRoutes } from './routes/health.ts';
 import { registerDestinationRoutes } from './routes/streaming-destinations.ts';
 import { registerTeamRoutes } from './routes/team.ts';
 import { registerSwitcherRoutes } from './routes/switcher.ts';
-import { registerTestControlRoutes } from './routes/test-control.ts';
+import { registerTestControlGuard, registerTestControlRoutes } from './routes/test-control.ts';
 import { registerWebSitePages } from './routes/web-site.ts';
 import { registerStreamingRoutes } from './routes/streaming.ts';
 import { registerStreamingControlRoutes } from './routes/streaming-control.ts';
@@ -83,10 +84,13 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   });
   context.load(defaultScenario);
 
-  const app = Fastify({ logger: false });
+  // Types are checked as sent: a number is no name, and no schema turns it into one.
+  const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false } } });
   acceptEmptyJsonBodies(app);
   registerErrorHandler(app, { quiet });
+  registerSecurityHeaders(app, appPolicyOf(options.distDir));
   if (!quiet) registerRequestLog(app);
+  if (options.testControl === true) registerTestControlGuard(app, context);
   // Faults come first so that they can break even the bearer check.
   if (options.testControl === true) registerFaultHook(app, context.faults);
   registerAuthGuard(app, context);

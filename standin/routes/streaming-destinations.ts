@@ -13,6 +13,7 @@ import {
   type Body,
 } from '../request-body.ts';
 import type { DestinationPlatform, StreamingDestinationRecord } from '../store.ts';
+import { DESTINATION_BODY } from './admin-body-schemas.ts';
 
 /** The ingest addresses the service fills in for the known platforms. */
 const PRESET_INGEST: Readonly<Record<Exclude<DestinationPlatform, 'CUSTOM_RTMP'>, string>> = {
@@ -46,7 +47,7 @@ export function registerDestinationRoutes(app: FastifyInstance, context: Standin
   const find = (organizationId: number, id: number) =>
     store.streamingDestinationsOf(organizationId).find((destination) => destination.id === id);
 
-  app.post('/api/streaming-destinations', async (request, reply) => {
+  app.post('/api/streaming-destinations', DESTINATION_BODY, async (request, reply) => {
     const user = signedInUser(request);
     requireAdmin(user);
     const body = bodyObject(request.body);
@@ -78,7 +79,7 @@ export function registerDestinationRoutes(app: FastifyInstance, context: Standin
   });
 
   // A partial update: keys left out keep their values; an empty playback URL clears it.
-  app.put<{ Params: { id: string } }>('/api/streaming-destinations/:id', async (request) => {
+  app.put<{ Params: { id: string } }>('/api/streaming-destinations/:id', DESTINATION_BODY, async (request) => {
     const user = signedInUser(request);
     requireAdmin(user);
     const stored = ownRecord(
