@@ -35,7 +35,12 @@ function preloadFirstScreenFonts(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreenFonts(), stencilRenderNotes(), contentSecurityPolicy([WHEP_PREVIEW_PAGE])],
+  plugins: [
+    react(),
+    preloadFirstScreenFonts(),
+    stencilRenderNotes(),
+    contentSecurityPolicy([WHEP_PREVIEW_PAGE]),
+  ],
   build: {
     outDir: 'dist',
     sourcemap: false,

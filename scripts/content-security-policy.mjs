@@ -38,7 +38,7 @@ export function buildContentSecurityPolicy(env, inlinePages) {
   const frames = ["'self'", ...[env.VITE_WEB_SITE_ORIGIN].map(originOf).filter(Boolean)];
   const scripts = ["'self'", ...inlinePages.flatMap(inlineScriptHashes)];
   const directives = [
-    ["default-src", "'self'"],
+    ['default-src', "'self'"],
     ['script-src', ...scripts],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:'],

@@ -2,7 +2,12 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { StandinContext } from '../context.ts';
-import { CONNECT_DEADLINE_MS, DEFAULT_HEARTBEAT_MS, FeedConnection, type FeedSubscription } from './feed-connection.ts';
+import {
+  CONNECT_DEADLINE_MS,
+  DEFAULT_HEARTBEAT_MS,
+  FeedConnection,
+  type FeedSubscription,
+} from './feed-connection.ts';
 
 /** SockJS's raw WebSocket address: /api/ws/<server id>/<session id>/websocket. */
 const FEED_PATH = /^\/api\/ws\/[^/.]+\/[^/.]+\/websocket$/;

@@ -72,7 +72,8 @@ describe('who may watch', () => {
     { who: 'no token', what: 'a hang-up', caller: undefined, status: 401 },
   ] as const)('$who asking for $what gets $status', async ({ what, caller, status }) => {
     const headers: Record<string, string> = {};
-    if (caller !== undefined) headers.Authorization = `Bearer ${caller === 'foreign' ? foreignToken : caller}`;
+    if (caller !== undefined)
+      headers.Authorization = `Bearer ${caller === 'foreign' ? foreignToken : caller}`;
     const base = `${standin.url}/internal/${LIVE_EVENT}/cam1/whep`;
     const { pc, offer } = await viewer();
     const answer =

@@ -58,7 +58,8 @@ export function schemaFailureText(failures: readonly SchemaFailure[]): string {
   if (failure === undefined) return 'The request body is not valid';
   const field = failure.instancePath.replace(/^\//, '').replaceAll('/', '.');
   if (field === '' && failure.keyword === 'type') return 'Request body must be a JSON object';
-  if (failure.keyword === 'maxLength') return `"${field}" must be at most ${String(failure.params.limit)} characters`;
+  if (failure.keyword === 'maxLength')
+    return `"${field}" must be at most ${String(failure.params.limit)} characters`;
   if (failure.keyword === 'type') return `"${field}" must be a text`;
   return `"${field}" ${failure.message ?? 'is not valid'}`;
 }

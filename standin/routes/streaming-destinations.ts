@@ -79,34 +79,38 @@ export function registerDestinationRoutes(app: FastifyInstance, context: Standin
   });
 
   // A partial update: keys left out keep their values; an empty playback URL clears it.
-  app.put<{ Params: { id: string } }>('/api/streaming-destinations/:id', DESTINATION_BODY, async (request) => {
-    const user = signedInUser(request);
-    requireAdmin(user);
-    const stored = ownRecord(
-      find(user.organizationId, parseId(request.params.id, 'destination')),
-      user,
-      'Destination',
-    );
-    const body = bodyObject(request.body);
-    const platform = optionalText(body, 'platform');
-    if (platform !== undefined && platform !== stored.platform) {
-      throw new HttpError(400, 'The platform of a destination cannot change');
-    }
-    const rtmpUrl = optionalText(body, 'rtmpUrl')?.trim();
-    if (rtmpUrl !== undefined) checkIngestUrl(rtmpUrl);
-    const streamKey = optionalText(body, 'streamKey')?.trim();
-    const playbackUrl = optionalText(body, 'playbackUrl');
-    const destination: StreamingDestinationRecord = {
-      ...stored,
-      name: body.name === undefined ? stored.name : requiredName(body),
-      rtmpUrl: rtmpUrl ?? stored.rtmpUrl,
-      streamKey: streamKey || stored.streamKey,
-      playbackUrl: playbackUrl === undefined ? stored.playbackUrl : checkPlaybackUrl(playbackUrl),
-      isActive: optionalBool(body, 'isActive') ?? stored.isActive,
-    };
-    store.save('streamingDestinations', destination);
-    return streamingDestinationToJson(destination);
-  });
+  app.put<{ Params: { id: string } }>(
+    '/api/streaming-destinations/:id',
+    DESTINATION_BODY,
+    async (request) => {
+      const user = signedInUser(request);
+      requireAdmin(user);
+      const stored = ownRecord(
+        find(user.organizationId, parseId(request.params.id, 'destination')),
+        user,
+        'Destination',
+      );
+      const body = bodyObject(request.body);
+      const platform = optionalText(body, 'platform');
+      if (platform !== undefined && platform !== stored.platform) {
+        throw new HttpError(400, 'The platform of a destination cannot change');
+      }
+      const rtmpUrl = optionalText(body, 'rtmpUrl')?.trim();
+      if (rtmpUrl !== undefined) checkIngestUrl(rtmpUrl);
+      const streamKey = optionalText(body, 'streamKey')?.trim();
+      const playbackUrl = optionalText(body, 'playbackUrl');
+      const destination: StreamingDestinationRecord = {
+        ...stored,
+        name: body.name === undefined ? stored.name : requiredName(body),
+        rtmpUrl: rtmpUrl ?? stored.rtmpUrl,
+        streamKey: streamKey || stored.streamKey,
+        playbackUrl: playbackUrl === undefined ? stored.playbackUrl : checkPlaybackUrl(playbackUrl),
+        isActive: optionalBool(body, 'isActive') ?? stored.isActive,
+      };
+      store.save('streamingDestinations', destination);
+      return streamingDestinationToJson(destination);
+    },
+  );
 
   app.delete<{ Params: { id: string } }>('/api/streaming-destinations/:id', async (request, reply) => {
     const user = signedInUser(request);

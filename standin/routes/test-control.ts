@@ -29,12 +29,16 @@ export function registerTestControlGuard(app: FastifyInstance, context: StandinC
     if (!TEST_PATH.test(request.url)) return;
     const origin = request.headers.origin;
     if (origin !== undefined && origin !== context.publicOrigin()) {
-      return reply.code(403).send({ statusCode: 403, message: 'The test-control API answers only its own origin' });
+      return reply
+        .code(403)
+        .send({ statusCode: 403, message: 'The test-control API answers only its own origin' });
     }
     const type = request.headers['content-type'];
     const isJson = type !== undefined && /^application\/json\s*(;|$)/i.test(type);
     if ((type !== undefined || hasBody(request.headers)) && !isJson) {
-      return reply.code(415).send({ statusCode: 415, message: 'The test-control API takes JSON bodies only' });
+      return reply
+        .code(415)
+        .send({ statusCode: 415, message: 'The test-control API takes JSON bodies only' });
     }
   });
 }
