@@ -5,7 +5,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/chromium.mjs';
 import { stencilRenderNotes } from './scripts/stencil-render-notes.mjs';
 import { contentSecurityPolicy } from './scripts/content-security-policy.mjs';
-import { WHEP_PREVIEW_PAGE } from './src/ui/screens/director/preview/whep-preview-page';
+import { WHEP_PREVIEW_PAGE } from './src/ui/screens/director/preview/whep-preview-page.ts';
 
 const STANDIN_ORIGIN = process.env.STANDIN_ORIGIN ?? 'http://localhost:8080';
 
