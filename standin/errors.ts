@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { schemaFailureText } from './routes/admin-body-schemas.ts';
 
 /** A refusal with a status and a user-facing message, answered as {"statusCode", "message"}. */
 export class HttpError extends Error {
@@ -16,6 +15,25 @@ function statusOf(error: unknown): number | undefined {
   if (typeof error !== 'object' || error === null || !('statusCode' in error)) return undefined;
   const { statusCode } = error;
   return typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500 ? statusCode : undefined;
+}
+
+interface SchemaFailure {
+  readonly keyword: string;
+  readonly instancePath: string;
+  readonly params: Record<string, unknown>;
+  readonly message?: string;
+}
+
+/** The message the app shows for a body that fails its schema: the field and what is wrong. */
+function schemaFailureText(failures: readonly SchemaFailure[]): string {
+  const failure = failures[0];
+  if (failure === undefined) return 'The request body is not valid';
+  const field = failure.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  if (field === '' && failure.keyword === 'type') return 'Request body must be a JSON object';
+  if (failure.keyword === 'maxLength')
+    return `"${field}" must be at most ${String(failure.params.limit)} characters`;
+  if (failure.keyword === 'type') return `"${field}" must be a text`;
+  return `"${field}" ${failure.message ?? 'is not valid'}`;
 }
 
 /**

@@ -44,22 +44,3 @@ export const USER_BODY = bodyOf({
   role: NAME,
   password: NAME,
 });
-
-interface SchemaFailure {
-  readonly keyword: string;
-  readonly instancePath: string;
-  readonly params: Record<string, unknown>;
-  readonly message?: string;
-}
-
-/** The message the app shows for a body that fails its schema: the field and what is wrong. */
-export function schemaFailureText(failures: readonly SchemaFailure[]): string {
-  const failure = failures[0];
-  if (failure === undefined) return 'The request body is not valid';
-  const field = failure.instancePath.replace(/^\//, '').replaceAll('/', '.');
-  if (field === '' && failure.keyword === 'type') return 'Request body must be a JSON object';
-  if (failure.keyword === 'maxLength')
-    return `"${field}" must be at most ${String(failure.params.limit)} characters`;
-  if (failure.keyword === 'type') return `"${field}" must be a text`;
-  return `"${field}" ${failure.message ?? 'is not valid'}`;
-}
