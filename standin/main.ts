@@ -13,8 +13,10 @@ interface Settings {
   readonly testControl: boolean;
   readonly quiet: boolean;
   readonly distDir: string;
-  /** the origin users reach the stand-in at; the addresses it hands out are built on it */
-  readonly publicOrigin: string;
+  /** the origin users reach the stand-in at, when set; the addresses it hands out are built on it */
+  readonly publicOrigin: string | undefined;
+  /** the host name shown and used in the default public origin */
+  readonly shownHost: string;
   /** undefined: the server's default (on, unless the test-control API is on) */
   readonly inputChurn: boolean | undefined;
 }
@@ -27,14 +29,15 @@ function readSettings(env: NodeJS.ProcessEnv): Settings {
   // PUBLIC_ORIGIN to the address phones use) to let phones on the same network reach the stand-in.
   const host = env.HOST ?? 'localhost';
   const shownHost = ['0.0.0.0', '::'].includes(host) ? 'localhost' : host;
-  const publicOrigin = env.PUBLIC_ORIGIN?.trim() || `http://${shownHost}:${port}`;
-  if (!/^https?:\/\/[^/?#]+\/?$/.test(publicOrigin)) {
+  const publicOrigin = env.PUBLIC_ORIGIN?.trim() || undefined;
+  if (publicOrigin !== undefined && !/^https?:\/\/[^/?#]+\/?$/.test(publicOrigin)) {
     throw new Error('PUBLIC_ORIGIN must be an origin such as http://192.168.1.20:8080');
   }
   return {
     port,
     host,
     publicOrigin,
+    shownHost,
     demoPassword: env.DEMO_PASSWORD ?? 'demo1234',
     testControl: env.STANDIN_TEST_CONTROL === '1',
     quiet: env.STANDIN_QUIET === '1',
@@ -56,17 +59,22 @@ function describeAccounts(demoPassword: string): string {
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
+  // By default the origin of the port actually bound (PORT=0 lets the system choose one).
+  let boundPort = settings.port;
+  const publicOrigin = () => settings.publicOrigin ?? `http://${settings.shownHost}:${boundPort}`;
   const app = await buildServer({
     demoPassword: settings.demoPassword,
     testControl: settings.testControl,
     distDir: settings.distDir,
     quiet: settings.quiet,
     inputChurn: settings.inputChurn,
-    publicOrigin: settings.publicOrigin,
+    publicOrigin,
   });
   await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  if (typeof address === 'object' && address !== null) boundPort = address.port;
 
-  console.info(`CorvaneLive stand-in on ${settings.publicOrigin} (API under /api)`);
+  console.info(`CorvaneLive stand-in on ${publicOrigin()} (API under /api)`);
   console.info(describeAccounts(settings.demoPassword));
   if (settings.testControl) console.info('Test-control API enabled under /api/__test/');
 

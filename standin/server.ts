@@ -46,7 +46,7 @@ export interface StandinOptions {
    * The origin the stand-in is reached at, for the addresses it hands out; by default the address
    * it listens on
    */
-  readonly publicOrigin?: string;
+  readonly publicOrigin?: string | (() => string);
   /** how long a new live-feed socket has to send CONNECT; 10 s unless a test needs it shorter */
   readonly feedConnectDeadlineMs?: number;
   /** the ffmpeg of the media gateway: found on PATH when absent, none (previews off) when null */
@@ -74,11 +74,13 @@ function listenOrigin(app: FastifyInstance): string {
 
 export async function buildServer(options: StandinOptions): Promise<FastifyInstance> {
   const quiet = options.quiet ?? false;
-  const configuredOrigin = options.publicOrigin?.replace(/\/+$/, '');
+  const { publicOrigin } = options;
+  const configuredOrigin = () =>
+    (typeof publicOrigin === 'function' ? publicOrigin() : publicOrigin)?.replace(/\/+$/, '');
   const context = await createContext({
     demoPassword: options.demoPassword,
     now: options.now ?? Date.now,
-    publicOrigin: () => configuredOrigin ?? listenOrigin(app),
+    publicOrigin: () => configuredOrigin() ?? listenOrigin(app),
     // Tests see no input change that they did not ask for.
     inputChurn: options.inputChurn ?? options.testControl !== true,
   });
