@@ -1,5 +1,8 @@
-import { platform } from '../platform';
+import { loadScreenAdapters } from '../platform';
 import type { Battery, BatteryReading } from '../platform/ports';
+
+// The adapters are a chunk of their own, fetched when a screen that uses this service loads.
+const screen = await loadScreenAdapters();
 
 export type { BatteryReading };
 
@@ -8,7 +11,7 @@ export class BatteryService {
   private static _instance: BatteryService | undefined;
 
   static get instance(): BatteryService {
-    BatteryService._instance ??= new BatteryService(platform.battery);
+    BatteryService._instance ??= new BatteryService(screen.battery);
     return BatteryService._instance;
   }
 

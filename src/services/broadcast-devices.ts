@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { loadBroadcastAdapters, platform } from '../platform';
 import type {
   AppLifecycle,
   Cameras,
@@ -18,6 +18,9 @@ export {
 } from '../platform/ports';
 export type { AppLifecycle, Cameras, Permissions, PreferencesStore, PublisherChannel };
 
+// The camera and publisher adapters are a chunk of their own, fetched with the broadcast screen.
+const broadcast = await loadBroadcastAdapters();
+
 /** The device parts a broadcaster's screens use: camera, permissions, the publisher, lifecycle, preferences. */
 export interface BroadcastDevices {
   readonly cameras: Cameras;
@@ -31,9 +34,7 @@ export const BroadcastDevices = {
   /** the platform's own devices */
   get instance(): BroadcastDevices {
     return {
-      cameras: platform.cameras,
-      permissions: platform.permissions,
-      publisherChannel: platform.publisherChannel,
+      ...broadcast,
       lifecycle: platform.lifecycle,
       preferences: platform.preferences,
     };

@@ -1,12 +1,15 @@
-import { platform } from '../platform';
+import { loadVoiceAdapters } from '../platform';
 import type { Haptics } from '../platform/ports';
+
+// The adapters are a chunk of their own, fetched when a screen that uses this service loads.
+const voice = await loadVoiceAdapters();
 
 /** Haptic taps for screens, which reach the device only through services. */
 export class HapticsService {
   private static _instance: HapticsService | undefined;
 
   static get instance(): HapticsService {
-    HapticsService._instance ??= new HapticsService(platform.haptics);
+    HapticsService._instance ??= new HapticsService(voice.haptics);
     return HapticsService._instance;
   }
 

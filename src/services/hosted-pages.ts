@@ -1,6 +1,9 @@
 import { config } from '../config';
-import { platform } from '../platform';
+import { loadBrowserAdapters } from '../platform';
 import type { ExternalBrowser, PendingExternalPage } from '../platform/ports';
+
+// The adapters are a chunk of their own, fetched when a screen that uses this service loads.
+const browser = await loadBrowserAdapters();
 
 export const UNSAFE_PAGE_MESSAGE = 'This page cannot be opened: it is not a secure address.';
 
@@ -39,7 +42,7 @@ export class HostedPageService {
   private static _instance: HostedPageService | undefined;
 
   static get instance(): HostedPageService {
-    HostedPageService._instance ??= new HostedPageService(platform.externalBrowser, trustedOrigins());
+    HostedPageService._instance ??= new HostedPageService(browser.externalBrowser, trustedOrigins());
     return HostedPageService._instance;
   }
 

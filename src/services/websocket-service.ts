@@ -3,11 +3,14 @@ import { config } from '../config';
 import { AppLogger } from '../core/app-logger';
 import { SwitcherEvent } from '../models/switcher-event';
 import { WebSocketConnectionState } from '../models/websocket-connection-state';
-import { platform } from '../platform';
+import { loadLiveFeedAdapters } from '../platform';
 import type { WebSocketConnector } from '../platform/ports';
 import { ApiService } from './api-service';
 import { BroadcastStream } from './broadcast-stream';
 import { SockJsSocket, type RandomSource } from './sockjs-socket';
+
+// The adapters are a chunk of their own, fetched when a screen that uses this service loads.
+const feed = await loadLiveFeedAdapters();
 
 /** The feed's path on the WebSocket origin. */
 export const FEED_PATH = '/api/ws';
@@ -41,7 +44,7 @@ export class WebSocketService {
 
   static get instance(): WebSocketService {
     WebSocketService._instance ??= new WebSocketService({
-      connector: platform.webSocket,
+      connector: feed.webSocket,
       endpoint: config.webSocketOrigin + FEED_PATH,
       accessToken: () => ApiService.instance.accessToken,
     });

@@ -1,6 +1,9 @@
 import { AppLogger } from '../../core/app-logger';
-import { platform } from '../../platform';
+import { loadVoiceAdapters } from '../../platform';
 import type { TextToSpeech } from '../../platform/ports';
+
+// The adapters are a chunk of their own, fetched when a screen that uses this service loads.
+const voice = await loadVoiceAdapters();
 
 /** The longest a confirmation is waited for when the engine never says it has finished. */
 const SPEAK_BOUND_MS = 3_000;
@@ -39,7 +42,7 @@ export class AudioFeedbackService {
   private static _instance: AudioFeedbackService | undefined;
 
   static get instance(): AudioFeedbackService {
-    AudioFeedbackService._instance ??= new AudioFeedbackService(platform.textToSpeech);
+    AudioFeedbackService._instance ??= new AudioFeedbackService(voice.textToSpeech);
     return AudioFeedbackService._instance;
   }
 

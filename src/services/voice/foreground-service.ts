@@ -1,6 +1,9 @@
 import { AppLogger } from '../../core/app-logger';
-import { platform } from '../../platform';
+import { loadVoiceAdapters } from '../../platform';
 import type { ForegroundTaskHandler, ForegroundTaskRunner } from '../../platform/ports';
+
+// The adapters are a chunk of their own, fetched when a screen that uses this service loads.
+const voice = await loadVoiceAdapters();
 
 /** The id of the notification button that ends the background task. */
 export const STOP_BUTTON_ID = 'stop';
@@ -40,7 +43,7 @@ export class ForegroundService {
   private static _instance: ForegroundService | undefined;
 
   static get instance(): ForegroundService {
-    ForegroundService._instance ??= new ForegroundService(platform.foregroundTask);
+    ForegroundService._instance ??= new ForegroundService(voice.foregroundTask);
     return ForegroundService._instance;
   }
 

@@ -1,7 +1,10 @@
 import { AppLogger } from '../../core/app-logger';
 import { PermissionResult } from '../../models/permission-result';
-import { platform } from '../../platform';
+import { loadVoiceAdapters } from '../../platform';
 import type { PermissionKind, Permissions } from '../../platform/ports';
+
+// The adapters are a chunk of their own, fetched when a screen that uses this service loads.
+const voice = await loadVoiceAdapters();
 
 /**
  * The runtime permissions voice control needs: the microphone and notifications. Only the status
@@ -12,7 +15,7 @@ export class PermissionService {
   private static _instance: PermissionService | undefined;
 
   static get instance(): PermissionService {
-    PermissionService._instance ??= new PermissionService(platform.permissions);
+    PermissionService._instance ??= new PermissionService(voice.permissions);
     return PermissionService._instance;
   }
 
