@@ -61,6 +61,16 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['scripts/**/*.budget.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        // Builds the app, so it runs apart from the quick unit tests (`npm run test:budget`).
+        test: {
+          name: 'budget',
+          environment: 'node',
+          include: ['scripts/**/*.budget.test.ts'],
         },
       },
       {
