@@ -14,7 +14,7 @@ import { firstPathFiles, gzippedSizes, sourceBytes } from './bundle-sizes.mjs';
  * Gzipped bytes (level 9, as `npm run bench -- sign-in` counts them) of the first path. Raise it
  * only on purpose, in a commit of its own that says what the bytes buy: see the README.
  */
-const FIRST_PATH_BUDGET = 168_000;
+const FIRST_PATH_BUDGET = 160_000;
 
 /** Modules that load with the screens that use them, never at start-up. */
 const LATER_MODULES = [

@@ -1,3 +1,4 @@
+import { AppLogger } from '../core/app-logger';
 import type { Platform } from './ports';
 import { webHttpClient } from './web/web-http-client';
 import { webLifecycle } from './web/web-lifecycle';
@@ -9,10 +10,10 @@ import { webSystemBars } from './web/web-system-bars';
 // The one place that chooses adapters. Every adapter touches the browser only when called, so
 // importing this module is safe in Node tests.
 //
-// Start-up and sign-in need only the ports below, so only their adapters are in the start-up
-// bundle. Every other area's adapters are a chunk of their own, fetched the first time one of its
-// loaders is called (the services that use them await it as their module loads, so they arrive
-// with the first screen that needs them). A loader is where the adapters of an area are chosen.
+// Start-up and sign-in need only the ports of `platform`, so only their adapters are in the
+// start-up bundle. Every other area's adapters are chunks of their own: `adapterAreas.<area>.load()`
+// fetches them (the routes do, with the screens that use them) and `.get()` hands them out after.
+// Each area's `load…Adapters` function below is where its adapters are chosen.
 
 /** What start-up, session restore and the sign-in screen use. */
 export type FirstPathPorts = Pick<
@@ -43,16 +44,16 @@ export type LiveFeedAdapters = Pick<Platform, 'webSocket'>;
 /** Pages opened outside the app (payments). */
 export type BrowserAdapters = Pick<Platform, 'externalBrowser'>;
 
-export const loadBroadcastAdapters = area(async (): Promise<BroadcastAdapters> => {
+async function loadBroadcastAdapters(): Promise<BroadcastAdapters> {
   const [{ webCameras }, { webPermissions }, { webPublisherChannel }] = await Promise.all([
     import('./web/web-cameras'),
     import('./web/web-permissions'),
     import('./web/web-publisher-channel'),
   ]);
   return { cameras: webCameras, permissions: webPermissions, publisherChannel: webPublisherChannel };
-});
+}
 
-export const loadVoiceAdapters = area(async (): Promise<VoiceAdapters> => {
+async function loadVoiceAdapters(): Promise<VoiceAdapters> {
   const [speech, textToSpeech, haptics, permissions, foregroundTask] = await Promise.all([
     import('./web/web-speech-recognizer'),
     import('./web/web-text-to-speech'),
@@ -67,34 +68,92 @@ export const loadVoiceAdapters = area(async (): Promise<VoiceAdapters> => {
     permissions: permissions.webPermissions,
     foregroundTask: foregroundTask.webForegroundTask,
   };
-});
+}
 
-export const loadScreenAdapters = area(async (): Promise<ScreenAdapters> => {
+async function loadScreenAdapters(): Promise<ScreenAdapters> {
   const [{ webWakeLock }, { webBattery }] = await Promise.all([
     import('./web/web-wake-lock'),
     import('./web/web-battery'),
   ]);
   return { wakeLock: webWakeLock, battery: webBattery };
-});
+}
 
-export const loadLiveFeedAdapters = area(async (): Promise<LiveFeedAdapters> => {
+async function loadLiveFeedAdapters(): Promise<LiveFeedAdapters> {
   const { webSocketConnector } = await import('./web/web-socket-connector');
   return { webSocket: webSocketConnector };
-});
+}
 
-export const loadBrowserAdapters = area(async (): Promise<BrowserAdapters> => {
+async function loadBrowserAdapters(): Promise<BrowserAdapters> {
   const { webExternalBrowser } = await import('./web/web-external-browser');
   return { externalBrowser: webExternalBrowser };
-});
+}
 
-/** Loads an area once; a failed load is forgotten, so that the next call tries again. */
-function area<T>(load: () => Promise<T>): () => Promise<T> {
+/** The adapters of one area of the app. */
+export interface AdapterArea<T> {
+  /** Fetches them once; a failed fetch is forgotten, so that the next call tries again. */
+  load(): Promise<T>;
+  /** They themselves, once `load()` has resolved; a call before that is a fault and throws. */
+  get(): T;
+  /** Whether `get()` may be called. */
+  readonly isLoaded: boolean;
+  /**
+   * For what a screen holds while open (a display lock, a battery watch): calls `start` with the
+   * adapters as soon as they are there (at once when they are), unless the returned stop comes
+   * first. The stop also ends what `start` began.
+   */
+  whenLoaded(start: (adapters: T) => () => void): () => void;
+}
+
+export const adapterAreas = {
+  broadcast: area('broadcast', loadBroadcastAdapters),
+  voice: area('voice', loadVoiceAdapters),
+  screen: area('screen', loadScreenAdapters),
+  liveFeed: area('live feed', loadLiveFeedAdapters),
+  browser: area('browser', loadBrowserAdapters),
+};
+
+export type AdapterAreaName = keyof typeof adapterAreas;
+
+/** Loads the named areas together. */
+export async function loadAdapterAreas(names: readonly AdapterAreaName[]): Promise<void> {
+  await Promise.all(names.map((name) => adapterAreas[name].load()));
+}
+
+function area<T>(name: string, load: () => Promise<T>): AdapterArea<T> {
   let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
+  let loaded: T | undefined;
+  return {
+    load() {
+      loading ??= load().then(
+        (adapters) => (loaded = adapters),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    get() {
+      if (loaded === undefined) throw new Error(`the ${name} adapters are used before they were loaded`);
+      return loaded;
+    },
+    get isLoaded() {
+      return loaded !== undefined;
+    },
+    whenLoaded(start) {
+      if (loaded !== undefined) return start(loaded);
+      let stop: (() => void) | undefined;
+      let isStopped = false;
+      this.load().then(
+        (adapters) => {
+          if (!isStopped) stop = start(adapters);
+        },
+        (error: unknown) => AppLogger.error(`Loading the ${name} adapters failed`, error),
+      );
+      return () => {
+        isStopped = true;
+        stop?.();
+      };
+    },
   };
 }

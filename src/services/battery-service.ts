@@ -1,8 +1,5 @@
-import { loadScreenAdapters } from '../platform';
+import { adapterAreas } from '../platform';
 import type { Battery, BatteryReading } from '../platform/ports';
-
-// The adapters are a chunk of their own, fetched when a screen that uses this service loads.
-const screen = await loadScreenAdapters();
 
 export type { BatteryReading };
 
@@ -11,7 +8,10 @@ export class BatteryService {
   private static _instance: BatteryService | undefined;
 
   static get instance(): BatteryService {
-    BatteryService._instance ??= new BatteryService(screen.battery);
+    BatteryService._instance ??= new BatteryService({
+      // The adapter loads with the screens that watch the battery; a watch begun first starts then.
+      watch: (listener) => adapterAreas.screen.whenLoaded(({ battery }) => battery.watch(listener)),
+    });
     return BatteryService._instance;
   }
 

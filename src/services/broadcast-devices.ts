@@ -1,4 +1,4 @@
-import { loadBroadcastAdapters, platform } from '../platform';
+import { adapterAreas, platform } from '../platform';
 import type {
   AppLifecycle,
   Cameras,
@@ -18,9 +18,6 @@ export {
 } from '../platform/ports';
 export type { AppLifecycle, Cameras, Permissions, PreferencesStore, PublisherChannel };
 
-// The camera and publisher adapters are a chunk of their own, fetched with the broadcast screen.
-const broadcast = await loadBroadcastAdapters();
-
 /** The device parts a broadcaster's screens use: camera, permissions, the publisher, lifecycle, preferences. */
 export interface BroadcastDevices {
   readonly cameras: Cameras;
@@ -34,7 +31,7 @@ export const BroadcastDevices = {
   /** the platform's own devices */
   get instance(): BroadcastDevices {
     return {
-      ...broadcast,
+      ...adapterAreas.broadcast.get(),
       lifecycle: platform.lifecycle,
       preferences: platform.preferences,
     };

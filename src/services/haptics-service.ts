@@ -1,15 +1,12 @@
-import { loadVoiceAdapters } from '../platform';
+import { adapterAreas } from '../platform';
 import type { Haptics } from '../platform/ports';
-
-// The adapters are a chunk of their own, fetched when a screen that uses this service loads.
-const voice = await loadVoiceAdapters();
 
 /** Haptic taps for screens, which reach the device only through services. */
 export class HapticsService {
   private static _instance: HapticsService | undefined;
 
   static get instance(): HapticsService {
-    HapticsService._instance ??= new HapticsService(voice.haptics);
+    HapticsService._instance ??= new HapticsService(adapterAreas.voice.get().haptics);
     return HapticsService._instance;
   }
 

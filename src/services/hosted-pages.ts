@@ -1,9 +1,6 @@
 import { config } from '../config';
-import { loadBrowserAdapters } from '../platform';
+import { adapterAreas } from '../platform';
 import type { ExternalBrowser, PendingExternalPage } from '../platform/ports';
-
-// The adapters are a chunk of their own, fetched when a screen that uses this service loads.
-const browser = await loadBrowserAdapters();
 
 export const UNSAFE_PAGE_MESSAGE = 'This page cannot be opened: it is not a secure address.';
 
@@ -42,7 +39,10 @@ export class HostedPageService {
   private static _instance: HostedPageService | undefined;
 
   static get instance(): HostedPageService {
-    HostedPageService._instance ??= new HostedPageService(browser.externalBrowser, trustedOrigins());
+    HostedPageService._instance ??= new HostedPageService(
+      adapterAreas.browser.get().externalBrowser,
+      trustedOrigins(),
+    );
     return HostedPageService._instance;
   }
 

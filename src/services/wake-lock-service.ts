@@ -1,15 +1,15 @@
-import { loadScreenAdapters } from '../platform';
+import { adapterAreas } from '../platform';
 import type { WakeLock } from '../platform/ports';
-
-// The adapters are a chunk of their own, fetched when a screen that uses this service loads.
-const screen = await loadScreenAdapters();
 
 /** Keeps the display on for the screens that must not sleep while someone works them. */
 export class WakeLockService {
   private static _instance: WakeLockService | undefined;
 
   static get instance(): WakeLockService {
-    WakeLockService._instance ??= new WakeLockService(screen.wakeLock);
+    WakeLockService._instance ??= new WakeLockService({
+      // The adapter loads with the screens that keep the display on; a hold taken first starts then.
+      hold: () => adapterAreas.screen.whenLoaded(({ wakeLock }) => wakeLock.hold()),
+    });
     return WakeLockService._instance;
   }
 

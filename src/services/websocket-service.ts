@@ -3,14 +3,11 @@ import { config } from '../config';
 import { AppLogger } from '../core/app-logger';
 import { SwitcherEvent } from '../models/switcher-event';
 import { WebSocketConnectionState } from '../models/websocket-connection-state';
-import { loadLiveFeedAdapters } from '../platform';
+import { adapterAreas } from '../platform';
 import type { WebSocketConnector } from '../platform/ports';
 import { ApiService } from './api-service';
 import { BroadcastStream } from './broadcast-stream';
 import { SockJsSocket, type RandomSource } from './sockjs-socket';
-
-// The adapters are a chunk of their own, fetched when a screen that uses this service loads.
-const feed = await loadLiveFeedAdapters();
 
 /** The feed's path on the WebSocket origin. */
 export const FEED_PATH = '/api/ws';
@@ -44,7 +41,7 @@ export class WebSocketService {
 
   static get instance(): WebSocketService {
     WebSocketService._instance ??= new WebSocketService({
-      connector: feed.webSocket,
+      connector: adapterAreas.liveFeed.get().webSocket,
       endpoint: config.webSocketOrigin + FEED_PATH,
       accessToken: () => ApiService.instance.accessToken,
     });

@@ -1,9 +1,6 @@
 import { AppLogger } from '../../core/app-logger';
-import { loadVoiceAdapters } from '../../platform';
+import { adapterAreas } from '../../platform';
 import type { TextToSpeech } from '../../platform/ports';
-
-// The adapters are a chunk of their own, fetched when a screen that uses this service loads.
-const voice = await loadVoiceAdapters();
 
 /** The longest a confirmation is waited for when the engine never says it has finished. */
 const SPEAK_BOUND_MS = 3_000;
@@ -42,7 +39,7 @@ export class AudioFeedbackService {
   private static _instance: AudioFeedbackService | undefined;
 
   static get instance(): AudioFeedbackService {
-    AudioFeedbackService._instance ??= new AudioFeedbackService(voice.textToSpeech);
+    AudioFeedbackService._instance ??= new AudioFeedbackService(adapterAreas.voice.get().textToSpeech);
     return AudioFeedbackService._instance;
   }
 

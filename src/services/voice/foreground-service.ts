@@ -1,9 +1,6 @@
 import { AppLogger } from '../../core/app-logger';
-import { loadVoiceAdapters } from '../../platform';
+import { adapterAreas } from '../../platform';
 import type { ForegroundTaskHandler, ForegroundTaskRunner } from '../../platform/ports';
-
-// The adapters are a chunk of their own, fetched when a screen that uses this service loads.
-const voice = await loadVoiceAdapters();
 
 /** The id of the notification button that ends the background task. */
 export const STOP_BUTTON_ID = 'stop';
@@ -43,7 +40,7 @@ export class ForegroundService {
   private static _instance: ForegroundService | undefined;
 
   static get instance(): ForegroundService {
-    ForegroundService._instance ??= new ForegroundService(voice.foregroundTask);
+    ForegroundService._instance ??= new ForegroundService(adapterAreas.voice.get().foregroundTask);
     return ForegroundService._instance;
   }
 

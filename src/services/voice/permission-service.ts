@@ -1,10 +1,7 @@
 import { AppLogger } from '../../core/app-logger';
 import { PermissionResult } from '../../models/permission-result';
-import { loadVoiceAdapters } from '../../platform';
+import { adapterAreas } from '../../platform';
 import type { PermissionKind, Permissions } from '../../platform/ports';
-
-// The adapters are a chunk of their own, fetched when a screen that uses this service loads.
-const voice = await loadVoiceAdapters();
 
 /**
  * The runtime permissions voice control needs: the microphone and notifications. Only the status
@@ -15,7 +12,7 @@ export class PermissionService {
   private static _instance: PermissionService | undefined;
 
   static get instance(): PermissionService {
-    PermissionService._instance ??= new PermissionService(voice.permissions);
+    PermissionService._instance ??= new PermissionService(adapterAreas.voice.get().permissions);
     return PermissionService._instance;
   }
 

@@ -2,7 +2,7 @@ import { AppLogger } from '../../core/app-logger';
 import type { BroadcastCommand } from '../../models/broadcast-command';
 import { doubleText } from '../../models/broadcast-command';
 import type { VoiceState } from '../../models/voice-state';
-import { loadVoiceAdapters } from '../../platform';
+import { adapterAreas } from '../../platform';
 import type {
   Haptics,
   SpeechLocale,
@@ -13,9 +13,6 @@ import type {
 } from '../../platform/ports';
 import { BroadcastStream } from '../broadcast-stream';
 import { CommandParser } from './command-parser';
-
-// The adapters are a chunk of their own, fetched when a screen that uses this service loads.
-const voice = await loadVoiceAdapters();
 
 export const NOT_AVAILABLE_MESSAGE = 'Speech recognition not available on this device';
 export const NOT_INITIALIZED_MESSAGE = 'Voice service not initialized';
@@ -67,7 +64,10 @@ export class VoiceService {
   private static _instance: VoiceService | undefined;
 
   static get instance(): VoiceService {
-    VoiceService._instance ??= new VoiceService(voice.speech, voice.haptics, CommandParser.instance);
+    if (VoiceService._instance === undefined) {
+      const { speech, haptics } = adapterAreas.voice.get();
+      VoiceService._instance = new VoiceService(speech, haptics, CommandParser.instance);
+    }
     return VoiceService._instance;
   }
 
@@ -372,6 +372,6 @@ export class VoiceService {
 }
 
 /** Whether this device can do voice control at all; without it the screens offer none. */
-export function isVoiceControlSupported(speech: SpeechRecognizer = voice.speech): boolean {
+export function isVoiceControlSupported(speech: SpeechRecognizer = adapterAreas.voice.get().speech): boolean {
   return speech.isSupported;
 }
