@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/chromium.mjs';
+import { firstPathInstances } from './scripts/first-path-instances.mjs';
 import { stencilRenderNotes } from './scripts/stencil-render-notes.mjs';
 import { contentSecurityPolicy } from './scripts/content-security-policy.mjs';
 import { WHEP_PREVIEW_PAGE } from './src/ui/screens/director/preview/whep-preview-page.ts';
@@ -39,6 +40,7 @@ export default defineConfig({
     react(),
     preloadFirstScreenFonts(),
     stencilRenderNotes(),
+    firstPathInstances(),
     contentSecurityPolicy([WHEP_PREVIEW_PAGE]),
   ],
   build: {
@@ -50,7 +52,7 @@ export default defineConfig({
       // bundler drop the ones the app never uses.
       treeshake: {
         moduleSideEffects: (id: string) =>
-          !/node_modules\/(@ionic\/(react|core)|@stencil|ionicons)\/.*\.js$/.test(id),
+          !/node_modules\/(@ionic\/(react|core)|@stencil|ionicons)\/.*\.m?js(\?first-path)?$/.test(id),
       },
     },
   },
@@ -67,6 +69,16 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['scripts/**/*.budget.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        // Builds the app, so it runs apart from the quick unit tests (`npm run test:budget`).
+        test: {
+          name: 'budget',
+          environment: 'node',
+          include: ['scripts/**/*.budget.test.ts'],
         },
       },
       {
