@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from './first-path-ionic';
 import { AppLogger } from '../../core/app-logger';
 
 interface ScreenErrorBoundaryProps {
