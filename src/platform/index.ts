@@ -1,5 +1,6 @@
 import type { Platform } from './ports';
 import { webExternalBrowser } from './web/web-external-browser';
+import { webBackButton } from './web/web-back-button';
 import { webBattery } from './web/web-battery';
 import { webCameras } from './web/web-cameras';
 import { webForegroundTask } from './web/web-foreground-task';
@@ -37,4 +38,5 @@ export const platform: Platform = {
   webSocket: webSocketConnector,
   wakeLock: webWakeLock,
   battery: webBattery,
+  backButton: webBackButton,
 };

@@ -321,6 +321,15 @@ export interface Battery {
   watch(listener: (reading: BatteryReading) => void): () => void;
 }
 
+/** The system's back action: Android's back button and gesture. A browser's moves the history. */
+export interface BackButton {
+  /**
+   * Reports each press to `handler`, which answers whether it went back; a press it does not take
+   * (on the first screen) is the platform's to handle. Returns the unsubscribe.
+   */
+  onBack(handler: () => boolean): () => void;
+}
+
 /** The ports that exist on every platform from start-up on. */
 export interface Platform {
   readonly externalBrowser: ExternalBrowser;
@@ -340,4 +349,5 @@ export interface Platform {
   readonly webSocket: WebSocketConnector;
   readonly wakeLock: WakeLock;
   readonly battery: Battery;
+  readonly backButton: BackButton;
 }
