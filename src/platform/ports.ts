@@ -220,6 +220,10 @@ export interface CameraController {
   initialize(): Promise<void>;
   /** what an on-screen preview shows, once initialised */
   readonly previewStream?: MediaStream;
+  /**
+   * Where the platform cannot hand frames out (a browser without insertable streams), the stream
+   * goes to the publisher as a track and `onFrame` is not called.
+   */
   startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void>;
   stopImageStream(): Promise<void>;
   /** called once when the camera goes away by itself (unplugged, taken by another app); returns the unsubscribe */

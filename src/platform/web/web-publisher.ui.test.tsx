@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { toVideoFrame, whipUrl, type PlanarFrame } from './web-publisher';
+import { whipUrl } from './web-publisher';
+import { toVideoFrame, type PlanarFrame } from './web-video-frame';
 
 const WIDTH = 4;
 const HEIGHT = 2;
