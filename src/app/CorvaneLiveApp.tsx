@@ -1,5 +1,6 @@
 import { createContext, useEffect, useState, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
+import { platform } from '../platform';
 import { ApiService } from '../services/api-service';
 import type { Route } from '../ui/navigation/route';
 import { AppController } from './app-controller';
@@ -39,7 +40,11 @@ export function CorvaneLiveApp() {
   return (
     <AppControllerProvider>
       <IonApp>
-        <NavigatorView initial={() => _getInitialRoute()} render={renderRoute} />
+        <NavigatorView
+          initial={() => _getInitialRoute()}
+          render={renderRoute}
+          backButton={platform.backButton}
+        />
       </IonApp>
     </AppControllerProvider>
   );
