@@ -29,9 +29,13 @@ const FRAME_WATCH_INTERVAL_MS = 1_000;
 /** The media server's answer to the offer, as long as any REST call may take. */
 const OFFER_ANSWER_TIMEOUT_MS = 15_000;
 
-/** The ingest's WHIP address for a media server host and port, on the page's scheme. */
+/**
+ * The ingest's WHIP address for a media server host and port: plain http only from a plain http
+ * page (the stand-in on a developer's machine); from an https page, and from the phone apps' own
+ * pages (`capacitor://localhost` on iOS), https.
+ */
 export function whipUrl(target: Pick<PublishTarget, 'host' | 'port'>, protocol: string): string {
-  const scheme = protocol === 'https:' ? 'https:' : 'http:';
+  const scheme = protocol === 'http:' ? 'http:' : 'https:';
   const host = target.host.includes(':') && !target.host.startsWith('[') ? `[${target.host}]` : target.host;
   const port = target.port > 0 ? `:${target.port}` : '';
   return `${scheme}//${host}${port}/api/ingest/whip`;
