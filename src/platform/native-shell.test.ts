@@ -11,7 +11,7 @@ describe('isNativePlatform', () => {
     ],
     ['an unrelated global of that name', { Capacitor: 'yes' }, false],
     ['the phone shell', { Capacitor: { isNativePlatform: () => true } }, true],
-  ])('%s: %s', (_, global, expected) => {
+  ])('%s', (_, global, expected) => {
     expect(isNativePlatform(global)).toBe(expected);
   });
 });
