@@ -1,6 +1,6 @@
 import { createContext, useEffect, useState, type ReactNode } from 'react';
-import { IonApp } from '@ionic/react';
 import { platform } from '../platform';
+import { IonApp } from '../ui/shared/first-path-ionic';
 import { ApiService } from '../services/api-service';
 import type { Route } from '../ui/navigation/route';
 import { AppController } from './app-controller';
