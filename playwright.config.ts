@@ -1,19 +1,19 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { workerCount } from './e2e/support/workers';
 
-const E2E_PORT = Number(process.env.E2E_PORT ?? 8181);
-
+// Each worker starts its own stand-in (e2e/support/test.ts); workers and ports are set by
+// E2E_WORKERS and E2E_BASE_PORT (see e2e/support/workers.ts).
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   timeout: 30_000,
   outputDir: 'test-results/e2e-output',
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
-    baseURL: `http://localhost:${E2E_PORT}`,
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: findChromium(),
@@ -25,12 +25,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: `npx tsx standin/main.ts`,
-    url: `http://localhost:${E2E_PORT}/api/health`,
-    reuseExistingServer: false,
-    env: { PORT: String(E2E_PORT), STANDIN_TEST_CONTROL: '1', STANDIN_QUIET: '1' },
-    timeout: 30_000,
   },
 });

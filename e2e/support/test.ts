@@ -1,7 +1,29 @@
 import { test as base } from '@playwright/test';
+import { startStandin, type RunningStandin } from './standin-process';
+import { standinPort } from './workers';
 
 export * from '@playwright/test';
 
+interface WorkerFixtures {
+  /** This worker's own stand-in: tests on other workers never see its state. */
+  standin: RunningStandin;
+}
+
 // Every end-to-end test takes `test` from here, so the fixtures that all of them share (the
 // stand-in they talk to, the checks that hold for every page) are declared once.
-export const test = base;
+export const test = base.extend<object, WorkerFixtures>({
+  standin: [
+    // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const standin = await startStandin(standinPort(workerInfo.parallelIndex));
+      await use(standin);
+      await standin.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  // Pages, `request` and contexts a test opens with `baseURL` all talk to this worker's stand-in.
+  baseURL: async ({ standin }, use) => {
+    await use(standin.origin);
+  },
+});
