@@ -26,6 +26,7 @@ export function registerMedia(
     quiet: boolean;
     testControl: boolean;
     ffmpeg?: string | null;
+    whepConnectLimitMs?: number;
   },
 ): MediaGateway {
   const ffmpeg = options.ffmpeg === null ? undefined : (options.ffmpeg ?? findFfmpeg());
@@ -36,7 +37,12 @@ export function registerMedia(
         'the app runs, but camera and program previews answer 503.',
     );
   }
-  const gateway = new MediaGateway(options.catalog ?? storeMediaCatalog(options.store), ffmpeg, log);
+  const gateway = new MediaGateway(
+    options.catalog ?? storeMediaCatalog(options.store),
+    ffmpeg,
+    log,
+    options.whepConnectLimitMs,
+  );
   registerMediaRoutes(app, gateway, { testControl: options.testControl });
   return gateway;
 }

@@ -4,7 +4,7 @@ import type { RtpSource } from './rtp-source.ts';
 
 const ICE_GATHERING_LIMIT_MS = 2_000;
 /** a viewer that has not connected by then never will */
-const CONNECT_LIMIT_MS = 15_000;
+export const CONNECT_LIMIT_MS = 15_000;
 /** how long a dropped connection may take to come back before the session ends */
 const DISCONNECTED_GRACE_MS = 8_000;
 
@@ -49,6 +49,7 @@ export async function openWhepSession(
   offerSdp: string,
   source: RtpSource,
   onEnded: () => void,
+  { connectLimitMs = CONNECT_LIMIT_MS }: { connectLimitMs?: number } = {},
 ): Promise<WhepSession> {
   const pc = new RTCPeerConnection({
     codecs: { video: [vp8Codec()], audio: [] },
@@ -70,7 +71,7 @@ export async function openWhepSession(
     track.writeRtp(packet);
   });
   let graceTimer: NodeJS.Timeout | undefined;
-  const connectTimer = setTimeout(() => close(), CONNECT_LIMIT_MS);
+  const connectTimer = setTimeout(() => close(), connectLimitMs);
   connectTimer.unref();
 
   function close(): void {
