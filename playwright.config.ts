@@ -2,6 +2,12 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 import { workerCount } from './e2e/support/workers';
 
+// The files whose tests take longest start first, longest of all first, so that the last minute of
+// a run is not one long test on one worker while the others idle. Playwright hands tests out in
+// project order, then file order; each group here is a project of its own, every other file is in
+// the last one.
+const LONGEST_FIRST = ['soak.test.ts', 'fault-matrix*.test.ts', 'broadcaster-director.test.ts'];
+
 // Each worker starts its own stand-in (e2e/support/test.ts); workers and ports are set by
 // E2E_WORKERS and E2E_BASE_PORT (see e2e/support/workers.ts).
 export default defineConfig({
@@ -12,6 +18,10 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   outputDir: 'test-results/e2e-output',
+  projects: [
+    ...LONGEST_FIRST.map((files) => ({ name: files.replace(/\.test\.ts$/, ''), testMatch: files })),
+    { name: 'e2e', testIgnore: LONGEST_FIRST },
+  ],
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     viewport: { width: 390, height: 844 },
