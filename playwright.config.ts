@@ -4,9 +4,20 @@ import { workerCount } from './e2e/support/workers';
 
 // The files whose tests take longest start first, longest of all first, so that the last minute of
 // a run is not one long test on one worker while the others idle. Playwright hands tests out in
-// project order, then file order; each group here is a project of its own, every other file is in
-// the last one.
-const LONGEST_FIRST = ['soak.test.ts', 'fault-matrix*.test.ts', 'broadcaster-director.test.ts'];
+// project order, then file order; each group here is a project of its own (a worker moving on to
+// the next project starts afresh, so the groups are few), and every other file is in the last one.
+const LONGEST_FIRST: readonly (readonly string[])[] = [
+  ['soak.test.ts'],
+  [
+    'broadcaster-director.test.ts',
+    'broadcaster.test.ts',
+    'camera-health.test.ts',
+    'fault-matrix*.test.ts',
+    'live-channels*.test.ts',
+    'preview-page.test.ts',
+    'tally.test.ts',
+  ],
+];
 
 // Each worker starts its own stand-in (e2e/support/test.ts); workers and ports are set by
 // E2E_WORKERS and E2E_BASE_PORT (see e2e/support/workers.ts).
@@ -19,8 +30,8 @@ export default defineConfig({
   timeout: 30_000,
   outputDir: 'test-results/e2e-output',
   projects: [
-    ...LONGEST_FIRST.map((files) => ({ name: files.replace(/\.test\.ts$/, ''), testMatch: files })),
-    { name: 'e2e', testIgnore: LONGEST_FIRST },
+    ...LONGEST_FIRST.map((files, index) => ({ name: `longest-${index + 1}`, testMatch: [...files] })),
+    { name: 'e2e', testIgnore: LONGEST_FIRST.flat() },
   ],
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {

@@ -8,12 +8,20 @@ import { isVp8KeyFrameStart } from './rtp.ts';
 const LIVE_EVENT = DEMO_EVENT.fridayNightFootball;
 const SCHEDULED_EVENT = DEMO_EVENT.morningMarketReport;
 
+/** how long a viewer may take to connect to `quickToDrop`; the real limit has a test of its own */
+const SHORT_CONNECT_LIMIT_MS = 1_000;
+
 let standin: RunningStandin;
 let previewsOff: RunningStandin;
+let quickToDrop: RunningStandin;
 beforeAll(async () => {
-  [standin, previewsOff] = await Promise.all([startStandin(), startStandin({ ffmpeg: null })]);
+  [standin, previewsOff, quickToDrop] = await Promise.all([
+    startStandin(),
+    startStandin({ ffmpeg: null }),
+    startStandin({ whepConnectLimitMs: SHORT_CONNECT_LIMIT_MS }),
+  ]);
 });
-afterAll(() => Promise.all([standin.close(), previewsOff.close()]));
+afterAll(() => Promise.all([standin.close(), previewsOff.close(), quickToDrop.close()]));
 
 async function viewer() {
   const pc = new RTCPeerConnection({
@@ -101,16 +109,12 @@ describe('WHEP gateway', () => {
     20_000,
   );
 
-  it.skipIf(findFfmpeg() === undefined)(
-    'drops a viewer that never connects',
-    async () => {
-      const { pc, offer } = await viewer();
-      await pc.close();
-      const answer = await post(standin.url, `/internal/${LIVE_EVENT}/program/whep`, offer);
-      expect(answer.status).toBe(201);
-      expect(await openSessions()).toEqual([`${LIVE_EVENT}/program`]);
-      await expect.poll(() => openSessions(), { timeout: 20_000, interval: 500 }).toEqual([]);
-    },
-    25_000,
-  );
+  it.skipIf(findFfmpeg() === undefined)('drops a viewer that never connects', async () => {
+    const { pc, offer } = await viewer();
+    await pc.close();
+    const answer = await post(quickToDrop.url, `/internal/${LIVE_EVENT}/program/whep`, offer);
+    expect(answer.status).toBe(201);
+    expect(await openSessions(quickToDrop.url)).toEqual([`${LIVE_EVENT}/program`]);
+    await expect.poll(() => openSessions(quickToDrop.url), { timeout: 5_000, interval: 100 }).toEqual([]);
+  });
 });
