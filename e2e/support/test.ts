@@ -4,14 +4,13 @@ import { standinPort } from './workers';
 
 export * from '@playwright/test';
 
-interface WorkerFixtures {
+interface StandinFixtures {
   /** This worker's own stand-in: tests on other workers never see its state. */
   standin: RunningStandin;
 }
 
-// Every end-to-end test takes `test` from here, so the fixtures that all of them share (the
-// stand-in they talk to, the checks that hold for every page) are declared once.
-export const test = base.extend<object, WorkerFixtures>({
+/** Each worker starts a stand-in of its own; pages, `request` and new contexts talk to it. */
+const withStandin = base.extend<object, StandinFixtures>({
   standin: [
     // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
     // eslint-disable-next-line no-empty-pattern
@@ -22,8 +21,11 @@ export const test = base.extend<object, WorkerFixtures>({
     },
     { scope: 'worker', timeout: 60_000 },
   ],
-  // Pages, `request` and contexts a test opens with `baseURL` all talk to this worker's stand-in.
   baseURL: async ({ standin }, use) => {
     await use(standin.origin);
   },
 });
+
+// Every end-to-end test takes `test` from here, so the fixtures that all of them share (the
+// stand-in they talk to, the checks that hold for every page) are declared once.
+export const test = withStandin;
