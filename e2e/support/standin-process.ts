@@ -21,11 +21,16 @@ export async function startStandin(port: number): Promise<RunningStandin> {
   const origin = `http://localhost:${port}`;
   // Node with tsx's loader rather than the tsx command, which would run the server in a
   // grandchild: a signal then reaches the one process that holds the port.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), STANDIN_TEST_CONTROL: '1', STANDIN_QUIET: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--import', './e2e/support/exit-with-parent.mjs', 'standin/main.ts'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, PORT: String(port), STANDIN_TEST_CONTROL: '1', STANDIN_QUIET: '1' },
+      // Nothing is written to its stdin; the pipe closing tells it that this worker is gone.
+      stdio: ['pipe', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-OUTPUT_TAIL_CHARS);
