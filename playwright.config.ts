@@ -28,6 +28,9 @@ export default defineConfig({
   workers: workerCount(),
   retries: 0,
   timeout: 30_000,
+  // Eight workers, each with a browser and a stand-in encoding video, share the machine: a preview
+  // may take longer than Playwright's 5 s to connect. What a check waits for stays the same.
+  expect: { timeout: 10_000 },
   outputDir: 'test-results/e2e-output',
   projects: [
     ...LONGEST_FIRST.map((files, index) => ({ name: `longest-${index + 1}`, testMatch: [...files] })),
