@@ -76,6 +76,23 @@ export default tseslint.config(
     ),
   },
   {
+    // The shared test gives each worker its own stand-in and points baseURL at it.
+    files: ['e2e/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message: 'End-to-end tests take test and expect from ./support/test.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['standin/**'],
     rules: restrictImports({ regex: '(^|/)src(/|$)', message: 'The stand-in never imports the app.' }),
   },
