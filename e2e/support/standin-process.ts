@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -19,6 +20,10 @@ export interface RunningStandin {
  */
 export async function startStandin(port: number): Promise<RunningStandin> {
   const origin = `http://localhost:${port}`;
+  // Another server on the port would answer the health check in our stand-in's place.
+  if (await isListening(port)) {
+    throw new Error(`Port ${port} is taken by another program; set E2E_BASE_PORT to free ports`);
+  }
   // Node with tsx's loader rather than the tsx command, which would run the server in a
   // grandchild: a signal then reaches the one process that holds the port.
   const child = spawn(
@@ -49,6 +54,17 @@ export async function startStandin(port: number): Promise<RunningStandin> {
     throw new Error(`${(error as Error).message}\n${output}`);
   }
   return { origin, stop: () => stopProcess(child, exited) };
+}
+
+function isListening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect({ port, host: 'localhost' });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
 }
 
 async function waitUntilHealthy(origin: string, exited: Promise<number | null>): Promise<void> {
