@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
-import { workerCount } from './e2e/support/workers';
+import { workerCount } from './scripts/e2e-workers';
 
 // The files whose tests take longest start first, longest of all first, so that the last minute of
 // a run is not one long test on one worker while the others idle. Playwright hands tests out in
@@ -20,7 +20,7 @@ const LONGEST_FIRST: readonly (readonly string[])[] = [
 ];
 
 // Each worker starts its own stand-in (e2e/support/test.ts); workers and ports are set by
-// E2E_WORKERS and E2E_BASE_PORT (see e2e/support/workers.ts).
+// E2E_WORKERS and E2E_BASE_PORT (see scripts/e2e-workers.ts).
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',

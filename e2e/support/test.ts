@@ -1,6 +1,6 @@
 import { test as base } from '@playwright/test';
 import { startStandin, type RunningStandin } from './standin-process';
-import { standinPort } from './workers';
+import { standinPort } from '../../scripts/e2e-workers';
 
 export * from '@playwright/test';
 
