@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
-import { workerCount } from './scripts/e2e-workers';
+import { standinPort, workerCount } from './scripts/e2e-workers';
 
 // The files whose tests take longest start first, longest of all first, so that the last minute of
 // a run is not one long test on one worker while the others idle. Playwright hands tests out in
@@ -38,6 +38,9 @@ export default defineConfig({
   ],
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
+    // Workers load this file too, each with its own TEST_PARALLEL_INDEX: a test that reads the
+    // project's baseURL gets its worker's stand-in, as the baseURL fixture does.
+    baseURL: `http://localhost:${standinPort(Number(process.env.TEST_PARALLEL_INDEX ?? 0))}`,
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: findChromium(),

@@ -19,7 +19,8 @@ const withStandin = base.extend<object, StandinFixtures>({
       await use(standin);
       await standin.stop();
     },
-    { scope: 'worker', timeout: 60_000 },
+    // Started even for a test that opens its contexts from the project's baseURL alone.
+    { scope: 'worker', auto: true, timeout: 60_000 },
   ],
   baseURL: async ({ standin }, use) => {
     await use(standin.origin);
