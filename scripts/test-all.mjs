@@ -1,6 +1,7 @@
-// `npm test`: the cheap tiers (types, lint, unit) side by side first, since they fail within a
-// minute; then the UI tier beside the end-to-end tier, whose time goes to waiting on browsers and
-// stand-ins rather than to the CPU. Ends with the totals line of every suite's report.
+// `npm test`: the cheap tiers (types, lint, unit, the start-up budget) side by side first, since
+// they fail within a minute; then the UI tier beside the end-to-end tier, whose time goes to
+// waiting on browsers and stand-ins rather than to the CPU. Ends with the totals line of every
+// suite's report.
 import { rmSync } from 'node:fs';
 import { runSideBySide } from './side-by-side.mjs';
 import { REPORTS, printTotals } from './test-totals.mjs';
@@ -13,6 +14,7 @@ const first = await runSideBySide([
   { name: 'types', command: 'npm run -s test:types' },
   { name: 'lint', command: 'npm run -s test:lint' },
   { name: 'unit', command: 'npm run -s test:unit' },
+  { name: 'budget', command: 'npm run -s test:budget' },
 ]);
 summary.push(...first);
 

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 export const REPORTS = {
   unit: 'test-results/unit.json',
+  budget: 'test-results/budget.json',
   ui: 'test-results/ui.json',
   e2e: 'test-results/e2e.json',
 };
