@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { RTCPeerConnection, RTCRtpCodecParameters } from 'werift';
 import { DEMO_EVENT } from '../seed.ts';
-import { startStandin, type RunningStandin } from '../test-server.ts';
+import { signIn, startStandin, type RunningStandin } from '../test-server.ts';
 import { findFfmpeg } from './ffmpeg.ts';
 import { CONNECT_LIMIT_MS } from './whep-session.ts';
 
@@ -9,8 +9,10 @@ import { CONNECT_LIMIT_MS } from './whep-session.ts';
 // it runs beside the other media tests (media.test.ts checks the rule on a short limit).
 
 let standin: RunningStandin;
+let token: string;
 beforeAll(async () => {
   standin = await startStandin();
+  token = await signIn(standin.url, 'director');
 });
 afterAll(() => standin.close());
 
@@ -34,7 +36,7 @@ it.skipIf(findFfmpeg() === undefined)(
     const program = `/internal/${DEMO_EVENT.fridayNightFootball}/program/whep`;
     const answer = await fetch(standin.url + program, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/sdp' },
+      headers: { 'Content-Type': 'application/sdp', Authorization: `Bearer ${token}` },
       body: offer,
     });
     expect(answer.status).toBe(201);
