@@ -20,6 +20,8 @@ interface LiveStream {
   readonly userId: number;
   readonly mimeType: string;
   readonly framesReceived: number;
+  readonly hasAudio: boolean;
+  readonly audioPacketsReceived: number;
 }
 
 async function liveStreams(): Promise<readonly LiveStream[]> {
@@ -97,7 +99,7 @@ describe('the WHIP ingest', () => {
       publisher.sendFrames(10);
       await expect
         .poll(async () => (await liveStreams())[0], { timeout: 5_000 })
-        .toEqual({ eventId: 102, alias: 'cam1', userId: 4, mimeType: 'video/VP8', framesReceived: 10 });
+        .toEqual({ eventId: 102, alias: 'cam1', userId: 4, mimeType: 'video/VP8', framesReceived: 10, hasAudio: false, audioPacketsReceived: 0 });
       expect(await cam1Status()).toBe('STREAMING');
 
       const deleted = await fetch(url + publisher.location, { method: 'DELETE' });

@@ -178,6 +178,10 @@ export class Ingest {
     return { sessionId: session.id, answerSdp };
   }
 
+  hasSession(sessionId: string): boolean {
+    return this.sessions.has(sessionId);
+  }
+
   /** Ends a session (the publisher's DELETE, a failure, silence); stopping a live one tells the listeners. */
   close(sessionId: string): boolean {
     const session = this.sessions.get(sessionId);

@@ -49,6 +49,8 @@ export function registerStreamingControlRoutes(app: FastifyInstance, context: St
       userId: stream.userId,
       mimeType: stream.mimeType,
       framesReceived: stream.framesReceived,
+      hasAudio: stream.hasAudio,
+      audioPacketsReceived: stream.audioPacketsReceived,
     })),
   );
 }
