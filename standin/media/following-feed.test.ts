@@ -85,7 +85,7 @@ describe('FollowingFeed', () => {
     expect(input.listeners.size).toBe(0);
   });
 
-  it('asks the input it cuts to for a key frame, again until one comes, and passes a viewer\'s request on', () => {
+  it("asks the input it cuts to for a key frame, again until one comes, and passes a viewer's request on", () => {
     vi.useFakeTimers();
     const inputs = { cam1: new FakeInput(1), cam2: new FakeInput(2) };
     let onProgram: keyof typeof inputs = 'cam1';

@@ -220,7 +220,10 @@ export class MediaGateway {
         'program' in target
           ? {
               video: new FollowingFeed(() => this.programVideo(eventId)),
-              audio: new FollowingFeed(() => this.cameraAudio(eventId, this.catalog.programAudioAlias(eventId)), 'audio'),
+              audio: new FollowingFeed(
+                () => this.cameraAudio(eventId, this.catalog.programAudioAlias(eventId)),
+                'audio',
+              ),
             }
           : {
               video: new FollowingFeed(() => this.cameraVideo(eventId, target.alias)),

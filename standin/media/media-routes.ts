@@ -134,7 +134,11 @@ export function registerMediaRoutes(
     url: '/internal/:eventId/:alias/whep/:sessionId',
     handler: (request, reply) => sessionOnly(targetOf(request.params), request.params.sessionId, reply),
   });
-  app.route<Params>({ method: ['GET', 'PATCH', 'PUT', 'DELETE'], url: '/internal/:eventId/:alias/whep', handler: offerOnly });
+  app.route<Params>({
+    method: ['GET', 'PATCH', 'PUT', 'DELETE'],
+    url: '/internal/:eventId/:alias/whep',
+    handler: offerOnly,
+  });
   app.get<FileParams>('/hls/:eventId/:alias/:file', async (request, reply) => {
     const target = targetOf(request.params);
     const hls = target === undefined ? undefined : gateway.hlsOf(target);

@@ -245,7 +245,12 @@ export class TestPatternSource extends LazyRtpSource {
     for (const encoder of [this.active, this.incoming]) {
       if (encoder === undefined) continue;
       const input = encoder.process?.stdin;
-      if (input === null || input === undefined || input.destroyed || input.writableLength > MAX_QUEUED_FRAMES * FRAME_BYTES)
+      if (
+        input === null ||
+        input === undefined ||
+        input.destroyed ||
+        input.writableLength > MAX_QUEUED_FRAMES * FRAME_BYTES
+      )
         continue;
       encoder.isFed = true;
       input.write(picture);
