@@ -248,6 +248,33 @@ describe('bad clients', () => {
     });
   });
 
+  it('answers a version it does not speak with ERROR naming the versions it does', async () => {
+    const client = await TestFeedClient.open(standin.url);
+    clients.push(client);
+    client.send('CONNECT', { 'accept-version': '2.0', Authorization: `Bearer ${token}` });
+    const error = await client.nextFrame(['ERROR']);
+    expect(error.headers).toMatchObject({ message: 'Unsupported version', version: '1.2,1.1,1.0' });
+    expect(Number(error.headers['content-length'])).toBe(Buffer.byteLength(error.body));
+    await client.until(() => client.isClosed);
+  });
+
+  it('reads a body with NUL in it to its content-length, in any chunks', async () => {
+    const client = await connect();
+    const body = 'a\0ü\0b';
+    const frame =
+      `SUBSCRIBE\nid:sub-0\ndestination:/topic/switcher/${DEMO_EVENT.fridayNightFootball}\nreceipt:r-1\n` +
+      `content-length:${Buffer.byteLength(body)}\n\n${body}\0`;
+    client.sendRaw(JSON.stringify([frame.slice(0, 70), frame.slice(70)]));
+    expect(await client.nextFrame(['RECEIPT', 'ERROR'])).toMatchObject({ command: 'RECEIPT' });
+    const wrong = await connect();
+    wrong.sendRaw(
+      JSON.stringify(['SUBSCRIBE\nid:x\ndestination:/topic/switcher/102\ncontent-length:1\n\nab\0']),
+    );
+    expect(await wrong.nextFrame(['ERROR'])).toMatchObject({
+      headers: { message: 'The body is longer than its content-length' },
+    });
+  });
+
   it('refuses upgrades on other paths', async () => {
     await expect(TestFeedClient.open(standin.url, '/api/events')).rejects.toThrow();
   });

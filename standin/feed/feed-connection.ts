@@ -187,7 +187,10 @@ export class FeedConnection {
     }
     const version = negotiateVersion(frame.headers['accept-version']);
     if (version === undefined) {
-      this.refuse('Unsupported version', `Supported protocol versions are ${SUPPORTED_VERSIONS.join(',')}`);
+      // The client learns from the version header which versions it could have asked for.
+      this.refuse('Unsupported version', `Supported protocol versions are ${SUPPORTED_VERSIONS.join(',')}`, {
+        version: SUPPORTED_VERSIONS.join(','),
+      });
       return;
     }
     const token = BEARER.exec(frame.headers.Authorization ?? frame.headers.authorization ?? '')?.[1];
@@ -282,8 +285,17 @@ export class FeedConnection {
   }
 
   /** ERROR, then the connection ends: STOMP allows nothing after an ERROR frame. */
-  private refuse(message: string, detail: string): void {
-    this.sendFrame({ command: 'ERROR', headers: { message, 'content-type': 'text/plain' }, body: detail });
+  private refuse(message: string, detail: string, extraHeaders: Record<string, string> = {}): void {
+    this.sendFrame({
+      command: 'ERROR',
+      headers: {
+        ...extraHeaders,
+        message,
+        'content-type': 'text/plain',
+        'content-length': String(Buffer.byteLength(detail)),
+      },
+      body: detail,
+    });
     this.socket.close(1000);
     this.cleanUp();
   }
