@@ -4,6 +4,7 @@ import { createContext } from './context.ts';
 import { acceptEmptyJsonBodies, registerErrorHandler } from './errors.ts';
 import { registerFaultHook } from './faults.ts';
 import { FeedServer } from './feed/feed-server.ts';
+import { registerSockJsHttp } from './feed/sockjs-http.ts';
 import { feedGatewayFromIngest, followSwitcher, registerMedia, switcherMediaCatalog } from './media/index.ts';
 import { registerAdminCameraRoutes } from './routes/admin-cameras.ts';
 import { registerAdminDestinationRoutes } from './routes/admin-destinations.ts';
@@ -99,6 +100,7 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
 
   const feed = new FeedServer(context, options.feedHeartbeatMs);
   feed.attach(app.server);
+  registerSockJsHttp(app, (socket) => feed.open(socket));
   const ticker = setInterval(() => context.switcher.tick(), SWITCHER_TICK_MS);
   ticker.unref();
   // Before the HTTP server closes: it would otherwise wait for the feed's open sockets forever.

@@ -2,7 +2,13 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { StandinContext } from '../context.ts';
-import { DEFAULT_HEARTBEAT_MS, FeedConnection, type FeedSubscription } from './feed-connection.ts';
+import {
+  DEFAULT_HEARTBEAT_MS,
+  FeedConnection,
+  type FeedSocket,
+  type FeedSubscription,
+} from './feed-connection.ts';
+import { webSocketFeedSocket } from './sockjs-http.ts';
 
 /** SockJS's raw WebSocket address: /api/ws/<server id>/<session id>/websocket. */
 const FEED_PATH = /^\/api\/ws\/[^/.]+\/[^/.]+\/websocket$/;
@@ -13,7 +19,8 @@ export interface FeedStats {
 }
 
 /**
- * The live switcher feed: STOMP over SockJS's raw WebSocket form, on the stand-in's own port.
+ * The live switcher feed: STOMP over SockJS (its WebSocket transport here, its HTTP ones in
+ * sockjs-http.ts), on the stand-in's own port.
  * Switcher events from the feed bus go to every subscription of their event's topic.
  */
 export class FeedServer {
@@ -39,13 +46,16 @@ export class FeedServer {
         socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
         return;
       }
-      this.wss.handleUpgrade(request, socket, head, (ws) => {
-        const connection = new FeedConnection(ws, this.context, this.heartbeatMs, (closed) =>
-          this.connections.delete(closed),
-        );
-        this.connections.add(connection);
-      });
+      this.wss.handleUpgrade(request, socket, head, (ws) => this.open(webSocketFeedSocket(ws)));
     });
+  }
+
+  /** Serves one client's SockJS session, over whichever transport it came. */
+  open(socket: FeedSocket): void {
+    const connection = new FeedConnection(socket, this.context, this.heartbeatMs, (closed) =>
+      this.connections.delete(closed),
+    );
+    this.connections.add(connection);
   }
 
   stats(): FeedStats {
