@@ -2,7 +2,7 @@
 // outside client would write one. The end-to-end tests and the benchmarks install it in a blank
 // page (`page.evaluate(installBareWhep)`) and call `window.bareWhep.watch(url, options)`.
 //
-// It records, for each session, when the answer came, when the first frame was decoded and the
+// It records, for each session, when the answer came, when its connection was up, when the first frame was decoded and the
 // colour of the band at the top of every frame (the stand-in's test patterns differ by it), with
 // the time each colour first showed: enough to time a join, a cut or a source change.
 
@@ -46,6 +46,7 @@ export function installBareWhep(palette) {
         startedAt: performance.timeOrigin + performance.now(),
         status: 0,
         answeredAt: 0,
+        connectedAt: 0,
         firstFrameAt: 0,
         frames: 0,
         audioRefused: false,
@@ -64,6 +65,10 @@ export function installBareWhep(palette) {
       video.width = 320;
       document.body.append(video);
       record.video = video;
+      pc.addEventListener('connectionstatechange', () => {
+        if (pc.connectionState === 'connected' && record.connectedAt === 0)
+          record.connectedAt = performance.timeOrigin + performance.now();
+      });
       pc.addEventListener('track', (event) => {
         if (event.track.kind === 'video') video.srcObject = new MediaStream([event.track]);
       });

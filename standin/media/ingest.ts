@@ -30,6 +30,8 @@ export interface IngestStream {
   readonly mimeType: string;
   /** whole video frames received so far (RTP packets with the marker bit) */
   readonly framesReceived: number;
+  /** when the first video packet came (the stand-in's clock, ms since the epoch) */
+  readonly liveAtMs: number;
   /** true when the publisher's offer sends sound (Opus) beside the picture */
   readonly hasAudio: boolean;
   /** audio RTP packets received so far */
@@ -221,6 +223,7 @@ export class Ingest {
       userId: session.userId,
       track,
       mimeType: track.codec?.mimeType ?? 'video/VP8',
+      liveAtMs: this.now(),
       get framesReceived() {
         return session.framesReceived;
       },

@@ -51,6 +51,7 @@ export function registerStreamingControlRoutes(app: FastifyInstance, context: St
       framesReceived: stream.framesReceived,
       hasAudio: stream.hasAudio,
       audioPacketsReceived: stream.audioPacketsReceived,
+      liveAtMs: stream.liveAtMs,
     })),
   );
 }
