@@ -279,3 +279,30 @@ describe('bad clients', () => {
     await expect(TestFeedClient.open(standin.url, '/api/events')).rejects.toThrow();
   });
 });
+
+describe("SockJS's HTTP transports", () => {
+  const base = () => `${standin.url}/api/ws`;
+  const post = (path: string, body?: string) =>
+    fetch(`${base()}${path}`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body });
+
+  it('/info says the WebSocket is on and no cookie is needed', async () => {
+    const answer = await fetch(`${base()}/info?t=1`, { headers: { Origin: 'http://app.example' } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('http://app.example');
+    expect(answer.headers.get('cache-control')).toMatch(/no-store/);
+    expect(await answer.json()).toMatchObject({ websocket: true, cookie_needed: false, origins: ['*:*'] });
+  });
+
+  it('carries a STOMP session over xhr-polling, and answers a closed one with its close frame', async () => {
+    expect(await (await post('/000/poll1/xhr')).text()).toBe('o\n');
+    const connect = `CONNECT\naccept-version:1.2\nAuthorization:Bearer ${token}\n\n\0`;
+    expect((await post('/000/poll1/xhr_send', JSON.stringify([connect]))).status).toBe(204);
+    const connected = await (await post('/000/poll1/xhr')).text();
+    expect(connected).toMatch(/^a\["CONNECTED\\nversion:1.2/);
+    const disconnect = 'DISCONNECT\nreceipt:bye\n\n\0';
+    expect((await post('/000/poll1/xhr_send', JSON.stringify([disconnect]))).status).toBe(204);
+    expect(await (await post('/000/poll1/xhr')).text()).toMatch(/RECEIPT.*\nc\[3000,"Go away!"\]\n$/s);
+    expect(await (await post('/000/poll1/xhr')).text()).toBe('c[3000,"Go away!"]\n');
+    expect((await post('/000/nobody/xhr_send', '["x"]')).status).toBe(404);
+  });
+});

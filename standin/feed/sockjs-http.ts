@@ -113,7 +113,8 @@ class HttpFeedSocket implements FeedSocket {
       return;
     }
     if (this.closeFrame !== undefined) {
-      response.end(this.closeFrame + '\n');
+      // What was sent before the close (a RECEIPT, an ERROR) still reaches the client, then the close.
+      response.end([...this.outbox.splice(0), this.closeFrame].join('\n') + '\n');
       return;
     }
     if (this.receiver !== undefined) {
