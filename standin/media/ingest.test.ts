@@ -111,18 +111,16 @@ describe('the WHIP ingest', () => {
 
       const publisher = await publish(streamId);
       expect(await liveStreams()).toEqual([]);
-      publisher.sendFrames(10);
+      // The publisher's side of DTLS may finish before the ingest's: frames sent that early are
+      // lost, so it sends until the ingest has its first.
+      const sending = setInterval(() => publisher.sendFrames(1), 100);
       await expect
         .poll(async () => (await liveStreams())[0], { timeout: 5_000 })
-        .toEqual({
-          eventId: 102,
-          alias: 'cam1',
-          userId: 4,
-          mimeType: 'video/VP8',
-          framesReceived: 10,
-          hasAudio: false,
-          audioPacketsReceived: 0,
-        });
+        .toMatchObject({ eventId: 102, alias: 'cam1', userId: 4, mimeType: 'video/VP8', hasAudio: false });
+      clearInterval(sending);
+      const [live] = await liveStreams();
+      expect(live?.framesReceived).toBeGreaterThan(0);
+      expect(live?.audioPacketsReceived).toBe(0);
       expect(await cam1Status()).toBe('STREAMING');
 
       // No trickled candidates here: 405 with what the session takes, not a 404 that says it is gone.
