@@ -1,10 +1,11 @@
 import type { ChildProcess } from 'node:child_process';
 import { createSocket, type Socket } from 'node:dgram';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runFfmpeg, stopProcess } from './ffmpeg.ts';
+import { KEY_FRAME_REPEAT_MS, requestKeyFrameUntil } from './key-frames.ts';
 import type { RtpSource } from './rtp-source.ts';
 
 export const PLAYLIST_NAME = 'index.m3u8';
@@ -71,6 +72,7 @@ export class HlsRendition {
   private port: number | undefined;
   private idleTimer: NodeJS.Timeout | undefined;
   private starting: Promise<void> | undefined;
+  private stopAskingForKeyFrames: (() => void) | undefined;
 
   constructor(
     private readonly ffmpeg: string,
@@ -98,6 +100,7 @@ export class HlsRendition {
 
   close(): void {
     clearTimeout(this.idleTimer);
+    this.stopAskingForKeyFrames?.();
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     stopProcess(this.process);
@@ -220,6 +223,27 @@ export class HlsRendition {
     );
     this.process = child;
     this.port = port;
+    this.askForKeyFrames(folder);
+  }
+
+  /**
+   * The encoder binds its ports a moment after it starts, so the key frame its input began with
+   * may be lost, and a broadcaster's encoder sends none unless asked: the source is asked again
+   * until the first segment is written.
+   */
+  private askForKeyFrames(folder: string): void {
+    this.stopAskingForKeyFrames?.();
+    const stopAsking = requestKeyFrameUntil(this.sources.video);
+    const watch = setInterval(() => {
+      if (this.folder === folder && !existsSync(join(folder, 'segment_00000.ts'))) return;
+      clearInterval(watch);
+      stopAsking();
+    }, KEY_FRAME_REPEAT_MS);
+    watch.unref();
+    this.stopAskingForKeyFrames = () => {
+      clearInterval(watch);
+      stopAsking();
+    };
   }
 }
 
