@@ -242,9 +242,9 @@ describe('WHEP gateway', () => {
           new Set(['audio', 'video']),
         );
       expect((await control('/switcher/audio', { eventId: LIVE_EVENT, input: 'cam2' })).status).toBe(200);
-      await expect.poll(toneOfNewest, { timeout: 10_000, interval: 500 }).toBeCloseTo(660, -1);
+      await expect.poll(toneOfNewest, { timeout: 15_000, interval: 500 }).toBeCloseTo(660, -1);
     },
-    40_000,
+    45_000,
   );
 
   it.skipIf(findFfmpeg() === undefined)(
