@@ -236,9 +236,14 @@ export async function run({ workDir }) {
     console.log(
       `Media: the broadcaster stops and starts ${Math.min(RUNS, 8)} times under an open camera viewer …`,
     );
+    // A viewer of the camera and one of the program, which shows that camera.
+    await switchTo(origin, token, 'cam1');
     await viewer.evaluate((url) => window.bareWhep.watch(url), `${origin}/internal/${EVENT_ID}/cam1/whep`);
+    await viewer.evaluate((url) => window.bareWhep.watch(url), `${origin}/internal/${EVENT_ID}/program/whep`);
     await until(() => bandAt(viewer, 0, 'other', 0), 'the published camera');
+    await until(() => bandAt(viewer, 1, 'other', 0), 'the published camera on the program');
     const publishes = [];
+    const programPublishes = [];
     const fromTap = [];
     const leaves = [];
     const stopButton = publisher.getByRole('button', { name: 'Stop' });
@@ -259,7 +264,12 @@ export async function run({ workDir }) {
         return at !== undefined && at !== before ? at : undefined;
       }, 'the ingest to take the publisher again');
       const pictureAt = await until(() => bandAt(viewer, 0, 'other', live), "the publisher's picture");
+      const programAt = await until(
+        () => bandAt(viewer, 1, 'other', live),
+        "the publisher's picture on the program",
+      );
       publishes.push(Math.round(pictureAt - live));
+      programPublishes.push(Math.round(programAt - live));
       fromTap.push(Math.round(pictureAt - tapAt));
       await sleep(1_000);
     }
@@ -280,6 +290,7 @@ export async function run({ workDir }) {
       cuts,
       coldCuts,
       publishMs: summary(publishes),
+      programPublishMs: summary(programPublishes),
       goLiveTapToPictureMs: summary(fromTap),
       sourceEndsMs: summary(leaves),
       hls: { first, audioSwitches },
@@ -298,7 +309,8 @@ export async function run({ workDir }) {
       `  first cut to an idle pattern                 ${coldCuts.map((cut) => `${cut.input} ${cut.ms}`).join(', ')}`,
     );
     row('publisher starts under a viewer → picture', results.publishMs, `< ${PUBLISH_GOAL_MS}`);
-    row('  (from its Go Live tap, ICE and DTLS included)', results.goLiveTapToPictureMs, '');
+    row('  … on the program, which shows that camera', results.programPublishMs, `< ${PUBLISH_GOAL_MS}`);
+    row('  … from its Go Live tap (ICE, DTLS included)', results.goLiveTapToPictureMs, '');
     row('publisher stops → next source', results.sourceEndsMs, '< 1000');
     console.log(
       `  program HLS streams: ${first.streams.join(', ')}; tone ${first.toneHz} Hz (cam2 ${TONE_HZ.cam2})`,
