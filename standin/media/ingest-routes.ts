@@ -24,7 +24,9 @@ export function registerIngestRoutes(app: FastifyInstance, context: StandinConte
   const open = { config: { isPublic: true } };
   acceptSdpBodies(app);
 
-  app.options('/api/ingest/whip', open, async (_request, reply) => allowAnyOrigin(reply).code(204).send());
+  app.options('/api/ingest/whip', open, async (_request, reply) =>
+    allowAnyOrigin(reply).header('Accept-Post', 'application/sdp').code(204).send(),
+  );
   app.options('/api/ingest/whip/*', open, async (_request, reply) => allowAnyOrigin(reply).code(204).send());
 
   app.post('/api/ingest/whip', open, async (request, reply) => {

@@ -68,6 +68,7 @@ export function registerMediaRoutes(
       .header('access-control-allow-methods', 'GET, POST, DELETE, PATCH, OPTIONS')
       .header('access-control-allow-headers', 'Authorization, Content-Type, If-Match')
       .header('access-control-max-age', '600')
+      .header('accept-post', 'application/sdp')
       .send();
   app.options('/internal/*', preflight);
   app.options('/hls/*', preflight);
