@@ -124,9 +124,10 @@ test.describe('a bare WHEP page', () => {
     request,
   }) => {
     await openBarePage(page);
+    const token = await apiToken(request, 'director');
     const record = await page.evaluate(
-      (url) => window.bareWhep.watch(url, { withAudio: true }),
-      `${new URL(page.url()).origin}/internal/${EVENT_ID}/program/whep`,
+      ([url, bearer]) => window.bareWhep.watch(url, { withAudio: true, token: bearer }),
+      [`${new URL(page.url()).origin}/internal/${EVENT_ID}/program/whep`, token] as const,
     );
     expect([record.status, record.audioRefused]).toEqual([201, true]);
     await expect.poll(() => newestBand(page), { timeout: 5_000 }).toBe('cam1');
@@ -135,7 +136,6 @@ test.describe('a bare WHEP page', () => {
       .poll(() => page.evaluate(() => window.bareWhep.sessions[0]?.frames ?? 0))
       .toBeGreaterThan(frames + 5);
 
-    const token = await apiToken(request, 'director');
     const cutAt = Date.now();
     await switchFromElsewhere(request, token, EVENT_ID, 'cam2');
     await expect.poll(() => newestBand(page), { timeout: 1_000, intervals: [50] }).toBe('cam2');
@@ -148,10 +148,11 @@ test.describe('a bare WHEP page', () => {
     request,
   }) => {
     await openBarePage(page);
-    await page.evaluate(
-      (url) => window.bareWhep.watch(url),
+    const token = await apiToken(request, 'director');
+    await page.evaluate(([url, bearer]) => window.bareWhep.watch(url, { token: bearer }), [
       `${new URL(page.url()).origin}/internal/${EVENT_ID}/cam3/whep`,
-    );
+      token,
+    ] as const);
     await expect.poll(() => newestBand(page), { timeout: 5_000 }).toBe('cam3');
     const setInput = (connected: boolean) =>
       request.post('/api/__test/switcher/inputs', { data: { eventId: EVENT_ID, alias: 'cam3', connected } });

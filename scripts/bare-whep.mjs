@@ -39,8 +39,9 @@ export function installBareWhep(palette) {
 
   window.bareWhep = {
     sessions: [],
-    /** Plays `url`; resolves the session record once the answer is set. */
-    async watch(url, { withAudio = false } = {}) {
+    /** Plays `url` (with `token` as its bearer token); resolves the session record once the answer is set. */
+    async watch(url, { withAudio = false, token } = {}) {
+      const authorization = token === undefined ? {} : { Authorization: `Bearer ${token}` };
       const record = {
         url,
         startedAt: performance.timeOrigin + performance.now(),
@@ -52,6 +53,7 @@ export function installBareWhep(palette) {
         audioRefused: false,
         bands: [],
         location: null,
+        authorization,
       };
       this.sessions.push(record);
       const pc = new RTCPeerConnection();
@@ -92,7 +94,7 @@ export function installBareWhep(palette) {
       await gathered(pc, 2_000);
       const response = await fetch(url, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/sdp' },
+        headers: { 'Content-Type': 'application/sdp', ...authorization },
         body: pc.localDescription.sdp,
       });
       record.status = response.status;
@@ -111,7 +113,8 @@ export function installBareWhep(palette) {
     async closeAll() {
       for (const record of this.sessions) {
         record.closed = true;
-        if (record.location) await fetch(record.location, { method: 'DELETE' }).catch(() => {});
+        if (record.location)
+          await fetch(record.location, { method: 'DELETE', headers: record.authorization }).catch(() => {});
         record.pc?.close();
         record.video?.remove();
       }

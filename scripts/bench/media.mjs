@@ -102,12 +102,13 @@ async function liveAtMs(origin) {
 }
 
 /** Joins: a fresh session each run; the time from the offer's start to its first decoded frame. */
-async function timeJoins(viewer, origin, target, phases = []) {
+async function timeJoins(viewer, origin, viewerToken, target, phases = []) {
   const samples = [];
   for (let run = 0; run < RUNS; run++) {
     const record = await viewer.evaluate(
-      (url) => window.bareWhep.watch(url).then((r) => ({ status: r.status, startedAt: r.startedAt })),
-      `${origin}/internal/${EVENT_ID}/${target}/whep`,
+      ([url, token]) =>
+        window.bareWhep.watch(url, { token }).then((r) => ({ status: r.status, startedAt: r.startedAt })),
+      [`${origin}/internal/${EVENT_ID}/${target}/whep`, viewerToken],
     );
     if (record.status !== 201) throw new Error(`join ${target}: ${record.status}`);
     const first = await until(
@@ -128,12 +129,13 @@ async function timeJoins(viewer, origin, target, phases = []) {
 }
 
 /** The newest program segment's streams (ffprobe) and the frequency of its sound. */
-async function probeProgramHls(origin) {
+async function probeProgramHls(origin, token) {
   const base = `${origin}/hls/${EVENT_ID}/program`;
-  const playlist = await (await fetch(`${base}/index.m3u8`)).text();
+  const headers = { Authorization: `Bearer ${token}` };
+  const playlist = await (await fetch(`${base}/index.m3u8`, { headers })).text();
   const segment = playlist.match(/segment_\d+\.ts/g)?.at(-1);
   if (segment === undefined) return undefined;
-  const bytes = Buffer.from(await (await fetch(`${base}/${segment}`)).arrayBuffer());
+  const bytes = Buffer.from(await (await fetch(`${base}/${segment}`, { headers })).arrayBuffer());
   const probe = spawnSync(
     'ffprobe',
     ['-v', 'error', '-show_entries', 'stream=codec_type,codec_name', '-of', 'csv=p=0', '-'],
@@ -160,13 +162,13 @@ async function probeProgramHls(origin) {
   return { segment, streams, toneHz: Math.round(crossings / (pcm.length / 2 / 48_000)) };
 }
 
-async function timeAudioSwitch(origin, input) {
+async function timeAudioSwitch(origin, token, input) {
   const startedAt = Date.now();
   await control(origin, '/switcher/audio', { eventId: EVENT_ID, input });
   const want = TONE_HZ[input];
   const probe = await until(
     async () => {
-      const result = await probeProgramHls(origin);
+      const result = await probeProgramHls(origin, token);
       return result !== undefined && Math.abs(result.toneHz - want) < 20 ? result : undefined;
     },
     `the program's sound to turn to ${input}`,
@@ -207,11 +209,14 @@ export async function run({ workDir }) {
 
     console.log(`Media: ${RUNS} viewers join the program, ${RUNS} the published camera …`);
     const joinPhases = { program: [], cam1: [] };
-    const joinProgram = await timeJoins(viewer, origin, 'program', joinPhases.program);
-    const joinCamera = await timeJoins(viewer, origin, 'cam1', joinPhases.cam1);
+    const joinProgram = await timeJoins(viewer, origin, token, 'program', joinPhases.program);
+    const joinCamera = await timeJoins(viewer, origin, token, 'cam1', joinPhases.cam1);
 
     console.log(`Media: ${RUNS} program cuts under an open viewer …`);
-    await viewer.evaluate((url) => window.bareWhep.watch(url), `${origin}/internal/${EVENT_ID}/program/whep`);
+    await viewer.evaluate(
+      ([url, bearer]) => window.bareWhep.watch(url, { token: bearer }),
+      [`${origin}/internal/${EVENT_ID}/program/whep`, token],
+    );
     await until(
       () => viewer.evaluate(() => window.bareWhep.sessions[0]?.firstFrameAt || undefined),
       'the program',
@@ -238,8 +243,14 @@ export async function run({ workDir }) {
     );
     // A viewer of the camera and one of the program, which shows that camera.
     await switchTo(origin, token, 'cam1');
-    await viewer.evaluate((url) => window.bareWhep.watch(url), `${origin}/internal/${EVENT_ID}/cam1/whep`);
-    await viewer.evaluate((url) => window.bareWhep.watch(url), `${origin}/internal/${EVENT_ID}/program/whep`);
+    await viewer.evaluate(
+      ([url, bearer]) => window.bareWhep.watch(url, { token: bearer }),
+      [`${origin}/internal/${EVENT_ID}/cam1/whep`, token],
+    );
+    await viewer.evaluate(
+      ([url, bearer]) => window.bareWhep.watch(url, { token: bearer }),
+      [`${origin}/internal/${EVENT_ID}/program/whep`, token],
+    );
     await until(() => bandAt(viewer, 0, 'other', 0), 'the published camera');
     await until(() => bandAt(viewer, 1, 'other', 0), 'the published camera on the program');
     const publishes = [];
@@ -277,8 +288,11 @@ export async function run({ workDir }) {
 
     console.log('Media: the program HLS rendition and its sound …');
     await switchTo(origin, token, 'cam2');
-    const first = await until(() => probeProgramHls(origin), 'the program rendition', 20_000);
-    const audioSwitches = [await timeAudioSwitch(origin, 'cam3'), await timeAudioSwitch(origin, 'cam2')];
+    const first = await until(() => probeProgramHls(origin, token), 'the program rendition', 20_000);
+    const audioSwitches = [
+      await timeAudioSwitch(origin, token, 'cam3'),
+      await timeAudioSwitch(origin, token, 'cam2'),
+    ];
 
     const results = {
       runs: RUNS,

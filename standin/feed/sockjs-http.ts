@@ -187,12 +187,18 @@ function allowOrigin(request: FastifyRequest, reply: FastifyReply): void {
 
 const NO_CACHE = 'no-store, no-cache, no-transform, must-revalidate, max-age=0';
 
+/** Where new sessions go: the feed server, which also bounds the sessions not yet signed in per address. */
+export interface SessionOpener {
+  admits(address: string): boolean;
+  open(socket: FeedSocket, address: string): void;
+}
+
 /**
  * SockJS's HTTP side of the feed: /info (which transports the server has) and the xhr-streaming,
  * xhr-polling and xhr_send transports, so that a SockJS client connects where WebSockets do not
- * get through. `open` is handed each new session, as the WebSocket upgrade hands its sockets.
+ * get through. `feed` is handed each new session, as the WebSocket upgrade hands its sockets.
  */
-export function registerSockJsHttp(app: FastifyInstance, open: (socket: FeedSocket) => void): void {
+export function registerSockJsHttp(app: FastifyInstance, feed: SessionOpener): void {
   const sessions = new Map<string, HttpFeedSocket>();
   const route = { config: { isPublic: true } };
 
@@ -229,6 +235,8 @@ export function registerSockJsHttp(app: FastifyInstance, open: (socket: FeedSock
     const key = sessionKey(request.params);
     if (key === undefined) return reply.code(404).send();
     allowOrigin(request, reply);
+    const address = request.socket.remoteAddress ?? '';
+    if (!sessions.has(key) && !feed.admits(address)) return reply.code(429).send();
     reply.hijack();
     const response = reply.raw;
     response.writeHead(200, {
@@ -243,7 +251,7 @@ export function registerSockJsHttp(app: FastifyInstance, open: (socket: FeedSock
       sessions.set(key, created);
       session = created;
       session.attach(response, isStreaming);
-      open(session);
+      feed.open(session, address);
       return;
     }
     session.attach(response, isStreaming);
