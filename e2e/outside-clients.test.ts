@@ -105,7 +105,7 @@ declare global {
       sessions: { bands: BandChange[]; frames: number; status: number; audioRefused: boolean }[];
       watch(
         url: string,
-        options?: { withAudio?: boolean },
+        options?: { withAudio?: boolean; token?: string },
       ): Promise<{ status: number; audioRefused: boolean }>;
       closeAll(): Promise<void>;
     };
