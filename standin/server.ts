@@ -6,6 +6,7 @@ import { mediaAccessOf } from './event-access.ts';
 import { acceptEmptyJsonBodies, registerErrorHandler } from './errors.ts';
 import { registerFaultHook } from './faults.ts';
 import { FeedServer } from './feed/feed-server.ts';
+import { registerSockJsHttp } from './feed/sockjs-http.ts';
 import { feedGatewayFromIngest, followSwitcher, registerMedia, switcherMediaCatalog } from './media/index.ts';
 import { registerAdminCameraRoutes } from './routes/admin-cameras.ts';
 import { registerAdminDestinationRoutes } from './routes/admin-destinations.ts';
@@ -51,6 +52,8 @@ export interface StandinOptions {
   readonly feedConnectDeadlineMs?: number;
   /** the ffmpeg of the media gateway: found on PATH when absent, none (previews off) when null */
   readonly ffmpeg?: string | null;
+  /** how long a WHEP viewer has to connect before its session ends; 15 s unless a test needs it shorter */
+  readonly whepConnectLimitMs?: number;
 }
 
 /** How often the switcher checks the clock to start and stop sessions. */
@@ -107,6 +110,7 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
     quiet,
     testControl: options.testControl === true,
     ffmpeg: options.ffmpeg,
+    whepConnectLimitMs: options.whepConnectLimitMs,
     access: (authorization, eventId) => mediaAccessOf(context, authorization, eventId),
   });
   const unfollowSwitcher = followSwitcher(media, context.switcher);
@@ -124,6 +128,7 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
 
   const feed = new FeedServer(context, options.feedHeartbeatMs, options.feedConnectDeadlineMs);
   feed.attach(app.server);
+  registerSockJsHttp(app, feed);
   const ticker = setInterval(() => context.switcher.tick(), SWITCHER_TICK_MS);
   ticker.unref();
   // Before the HTTP server closes: it would otherwise wait for the feed's open sockets forever.

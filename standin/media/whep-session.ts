@@ -1,10 +1,12 @@
 import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters } from 'werift';
+import { requestKeyFrameUntil } from './key-frames.ts';
 import { isVp8KeyFrameStart } from './rtp.ts';
 import type { RtpSource } from './rtp-source.ts';
+import { refuseSections } from './sdp-sections.ts';
 
 const ICE_GATHERING_LIMIT_MS = 2_000;
 /** a viewer that has not connected by then never will */
-const CONNECT_LIMIT_MS = 15_000;
+export const CONNECT_LIMIT_MS = 15_000;
 /** how long a dropped connection may take to come back before the session ends */
 const DISCONNECTED_GRACE_MS = 8_000;
 
@@ -42,13 +44,16 @@ function waitForGathering(pc: RTCPeerConnection): Promise<void> {
 
 /**
  * Answers a viewer's offer with a send-only VP8 track fed from `source`. The viewer gets packets
- * only once its connection is up, starting at a key frame, so its first picture decodes cleanly.
+ * only once its connection is up, starting at a key frame, which is asked of the source then (and
+ * again until it comes), so its first picture decodes cleanly and soon. Previews carry no sound:
+ * an offer's audio (or any other non-video) sections are answered as refused, not the offer.
  * `onEnded` runs once, whether the session was closed or its connection failed.
  */
 export async function openWhepSession(
   offerSdp: string,
   source: RtpSource,
   onEnded: () => void,
+  { connectLimitMs = CONNECT_LIMIT_MS }: { connectLimitMs?: number } = {},
 ): Promise<WhepSession> {
   const pc = new RTCPeerConnection({
     codecs: { video: [vp8Codec()], audio: [] },
@@ -60,17 +65,19 @@ export async function openWhepSession(
   let isConnected = false;
   let hasKeyFrame = false;
   let isClosed = false;
+  let stopAsking = () => {};
   // Subscribing at once starts an idle generator while the connection is still being set up.
   const unsubscribe = source.subscribe((packet) => {
     if (!isConnected) return;
     if (!hasKeyFrame) {
       if (!isVp8KeyFrameStart(packet)) return;
       hasKeyFrame = true;
+      stopAsking();
     }
     track.writeRtp(packet);
   });
   let graceTimer: NodeJS.Timeout | undefined;
-  const connectTimer = setTimeout(() => close(), CONNECT_LIMIT_MS);
+  const connectTimer = setTimeout(() => close(), connectLimitMs);
   connectTimer.unref();
 
   function close(): void {
@@ -78,6 +85,7 @@ export async function openWhepSession(
     isClosed = true;
     clearTimeout(connectTimer);
     clearTimeout(graceTimer);
+    stopAsking();
     unsubscribe();
     track.stop();
     pc.close().catch(() => {});
@@ -89,7 +97,7 @@ export async function openWhepSession(
       isConnected = true;
       clearTimeout(connectTimer);
       clearTimeout(graceTimer);
-      source.requestKeyFrame();
+      if (!hasKeyFrame) stopAsking = requestKeyFrameUntil(source);
     } else if (state === 'disconnected') {
       graceTimer = setTimeout(() => close(), DISCONNECTED_GRACE_MS);
       graceTimer.unref();
@@ -98,8 +106,11 @@ export async function openWhepSession(
     }
   });
 
+  const sections = refuseSections(offerSdp, ['video']);
   try {
-    await pc.setRemoteDescription({ type: 'offer', sdp: offerSdp });
+    if (!/^v=0\r?\n/.test(offerSdp)) throw new OfferError('The offer is not SDP');
+    if (sections.keptCount === 0) throw new OfferError('The offer has no video to receive');
+    await pc.setRemoteDescription({ type: 'offer', sdp: sections.offer });
     const transceiver = pc.getTransceivers().find((candidate) => candidate.kind === 'video');
     if (transceiver === undefined) throw new OfferError('The offer has no video to receive');
     transceiver.setDirection('sendonly');
@@ -109,7 +120,7 @@ export async function openWhepSession(
     await waitForGathering(pc);
     const answerSdp = pc.localDescription?.sdp;
     if (answerSdp === undefined) throw new Error('no local description');
-    return { answerSdp, close };
+    return { answerSdp: sections.restore(answerSdp), close };
   } catch (error) {
     close();
     if (error instanceof OfferError) throw error;
