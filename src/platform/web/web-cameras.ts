@@ -118,6 +118,11 @@ class WebCameraController implements CameraController {
     if (video === undefined || video.readyState === 'ended')
       throw new CameraException('CameraNotInitialized', 'The camera is not open.');
     await this.stopImageStream();
+    // A start that overlapped this one may have opened its stream while this one waited: that
+    // stream ends here, rather than run on unread with its track live; the last start's runs.
+    void this._releaseImageStream()
+      ?.cancel()
+      .catch(() => {});
     // A clone of its own, so that ending the frame stream leaves the preview running.
     const track = video.clone();
     this._streamTrack = track;
@@ -158,6 +163,13 @@ class WebCameraController implements CameraController {
   }
 
   async stopImageStream(): Promise<void> {
+    await this._releaseImageStream()
+      ?.cancel()
+      .catch(() => {});
+  }
+
+  /** Ends the frame stream's track at once; returns its reader, to be cancelled. */
+  private _releaseImageStream(): ReadableStreamDefaultReader<VideoFrame> | undefined {
     const reader = this._reader;
     this._reader = undefined;
     const track = this._streamTrack;
@@ -166,7 +178,7 @@ class WebCameraController implements CameraController {
       cameraFeed.withdraw(track);
       track.stop();
     }
-    await reader?.cancel().catch(() => {});
+    return reader;
   }
 
   onLost(listener: (error: CameraException) => void): () => void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { planesOf } from './web-cameras';
+import { planesOf, webCameras } from './web-cameras';
 
 const init = { codedWidth: 4, codedHeight: 2, timestamp: 0 };
 
@@ -34,5 +34,45 @@ describe('planesOf', () => {
     const frame = new VideoFrame(new Uint8Array(4 * 2 * 4), { ...init, format: 'RGBA' });
     await expect(planesOf(frame)).rejects.toMatchObject({ code: 'UnsupportedFormat' });
     frame.close();
+  });
+});
+
+describe('the frame stream', () => {
+  it('two overlapping starts leave one frame stream live, and none once disposed', async () => {
+    // A painted canvas stands in for the camera: a real track, cloned as the camera's is.
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const paint = setInterval(() => canvas.getContext('2d')?.fillRect(0, 0, 64, 48), 20);
+    const stream = canvas.captureStream(30);
+    const [video] = stream.getVideoTracks();
+    if (video === undefined) throw new Error('no canvas track');
+    const clones: MediaStreamTrack[] = [];
+    const clone = video.clone.bind(video);
+    video.clone = () => {
+      const track = clone();
+      clones.push(track);
+      return track;
+    };
+    const mediaDevices = navigator.mediaDevices;
+    const getUserMedia = mediaDevices.getUserMedia.bind(mediaDevices);
+    mediaDevices.getUserMedia = async () => stream;
+    try {
+      const camera = webCameras.create(
+        { id: '', name: 'Canvas', lensDirection: 'back' },
+        {
+          preset: 'low',
+          enableAudio: false,
+        },
+      );
+      await camera.initialize();
+      await Promise.all([camera.startImageStream(() => {}), camera.startImageStream(() => {})]);
+      expect(clones.map((track) => track.readyState)).toEqual(['ended', 'live']);
+      await camera.dispose();
+      expect(clones.map((track) => track.readyState)).toEqual(['ended', 'ended']);
+    } finally {
+      mediaDevices.getUserMedia = getUserMedia;
+      clearInterval(paint);
+    }
   });
 });

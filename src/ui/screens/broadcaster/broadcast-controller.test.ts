@@ -49,9 +49,17 @@ class FakeCamera implements CameraController {
   disposed = false;
   lost: ((error: CameraException) => void) | undefined;
   readonly previewStream = undefined;
-  constructor(readonly description: CameraDescription) {}
+  /** frame streams asked for */
+  starts = 0;
+  constructor(
+    readonly description: CameraDescription,
+    /** how long the frame stream takes to start, as a real camera's does */
+    private readonly openingMs = 0,
+  ) {}
   async initialize() {}
   async startImageStream(onFrame: (frame: CameraFrame) => void) {
+    this.starts += 1;
+    if (this.openingMs > 0) await new Promise((resolve) => setTimeout(resolve, this.openingMs));
     this.streaming = onFrame;
   }
   async stopImageStream() {
@@ -72,6 +80,7 @@ class Fakes {
   handler: ((call: MethodCall) => void) | undefined;
   permissions: Record<string, PermissionState> = { camera: 'granted', microphone: 'granted' };
   readonly opened: FakeCamera[] = [];
+  cameraOpeningMs = 0;
   lifecycle: ((state: LifecycleState) => void) | undefined;
   answer: () => Promise<readonly StreamingConfig[]> = async () => [config(SERVER)];
   cameraList: CameraDescription[] = [
@@ -83,7 +92,7 @@ class Fakes {
     cameras: {
       availableCameras: async () => this.cameraList,
       create: (description) => {
-        const camera = new FakeCamera(description);
+        const camera = new FakeCamera(description, this.cameraOpeningMs);
         this.opened.push(camera);
         return camera;
       },
@@ -295,6 +304,17 @@ describe('publishing', () => {
     fakes.answer = async () => [config(SERVER)];
     await vi.advanceTimersByTimeAsync(10_000);
     expect(fakes.methods()).toEqual(['startStream']);
+  });
+
+  it('a poll that finds the server starts one publish while the camera takes its time to start', async () => {
+    fakes.cameraOpeningMs = 50;
+    fakes.answer = async () => [config()];
+    open(config());
+    await vi.advanceTimersByTimeAsync(0);
+    fakes.answer = async () => [config(SERVER)];
+    await vi.advanceTimersByTimeAsync(5_000 + 50);
+    expect(fakes.methods()).toEqual(['startStream']);
+    expect(fakes.camera?.starts).toBe(1);
   });
 
   it('"Cancel" while waiting returns to Idle; the refresher polls on but nothing is published', async () => {

@@ -20,6 +20,7 @@ export class BroadcastController extends BroadcastCameraBase {
   private _last: Partial<_PublishCoords> = {};
   /** the refresh asked for by a publish failure is under way */
   private _refreshingAfterFailure = false;
+  private _starting: Promise<void> | undefined;
 
   /**
    * `_close` leaves the screen for the list below it; `_toSignIn` replaces everything with a new
@@ -86,7 +87,18 @@ export class BroadcastController extends BroadcastCameraBase {
     this._close();
   }
 
-  async _startPublish(): Promise<void> {
+  /**
+   * One start at a time. Until the publisher is asked to start, the status still reads as not
+   * publishing, and the camera's frame stream takes a moment to open: a second notification in
+   * that gap (a poll that finds the server notifies for the refresh and again for the find) would
+   * otherwise start a second frame stream and a second publish beside the first.
+   */
+  _startPublish(): Promise<void> {
+    this._starting ??= this._startPublishNow().finally(() => (this._starting = undefined));
+    return this._starting;
+  }
+
+  private async _startPublishNow(): Promise<void> {
     const coords = this._coordsFromConfig(this._refresher.config);
     if (coords === undefined) return;
     this._last = coords;
