@@ -20,7 +20,7 @@ function previewFrame(page: Page) {
 
 const videoArea = (page: Page) => page.getByRole('region', { name: 'Preview' });
 const cameraButton = (page: Page, alias: string) =>
-  page.getByRole('region', { name: 'Sources' }).getByRole('button', { name: new RegExp(`: ${alias}$`) });
+  page.getByRole('region', { name: 'Sources' }).getByRole('button', { name: new RegExp(`: ${alias}(,|$)`) });
 
 async function openControl(page: Page): Promise<void> {
   await signInAs(page, 'director');

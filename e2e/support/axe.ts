@@ -37,8 +37,10 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     });
   }
   // Soft, so that one run names every screen that fails rather than the first.
-  expect.soft(
-    findings.filter((finding) => BLOCKING_IMPACTS.has(finding.impact)),
-    `serious or critical accessibility findings on ${screen}`,
-  ).toEqual([]);
+  expect
+    .soft(
+      findings.filter((finding) => BLOCKING_IMPACTS.has(finding.impact)),
+      `serious or critical accessibility findings on ${screen}`,
+    )
+    .toEqual([]);
 }

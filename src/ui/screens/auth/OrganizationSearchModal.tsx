@@ -33,6 +33,7 @@ export function OrganizationSearchModal({ isOpen, onDidDismiss, ...sheet }: Orga
       .create({
         component: element,
         cssClass: 'cl-sheet',
+        htmlAttributes: { 'aria-label': 'Select Organization' },
         initialBreakpoint: 0.7,
         breakpoints: [0, 0.5, 0.7, 0.95],
         expandToScroll: false,

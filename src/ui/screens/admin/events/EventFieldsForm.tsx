@@ -105,8 +105,8 @@ function TimeTile(props: {
   return (
     <button type="button" className="time-tile" aria-label={`${props.label}, ${shown}`} onClick={props.onTap}>
       <IonIcon icon={props.icon} aria-hidden="true" />
-      <span className="time-tile-label">{props.label}</span>
-      <span className="time-tile-value">{shown}</span>
+      {/* The space keeps the name a screen reader reads and the words on the tile the same. */}
+      <span className="time-tile-label">{props.label}</span> <span className="time-tile-value">{shown}</span>
       <IonIcon icon={chevronForward} aria-hidden="true" />
     </button>
   );

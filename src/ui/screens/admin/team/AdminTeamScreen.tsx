@@ -71,7 +71,7 @@ export function AdminTeamScreen({
       onRefresh={() => controller._refresh()}
       add={{ label: 'Add user', icon: personAddOutline, onClick: () => editor.open() }}
       sheet={
-        <EditorSheet isOpen={editor.isOpen} onDidDismiss={editor.dismissed}>
+        <EditorSheet label="Team member" isOpen={editor.isOpen} onDidDismiss={editor.dismissed}>
           {editor.subject !== undefined && (
             <UserEditor
               api={api}

@@ -42,7 +42,7 @@ export function AdminCameraTemplatesScreen({
       onRefresh={() => controller._refresh()}
       add={{ label: 'Add camera', icon: add, disabled: atLimit, onClick: () => sheet.open() }}
       sheet={
-        <EditorSheet isOpen={sheet.isOpen} onDidDismiss={sheet.dismissed}>
+        <EditorSheet label="Camera template" isOpen={sheet.isOpen} onDidDismiss={sheet.dismissed}>
           {sheet.subject !== undefined && (
             <TemplateEditor
               api={api}

@@ -2,7 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import type { CameraSource } from '../../../../models/camera-source';
 import type { SwitcherStatus } from '../../../../models/switcher-status';
-import { useId } from 'react';
 import { cameraHealth, type CameraHealth } from './camera-health';
 import { CameraHealthMark } from './CameraHealthMark';
 import { OUTPUT_SOURCE } from './director-control-state';
@@ -106,15 +105,16 @@ function CameraButton({
   const available = input !== undefined ? input.isConnected : source.isStreaming;
   const onAir = source.alias === onAirAlias;
   const previewed = previewSource === source.alias;
+  const health = cameraHealth(source, input);
   return (
     <SourceButton
       label={label}
-      name={`Camera ${label}: ${source.alias}`}
+      name={`Camera ${label}: ${source.alias}` + (health === undefined ? '' : `, ${health}`)}
       height={BUTTON_HEIGHT}
       look={cameraButtonLook({ available, onAir, previewed })}
       onAir={onAir}
       available={available}
-      health={cameraHealth(source, input)}
+      health={health}
       onTap={() => onPreview(source.alias)}
     />
   );
@@ -130,7 +130,6 @@ function SourceButton(props: {
   readonly health?: CameraHealth;
   readonly onTap: () => void;
 }) {
-  const healthId = useId();
   // Every look can be tapped, an unavailable camera included: it may be about to come up.
   return (
     <button
@@ -139,7 +138,6 @@ function SourceButton(props: {
       style={{ height: props.height }}
       aria-label={props.name}
       aria-pressed={props.look === 'previewed'}
-      aria-describedby={props.health && healthId}
       onClick={props.onTap}
     >
       {props.onAir && <span className="source-on-air-dot" role="img" aria-label="On air" />}
@@ -147,7 +145,7 @@ function SourceButton(props: {
       {!props.available && (
         <IonIcon className="source-warning" icon={warning} role="img" aria-label="Not available" />
       )}
-      {props.health && <CameraHealthMark id={healthId} health={props.health} />}
+      {props.health && <CameraHealthMark health={props.health} />}
     </button>
   );
 }

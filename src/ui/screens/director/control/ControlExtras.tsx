@@ -53,11 +53,11 @@ export function useControlExtras({ event, controller, state, conditions, service
     <>
       {keyboard && (
         <IonButton aria-label="Keyboard shortcuts" onClick={() => setSheet('hotkeys')}>
-          <IonIcon slot="icon-only" icon={helpCircleOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={helpCircleOutline} />
         </IonButton>
       )}
       <IonButton aria-label="Production log" onClick={() => setSheet('log')}>
-        <IonIcon slot="icon-only" icon={listOutline} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={listOutline} />
       </IonButton>
     </>
   );

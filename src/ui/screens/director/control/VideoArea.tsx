@@ -59,7 +59,7 @@ export function VideoArea({ state, sessionConnected, onAirAlias, player, onRetry
           ) : (
             <span className="video-chip video-chip-connecting">
               <span className="slashed-icon" aria-hidden="true">
-                <IonIcon icon={wifi} />
+                <IonIcon aria-hidden="true" icon={wifi} />
               </span>
               CONNECTING
             </span>
@@ -82,7 +82,7 @@ function Placeholder({ waitsForSession }: { readonly waitsForSession: boolean })
   return (
     <div className="video-placeholder">
       <span className="slashed-icon video-icon" aria-hidden="true">
-        <IonIcon icon={tv} />
+        <IonIcon aria-hidden="true" icon={tv} />
       </span>
       <h2 className="video-waiting-title">Waiting for Session</h2>
       <p>Session will start automatically when the event begins</p>

@@ -7,12 +7,6 @@ import type { CameraStatus } from '../../../../models/camera-status';
  */
 export type CameraHealth = 'fresh' | 'stalled' | 'gone';
 
-export const HEALTH_TEXT: Readonly<Record<CameraHealth, string>> = {
-  fresh: 'Feed fresh',
-  stalled: 'Feed stalled',
-  gone: 'Feed gone',
-};
-
 /**
  * `input` is the switcher's view of the camera, given only while the session is connected (the
  * live feed keeps it current). Without it the media server's stream decides. With no sign of
