@@ -8,7 +8,7 @@ import { useNavigator } from '../../navigation/navigator-context';
 import { useController } from '../../shared/use-controller';
 import { BroadcastExtras } from './BroadcastExtras';
 import { BroadcastController, type BroadcastState } from './broadcast-controller';
-import { _goLiveButton, _statusBadge, isWaitingForServer } from './broadcast-indicators';
+import { _goLiveButton, _statusBadge, isWaitingForServer, waitingForStartText } from './broadcast-indicators';
 import { TallyFrame } from './TallyFrame';
 import './broadcast.css';
 
@@ -77,6 +77,9 @@ function BroadcastView({ state, controller }: { state: BroadcastState; controlle
       />
       <div className="broadcast-top">
         <RoundIconButton label="Back" icon={arrowBack} onClick={() => controller.close()} />
+        <h1 className="broadcast-title">
+          {controller.config.eventName} · {controller.config.cameraName}
+        </h1>
         <div
           className={`broadcast-badge tone-${badge.tone}`}
           role="status"
@@ -86,7 +89,13 @@ function BroadcastView({ state, controller }: { state: BroadcastState; controlle
           {badge.label}
         </div>
       </div>
-      {state.isTerminal ? <EndedBanner /> : isWaitingForServer(state) && <WaitingBanner />}
+      {state.isTerminal ? (
+        <EndedBanner />
+      ) : (
+        (isWaitingForServer(state) || state.untilStartMs !== undefined) && (
+          <WaitingBanner forServer={isWaitingForServer(state)} untilStartMs={state.untilStartMs} />
+        )
+      )}
       <BroadcastExtras state={state} publisher={controller._streamer} />
       <div className="broadcast-bottom">
         <RoundIconButton
@@ -103,11 +112,15 @@ function BroadcastView({ state, controller }: { state: BroadcastState; controlle
   );
 }
 
-function WaitingBanner() {
+/** Waiting for a media server, for the event's start, or both. */
+function WaitingBanner({ forServer, untilStartMs }: { forServer: boolean; untilStartMs?: number }) {
   return (
     <div className="broadcast-banner" role="status">
       <IonSpinner name="crescent" aria-hidden="true" />
-      Waiting for streaming server…
+      <span className="broadcast-banner-text">
+        {forServer && <span>Waiting for streaming server…</span>}
+        {untilStartMs !== undefined && <span>{waitingForStartText(untilStartMs)}</span>}
+      </span>
     </div>
   );
 }

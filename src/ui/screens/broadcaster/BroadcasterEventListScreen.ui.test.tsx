@@ -4,7 +4,7 @@ import { StreamingConfig } from '../../../models/streaming-config';
 import { User } from '../../../models/user';
 import { ApiError } from '../../../services/api-error';
 import type { LifecycleState, PreferencesStore } from '../../../services/broadcast-devices';
-import { deferred, renderScreen, rgbOf } from '../../testing/ionic-test-setup';
+import { deferred, renderScreen } from '../../testing/ionic-test-setup';
 import { _formatTime } from './assignment-display';
 import { BroadcasterEventListScreen } from './BroadcasterEventListScreen';
 
