@@ -6,7 +6,6 @@ import {
   openControl,
   openOrganizationSearch,
   resetStandin,
-  searchOrganizations,
   signInAs,
 } from './support/driver';
 import { openEditor, openResourceScreen, type ResourceScreen } from './support/resource-driver';
@@ -33,8 +32,10 @@ test('sign-in and the organization search', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
   await expectAccessible(page, 'sign-in');
 
+  // The sheet opens with its field focused: the user types at once.
   const search = await openOrganizationSearch(page);
-  await searchOrganizations(page, 'Harbor');
+  await expect(search.getByPlaceholder('Search by name...')).toBeFocused();
+  await page.keyboard.type('Harbor');
   await expect(search.getByRole('button', { name: /^Harbor City Media\b/ })).toBeVisible();
   await expectAccessible(page, 'organization search');
 });

@@ -18,8 +18,18 @@ interface Finding {
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Ionic's overlays and page transitions animate; a scan in the middle of one measures
-  // half-faded colours.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
+  // half-faded colours. Spinners run forever and sheets hold paused ones: neither is waited for.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+        )
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const results = await new AxeBuilder({ page })
     // Off by default because its results vary by locale; ours is English, where it holds.
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })

@@ -48,6 +48,8 @@ export function OrganizationSearchModal({ isOpen, onDidDismiss, ...sheet }: Orga
         void created.onDidDismiss().then(dismissed);
         setBody(element);
         await created.present();
+        // The sheet is there to search: its field takes the focus (on a phone the keyboard opens).
+        if (!isClosed) await created.querySelector('ion-searchbar')?.setFocus();
       });
     return () => {
       isClosed = true;
