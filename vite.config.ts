@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -6,6 +7,13 @@ import { findChromium } from './scripts/chromium.mjs';
 import { stencilRenderNotes } from './scripts/stencil-render-notes.mjs';
 
 const STANDIN_ORIGIN = process.env.STANDIN_ORIGIN ?? 'http://localhost:8080';
+
+// The app's version has one source, package.json; the native shells' store versions follow it.
+const APP_VERSION = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
 
 // The weights of Inter that the sign-in screen draws with. Fetched from the start rather than when
 // the first text is laid out: the first frame then lays its text out once, in Inter, instead of
@@ -34,6 +42,7 @@ function preloadFirstScreenFonts(): Plugin {
 
 export default defineConfig({
   plugins: [react(), preloadFirstScreenFonts(), stencilRenderNotes()],
+  define: { __APP_VERSION__: JSON.stringify(APP_VERSION) },
   build: {
     outDir: 'dist',
     sourcemap: false,
