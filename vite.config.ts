@@ -15,10 +15,12 @@ const APP_VERSION = (
   }
 ).version;
 
-// The weights of Inter that the sign-in screen draws with. Fetched from the start rather than when
-// the first text is laid out: the first frame then lays its text out once, in Inter, instead of
-// in a fallback first and again when each weight arrives.
-const FIRST_SCREEN_FONTS = /\/inter-latin-(400|600|700|800)-normal-[^/]*\.woff2$/;
+// The weights of Inter that every first screen draws with: the sign-in screen, and each role's
+// home when a session is restored. Fetched from the start rather than when the first text is laid
+// out: the first frame then lays its text out once, in Inter, instead of in a fallback first and
+// again when each weight arrives. A weight only some first screens use (800, the sign-in title)
+// is not preloaded: where it goes unused, the browser warns on every start.
+const FIRST_SCREEN_FONTS = /\/inter-latin-(400|600|700)-normal-[^/]*\.woff2$/;
 
 function preloadFirstScreenFonts(): Plugin {
   let base = '/';

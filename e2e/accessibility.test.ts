@@ -2,12 +2,7 @@ import { expect, test, type Locator, type Page } from './support/test';
 import { expectAccessible } from './support/axe';
 import { cameraMenu, detailCard, openAdminEvent, openAdminTab, sheet } from './support/admin-driver';
 import { openBroadcast } from './support/broadcaster';
-import {
-  openControl,
-  openOrganizationSearch,
-  resetStandin,
-  signInAs,
-} from './support/driver';
+import { openControl, openOrganizationSearch, resetStandin, signInAs } from './support/driver';
 import { openEditor, openResourceScreen, type ResourceScreen } from './support/resource-driver';
 
 // Each role's main screens, scanned as a user reaches them.
