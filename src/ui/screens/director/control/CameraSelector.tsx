@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import type { CameraSource } from '../../../../models/camera-source';
 import type { SwitcherStatus } from '../../../../models/switcher-status';
-import { cameraHealth, type CameraHealth } from './camera-health';
+import { cameraHealth, isCameraAvailable, type CameraHealth } from './camera-health';
 import { CameraHealthMark } from './CameraHealthMark';
 import { OUTPUT_SOURCE } from './director-control-state';
 import './camera-selector.css';
@@ -102,7 +102,7 @@ function CameraButton({
   onPreview,
 }: CameraSelectorProps & { readonly source: CameraSource; readonly label: string }) {
   const input = sessionConnected ? status?.cameras.get(source.alias) : undefined;
-  const available = input !== undefined ? input.isConnected : source.isStreaming;
+  const available = isCameraAvailable(source, input);
   const onAir = source.alias === onAirAlias;
   const previewed = previewSource === source.alias;
   const health = cameraHealth(source, input);

@@ -8,6 +8,14 @@ import type { CameraStatus } from '../../../../models/camera-status';
 export type CameraHealth = 'fresh' | 'stalled' | 'gone';
 
 /**
+ * Whether the camera sends a picture as far as the screen knows: the switcher's input while the
+ * session is connected (`input` given), otherwise the media server's stream list.
+ */
+export function isCameraAvailable(source: CameraSource, input: CameraStatus | undefined): boolean {
+  return input !== undefined ? input.isConnected : source.isStreaming;
+}
+
+/**
  * `input` is the switcher's view of the camera, given only while the session is connected (the
  * live feed keeps it current). Without it the media server's stream decides. With no sign of
  * either way (the slot says streaming but no stream is listed) nothing is claimed.
