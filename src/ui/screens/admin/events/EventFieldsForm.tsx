@@ -40,7 +40,7 @@ export function EventFieldsForm(props: EventFieldsFormProps) {
 
   return (
     <IonContent className="event-sheet">
-      <div className="sheet-body">
+      <section className="sheet-body" aria-label={props.title}>
         <h2 className="sheet-title">{props.title}</h2>
         {props.intro && <p className="cl-muted sheet-intro">{props.intro}</p>}
         <TextField
@@ -81,7 +81,7 @@ export function EventFieldsForm(props: EventFieldsFormProps) {
             {state.isSaving ? props.savingLabel : props.saveLabel}
           </IonButton>
         </div>
-      </div>
+      </section>
       <DateTimePickerDialog
         request={picking?.request}
         onDismiss={() => setPicking(undefined)}
