@@ -77,9 +77,6 @@ function BroadcastView({ state, controller }: { state: BroadcastState; controlle
       />
       <div className="broadcast-top">
         <RoundIconButton label="Back" icon={arrowBack} onClick={() => controller.close()} />
-        <h1 className="broadcast-title">
-          {controller.config.eventName} · {controller.config.cameraName}
-        </h1>
         <div
           className={`broadcast-badge tone-${badge.tone}`}
           role="status"
@@ -89,6 +86,9 @@ function BroadcastView({ state, controller }: { state: BroadcastState; controlle
           {badge.label}
         </div>
       </div>
+      <h1 className="broadcast-title">
+        {controller.config.eventName} · {controller.config.cameraName}
+      </h1>
       {state.isTerminal ? (
         <EndedBanner />
       ) : (
