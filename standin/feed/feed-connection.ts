@@ -1,5 +1,6 @@
 import type { RawData, WebSocket } from 'ws';
 import type { StandinContext } from '../context.ts';
+import { mayFollowEvent } from '../event-access.ts';
 import type { UserRecord } from '../store.ts';
 import {
   parseFrame,
@@ -15,6 +16,8 @@ import {
 export const DEFAULT_HEARTBEAT_MS = 10_000;
 /** SockJS's own transport heartbeat. */
 export const SOCKJS_HEARTBEAT_MS = 25_000;
+/** A socket that has not sent CONNECT this long after opening is closed. */
+export const CONNECT_DEADLINE_MS = 10_000;
 /** A client silent for this many of its beat intervals is cut off. */
 const SILENCE_TOLERANCE = 3;
 
@@ -64,6 +67,7 @@ export class FeedConnection {
     private readonly context: StandinContext,
     private readonly heartbeatMs: number,
     private readonly onClosed: (connection: FeedConnection) => void,
+    connectDeadlineMs = CONNECT_DEADLINE_MS,
   ) {
     socket.on('message', (data: RawData, isBinary: boolean) => {
       if (isBinary) return;
@@ -77,6 +81,11 @@ export class FeedConnection {
     socket.on('close', () => this.cleanUp());
     socket.on('error', () => this.cleanUp());
     socket.send('o');
+    const deadline = setTimeout(() => {
+      if (this.user === undefined) this.refuse('Not connected', 'No CONNECT frame in time');
+    }, connectDeadlineMs);
+    deadline.unref();
+    this.timers.push(deadline);
     this.every(SOCKJS_HEARTBEAT_MS, () => {
       if (!this.context.faults.feedSilenced) this.sendRaw('h');
     });
@@ -95,6 +104,11 @@ export class FeedConnection {
     if (this.user === undefined) return;
     for (const subscription of this.subscriptions.values()) {
       if (subscription.eventId !== eventId) continue;
+      // The session may have ended since SUBSCRIBE: nothing more reaches it.
+      if (this.token === undefined || this.userOf(this.token) === undefined) {
+        this.refuse('Unauthorized', 'The bearer token has expired');
+        return;
+      }
       this.sendFrame({
         command: 'MESSAGE',
         headers: {
@@ -257,17 +271,9 @@ export class FeedConnection {
     this.subscriptions.delete(id);
   }
 
-  /**
-   * Directors and administrators follow any event of their organization; a broadcaster only the
-   * events it holds a camera slot in (its own tally), exactly the ones its streaming config lists.
-   */
   private mayFollow(eventId: number): boolean {
-    const user = this.user;
     const event = this.context.store.event(eventId);
-    if (user === undefined || event === undefined || event.organizationId !== user.organizationId)
-      return false;
-    if (user.role !== 'BROADCASTER') return true;
-    return this.context.streaming.slotsOf(user, this.context.now()).some((slot) => slot.event.id === eventId);
+    return this.user !== undefined && event !== undefined && mayFollowEvent(this.context, this.user, event);
   }
 
   private receipt(frame: StompFrame): void {

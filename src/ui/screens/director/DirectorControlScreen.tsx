@@ -27,6 +27,7 @@ import { StatusBadge } from './control/StatusBadge';
 import { StatusErrorBanner } from './control/StatusErrorBanner';
 import { VideoArea } from './control/VideoArea';
 import { VoiceBar } from './control/VoiceBar';
+import { ApiService } from '../../../services/api-service';
 import './control/director-control.css';
 import { createLivePreview } from './preview/live-preview';
 
@@ -49,7 +50,11 @@ export function DirectorControlScreen({
   preview: givenPreview,
 }: DirectorControlScreenProps) {
   const [preview] = useState(
-    () => givenPreview ?? (services === undefined ? createLivePreview(config.stunServer) : undefined),
+    () =>
+      givenPreview ??
+      (services === undefined
+        ? createLivePreview(config.stunServer, () => ApiService.instance.accessToken)
+        : undefined),
   );
   const [state, controller] = useController(
     () =>
