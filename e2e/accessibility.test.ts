@@ -2,10 +2,12 @@ import { expect, test, type Locator, type Page } from './support/test';
 import { expectAccessible } from './support/axe';
 import { cameraMenu, detailCard, openAdminEvent, openAdminTab, sheet } from './support/admin-driver';
 import { openBroadcast } from './support/broadcaster';
-import { openControl, openOrganizationSearch, resetStandin, signInAs } from './support/driver';
+import { cameraButton, openControl, openOrganizationSearch, resetStandin, signInAs } from './support/driver';
 import { openEditor, openResourceScreen, type ResourceScreen } from './support/resource-driver';
 
 // Each role's main screens, scanned as a user reaches them.
+
+const JAZZ_ID = 107;
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
@@ -35,7 +37,7 @@ test('sign-in and the organization search', async ({ page }) => {
   await expectAccessible(page, 'organization search');
 });
 
-test("the director's list and control screen", async ({ page }) => {
+test("the director's list and control screen", async ({ page, request }) => {
   await signInAs(page, 'director');
   await expectAccessible(page, 'director list');
 
@@ -49,6 +51,15 @@ test("the director's list and control screen", async ({ page }) => {
   await expectAccessible(page, 'control screen, reset dialog');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
+
+  // A camera that stops publishing: the error cover and the OFFLINE chip.
+  const drop = { eventId: JAZZ_ID, alias: 'cam2', connected: false };
+  expect((await request.post('/api/__test/switcher/inputs', { data: drop })).ok()).toBe(true);
+  await cameraButton(page, 2).click();
+  await expect(page.getByRole('region', { name: 'Preview' }).getByRole('alert')).toContainText(
+    'Camera "CAM2" is not streaming.',
+  );
+  await expectAccessible(page, 'control screen, camera not streaming');
 });
 
 test("the broadcaster's list and broadcast screen", async ({ page }) => {
