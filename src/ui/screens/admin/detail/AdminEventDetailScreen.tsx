@@ -1,14 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-  useIonToast,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
 import { AdminPageBody } from '../shared/AdminPageBody';
 import { RefreshButton } from '../../../shared/RefreshButton';
 import type { Event } from '../../../../models/event';
@@ -21,6 +12,7 @@ import { BackButton } from '../../../shared/BackButton';
 import { HlsPreview } from '../../../shared/HlsPreview';
 import { useController } from '../../../shared/use-controller';
 import { useSheet } from '../../../shared/use-sheet';
+import { useSnackBar } from '../../../shared/SnackBar';
 import { EditEventFieldsSheet } from '../events/EditEventFieldsSheet';
 import type {
   EventDetailAdminApi,
@@ -39,8 +31,6 @@ import { EventHeaderCard } from './EventHeaderCard';
 import { UserPickerSheet } from './UserPickerSheet';
 import '../events/admin-events.css';
 import './event-detail.css';
-
-const SNACK_MS = 3_000;
 
 interface AdminEventDetailScreenProps {
   readonly event: Event;
@@ -104,11 +94,13 @@ export function AdminEventDetailScreen({
             onAdd={() => void controller._openAddCameraSheet()}
             onLoadTemplates={() => void controller._initializeFromTemplates()}
             onAction={(camera, action) => void controller._handleCameraAction(camera, action)}
+            error={state.listErrors.cameras}
           />
           <DestinationsCard
             destinations={state.orgDestinations}
             attachments={state.eventDestinations}
             isEditable={isEditable}
+            error={state.listErrors.destinations}
             onToggle={(destination, attachment, value) =>
               void controller._toggleDestination(destination, attachment, value)
             }
@@ -118,12 +110,14 @@ export function AdminEventDetailScreen({
             profiles={state.aiProfiles}
             isEditable={isEditable}
             onSave={(field, value) => void controller._updateEvent(field, value)}
+            error={state.listErrors.aiProfiles}
           />
           <DirectorsCard
             assignments={state.event.assignments}
             isEditable={isEditable}
             onAdd={() => void controller._addDirector()}
             onRemove={(assignment) => void controller._removeDirector(assignment)}
+            error={state.listErrors.users}
           />
         </AdminPageBody>
       </IonContent>
@@ -151,7 +145,7 @@ const renderPicker = (request: PickRequest, close: (userId: number | undefined) 
  * created once; it reaches the latest overlay functions through a ref.
  */
 function useDetailUi(admin: NonNullable<AdminEventDetailScreenProps['admin']>, toSignIn: () => void) {
-  const [presentToast, dismissToast] = useIonToast();
+  const { show: showSnack, snackBar } = useSnackBar();
   const [presentAlert] = useIonAlert();
   const [openBroadcasterPicker, broadcasterPicker] = useSheet(renderPicker, { label: BROADCASTER_PICKER });
   const [openDirectorPicker, directorPicker] = useSheet(renderPicker, { label: DIRECTOR_PICKER });
@@ -165,8 +159,6 @@ function useDetailUi(admin: NonNullable<AdminEventDetailScreenProps['admin']>, t
   );
 
   const latest = {
-    presentToast,
-    dismissToast,
     presentAlert,
     openBroadcasterPicker,
     openDirectorPicker,
@@ -180,12 +172,7 @@ function useDetailUi(admin: NonNullable<AdminEventDetailScreenProps['admin']>, t
   });
 
   const [port] = useState<EventDetailUi>(() => ({
-    // A new snack bar takes the place of the one on screen.
-    showSnack: (message, durationMs = SNACK_MS) =>
-      void ref.current
-        .dismissToast()
-        .catch(() => undefined)
-        .then(() => ref.current.presentToast({ message, duration: durationMs, position: 'bottom' })),
+    showSnack,
     confirm: (title, message) =>
       new Promise<boolean>((resolve) => {
         void ref.current.presentAlert({
@@ -217,6 +204,7 @@ function useDetailUi(admin: NonNullable<AdminEventDetailScreenProps['admin']>, t
 
   const elements = (
     <>
+      {snackBar}
       {broadcasterPicker}
       {directorPicker}
       {editSheet}

@@ -51,6 +51,8 @@ export interface DirectorControlState {
   readonly _lastCommand?: string;
 
   readonly toast?: ControlToast;
+  /** the event was completed or cancelled while the screen was open: the show is over */
+  readonly hasEnded: boolean;
   /** the "Reset Streams?" dialog is waiting for an answer */
   readonly isResetDialogOpen: boolean;
   /** tells one reset dialog from the next, so that a closing one cannot answer for a newer one */
@@ -68,6 +70,7 @@ export function initialControlState(voiceAvailable: boolean): DirectorControlSta
     _voiceListening: false,
     voiceSessionActive: false,
     _soundLevel: 0,
+    hasEnded: false,
     isResetDialogOpen: false,
     resetDialogId: 0,
   };
