@@ -24,6 +24,7 @@ import { controlConditions } from './control/director-control-state';
 import type { PreviewPlayer } from './control/preview-player';
 import { canSwitch, SessionControls, SwitchButton } from './control/SessionControls';
 import { StatusBadge } from './control/StatusBadge';
+import { ShowClockBar } from './control/ShowClockBar';
 import { StatusErrorBanner } from './control/StatusErrorBanner';
 import { VideoArea } from './control/VideoArea';
 import { VoiceBar } from './control/VoiceBar';
@@ -81,6 +82,9 @@ export function DirectorControlScreen({
         <div className="control-column">
           {state._statusError !== undefined && (
             <StatusErrorBanner message={state._statusError} onRetry={() => controller.retryStatus()} />
+          )}
+          {(conditions.running || conditions.paused) && (
+            <ShowClockBar clock={state.showClock} now={controller.switcherNow} paused={conditions.paused} />
           )}
           <VideoArea
             state={state}

@@ -6,6 +6,7 @@ import { ApiError } from '../../../../services/api-error';
 import { DirectorControlPreview } from './director-control-preview';
 import type { DirectorControlServices } from './director-control-services';
 import { initialControlState, OUTPUT_SOURCE } from './director-control-state';
+import { clockAfterEvent, clockFromStatus, showPhase, SwitcherTime } from './show-clock';
 import { applySwitcherEvent } from './switcher-event-effects';
 
 export const STATUS_POLL_MS = 2_000;
@@ -32,11 +33,16 @@ export class DirectorControlController extends DirectorControlPreview {
   private _liveEventSubscription: (() => void) | undefined;
   private _toastCount = 0;
   private _resetAnswer: ((yes: boolean) => void) | undefined;
+  private readonly _switcherTime: SwitcherTime;
 
   /** `event` is the one the director picked; its id names the switcher session throughout. */
   constructor(event: Event, services: DirectorControlServices) {
     super(event, services, initialControlState(services.voice !== undefined));
+    this._switcherTime = new SwitcherTime(services.clock);
   }
+
+  /** The switcher's clock as this device reads it, for the show clock's ticks. */
+  readonly switcherNow = (): number => this._switcherTime.now();
 
   override start(): void {
     void this._initialize();
@@ -64,7 +70,13 @@ export class DirectorControlController extends DirectorControlPreview {
         this.services.switcher.getEvent(id),
       ]);
       if (this.isDisposed) return;
-      this.setState({ _switcherStatus: status, _event: event, _statusError: undefined });
+      const showClock = clockFromStatus(
+        this.snapshot.showClock,
+        status,
+        showPhase(event.status),
+        this._switcherTime.now(),
+      );
+      this.setState({ _switcherStatus: status, _event: event, _statusError: undefined, showClock });
     } catch (error) {
       if (this.isDisposed) return;
       if (error instanceof ApiError) {
@@ -146,6 +158,8 @@ export class DirectorControlController extends DirectorControlPreview {
   _handleWebSocketEvent(event: SwitcherEvent): void {
     if (this.isDisposed) return;
     AppLogger.info(`WebSocket event: ${event.eventType} - input: ${event.input}`);
+    const at = this._switcherTime.eventTime(event);
+    this.setState({ showClock: clockAfterEvent(this.snapshot.showClock, event, at) });
     const status = this.snapshot._switcherStatus;
     if (status === undefined) return;
     const effect = applySwitcherEvent(status, event);

@@ -35,6 +35,8 @@ export interface DirectorControlServices {
   readonly previewPlayer?: PreviewPlayer;
   /** absent where the device cannot recognise speech: the microphone then reports voice as unavailable */
   readonly voice?: DirectorVoice;
+  /** the device clock in ms since the epoch; tests give their own */
+  readonly clock?: () => number;
 }
 
 /** The app's own services: the switcher module over the REST session, and the shared live feed. */

@@ -2,6 +2,7 @@ import type { CameraSource } from '../../../../models/camera-source';
 import type { Event } from '../../../../models/event';
 import type { EventStatus } from '../../../../models/event-status';
 import type { SwitcherStatus } from '../../../../models/switcher-status';
+import { STOPPED_CLOCK, type ShowClock } from './show-clock';
 
 /** The preview source that plays the program output rather than one camera. */
 export const OUTPUT_SOURCE = 'output';
@@ -50,6 +51,9 @@ export interface DirectorControlState {
   readonly _soundLevel: number;
   readonly _lastCommand?: string;
 
+  /** the program's time on air and since the last cut, on the switcher's clock */
+  readonly showClock: ShowClock;
+
   readonly toast?: ControlToast;
   /** the "Reset Streams?" dialog is waiting for an answer */
   readonly isResetDialogOpen: boolean;
@@ -68,6 +72,7 @@ export function initialControlState(voiceAvailable: boolean): DirectorControlSta
     _voiceListening: false,
     voiceSessionActive: false,
     _soundLevel: 0,
+    showClock: STOPPED_CLOCK,
     isResetDialogOpen: false,
     resetDialogId: 0,
   };
