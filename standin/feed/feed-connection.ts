@@ -1,5 +1,7 @@
 import type { RawData, WebSocket } from 'ws';
 import type { StandinContext } from '../context.ts';
+import { mayDirect, holdsSlot } from '../event-roles.ts';
+import type { FeedMessage } from './feed-bus.ts';
 import type { UserRecord } from '../store.ts';
 import {
   parseFrame,
@@ -19,7 +21,11 @@ export const SOCKJS_HEARTBEAT_MS = 25_000;
 const SILENCE_TOLERANCE = 3;
 
 const SUPPORTED_VERSIONS = ['1.2', '1.1', '1.0'];
-const TOPIC = /^\/topic\/switcher\/(\d{1,15})$/;
+const SWITCHER_TOPIC = /^\/topic\/switcher\/(\d{1,15})$/;
+/** the director's answers to cues of an event */
+const CUE_TOPIC = /^\/topic\/cues\/(\d{1,15})$/;
+/** the cues for one camera slot */
+const SLOT_CUE_TOPIC = /^\/topic\/cues\/(\d{1,15})\/([A-Za-z0-9_-]{1,40})$/;
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
 export interface FeedSubscription {
@@ -90,11 +96,11 @@ export class FeedConnection {
     return this.user !== undefined;
   }
 
-  /** Delivers one switcher event to every subscription of its event's topic. */
-  deliver(eventId: number, body: string): void {
+  /** Delivers one message to every subscription of its topic. */
+  deliver({ destination, body }: FeedMessage): void {
     if (this.user === undefined) return;
     for (const subscription of this.subscriptions.values()) {
-      if (subscription.eventId !== eventId) continue;
+      if (subscription.destination !== destination) continue;
       this.sendFrame({
         command: 'MESSAGE',
         headers: {
@@ -240,8 +246,8 @@ export class FeedConnection {
       this.refuse('Unauthorized', 'The bearer token has expired');
       return;
     }
-    const eventId = Number(TOPIC.exec(destination)?.[1]);
-    if (!Number.isFinite(eventId) || !this.mayFollow(eventId)) {
+    const eventId = this.allowedEventOf(destination);
+    if (eventId === undefined) {
       this.refuse('Access denied', `No access to ${destination}`);
       return;
     }
@@ -255,6 +261,30 @@ export class FeedConnection {
       return;
     }
     this.subscriptions.delete(id);
+  }
+
+  /** The event of a topic the user may follow, or undefined. */
+  private allowedEventOf(destination: string): number | undefined {
+    const switcher = SWITCHER_TOPIC.exec(destination);
+    if (switcher !== null) {
+      const eventId = Number(switcher[1]);
+      return this.mayFollow(eventId) ? eventId : undefined;
+    }
+    const user = this.user;
+    const cues = CUE_TOPIC.exec(destination);
+    if (cues !== null) {
+      const event = this.context.store.event(Number(cues[1]));
+      return user !== undefined && event !== undefined && mayDirect(user, event) ? event.id : undefined;
+    }
+    const slotCues = SLOT_CUE_TOPIC.exec(destination);
+    if (slotCues !== null) {
+      const event = this.context.store.event(Number(slotCues[1]));
+      const alias = slotCues[2] ?? '';
+      return user !== undefined && event !== undefined && holdsSlot(this.context.store, user, event, alias)
+        ? event.id
+        : undefined;
+    }
+    return undefined;
   }
 
   /**

@@ -14,7 +14,7 @@ export interface FeedStats {
 
 /**
  * The live switcher feed: STOMP over SockJS's raw WebSocket form, on the stand-in's own port.
- * Switcher events from the feed bus go to every subscription of their event's topic.
+ * Messages from the feed bus go to every subscription of their topic.
  */
 export class FeedServer {
   private readonly connections = new Set<FeedConnection>();
@@ -26,8 +26,8 @@ export class FeedServer {
     /** the STOMP heart-beat interval the server offers and asks for */
     private readonly heartbeatMs = DEFAULT_HEARTBEAT_MS,
   ) {
-    this.stopListening = context.feed.listen(({ eventId, body }) => {
-      for (const connection of this.connections) connection.deliver(eventId, body);
+    this.stopListening = context.feed.listen((message) => {
+      for (const connection of this.connections) connection.deliver(message);
     });
   }
 
