@@ -1,5 +1,15 @@
-import { expect, test, type Page } from './support/test';
-import { broadcastBadge, openControl, resetStandin, signInAs } from './support/driver';
+import { expect, test, type Browser, type Page, type TestInfo } from './support/test';
+import { goLive, openBroadcast } from './support/broadcaster';
+import {
+  broadcastBadge,
+  cameraButton,
+  clearFaults,
+  injectFault,
+  loadScenario,
+  openControl,
+  resetStandin,
+  signInAs,
+} from './support/driver';
 
 // Harbor Jazz Festival: running, two cameras, directed by `director`; `camera3` holds cam2.
 const JAZZ = { id: 107, name: 'Harbor Jazz Festival' };
@@ -49,4 +59,99 @@ test('the show clock counts time on air, stops while paused and carries on after
   // The paused seconds never count: the clock goes on from where it stopped.
   await expect.poll(() => liveSeconds(page), { timeout: 4_000 }).toBeGreaterThan(atPause);
   expect(await liveSeconds(page)).toBeLessThanOrEqual(atPause + 3);
+});
+
+/** A second browser, as a camera operator's phone, publishing cam2 of the festival. */
+async function cameraPhone(
+  browser: Browser,
+  testInfo: TestInfo,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { baseURL, viewport } = testInfo.project.use;
+  const context = await browser.newContext({ baseURL, viewport });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(`phone: ${error.message}`));
+  await signInAs(page, 'camera3');
+  await openBroadcast(page, JAZZ.name);
+  await goLive(page);
+  return { page, close: () => context.close() };
+}
+
+/** A held press on the camera button: its cue sheet. */
+async function longPress(page: Page, label: number): Promise<void> {
+  const box = await cameraButton(page, label).boundingBox();
+  if (box === null) throw new Error('camera button not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+}
+
+// The sheet's content is slotted into the modal's own dialog: it is found under the modal element.
+const cueSheet = (page: Page) => page.locator('ion-modal[aria-label="Cue"]');
+
+test('a cue reaches the camera phone at once, and its "Got it" the director\'s camera button', async ({
+  browser,
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(75_000);
+  await loadScenario(request, 'quick-server');
+  await signInAs(page, 'director');
+  await openControl(page, JAZZ.name);
+  const phone = await cameraPhone(browser, testInfo);
+  try {
+    // A held press opens the sheet; the button is not previewed by it.
+    await longPress(page, 2);
+    await expect(cueSheet(page)).toBeVisible();
+    await expect(cameraButton(page, 2)).toHaveAttribute('aria-pressed', 'false');
+    await cueSheet(page).getByRole('button', { name: 'Zoom in' }).click();
+    await expect(phone.page.getByRole('alert', { name: 'Cue: Zoom in' })).toBeVisible({ timeout: 1_000 });
+    await expect(cueSheet(page)).toBeHidden();
+    await expect(cameraButton(page, 2).getByRole('img', { name: 'Cue waiting' })).toBeVisible();
+
+    await phone.page.getByRole('button', { name: 'Got it' }).click();
+    await expect(phone.page.getByRole('alert', { name: /^Cue:/ })).toBeHidden();
+    await expect(cameraButton(page, 2).getByRole('img', { name: 'Cue answered' })).toBeVisible({
+      timeout: 1_000,
+    });
+    // The check mark goes after five seconds.
+    await expect(cameraButton(page, 2).getByRole('img', { name: 'Cue answered' })).toBeHidden({
+      timeout: 7_000,
+    });
+
+    // "C" then the camera's number opens the sheet too; a free text goes as typed, trimmed.
+    await page.keyboard.press('c');
+    await page.keyboard.press('2');
+    await cueSheet(page).getByRole('textbox', { name: 'Your own cue' }).fill('  Find the saxophonist ');
+    await cueSheet(page).getByRole('button', { name: 'Send' }).click();
+    await expect(phone.page.getByRole('alert', { name: 'Cue: Find the saxophonist' })).toBeVisible({
+      timeout: 1_000,
+    });
+
+    await page.getByRole('button', { name: 'Production log' }).click();
+    const log = page.locator('ion-modal[aria-label="Production log"]');
+    await expect(log).toContainText('Cue to CAM2: Zoom in');
+    await expect(log).toContainText('CAM2: Got it');
+    await expect(log).toContainText('Cue to CAM2: Find the saxophonist');
+  } finally {
+    await phone.close();
+  }
+});
+
+test('a back-end without cues: the sheet says so and the screen carries on', async ({ page, request }) => {
+  await signInAs(page, 'director');
+  await openControl(page, JAZZ.name);
+  await injectFault(request, { path: `/api/events/${JAZZ.id}/cues`, method: 'POST', status: 404 });
+  try {
+    await page.keyboard.press('c');
+    await page.keyboard.press('1');
+    await cueSheet(page).getByRole('button', { name: 'Stand by' }).click();
+    await expect(cueSheet(page).getByRole('alert')).toHaveText('Cues not available');
+    await expect(cueSheet(page).getByRole('button', { name: 'Send' })).toHaveCount(0);
+  } finally {
+    await clearFaults(request);
+  }
+  await page.keyboard.press('Escape');
+  await expect(cueSheet(page)).toBeHidden();
+  await expect(broadcastBadge(page)).toHaveText('ON AIR');
 });

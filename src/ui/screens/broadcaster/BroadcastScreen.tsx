@@ -7,6 +7,8 @@ import type { SrtProtocol } from '../../../services/srt-streamer';
 import { useNavigator } from '../../navigation/navigator-context';
 import { useController } from '../../shared/use-controller';
 import { BroadcastExtras } from './BroadcastExtras';
+import { isPublishing } from './broadcast-state';
+import { CueOverlay } from './CueOverlay';
 import { BroadcastController, type BroadcastState } from './broadcast-controller';
 import { _goLiveButton, _statusBadge, isWaitingForServer } from './broadcast-indicators';
 import { TallyFrame } from './TallyFrame';
@@ -88,6 +90,11 @@ function BroadcastView({ state, controller }: { state: BroadcastState; controlle
       </div>
       {state.isTerminal ? <EndedBanner /> : isWaitingForServer(state) && <WaitingBanner />}
       <BroadcastExtras state={state} publisher={controller._streamer} />
+      <CueOverlay
+        following={isPublishing(state.status)}
+        eventId={controller.config.eventId}
+        cameraAlias={controller.config.cameraAlias}
+      />
       <div className="broadcast-bottom">
         <RoundIconButton
           label="Switch camera"

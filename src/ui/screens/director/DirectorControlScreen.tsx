@@ -100,6 +100,8 @@ export function DirectorControlScreen({
             onAirAlias={conditions.onAirAlias}
             previewSource={state._previewSource}
             onPreview={(source) => void controller._loadVideoStream(source)}
+            onCue={extras.onCue}
+            cueMarks={extras.cues.marks}
           />
           {canSwitch(state, conditions) && (
             <SwitchButton

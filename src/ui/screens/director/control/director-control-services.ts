@@ -7,6 +7,7 @@ import type { SwitcherStatus } from '../../../../models/switcher-status';
 import { SwitcherApi } from '../../../../services/switcher-api';
 import { WebSocketService } from '../../../../services/websocket-service';
 import type { SwitcherLiveFeed } from '../../../shared/live-feed';
+import { defaultDirectorCueServices, type DirectorCueServices } from './director-cues';
 import type { DirectorVoice } from './director-voice';
 import { defaultDirectorVoice } from './director-voice-services';
 import type { PreviewPlayer } from './preview-player';
@@ -35,6 +36,8 @@ export interface DirectorControlServices {
   readonly previewPlayer?: PreviewPlayer;
   /** absent where the device cannot recognise speech: the microphone then reports voice as unavailable */
   readonly voice?: DirectorVoice;
+  /** absent where cues are not offered: the camera buttons then have no long press */
+  readonly cues?: DirectorCueServices;
   /** the device clock in ms since the epoch; tests give their own */
   readonly clock?: () => number;
 }
@@ -46,5 +49,6 @@ export function defaultDirectorControlServices(): DirectorControlServices {
     liveChannel: WebSocketService.instance,
     whepGatewayOrigin: config.whepGatewayOrigin,
     voice: defaultDirectorVoice(),
+    cues: defaultDirectorCueServices(),
   };
 }
