@@ -13,7 +13,7 @@ export interface LongPressHandlers {
   readonly onPointerCancel: () => void;
   readonly onContextMenu: (event: MouseEvent) => void;
   /** the tap, which a long press replaces */
-  readonly onClick: () => void;
+  readonly onClick: (event: MouseEvent) => void;
 }
 
 /**
@@ -21,7 +21,11 @@ export interface LongPressHandlers {
  * click that follows its release is swallowed; a right click (the desktop's long press) does the
  * same. Without `onLongPress` every press is a tap.
  */
-export function useLongPress(onTap: () => void, onLongPress: (() => void) | undefined): LongPressHandlers {
+export function useLongPress(
+  /** given the tap's time stamp, for telling a double tap */
+  onTap: (atMs: number) => void,
+  onLongPress: (() => void) | undefined,
+): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const fired = useRef(false);
@@ -63,12 +67,12 @@ export function useLongPress(onTap: () => void, onLongPress: (() => void) | unde
       if (pressing) fired.current = true;
       onLongPress();
     },
-    onClick: () => {
+    onClick: (event) => {
       if (fired.current) {
         fired.current = false;
         return;
       }
-      onTap();
+      onTap(event.timeStamp);
     },
   };
 }

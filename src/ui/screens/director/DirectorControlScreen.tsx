@@ -29,6 +29,9 @@ import { StatusErrorBanner } from './control/StatusErrorBanner';
 import { VideoArea } from './control/VideoArea';
 import { VoiceBar } from './control/VoiceBar';
 import './control/director-control.css';
+import { MultiviewGrid } from './multiview/MultiviewGrid';
+import { defaultMultiviewServices } from './multiview/multiview-services';
+import type { MultiviewServices } from './multiview/multiview-controller';
 import { createLivePreview } from './preview/live-preview';
 
 interface DirectorControlScreenProps {
@@ -41,6 +44,8 @@ interface DirectorControlScreenProps {
    * test that gives services and no preview gets the placeholder.
    */
   readonly preview?: { readonly player: PreviewPlayer; readonly view: ReactNode };
+  /** the multiview's sessions; the app's WHEP gateway unless a test gives its own */
+  readonly multiviewServices?: MultiviewServices;
 }
 
 /** The director's live control of one event. */
@@ -48,16 +53,20 @@ export function DirectorControlScreen({
   event,
   services,
   preview: givenPreview,
+  multiviewServices,
 }: DirectorControlScreenProps) {
   const [preview] = useState(
     () => givenPreview ?? (services === undefined ? createLivePreview(config.stunServer) : undefined),
   );
-  const [state, controller] = useController(
+  const [allServices] = useState(() => ({
+    ...(services ?? defaultDirectorControlServices()),
+    ...(preview ? { previewPlayer: preview.player } : {}),
+  }));
+  const [state, controller] = useController(() => new DirectorControlController(event, allServices));
+  const [tileServices] = useState(
     () =>
-      new DirectorControlController(event, {
-        ...(services ?? defaultDirectorControlServices()),
-        ...(preview ? { previewPlayer: preview.player } : {}),
-      }),
+      multiviewServices ??
+      defaultMultiviewServices(event.id, allServices.switcher, allServices.whepGatewayOrigin),
   );
   const conditions = controlConditions(state, event);
   const extras = useControlExtras({ event, controller, state, conditions, services });
@@ -86,13 +95,28 @@ export function DirectorControlScreen({
           {(conditions.running || conditions.paused) && (
             <ShowClockBar clock={state.showClock} now={controller.switcherNow} paused={conditions.paused} />
           )}
-          <VideoArea
-            state={state}
-            sessionConnected={conditions.sessionConnected}
-            onAirAlias={conditions.onAirAlias}
-            player={preview?.view}
-            onRetry={() => controller.retryVideo()}
-          />
+          {state.multiview ? (
+            <MultiviewGrid
+              sources={state._cameraSources}
+              status={state._switcherStatus}
+              sessionConnected={conditions.sessionConnected}
+              onAirAlias={conditions.onAirAlias}
+              previewSource={state._previewSource}
+              onPreview={(source) => void controller._loadVideoStream(source)}
+              onSwitch={(alias) => void controller._switchToCamera(alias)}
+              onCue={extras.onCue}
+              cueMarks={extras.cues.marks}
+              services={tileServices}
+            />
+          ) : (
+            <VideoArea
+              state={state}
+              sessionConnected={conditions.sessionConnected}
+              onAirAlias={conditions.onAirAlias}
+              player={preview?.view}
+              onRetry={() => controller.retryVideo()}
+            />
+          )}
           <CameraSelector
             sources={state._cameraSources}
             status={state._switcherStatus}

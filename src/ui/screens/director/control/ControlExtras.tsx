@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { helpCircleOutline, listOutline } from 'ionicons/icons';
+import { appsOutline, helpCircleOutline, listOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Event } from '../../../../models/event';
 import { useKeepAwake } from '../../../shared/use-keep-awake';
@@ -58,6 +58,7 @@ export function useControlExtras({ event, controller, state, conditions, service
       if (action.kind === 'help') setSheet('hotkeys');
       else if (action.kind === 'preview') void controller._loadVideoStream(action.source);
       else if (action.kind === 'cue') onCue?.(action.source);
+      else if (action.kind === 'multiview') controller.setMultiview(!state.multiview);
       else if (action.kind === 'switch' && canSwitch(state, conditions))
         void controller._switchToPreviewedCamera();
     },
@@ -71,6 +72,16 @@ export function useControlExtras({ event, controller, state, conditions, service
           <IonIcon slot="icon-only" icon={helpCircleOutline} />
         </IonButton>
       )}
+      {/* A native button: Ionic's copies its aria attributes once, and a toggle's state changes. */}
+      <button
+        type="button"
+        aria-label="Multiview"
+        aria-pressed={state.multiview}
+        className={`toolbar-toggle${state.multiview ? ' toolbar-toggle-on' : ''}`}
+        onClick={() => controller.setMultiview(!state.multiview)}
+      >
+        <IonIcon icon={appsOutline} aria-hidden="true" />
+      </button>
       <IonButton aria-label="Production log" onClick={() => setSheet('log')}>
         <IonIcon slot="icon-only" icon={listOutline} />
       </IonButton>

@@ -54,6 +54,8 @@ export class DirectorControlController extends DirectorControlPreview {
     if (this.isDisposed) return;
     await this._loadSwitcherStatus();
     if (this.isDisposed) return;
+    if (await this.services.viewPreferences?.multiview()) this.setMultiview(true, false);
+    if (this.isDisposed) return;
     void this._loadVideoStream(OUTPUT_SOURCE);
     this._startCameraPolling();
     this._connectWebSocket();
@@ -181,7 +183,7 @@ export class DirectorControlController extends DirectorControlPreview {
   }
 
   /** The switch button: program video and audio to the previewed camera. Not guarded: each tap sends. */
-  async _switchToPreviewedCamera(): Promise<void> {
+  override async _switchToPreviewedCamera(): Promise<void> {
     const source = this.snapshot._previewSource;
     if (source === OUTPUT_SOURCE) return;
     try {

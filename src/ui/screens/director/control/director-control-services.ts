@@ -5,6 +5,7 @@ import type { OutputStreamUrl } from '../../../../models/output-stream-url';
 import type { SwitchResponse } from '../../../../models/switch-response';
 import type { SwitcherStatus } from '../../../../models/switcher-status';
 import { SwitcherApi } from '../../../../services/switcher-api';
+import { ViewPreferences } from '../../../../services/view-preferences';
 import { WebSocketService } from '../../../../services/websocket-service';
 import type { SwitcherLiveFeed } from '../../../shared/live-feed';
 import { defaultDirectorCueServices, type DirectorCueServices } from './director-cues';
@@ -38,6 +39,8 @@ export interface DirectorControlServices {
   readonly voice?: DirectorVoice;
   /** absent where cues are not offered: the camera buttons then have no long press */
   readonly cues?: DirectorCueServices;
+  /** where the multiview choice is kept; without it the screen starts with the single preview */
+  readonly viewPreferences?: Pick<ViewPreferences, 'multiview' | 'setMultiview'>;
   /** the device clock in ms since the epoch; tests give their own */
   readonly clock?: () => number;
 }
@@ -50,5 +53,6 @@ export function defaultDirectorControlServices(): DirectorControlServices {
     whepGatewayOrigin: config.whepGatewayOrigin,
     voice: defaultDirectorVoice(),
     cues: defaultDirectorCueServices(),
+    viewPreferences: ViewPreferences.instance,
   };
 }

@@ -39,6 +39,8 @@ export interface DirectorControlState {
   readonly _webrtcUrl?: string;
   /** the player reported connected media */
   readonly _webRtcConnected: boolean;
+  /** the grid of every camera and the program replaces the single preview */
+  readonly multiview: boolean;
 
   // Voice control.
   /** false while the screen has no voice control at all: the microphone says so */
@@ -67,6 +69,7 @@ export function initialControlState(voiceAvailable: boolean): DirectorControlSta
     _previewSource: OUTPUT_SOURCE,
     _isLoadingVideo: false,
     _webRtcConnected: false,
+    multiview: false,
     voiceAvailable,
     _voiceReady: false,
     _voiceListening: false,
