@@ -1,11 +1,12 @@
 import { expect, test, type Locator, type Page } from './support/test';
 import {
+  apiToken,
   broadcastBadge,
+  loadScenario,
   openEvent,
   resetStandin,
   signInAs,
   switchFromElsewhere,
-  apiToken,
 } from './support/driver';
 import { closeSessions, openSessions } from './support/preview-page';
 
@@ -109,4 +110,47 @@ test('the multiview choice is kept on the device', async ({ page }) => {
   await expect(page.getByRole('region', { name: 'Preview' })).toHaveCount(0);
   await toggle(page).click();
   await expect(page.getByRole('region', { name: 'Preview' })).toBeVisible();
+});
+
+test('with eight cameras six tiles play live and the others show stills, refreshed every few seconds', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  await loadScenario(request, 'eight-cameras');
+  await closeSessions(request);
+  await openFootball(page);
+  await toggle(page).click();
+  await expect(multiview(page).getByRole('button')).toHaveCount(9);
+  const live = multiview(page).locator('[data-mode="live"]');
+  const still = multiview(page).locator('[data-mode="still"]');
+  await expect(live).toHaveCount(6);
+  await expect(still).toHaveCount(3);
+  // The program, the camera on air and the first cameras after it play.
+  for (const label of ['OUT', 'CAM1', 'CAM2', 'CAM3', 'CAM4', 'CAM5'])
+    await expectMovingTile(tile(page, label));
+  for (const label of ['CAM6', 'CAM7', 'CAM8']) {
+    await expect(tile(page, label).locator('img')).toHaveAttribute('src', /^blob:/, { timeout: 15_000 });
+  }
+  // Six sessions held, plus at most the two short ones of a refresh.
+  const counts: number[] = [];
+  for (let i = 0; i < 12; i++) {
+    counts.push((await openSessions(request)).length);
+    await page.waitForTimeout(500);
+  }
+  expect(Math.min(...counts)).toBeGreaterThanOrEqual(6);
+  expect(Math.max(...counts)).toBeLessThanOrEqual(8);
+  const first = await tile(page, 'CAM8').locator('img').getAttribute('src');
+  await expect
+    .poll(() => tile(page, 'CAM8').locator('img').getAttribute('src'), { timeout: 12_000 })
+    .not.toBe(first);
+
+  // Previewing a still tile gives it a live place; another camera gives its place up.
+  await tile(page, 'CAM8').click();
+  await expectMovingTile(tile(page, 'CAM8'));
+  await expect(live).toHaveCount(6);
+  await expect(tile(page, 'CAM5')).toHaveAttribute('data-mode', 'still');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => openSessions(request), { timeout: 10_000 }).toEqual([]);
 });
