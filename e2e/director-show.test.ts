@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page, type TestInfo } from './support/test';
-import { goLive, openBroadcast } from './support/broadcaster';
+import { goLive, openBroadcast, setSimulatedInput } from './support/broadcaster';
 import {
   broadcastBadge,
   cameraButton,
@@ -154,4 +154,45 @@ test('a back-end without cues: the sheet says so and the screen carries on', asy
   await page.keyboard.press('Escape');
   await expect(cueSheet(page)).toBeHidden();
   await expect(broadcastBadge(page)).toHaveText('ON AIR');
+});
+
+test("the multiview shows the phone's own picture, and a held press on its tile cues it", async ({
+  browser,
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(75_000);
+  await loadScenario(request, 'quick-server');
+  // Only the phone may feed cam2.
+  await setSimulatedInput(request, JAZZ.id, 'cam2', false);
+  await signInAs(page, 'director');
+  await openControl(page, JAZZ.name);
+  await page.getByRole('button', { name: 'Multiview' }).click();
+  const grid = page.getByRole('region', { name: 'Multiview' });
+  const phoneTile = grid.getByRole('button', { name: /^CAM2: / });
+  await expect(phoneTile).toHaveAccessibleName(/, no signal$/);
+
+  const phone = await cameraPhone(browser, testInfo);
+  try {
+    await expect(phoneTile).not.toHaveAccessibleName(/no signal/, { timeout: 10_000 });
+    const frames = () =>
+      phoneTile
+        .locator('video')
+        .evaluate((video: HTMLVideoElement) => video.getVideoPlaybackQuality().totalVideoFrames);
+    await expect.poll(frames, { timeout: 15_000 }).toBeGreaterThan(0);
+    const start = await frames();
+    await expect.poll(frames, { timeout: 5_000 }).toBeGreaterThan(start + 5);
+
+    const box = await phoneTile.boundingBox();
+    if (box === null) throw new Error('tile not on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(650);
+    await page.mouse.up();
+    await cueSheet(page).getByRole('button', { name: 'Wrap up' }).click();
+    await expect(phone.page.getByRole('alert', { name: 'Cue: Wrap up' })).toBeVisible({ timeout: 1_000 });
+    await expect(phoneTile.getByRole('img', { name: 'Cue waiting' })).toBeVisible();
+  } finally {
+    await phone.close();
+  }
 });
