@@ -69,16 +69,16 @@ test('the multiview plays every source live, follows the program and previews, a
 
   // A switch made elsewhere moves the red border within a second.
   await switchFromElsewhere(request, await apiToken(request, 'director'), FOOTBALL.id, 'cam3');
-  await expect(tile(page, 'CAM3')).toHaveAccessibleName(/, on air$/, { timeout: 1_000 });
+  await expect(tile(page, 'CAM3')).toHaveAccessibleName(/, on air\b/, { timeout: 1_000 });
   await expect(tile(page, 'CAM3')).toHaveClass(/multiview-tile-on-air/);
-  await expect(tile(page, 'CAM1')).not.toHaveAccessibleName(/, on air$/);
+  await expect(tile(page, 'CAM1')).not.toHaveAccessibleName(/, on air/);
 
   // A tap previews; the switch button then puts it on air. A double tap does both at once.
   await tile(page, 'CAM2').click();
   await expect(tile(page, 'CAM2')).toHaveAccessibleName(/, previewed$/);
   await expect(tile(page, 'CAM2').getByText('PREVIEW')).toBeVisible();
   await tile(page, 'CAM1').dblclick();
-  await expect(tile(page, 'CAM1')).toHaveAccessibleName(/, on air$/, { timeout: 2_000 });
+  await expect(tile(page, 'CAM1')).toHaveAccessibleName(/, on air, previewed$/, { timeout: 2_000 });
   await expect(tile(page, 'CAM1').getByText('ON AIR')).toBeVisible();
 
   // A camera that stops publishing says so, and its session goes.

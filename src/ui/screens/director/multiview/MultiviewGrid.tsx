@@ -125,8 +125,8 @@ function MultiviewTile(props: {
   const healthId = useId();
   const press = useLongPress(props.onTap, props.onLongPress);
   const noSignal = mode === 'no signal' || feed?.notPublishing === true;
-  const state = onAir ? ', on air' : previewed ? ', previewed' : '';
-  const name = `${tile.label}: ${tile.name}${state}${noSignal ? ', no signal' : ''}`;
+  const states = [onAir && 'on air', previewed && 'previewed', noSignal && 'no signal'].filter(Boolean);
+  const name = [`${tile.label}: ${tile.name}`, ...states].join(', ');
   const look = onAir ? ' multiview-tile-on-air' : previewed ? ' multiview-tile-preview' : '';
   return (
     <button
