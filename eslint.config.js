@@ -12,6 +12,36 @@ function restrictImports(...patterns) {
   return { 'no-restricted-imports': ['error', { patterns }] };
 }
 
+function restrictFirstPathImports(...patterns) {
+  return { 'no-restricted-imports': ['error', { paths: FIRST_PATH_IONIC, patterns }] };
+}
+
+const NO_STANDIN = { regex: '(^|/)standin(/|$)', message: 'The app never imports the stand-in.' };
+const UI_LAYERS = [
+  layers(['platform'], 'Screens reach the platform through services, never directly.'),
+  layers(['app'], 'Screens navigate by route; only app/ knows every screen.'),
+  NO_STANDIN,
+];
+
+// The modules loaded before "Sign In" is usable. They take Ionic's components and icons from
+// ui/shared/first-path-ionic.ts: '@ionic/react' or 'ionicons/icons' imported here would carry
+// every screen's components and icons onto the first path.
+const FIRST_PATH_APP_FILES = ['src/main.tsx', 'src/app/**'];
+const FIRST_PATH_UI_FILES = [
+  'src/ui/shared/LoadingPage.tsx',
+  'src/ui/theme/**',
+  'src/ui/navigation/**',
+  'src/ui/screens/auth/LoginScreen.tsx',
+  'src/ui/screens/auth/OrganizationSelector.tsx',
+  'src/ui/screens/auth/OrganizationDropDown.tsx',
+];
+const FIRST_PATH_MESSAGE =
+  'The first path takes Ionic components and icons from ui/shared/first-path-ionic.ts (see there why).';
+const FIRST_PATH_IONIC = [
+  { name: '@ionic/react', message: FIRST_PATH_MESSAGE },
+  { name: 'ionicons/icons', message: FIRST_PATH_MESSAGE },
+];
+
 // Secrets never reach the log: no identifier that names a token, a password or a
 // stream key may appear inside an AppLogger call.
 const NO_SECRETS_IN_LOGS = {
@@ -38,7 +68,7 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'react-hooks/exhaustive-deps': 'error',
-      ...restrictImports({ regex: '(^|/)standin(/|$)', message: 'The app never imports the stand-in.' }),
+      ...restrictImports(NO_STANDIN),
     },
   },
   {
@@ -62,11 +92,17 @@ export default tseslint.config(
   {
     files: ['src/ui/**'],
     ignores: ['src/ui/testing/**'],
-    rules: restrictImports(
-      layers(['platform'], 'Screens reach the platform through services, never directly.'),
-      layers(['app'], 'Screens navigate by route; only app/ knows every screen.'),
-      { regex: '(^|/)standin(/|$)', message: 'The app never imports the stand-in.' },
-    ),
+    rules: restrictImports(...UI_LAYERS),
+  },
+  {
+    files: FIRST_PATH_APP_FILES,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: restrictFirstPathImports(NO_STANDIN),
+  },
+  {
+    files: FIRST_PATH_UI_FILES,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: restrictFirstPathImports(...UI_LAYERS),
   },
   {
     // The test host draws screens inside the app's navigator.

@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/chromium.mjs';
+import { firstPathInstances } from './scripts/first-path-instances.mjs';
 import { stencilRenderNotes } from './scripts/stencil-render-notes.mjs';
 
 const STANDIN_ORIGIN = process.env.STANDIN_ORIGIN ?? 'http://localhost:8080';
@@ -33,7 +34,7 @@ function preloadFirstScreenFonts(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreenFonts(), stencilRenderNotes()],
+  plugins: [react(), preloadFirstScreenFonts(), stencilRenderNotes(), firstPathInstances()],
   build: {
     outDir: 'dist',
     sourcemap: false,
@@ -43,7 +44,7 @@ export default defineConfig({
       // bundler drop the ones the app never uses.
       treeshake: {
         moduleSideEffects: (id: string) =>
-          !/node_modules\/(@ionic\/(react|core)|@stencil|ionicons)\/.*\.js$/.test(id),
+          !/node_modules\/(@ionic\/(react|core)|@stencil|ionicons)\/.*\.m?js(\?first-path)?$/.test(id),
       },
     },
   },
@@ -60,6 +61,16 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['scripts/**/*.budget.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        // Builds the app, so it runs apart from the quick unit tests (`npm run test:budget`).
+        test: {
+          name: 'budget',
+          environment: 'node',
+          include: ['scripts/**/*.budget.test.ts'],
         },
       },
       {

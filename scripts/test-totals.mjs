@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 
 const REPORTS = {
   unit: 'test-results/unit.json',
+  budget: 'test-results/budget.json',
   ui: 'test-results/ui.json',
   e2e: 'test-results/e2e.json',
 };

@@ -1,23 +1,16 @@
-// First: Ionic's base styles must precede the screens' own.
+// First: the store's reads start before anything else is evaluated.
+import { restoring, signInData } from './early-restore';
+// Then Ionic's base styles, which must precede the screens' own.
 import { setupIonic } from './ui/theme/setup-ionic';
 import { createRoot } from 'react-dom/client';
 import { CorvaneLiveApp } from './app/CorvaneLiveApp';
 import { AppLogger } from './core/app-logger';
 import { platform } from './platform';
 import { ApiService } from './services/api-service';
-import { discardPreloadedSignInData, preloadSignInData } from './ui/screens/auth/sign-in-preload';
+import { discardPreloadedSignInData } from './ui/screens/auth/sign-in-preload';
 import { AppTheme } from './ui/theme/app-theme';
 
 async function main(): Promise<void> {
-  // The store's reads start before anything else and share one round trip: the session and what
-  // the sign-in screen shows. The steps below still wait for them in their order. (The marks show
-  // the restore in `npm run bench -- --profile` traces.)
-  performance.mark('restore:start');
-  const restoring = ApiService.instance.initialize();
-  const signInData = preloadSignInData(ApiService.instance);
-  // Awaited in its place below; a failure must not go unhandled before then.
-  restoring.catch(() => {});
-
   setupIonic();
 
   await platform.orientation.lockPortrait();

@@ -3,13 +3,13 @@
 // gzipped script sizes, medians, tables, and Chromium performance traces of a load.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_MISSING, findChromium } from '../chromium.mjs';
+
+export { gzippedSizes, sourceBytes } from '../bundle-sizes.mjs';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -18,7 +18,10 @@ export const TIMEOUT_MS = 60_000;
 /** A phone-sized window, as the app is laid out for phones. */
 export const VIEWPORT = { width: 412, height: 915 };
 
-/** Builds one page with the project's Vite config, so its plugins and tree-shaking apply. */
+/**
+ * Builds one page with the project's Vite config, so its plugins and tree-shaking apply.
+ * `manifest: true` also writes Vite's manifest (.vite/manifest.json), which `firstPathFiles` reads.
+ */
 export async function buildPage(root, outDir, options = {}) {
   await build({
     configFile: join(ROOT, 'vite.config.ts'),
@@ -27,7 +30,13 @@ export async function buildPage(root, outDir, options = {}) {
     logLevel: 'warn',
     // Hidden source maps: the scripts stay byte for byte what the app ships, and sourceBytes()
     // can still tell which modules fill them.
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 2_000, sourcemap: 'hidden' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 2_000,
+      sourcemap: 'hidden',
+      manifest: options.manifest ?? false,
+    },
   });
 }
 
@@ -152,76 +161,6 @@ export async function loadOnce(browser, origin, page, { throttle = CPU_THROTTLE,
   } finally {
     await context.close();
   }
-}
-
-export function gzippedSizes(outDir, paths) {
-  const files = paths.map((path) => {
-    const bytes = readFileSync(join(outDir, path));
-    return { file: path, bytes: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-  });
-  return { files, gzipTotal: files.reduce((sum, file) => sum + file.gzip, 0) };
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** The source indexes and generated columns of one line of a source map's mappings. */
-function decodeLine(line, state) {
-  const segments = [];
-  for (const segment of line.split(',')) {
-    if (segment === '') continue;
-    const fields = [];
-    let value = 0;
-    let shift = 0;
-    for (const char of segment) {
-      const digit = BASE64.indexOf(char);
-      value += (digit & 31) << shift;
-      if (digit & 32) {
-        shift += 5;
-      } else {
-        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-        value = 0;
-        shift = 0;
-      }
-    }
-    state.column = fields.length > 0 ? fields[0] + (segments.length > 0 ? state.column : 0) : state.column;
-    if (fields.length > 1) state.source += fields[1];
-    segments.push({ column: state.column, source: fields.length > 1 ? state.source : -1 });
-  }
-  return segments;
-}
-
-/** A module's path inside node_modules, or inside the project. */
-function moduleName(map, index, mapFile) {
-  const source = map.sources[index];
-  if (source === undefined) return '(bundler)';
-  if (source.includes('node_modules/')) return source.slice(source.lastIndexOf('node_modules/') + 13);
-  return relative(ROOT, resolve(dirname(mapFile), source));
-}
-
-/** Bytes of the given built scripts by the module they came from (node_modules package path or src path). */
-export function sourceBytes(outDir, paths) {
-  const totals = {};
-  for (const path of paths) {
-    const file = join(outDir, path);
-    const code = readFileSync(file, 'utf8').split('\n');
-    let map;
-    try {
-      map = JSON.parse(readFileSync(file + '.map', 'utf8'));
-    } catch {
-      continue;
-    }
-    const state = { column: 0, source: 0 };
-    map.mappings.split(';').forEach((mappingLine, index) => {
-      const length = code[index]?.length ?? 0;
-      const segments = decodeLine(mappingLine, state);
-      segments.forEach((segment, i) => {
-        const end = segments[i + 1]?.column ?? length;
-        const name = moduleName(map, segment.source, file);
-        totals[name] = (totals[name] ?? 0) + Math.max(0, end - segment.column);
-      });
-    });
-  }
-  return totals;
 }
 
 /** Launches Chromium for a module that needs flags of its own (a fake camera, …). */

@@ -2,10 +2,12 @@
 // in two cases: nothing saved on the device (a first start), and three saved organizations with
 // the last one used selected. For each: the gzipped JavaScript requested until "Sign In" is shown
 // (lazy chunks that are not fetched do not count), first-contentful-paint and the frame that shows
-// "Sign In", as medians of fresh, cache-less contexts under a 4× CPU throttle.
+// "Sign In", as medians of fresh, cache-less contexts under a 4× CPU throttle (at least 7 loads
+// of each page, taken in turn), with their ratios to the blank page against the targets below.
 // With --profile, one traced load of each page is saved under bench-results/ (DevTools opens
 // them) and its main-thread split is printed.
 import { writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import {
   CPU_THROTTLE,
@@ -22,6 +24,13 @@ import {
 } from './harness.mjs';
 
 export const name = 'sign-in';
+
+/** Fewer loads give a median that one slow spell of a shared machine can move. */
+const MIN_RUNS = 7;
+const TIMED_RUNS = Math.max(RUNS, MIN_RUNS);
+
+/** The sign-in screen's ratios to the blank page that the first path is held to. */
+const TARGETS = { gzip: 1.25, fcp: 1.2, visible: 1.3 };
 
 const THREE_ORGANIZATIONS = [
   { name: 'Harbor City Media', slug: 'harbor-city' },
@@ -94,9 +103,10 @@ export async function run({ browser, workDir, serve, profile }) {
     };
   }
 
-  console.log(`Timing ${RUNS} loads of each page at ${CPU_THROTTLE}× CPU throttle …`);
+  console.log(`Timing ${TIMED_RUNS} loads of each page at ${CPU_THROTTLE}× CPU throttle …`);
+  const loadBefore = loadavg()[0];
   // Interleaved, so that a slow spell of the machine falls on every page alike.
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < TIMED_RUNS; run++) {
     for (const page of pages) {
       const timing = await loadOnce(browser, page.origin, page);
       checkDropDown(page, timing);
@@ -118,21 +128,37 @@ export async function run({ browser, workDir, serve, profile }) {
       ]),
     );
   }
+  const loadAverage = { before: round2(loadBefore), after: round2(loadavg()[0]) };
+  const targetsMet = CASES.every((c) => Object.entries(TARGETS).every(([k, t]) => ratios[c.key][k] <= t));
   console.log('');
   printTable([
-    ['', ...pages.map((p) => p.title), ...CASES.map((c) => `ratio, ${c.key}`)],
+    ['', ...pages.map((p) => p.title), ...CASES.map((c) => `ratio, ${c.key}`), 'target'],
     ...MEASURES.map((m) => [
       m.label,
       ...pages.map((p) => m.pick(results[p.key])),
       ...CASES.map((c) => (m.ratio ? ratios[c.key][m.ratio].toFixed(2) : '')),
+      m.ratio ? `≤ ${TARGETS[m.ratio].toFixed(2)}` : '',
     ]),
   ]);
+  console.log(
+    `\nTargets ${targetsMet ? 'met' : 'NOT met'}. Load average (1 min) ${loadAverage.before} before the ` +
+      `timed loads, ${loadAverage.after} after: on a busy machine the times, not the ratios, move most.`,
+  );
 
   const extra = heavierModules(pages, results);
   console.log(`\nWhat the sign-in path requests beyond the blank page, by module (bytes before gzip):`);
   printTable(extra.slice(0, 15).map(({ module, bytes }) => [module, bytes]));
 
-  const report = { runs: RUNS, cpuThrottle: CPU_THROTTLE, pages: results, ratios, heavierModules: extra };
+  const report = {
+    runs: TIMED_RUNS,
+    cpuThrottle: CPU_THROTTLE,
+    loadAverage,
+    pages: results,
+    ratios,
+    targets: TARGETS,
+    targetsMet,
+    heavierModules: extra,
+  };
   if (profile) report.profile = await profileLoads(browser, pages);
   return report;
 }

@@ -1,5 +1,5 @@
 import { createContext, useEffect, useState, type ReactNode } from 'react';
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../ui/shared/first-path-ionic';
 import { ApiService } from '../services/api-service';
 import type { Route } from '../ui/navigation/route';
 import { AppController } from './app-controller';

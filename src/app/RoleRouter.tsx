@@ -2,10 +2,14 @@ import { lazy, Suspense } from 'react';
 import { ApiService } from '../services/api-service';
 import { LoadingPage } from '../ui/shared/LoadingPage';
 import { homeForRole } from './role-routing';
+import { withAdapters } from './screen-chunks';
 
 // Each home is its own chunk, so the sign-in path loads none of them.
+// The administrator's billing opens payment pages outside the app.
 const AdminHomeScreen = lazy(() =>
-  import('../ui/screens/admin/AdminHomeScreen').then((m) => ({ default: m.AdminHomeScreen })),
+  withAdapters(['browser'], () => import('../ui/screens/admin/AdminHomeScreen')).then((m) => ({
+    default: m.AdminHomeScreen,
+  })),
 );
 const BroadcasterEventListScreen = lazy(() =>
   import('../ui/screens/broadcaster/BroadcasterEventListScreen').then((m) => ({

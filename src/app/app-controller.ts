@@ -1,7 +1,5 @@
 import { RestApiService } from '../services/rest-api-service';
 import { SettingsService } from '../services/settings-service';
-import { ForegroundService } from '../services/voice/foreground-service';
-import { PermissionService } from '../services/voice/permission-service';
 
 export interface CommandHistoryEntry {
   readonly command: string;
@@ -16,15 +14,11 @@ export interface CommandHistoryEntry {
 export class AppController {
   readonly restApi: RestApiService;
   readonly settings: SettingsService;
-  readonly permissions: PermissionService;
-  readonly foreground: ForegroundService;
   readonly commandHistory: CommandHistoryEntry[] = [];
 
   constructor() {
     this.restApi = RestApiService.instance;
     this.settings = SettingsService.instance;
-    this.permissions = PermissionService.instance;
-    this.foreground = ForegroundService.instance;
   }
 
   dispose(): void {

@@ -3,11 +3,16 @@ import type { Route } from '../ui/navigation/route';
 import { LoginScreen } from '../ui/screens/auth/LoginScreen';
 import { LoadingPage } from '../ui/shared/LoadingPage';
 import { RoleRouter } from './RoleRouter';
+import { withAdapters } from './screen-chunks';
 
 // The sign-in screen is on the first path and stays in the entry chunk; every other
-// screen is a chunk of its own, loaded when it is first shown.
+// screen is a chunk of its own, loaded when it is first shown, together with the device adapters
+// its services use.
 const DirectorControlScreen = lazy(() =>
-  import('../ui/screens/director/DirectorControlScreen').then((m) => ({ default: m.DirectorControlScreen })),
+  withAdapters(
+    ['voice', 'screen', 'liveFeed'],
+    () => import('../ui/screens/director/DirectorControlScreen'),
+  ).then((m) => ({ default: m.DirectorControlScreen })),
 );
 const AdminEventDetailScreen = lazy(() =>
   import('../ui/screens/admin/detail/AdminEventDetailScreen').then((m) => ({
@@ -33,7 +38,10 @@ const WebViewScreen = lazy(() =>
 );
 
 const BroadcastScreen = lazy(() =>
-  import('../ui/screens/broadcaster/BroadcastScreen').then((m) => ({ default: m.BroadcastScreen })),
+  withAdapters(
+    ['broadcast', 'screen', 'liveFeed'],
+    () => import('../ui/screens/broadcaster/BroadcastScreen'),
+  ).then((m) => ({ default: m.BroadcastScreen })),
 );
 
 /** The one table from routes to screens. */

@@ -1,5 +1,5 @@
 // The app's view of the device. Services receive these ports in their constructors;
-// `platform/index.ts` picks the adapters once at start.
+// `platform/index.ts` picks the adapters: start-up's at once, every other area's when it is loaded.
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 

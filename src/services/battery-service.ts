@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { adapterAreas } from '../platform';
 import type { Battery, BatteryReading } from '../platform/ports';
 
 export type { BatteryReading };
@@ -8,7 +8,10 @@ export class BatteryService {
   private static _instance: BatteryService | undefined;
 
   static get instance(): BatteryService {
-    BatteryService._instance ??= new BatteryService(platform.battery);
+    BatteryService._instance ??= new BatteryService({
+      // The adapter loads with the screens that watch the battery; a watch begun first starts then.
+      watch: (listener) => adapterAreas.screen.whenLoaded(({ battery }) => battery.watch(listener)),
+    });
     return BatteryService._instance;
   }
 

@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { adapterAreas, platform } from '../platform';
 import type {
   AppLifecycle,
   Cameras,
@@ -31,9 +31,7 @@ export const BroadcastDevices = {
   /** the platform's own devices */
   get instance(): BroadcastDevices {
     return {
-      cameras: platform.cameras,
-      permissions: platform.permissions,
-      publisherChannel: platform.publisherChannel,
+      ...adapterAreas.broadcast.get(),
       lifecycle: platform.lifecycle,
       preferences: platform.preferences,
     };

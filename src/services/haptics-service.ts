@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { adapterAreas } from '../platform';
 import type { Haptics } from '../platform/ports';
 
 /** Haptic taps for screens, which reach the device only through services. */
@@ -6,7 +6,7 @@ export class HapticsService {
   private static _instance: HapticsService | undefined;
 
   static get instance(): HapticsService {
-    HapticsService._instance ??= new HapticsService(platform.haptics);
+    HapticsService._instance ??= new HapticsService(adapterAreas.voice.get().haptics);
     return HapticsService._instance;
   }
 

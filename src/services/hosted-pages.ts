@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { platform } from '../platform';
+import { adapterAreas } from '../platform';
 import type { ExternalBrowser, PendingExternalPage } from '../platform/ports';
 
 export const UNSAFE_PAGE_MESSAGE = 'This page cannot be opened: it is not a secure address.';
@@ -39,7 +39,10 @@ export class HostedPageService {
   private static _instance: HostedPageService | undefined;
 
   static get instance(): HostedPageService {
-    HostedPageService._instance ??= new HostedPageService(platform.externalBrowser, trustedOrigins());
+    HostedPageService._instance ??= new HostedPageService(
+      adapterAreas.browser.get().externalBrowser,
+      trustedOrigins(),
+    );
     return HostedPageService._instance;
   }
 

@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { adapterAreas } from '../platform';
 import type { WakeLock } from '../platform/ports';
 
 /** Keeps the display on for the screens that must not sleep while someone works them. */
@@ -6,7 +6,10 @@ export class WakeLockService {
   private static _instance: WakeLockService | undefined;
 
   static get instance(): WakeLockService {
-    WakeLockService._instance ??= new WakeLockService(platform.wakeLock);
+    WakeLockService._instance ??= new WakeLockService({
+      // The adapter loads with the screens that keep the display on; a hold taken first starts then.
+      hold: () => adapterAreas.screen.whenLoaded(({ wakeLock }) => wakeLock.hold()),
+    });
     return WakeLockService._instance;
   }
 

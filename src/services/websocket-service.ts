@@ -3,8 +3,8 @@ import { config } from '../config';
 import { AppLogger } from '../core/app-logger';
 import { SwitcherEvent } from '../models/switcher-event';
 import { WebSocketConnectionState } from '../models/websocket-connection-state';
-import { platform } from '../platform';
-import type { WebSocketConnector } from '../platform/ports';
+import { adapterAreas } from '../platform';
+import type { WebSocketConnection, WebSocketConnector } from '../platform/ports';
 import { ApiService } from './api-service';
 import { BroadcastStream } from './broadcast-stream';
 import { SockJsSocket, type RandomSource } from './sockjs-socket';
@@ -41,7 +41,7 @@ export class WebSocketService {
 
   static get instance(): WebSocketService {
     WebSocketService._instance ??= new WebSocketService({
-      connector: platform.webSocket,
+      connector: platformConnector,
       endpoint: config.webSocketOrigin + FEED_PATH,
       accessToken: () => ApiService.instance.accessToken,
     });
@@ -314,3 +314,37 @@ function describeError(error: unknown): string {
   if (typeof error === 'object' && error !== null && 'type' in error) return String(error.type);
   return String(error);
 }
+
+/**
+ * The platform's socket connector, whose adapter loads with the screens that follow the feed. A
+ * connection opened before it arrives opens then (nothing is sent before its open); one that it
+ * fails to load for fails as a lost connection would, and the service's back-off takes over.
+ */
+const platformConnector: WebSocketConnector = {
+  open(url, handlers) {
+    const area = adapterAreas.liveFeed;
+    if (area.isLoaded) return area.get().webSocket.open(url, handlers);
+    let connection: WebSocketConnection | undefined;
+    let isClosed = false;
+    area.load().then(
+      ({ webSocket }) => {
+        if (!isClosed) connection = webSocket.open(url, handlers);
+      },
+      (error: unknown) => {
+        if (isClosed) return;
+        handlers.onError(error);
+        handlers.onClose(1006, 'the socket adapter did not load');
+      },
+    );
+    return {
+      send: (text) => connection?.send(text),
+      close: () => {
+        if (isClosed) return;
+        isClosed = true;
+        // A socket closed before it was opened reports its close as a real one would, later.
+        if (connection) connection.close();
+        else queueMicrotask(() => handlers.onClose(1000, ''));
+      },
+    };
+  },
+};

@@ -1,5 +1,5 @@
 import { AppLogger } from '../../core/app-logger';
-import { platform } from '../../platform';
+import { adapterAreas } from '../../platform';
 import type { TextToSpeech } from '../../platform/ports';
 
 /** The longest a confirmation is waited for when the engine never says it has finished. */
@@ -39,7 +39,7 @@ export class AudioFeedbackService {
   private static _instance: AudioFeedbackService | undefined;
 
   static get instance(): AudioFeedbackService {
-    AudioFeedbackService._instance ??= new AudioFeedbackService(platform.textToSpeech);
+    AudioFeedbackService._instance ??= new AudioFeedbackService(adapterAreas.voice.get().textToSpeech);
     return AudioFeedbackService._instance;
   }
 

@@ -1,5 +1,5 @@
 import { AppLogger } from '../../core/app-logger';
-import { platform } from '../../platform';
+import { adapterAreas } from '../../platform';
 import type { ForegroundTaskHandler, ForegroundTaskRunner } from '../../platform/ports';
 
 /** The id of the notification button that ends the background task. */
@@ -40,7 +40,7 @@ export class ForegroundService {
   private static _instance: ForegroundService | undefined;
 
   static get instance(): ForegroundService {
-    ForegroundService._instance ??= new ForegroundService(platform.foregroundTask);
+    ForegroundService._instance ??= new ForegroundService(adapterAreas.voice.get().foregroundTask);
     return ForegroundService._instance;
   }
 

@@ -1,6 +1,6 @@
 import { AppLogger } from '../../core/app-logger';
 import { PermissionResult } from '../../models/permission-result';
-import { platform } from '../../platform';
+import { adapterAreas } from '../../platform';
 import type { PermissionKind, Permissions } from '../../platform/ports';
 
 /**
@@ -12,7 +12,7 @@ export class PermissionService {
   private static _instance: PermissionService | undefined;
 
   static get instance(): PermissionService {
-    PermissionService._instance ??= new PermissionService(platform.permissions);
+    PermissionService._instance ??= new PermissionService(adapterAreas.voice.get().permissions);
     return PermissionService._instance;
   }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../core/app-logger';
 import type { BroadcastCommand } from '../../models/broadcast-command';
 import type { VoiceState } from '../../models/voice-state';
+import { adapterAreas } from '../../platform';
 import { FakeSpeechRecognizer } from '../testing/fake-speech-recognizer';
 import { CommandParser } from './command-parser';
 import { VoiceService } from './voice-service';
@@ -368,6 +369,7 @@ describe('VoiceService.disposeInstance', () => {
     VoiceService.resetInstance();
     await VoiceService.disposeInstance();
     expect(lines).not.toContain('Voice service disposed');
+    await adapterAreas.voice.load();
     const first = VoiceService.instance;
     await VoiceService.disposeInstance();
     expect(lines).toContain('Voice service disposed');

@@ -2,7 +2,7 @@ import { AppLogger } from '../../core/app-logger';
 import type { BroadcastCommand } from '../../models/broadcast-command';
 import { doubleText } from '../../models/broadcast-command';
 import type { VoiceState } from '../../models/voice-state';
-import { platform } from '../../platform';
+import { adapterAreas } from '../../platform';
 import type {
   Haptics,
   SpeechLocale,
@@ -64,7 +64,10 @@ export class VoiceService {
   private static _instance: VoiceService | undefined;
 
   static get instance(): VoiceService {
-    VoiceService._instance ??= new VoiceService(platform.speech, platform.haptics, CommandParser.instance);
+    if (VoiceService._instance === undefined) {
+      const { speech, haptics } = adapterAreas.voice.get();
+      VoiceService._instance = new VoiceService(speech, haptics, CommandParser.instance);
+    }
     return VoiceService._instance;
   }
 
@@ -369,6 +372,6 @@ export class VoiceService {
 }
 
 /** Whether this device can do voice control at all; without it the screens offer none. */
-export function isVoiceControlSupported(speech: SpeechRecognizer = platform.speech): boolean {
+export function isVoiceControlSupported(speech: SpeechRecognizer = adapterAreas.voice.get().speech): boolean {
   return speech.isSupported;
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from './first-path-ionic';
 
 /** A whole page that only shows a spinner, while a screen reads what it needs to draw. */
 export function LoadingPage() {

@@ -1,13 +1,19 @@
 import { useEffect, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
   eyeOffOutline,
   eyeOutline,
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSpinner,
   lockClosedOutline,
   personOutline,
   videocam,
-} from 'ionicons/icons';
+} from '../../shared/first-path-ionic';
 import { AppLogger } from '../../../core/app-logger';
 import { ApiService } from '../../../services/api-service';
 import { useNavigator } from '../../navigation/navigator-context';

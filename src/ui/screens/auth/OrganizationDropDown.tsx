@@ -1,6 +1,5 @@
 import { useState, type MouseEvent } from 'react';
-import { IonIcon, IonInput } from '@ionic/react';
-import { businessOutline, caretDownSharp } from 'ionicons/icons';
+import { businessOutline, caretDownSharp, IonIcon, IonInput } from '../../shared/first-path-ionic';
 import { AppLogger } from '../../../core/app-logger';
 import type { Organization } from '../../../models/organization';
 import { loadOrganizationChooser } from './sign-in-chunks';

@@ -1,5 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { addOutline, searchOutline } from 'ionicons/icons';
+import { addOutline, IonButton, IonIcon, searchOutline } from '../../shared/first-path-ionic';
 import { OrganizationDropDown, type OrganizationDropDownProps } from './OrganizationDropDown';
 
 interface OrganizationSelectorProps extends OrganizationDropDownProps {

@@ -15,7 +15,7 @@ import { PullToRefresh } from '../../shared/PullToRefresh';
 import { RefreshButton } from '../../shared/RefreshButton';
 import type { User } from '../../../models/user';
 import { ApiService } from '../../../services/api-service';
-import { BroadcastDevices } from '../../../services/broadcast-devices';
+import { AppDevices } from '../../../services/app-devices';
 import { PUBLISH_BITRATE_KBPS } from '../../../services/srt-streamer';
 import { StreamingApi } from '../../../services/streaming-api';
 import { useEffect, useRef } from 'react';
@@ -27,13 +27,13 @@ import './broadcaster-list.css';
 
 interface BroadcasterEventListScreenProps {
   readonly deps?: BroadcasterListDeps;
-  readonly devices?: Pick<BroadcastDevices, 'preferences' | 'lifecycle'>;
+  readonly devices?: AppDevices;
 }
 
 /** The broadcaster's home: the camera assignments. */
 export function BroadcasterEventListScreen({
   deps,
-  devices = BroadcastDevices.instance,
+  devices = AppDevices.instance,
 }: BroadcasterEventListScreenProps) {
   const navigator = useNavigator();
   const [state, controller] = useController(

@@ -1,0 +1,32 @@
+// The Ionic components and icons that start-up and the sign-in screen draw, and the only place
+// the start-up bundle takes them from.
+//
+// @ionic/react and ionicons/icons are each a single module: a bundler keeps whatever any chunk
+// uses of it in the one chunk that holds it. Imported by the entry, that would put every screen's
+// components (toasts, modals, toggles, …) and icons on the first path. So in a build this file
+// gets instances of its own of both (scripts/first-path-instances.mjs), holding only what is
+// named here, and every other screen imports '@ionic/react' and 'ionicons/icons' as usual; the
+// lint rules keep the start-up files on this module. A component added here is on the first path.
+export {
+  IonApp,
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  setupIonicReact,
+} from '@ionic/react';
+export {
+  addOutline,
+  alertCircle,
+  businessOutline,
+  caretDownSharp,
+  eyeOffOutline,
+  eyeOutline,
+  lockClosedOutline,
+  personOutline,
+  searchOutline,
+  videocam,
+} from 'ionicons/icons';
