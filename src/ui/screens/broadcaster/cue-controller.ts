@@ -19,7 +19,12 @@ export function defaultCueServices(): CueServices {
   return {
     feed: WebSocketService.instance,
     acknowledge: (eventId, cueId) => CueApi.instance.acknowledge(eventId, cueId),
-    vibrate: () => void HapticsService.instance.impact('heavy'),
+    // A vibration that cannot be had (its adapters failed to load) is only missed.
+    vibrate: () =>
+      void HapticsService.load().then(
+        (haptics) => haptics.impact('heavy'),
+        () => undefined,
+      ),
   };
 }
 
