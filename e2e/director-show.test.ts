@@ -192,6 +192,13 @@ test("the multiview shows the phone's own picture, and a held press on its tile 
     await cueSheet(page).getByRole('button', { name: 'Wrap up' }).click();
     await expect(phone.page.getByRole('alert', { name: 'Cue: Wrap up' })).toBeVisible({ timeout: 1_000 });
     await expect(phoneTile.getByRole('img', { name: 'Cue waiting' })).toBeVisible();
+
+    // A tap on the tile previews the phone's camera; the switch button then puts it on air.
+    await phoneTile.click();
+    await expect(phoneTile).toHaveAccessibleName(/, previewed$/);
+    await page.getByRole('button', { name: 'Switch to CAM2' }).click();
+    await expect(phoneTile).toHaveAccessibleName(/, on air, previewed$/);
+    await expect(phone.page.getByRole('status', { name: 'Tally: ON AIR' })).toBeVisible();
   } finally {
     await phone.close();
   }
