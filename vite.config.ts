@@ -5,6 +5,8 @@ import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/chromium.mjs';
 import { firstPathInstances } from './scripts/first-path-instances.mjs';
 import { stencilRenderNotes } from './scripts/stencil-render-notes.mjs';
+import { contentSecurityPolicy } from './scripts/content-security-policy.mjs';
+import { WHEP_PREVIEW_PAGE } from './src/ui/screens/director/preview/whep-preview-page.ts';
 
 const STANDIN_ORIGIN = process.env.STANDIN_ORIGIN ?? 'http://localhost:8080';
 
@@ -34,7 +36,13 @@ function preloadFirstScreenFonts(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreenFonts(), stencilRenderNotes(), firstPathInstances()],
+  plugins: [
+    react(),
+    preloadFirstScreenFonts(),
+    stencilRenderNotes(),
+    firstPathInstances(),
+    contentSecurityPolicy([WHEP_PREVIEW_PAGE]),
+  ],
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -1,6 +1,6 @@
 import { expect, test } from './support/test';
 import { MEDIA_CONNECT_LIMIT_MS } from '../src/ui/screens/director/preview/whep-preview-page';
-import { clearFaults, injectFault, resetStandin } from './support/driver';
+import { apiToken, clearFaults, injectFault, resetStandin } from './support/driver';
 import {
   closeSessions,
   expectMovingPicture,
@@ -13,19 +13,23 @@ import {
 // Friday Night Football: live, three cameras with broadcasters.
 const EVENT = 102;
 
+/** the director's bearer token, which the app hands the page with every connect */
+let token: string;
+
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
   await closeSessions(request);
+  token = await apiToken(request, 'director');
 });
 
 test.describe('preview page against the WHEP gateway', () => {
   test('plays a camera and the program with real frames', async ({ page, baseURL }) => {
     const frame = await openPreviewPage(page);
-    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam1/whep` });
+    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam1/whep`, token });
     await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }]);
     await expectMovingPicture(frame);
 
-    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/program/whep` });
+    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/program/whep`, token });
     await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }, { type: 'onConnected' }]);
     await expectMovingPicture(frame);
   });
@@ -45,7 +49,7 @@ test.describe('preview page against the WHEP gateway', () => {
       } as typeof apply;
     });
     const frame = await openPreviewPage(page);
-    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam1/whep` });
+    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam1/whep`, token });
     await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }]);
     await expectMovingPicture(frame);
     await expect(frame.locator('#status')).toBeHidden();
@@ -63,19 +67,21 @@ test.describe('preview page against the WHEP gateway', () => {
     const frame = await openPreviewPage(page);
     const calls: string[] = [];
     page.on('request', (call) => {
-      if (/\/whep/.test(call.url()) && call.method() !== 'OPTIONS')
-        calls.push(`${call.method()} ${new URL(call.url()).pathname}`);
+      if (/\/whep/.test(call.url()) && call.method() !== 'OPTIONS') {
+        const bearer = call.headers()['authorization'] === `Bearer ${token}` ? ' (token)' : '';
+        calls.push(`${call.method()} ${new URL(call.url()).pathname}${bearer}`);
+      }
     });
-    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam1/whep` });
+    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam1/whep`, token });
     await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }]);
-    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam2/whep` });
+    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam2/whep`, token });
     await expect.poll(() => reports(page)).toHaveLength(2);
     await expectMovingPicture(frame);
     expect(await openSessions(request)).toEqual([`${EVENT}/cam2`]);
     expect(calls).toEqual([
-      `POST /internal/${EVENT}/cam1/whep`,
-      expect.stringMatching(new RegExp(`^DELETE /internal/${EVENT}/cam1/whep/[0-9a-f-]{36}$`)),
-      `POST /internal/${EVENT}/cam2/whep`,
+      `POST /internal/${EVENT}/cam1/whep (token)`,
+      expect.stringMatching(new RegExp(`^DELETE /internal/${EVENT}/cam1/whep/[0-9a-f-]{36} \\(token\\)$`)),
+      `POST /internal/${EVENT}/cam2/whep (token)`,
     ]);
 
     await sendToPage(page, { type: 'disconnect' });
@@ -98,7 +104,7 @@ test.describe('preview page against the WHEP gateway', () => {
       ['cam2', 0],
     ] as const) {
       await page.waitForTimeout(pauseMs);
-      await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/${alias}/whep` });
+      await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/${alias}/whep`, token });
     }
     await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }]);
     isTapping = false;
@@ -108,9 +114,27 @@ test.describe('preview page against the WHEP gateway', () => {
     expect(await openSessions(request)).toEqual([`${EVENT}/cam2`]);
   });
 
+  test('reports the gateway refusing a connect without a token, or with an expired one', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const frame = await openPreviewPage(page);
+    const url = `${baseURL}/internal/${EVENT}/cam1/whep`;
+    await sendToPage(page, { type: 'connect', url });
+    const refusal = 'WHEP 401: Unauthorized: sign in to watch';
+    await expect.poll(() => reports(page)).toEqual([{ type: 'onError', message: refusal }]);
+    await expect(frame.getByRole('alert')).toHaveText(refusal);
+    expect((await request.post('/api/__test/tokens/expire')).ok()).toBe(true);
+    await sendToPage(page, { type: 'connect', url, token });
+    await expect.poll(() => reports(page)).toHaveLength(2);
+    expect((await reports(page))[1]).toEqual({ type: 'onError', message: refusal });
+    expect(await openSessions(request)).toEqual([]);
+  });
+
   test('reports the gateway refusing a camera that is not publishing', async ({ page, baseURL }) => {
     const frame = await openPreviewPage(page);
-    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam9/whep` });
+    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam9/whep`, token });
     const refusal = 'WHEP 404: Stream not found: nothing is publishing here';
     await expect.poll(() => reports(page)).toEqual([{ type: 'onError', message: refusal }]);
     await expect(frame.getByRole('alert')).toHaveText(refusal);
@@ -132,13 +156,13 @@ test.describe('preview page against the WHEP gateway', () => {
       contentType: 'text/html',
       times: 1,
     });
-    await sendToPage(page, { type: 'connect', url: baseURL + path });
+    await sendToPage(page, { type: 'connect', url: baseURL + path, token });
     await expect
       .poll(() => reports(page))
       .toEqual([{ type: 'onError', message: expect.stringMatching(/SessionDescription|parse/i) }]);
 
     await injectFault(request, { path, method: 'POST', delayMs: 60_000 });
-    await sendToPage(page, { type: 'connect', url: baseURL + path });
+    await sendToPage(page, { type: 'connect', url: baseURL + path, token });
     await expect
       .poll(() => reports(page), { timeout: 15_000 })
       .toEqual([expect.anything(), { type: 'onError', message: 'WHEP request timeout after 10000 ms' }]);
@@ -169,7 +193,7 @@ test.describe('preview page against the WHEP gateway', () => {
   }) => {
     test.setTimeout(45_000);
     await openPreviewPage(page);
-    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam1/whep` });
+    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam1/whep`, token });
     await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }]);
     await page.route('**/whep/*', (route) => route.abort());
     await page.evaluate(() => window.previewFrame.remove());
@@ -213,7 +237,7 @@ test('media that never connects ends in an ICE failure, not in waiting', async (
     body: UNREACHABLE_ANSWER,
     contentType: 'application/sdp',
   });
-  await sendToPage(page, { type: 'connect', url: baseURL + path });
+  await sendToPage(page, { type: 'connect', url: baseURL + path, token });
   await expect
     .poll(() => reports(page), { timeout: 25_000 })
     .toEqual([{ type: 'onError', message: expect.stringMatching(/^ICE failed/) }]);

@@ -123,12 +123,13 @@ test.describe('HLS preview', () => {
   test.afterAll(() => harness.close());
 
   test('plays the program muted; the toggle unmutes at volume 1', async ({ page, request, baseURL }) => {
+    const token = await directorToken(request);
     const output = await request.get(`/api/switcher/${EVENT}/output-url`, {
-      headers: { Authorization: `Bearer ${await directorToken(request)}` },
+      headers: { Authorization: `Bearer ${token}` },
     });
     const { hlsUrl } = (await output.json()) as { hlsUrl: string };
     expect(hlsUrl).toBe(`${baseURL}/hls/${EVENT}/program/index.m3u8`);
-    await openPreviewHarness(page, harness.origin, `hls=${encodeURIComponent(hlsUrl)}`);
+    await openPreviewHarness(page, harness.origin, `hls=${encodeURIComponent(hlsUrl)}&token=${token}`);
     const video = page.getByLabel('Program preview');
     await expect(page.getByRole('button', { name: 'Unmute' })).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('LIVE', { exact: true })).toBeVisible();

@@ -16,6 +16,11 @@ export interface StandinContext {
   readonly faults: FaultTable;
   /** milliseconds since the Unix epoch */
   readonly now: () => number;
+  /**
+   * The origin the stand-in is reached at ("http://localhost:8080"): checkout, portal, media and
+   * ingest addresses are built on it, never on a request's Host header, which the caller controls.
+   */
+  readonly publicOrigin: () => string;
   readonly demoPassword: PasswordHash;
   /** switcher events on their way to the live feed's subscribers */
   readonly feed: FeedBus;
@@ -38,6 +43,7 @@ export interface StandinContext {
 export async function createContext(options: {
   demoPassword: string;
   now: () => number;
+  publicOrigin: () => string;
   /** simulated camera inputs connect and drop now and then; off unless asked for */
   inputChurn?: boolean;
   random?: () => number;
@@ -63,6 +69,7 @@ export async function createContext(options: {
     tokens: new TokenRegistry(),
     faults: new FaultTable(),
     now: options.now,
+    publicOrigin: options.publicOrigin,
     demoPassword,
     feed,
     switcher,

@@ -17,6 +17,25 @@ function statusOf(error: unknown): number | undefined {
   return typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500 ? statusCode : undefined;
 }
 
+interface SchemaFailure {
+  readonly keyword: string;
+  readonly instancePath: string;
+  readonly params: Record<string, unknown>;
+  readonly message?: string;
+}
+
+/** The message the app shows for a body that fails its schema: the field and what is wrong. */
+function schemaFailureText(failures: readonly SchemaFailure[]): string {
+  const failure = failures[0];
+  if (failure === undefined) return 'The request body is not valid';
+  const field = failure.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  if (field === '' && failure.keyword === 'type') return 'Request body must be a JSON object';
+  if (failure.keyword === 'maxLength')
+    return `"${field}" must be at most ${String(failure.params.limit)} characters`;
+  if (failure.keyword === 'type') return `"${field}" must be a text`;
+  return `"${field}" ${failure.message ?? 'is not valid'}`;
+}
+
 /**
  * Bad input never crashes the stand-in: client errors (malformed JSON, a wrong content type, a body
  * that fails validation) keep their 4xx status and message; anything else is a plain 500 whose
@@ -25,6 +44,10 @@ function statusOf(error: unknown): number | undefined {
 export function registerErrorHandler(app: FastifyInstance, options: { quiet: boolean }): void {
   app.setErrorHandler((error, _request, reply) => {
     const status = statusOf(error);
+    const failures = (error as { validation?: Parameters<typeof schemaFailureText>[0] }).validation;
+    if (status === 400 && failures !== undefined) {
+      return reply.code(400).send({ statusCode: 400, message: schemaFailureText(failures) });
+    }
     if (status !== undefined) {
       const message = error instanceof Error ? error.message : 'Bad request';
       return reply.code(status).send({ statusCode: status, message });

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_UNAUTHENTICATED_PER_ADDRESS } from './feed/feed-server.ts';
 import { TestFeedClient } from './feed/test-feed-client.ts';
 import { TOKEN_LIFETIME_S } from './routes/auth.ts';
 import { DEMO_EVENT } from './seed.ts';
@@ -7,13 +8,18 @@ import { callApi, signIn, startStandin, type RunningStandin } from './test-serve
 const MINUTE_MS = 60_000;
 const START_MS = Date.UTC(2025, 2, 1, 18, 0, 0);
 const HEARTBEAT_MS = 200;
+const CONNECT_DEADLINE_MS = 600;
 let nowMs = START_MS;
 let standin: RunningStandin;
 let token: string;
 const clients: TestFeedClient[] = [];
 
 beforeAll(async () => {
-  standin = await startStandin({ now: () => nowMs, feedHeartbeatMs: HEARTBEAT_MS });
+  standin = await startStandin({
+    now: () => nowMs,
+    feedHeartbeatMs: HEARTBEAT_MS,
+    feedConnectDeadlineMs: CONNECT_DEADLINE_MS,
+  });
   token = await signIn(standin.url, 'director');
 });
 afterAll(() => standin.close());
@@ -195,6 +201,25 @@ describe('subscriptions', () => {
   });
 });
 
+describe('an expired session', () => {
+  it('stops receiving: the next event brings ERROR and the end of the connection', async () => {
+    const client = await subscribed(DEMO_EVENT.fridayNightFootball);
+    nowMs = START_MS + TOKEN_LIFETIME_S * 1000 + MINUTE_MS;
+    await control('/feed/push', {
+      eventId: DEMO_EVENT.fridayNightFootball,
+      event: { eventType: 'SWITCH_VIDEO' },
+    });
+    expect(await client.nextFrame(['ERROR', 'MESSAGE'])).toMatchObject({
+      command: 'ERROR',
+      headers: { message: 'Unauthorized' },
+    });
+    await client.until(() => client.isClosed);
+    expect(client.messages()).toEqual([]);
+    nowMs = START_MS;
+    token = await signIn(standin.url, 'director');
+  });
+});
+
 describe('test faults', () => {
   it('drops every socket: cut, or closed with a SockJS close frame', async () => {
     const cut = await connect();
@@ -246,6 +271,25 @@ describe('bad clients', () => {
     expect(await broken.nextFrame(['ERROR'])).toMatchObject({
       headers: { message: 'Malformed header line' },
     });
+  });
+
+  it('closes a socket that sends no CONNECT in time', async () => {
+    const idle = await TestFeedClient.open(standin.url);
+    clients.push(idle);
+    await idle.until(() => idle.isClosed, CONNECT_DEADLINE_MS * 5);
+    expect(idle.frames).toMatchObject([{ command: 'ERROR', headers: { message: 'Not connected' } }]);
+  });
+
+  it('refuses more sockets from one address that have not signed in, until one does', async () => {
+    const waiting: TestFeedClient[] = [];
+    for (let index = 0; index < MAX_UNAUTHENTICATED_PER_ADDRESS; index++) {
+      waiting.push(await TestFeedClient.open(standin.url));
+    }
+    clients.push(...waiting);
+    await expect(TestFeedClient.open(standin.url)).rejects.toThrow(/429/);
+    waiting[0]?.send('CONNECT', { 'accept-version': '1.2', Authorization: `Bearer ${token}` });
+    await waiting[0]?.nextFrame(['CONNECTED']);
+    clients.push(await TestFeedClient.open(standin.url));
   });
 
   it('refuses upgrades on other paths', async () => {

@@ -13,6 +13,10 @@ interface Settings {
   readonly testControl: boolean;
   readonly quiet: boolean;
   readonly distDir: string;
+  /** the origin users reach the stand-in at, when set; the addresses it hands out are built on it */
+  readonly publicOrigin: string | undefined;
+  /** the host name shown and used in the default public origin */
+  readonly shownHost: string;
   /** undefined: the server's default (on, unless the test-control API is on) */
   readonly inputChurn: boolean | undefined;
 }
@@ -21,11 +25,19 @@ function readSettings(env: NodeJS.ProcessEnv): Settings {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new Error(`PORT must be a port number`);
   const distDir = env.DIST_DIR ?? 'dist';
+  // "localhost" listens on both 127.0.0.1 and ::1 and stays off the network; set HOST=0.0.0.0 (and
+  // PUBLIC_ORIGIN to the address phones use) to let phones on the same network reach the stand-in.
+  const host = env.HOST ?? 'localhost';
+  const shownHost = ['0.0.0.0', '::'].includes(host) ? 'localhost' : host;
+  const publicOrigin = env.PUBLIC_ORIGIN?.trim() || undefined;
+  if (publicOrigin !== undefined && !/^https?:\/\/[^/?#]+\/?$/.test(publicOrigin)) {
+    throw new Error('PUBLIC_ORIGIN must be an origin such as http://192.168.1.20:8080');
+  }
   return {
     port,
-    // "localhost" listens on both 127.0.0.1 and ::1 and stays off the network; set HOST=0.0.0.0 to
-    // let phones on the same network reach the stand-in.
-    host: env.HOST ?? 'localhost',
+    host,
+    publicOrigin,
+    shownHost,
     demoPassword: env.DEMO_PASSWORD ?? 'demo1234',
     testControl: env.STANDIN_TEST_CONTROL === '1',
     quiet: env.STANDIN_QUIET === '1',
@@ -47,19 +59,22 @@ function describeAccounts(demoPassword: string): string {
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
+  // By default the origin of the port actually bound (PORT=0 lets the system choose one).
+  let boundPort = settings.port;
+  const publicOrigin = () => settings.publicOrigin ?? `http://${settings.shownHost}:${boundPort}`;
   const app = await buildServer({
     demoPassword: settings.demoPassword,
     testControl: settings.testControl,
     distDir: settings.distDir,
     quiet: settings.quiet,
     inputChurn: settings.inputChurn,
+    publicOrigin,
   });
   await app.listen({ port: settings.port, host: settings.host });
-
   const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-  const shownHost = ['0.0.0.0', '::'].includes(settings.host) ? 'localhost' : settings.host;
-  console.info(`CorvaneLive stand-in on http://${shownHost}:${port} (API under /api)`);
+  if (typeof address === 'object' && address !== null) boundPort = address.port;
+
+  console.info(`CorvaneLive stand-in on ${publicOrigin()} (API under /api)`);
   console.info(describeAccounts(settings.demoPassword));
   if (settings.testControl) console.info('Test-control API enabled under /api/__test/');
 

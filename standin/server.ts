@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuthGuard } from './auth-guard.ts';
 import { createContext } from './context.ts';
+import { appPolicyOf, registerSecurityHeaders } from './security-headers.ts';
+import { mediaAccessOf } from './event-access.ts';
 import { acceptEmptyJsonBodies, registerErrorHandler } from './errors.ts';
 import { registerFaultHook } from './faults.ts';
 import { FeedServer } from './feed/feed-server.ts';
@@ -19,7 +21,7 @@ import { registerDestinationRoutes } from './routes/streaming-destinations.ts';
 import { registerTeamRoutes } from './routes/team.ts';
 import { registerSwitcherRoutes } from './routes/switcher.ts';
 import { registerCueRoutes } from './routes/cues.ts';
-import { registerTestControlRoutes } from './routes/test-control.ts';
+import { registerTestControlGuard, registerTestControlRoutes } from './routes/test-control.ts';
 import { registerWebSitePages } from './routes/web-site.ts';
 import { registerStreamingRoutes } from './routes/streaming.ts';
 import { registerStreamingControlRoutes } from './routes/streaming-control.ts';
@@ -41,6 +43,13 @@ export interface StandinOptions {
   readonly inputChurn?: boolean;
   /** the live feed's STOMP heart-beat interval; 10 s unless a test needs it shorter */
   readonly feedHeartbeatMs?: number;
+  /**
+   * The origin the stand-in is reached at, for the addresses it hands out; by default the address
+   * it listens on
+   */
+  readonly publicOrigin?: string | (() => string);
+  /** how long a new live-feed socket has to send CONNECT; 10 s unless a test needs it shorter */
+  readonly feedConnectDeadlineMs?: number;
   /** the ffmpeg of the media gateway: found on PATH when absent, none (previews off) when null */
   readonly ffmpeg?: string | null;
 }
@@ -56,20 +65,35 @@ function registerRequestLog(app: FastifyInstance): void {
   });
 }
 
+/** The origin of the address the server listens on: "http://127.0.0.1:8080", "http://[::1]:8080". */
+function listenOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return 'http://localhost';
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
 export async function buildServer(options: StandinOptions): Promise<FastifyInstance> {
   const quiet = options.quiet ?? false;
+  const { publicOrigin } = options;
+  const configuredOrigin = () =>
+    (typeof publicOrigin === 'function' ? publicOrigin() : publicOrigin)?.replace(/\/+$/, '');
   const context = await createContext({
     demoPassword: options.demoPassword,
     now: options.now ?? Date.now,
+    publicOrigin: () => configuredOrigin() ?? listenOrigin(app),
     // Tests see no input change that they did not ask for.
     inputChurn: options.inputChurn ?? options.testControl !== true,
   });
   context.load(defaultScenario);
 
-  const app = Fastify({ logger: false });
+  // Types are checked as sent: a number is no name, and no schema turns it into one.
+  const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false } } });
   acceptEmptyJsonBodies(app);
   registerErrorHandler(app, { quiet });
+  registerSecurityHeaders(app, appPolicyOf(options.distDir));
   if (!quiet) registerRequestLog(app);
+  if (options.testControl === true) registerTestControlGuard(app, context);
   // Faults come first so that they can break even the bearer check.
   if (options.testControl === true) registerFaultHook(app, context.faults);
   registerAuthGuard(app, context);
@@ -85,6 +109,7 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
     quiet,
     testControl: options.testControl === true,
     ffmpeg: options.ffmpeg,
+    access: (authorization, eventId) => mediaAccessOf(context, authorization, eventId),
   });
   const unfollowSwitcher = followSwitcher(media, context.switcher);
   const unfeedFromIngest = feedGatewayFromIngest(media, context.ingest);
@@ -99,7 +124,7 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   registerStreamingRoutes(app, context);
   registerIngestRoutes(app, context);
 
-  const feed = new FeedServer(context, options.feedHeartbeatMs);
+  const feed = new FeedServer(context, options.feedHeartbeatMs, options.feedConnectDeadlineMs);
   feed.attach(app.server);
   const ticker = setInterval(() => context.switcher.tick(), SWITCHER_TICK_MS);
   ticker.unref();

@@ -6,11 +6,14 @@ import { IonApp } from '@ionic/react';
 import { HlsPreview } from '../../src/ui/shared/HlsPreview';
 
 setupIonic();
-const url = new URLSearchParams(location.search).get('hls') ?? '';
+const query = new URLSearchParams(location.search);
+const url = query.get('hls') ?? '';
+// The bearer token the media needs, as the app hands it from its session.
+const token = query.get('token') ?? undefined;
 const root = document.getElementById('root');
 if (root === null) throw new Error('no #root');
 createRoot(root).render(
   <IonApp>
-    <HlsPreview url={url} />
+    <HlsPreview url={url} accessToken={() => token} />
   </IonApp>,
 );

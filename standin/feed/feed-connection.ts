@@ -1,6 +1,6 @@
 import type { RawData, WebSocket } from 'ws';
 import type { StandinContext } from '../context.ts';
-import { mayDirect, holdsSlot } from '../event-roles.ts';
+import { holdsSlot, mayFollowEvent, mayRunShow } from '../event-access.ts';
 import type { FeedMessage } from './feed-bus.ts';
 import type { UserRecord } from '../store.ts';
 import {
@@ -17,6 +17,8 @@ import {
 export const DEFAULT_HEARTBEAT_MS = 10_000;
 /** SockJS's own transport heartbeat. */
 export const SOCKJS_HEARTBEAT_MS = 25_000;
+/** A socket that has not sent CONNECT this long after opening is closed. */
+export const CONNECT_DEADLINE_MS = 10_000;
 /** A client silent for this many of its beat intervals is cut off. */
 const SILENCE_TOLERANCE = 3;
 
@@ -70,6 +72,7 @@ export class FeedConnection {
     private readonly context: StandinContext,
     private readonly heartbeatMs: number,
     private readonly onClosed: (connection: FeedConnection) => void,
+    connectDeadlineMs = CONNECT_DEADLINE_MS,
   ) {
     socket.on('message', (data: RawData, isBinary: boolean) => {
       if (isBinary) return;
@@ -83,6 +86,11 @@ export class FeedConnection {
     socket.on('close', () => this.cleanUp());
     socket.on('error', () => this.cleanUp());
     socket.send('o');
+    const deadline = setTimeout(() => {
+      if (this.user === undefined) this.refuse('Not connected', 'No CONNECT frame in time');
+    }, connectDeadlineMs);
+    deadline.unref();
+    this.timers.push(deadline);
     this.every(SOCKJS_HEARTBEAT_MS, () => {
       if (!this.context.faults.feedSilenced) this.sendRaw('h');
     });
@@ -101,6 +109,11 @@ export class FeedConnection {
     if (this.user === undefined) return;
     for (const subscription of this.subscriptions.values()) {
       if (subscription.destination !== destination) continue;
+      // The session may have ended since SUBSCRIBE: nothing more reaches it.
+      if (this.token === undefined || this.userOf(this.token) === undefined) {
+        this.refuse('Unauthorized', 'The bearer token has expired');
+        return;
+      }
       this.sendFrame({
         command: 'MESSAGE',
         headers: {
@@ -274,7 +287,7 @@ export class FeedConnection {
     const cues = CUE_TOPIC.exec(destination);
     if (cues !== null) {
       const event = this.context.store.event(Number(cues[1]));
-      return user !== undefined && event !== undefined && mayDirect(user, event) ? event.id : undefined;
+      return user !== undefined && event !== undefined && mayRunShow(user, event) ? event.id : undefined;
     }
     const slotCues = SLOT_CUE_TOPIC.exec(destination);
     if (slotCues !== null) {
@@ -287,17 +300,9 @@ export class FeedConnection {
     return undefined;
   }
 
-  /**
-   * Directors and administrators follow any event of their organization; a broadcaster only the
-   * events it holds a camera slot in (its own tally), exactly the ones its streaming config lists.
-   */
   private mayFollow(eventId: number): boolean {
-    const user = this.user;
     const event = this.context.store.event(eventId);
-    if (user === undefined || event === undefined || event.organizationId !== user.organizationId)
-      return false;
-    if (user.role !== 'BROADCASTER') return true;
-    return this.context.streaming.slotsOf(user, this.context.now()).some((slot) => slot.event.id === eventId);
+    return this.user !== undefined && event !== undefined && mayFollowEvent(this.context, this.user, event);
   }
 
   private receipt(frame: StompFrame): void {

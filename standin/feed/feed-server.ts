@@ -2,10 +2,20 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { StandinContext } from '../context.ts';
-import { DEFAULT_HEARTBEAT_MS, FeedConnection, type FeedSubscription } from './feed-connection.ts';
+import {
+  CONNECT_DEADLINE_MS,
+  DEFAULT_HEARTBEAT_MS,
+  FeedConnection,
+  type FeedSubscription,
+} from './feed-connection.ts';
 
 /** SockJS's raw WebSocket address: /api/ws/<server id>/<session id>/websocket. */
 const FEED_PATH = /^\/api\/ws\/[^/.]+\/[^/.]+\/websocket$/;
+/**
+ * Sockets from one address that have not yet sent CONNECT; a further upgrade is refused. The app
+ * opens one socket at a time, so this only stops a client that opens sockets and never signs in.
+ */
+export const MAX_UNAUTHENTICATED_PER_ADDRESS = 8;
 
 export interface FeedStats {
   readonly connections: number;
@@ -18,6 +28,7 @@ export interface FeedStats {
  */
 export class FeedServer {
   private readonly connections = new Set<FeedConnection>();
+  private readonly addressOf = new Map<FeedConnection, string>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   private readonly stopListening: () => void;
 
@@ -25,6 +36,8 @@ export class FeedServer {
     private readonly context: StandinContext,
     /** the STOMP heart-beat interval the server offers and asks for */
     private readonly heartbeatMs = DEFAULT_HEARTBEAT_MS,
+    /** how long a new socket has to send CONNECT */
+    private readonly connectDeadlineMs = CONNECT_DEADLINE_MS,
   ) {
     this.stopListening = context.feed.listen((message) => {
       for (const connection of this.connections) connection.deliver(message);
@@ -39,13 +52,34 @@ export class FeedServer {
         socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
         return;
       }
+      const address = request.socket.remoteAddress ?? '';
+      if (this.unauthenticatedFrom(address) >= MAX_UNAUTHENTICATED_PER_ADDRESS) {
+        socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\n\r\n');
+        return;
+      }
       this.wss.handleUpgrade(request, socket, head, (ws) => {
-        const connection = new FeedConnection(ws, this.context, this.heartbeatMs, (closed) =>
-          this.connections.delete(closed),
+        const connection = new FeedConnection(
+          ws,
+          this.context,
+          this.heartbeatMs,
+          (closed) => {
+            this.connections.delete(closed);
+            this.addressOf.delete(closed);
+          },
+          this.connectDeadlineMs,
         );
         this.connections.add(connection);
+        this.addressOf.set(connection, address);
       });
     });
+  }
+
+  private unauthenticatedFrom(address: string): number {
+    let count = 0;
+    for (const [connection, from] of this.addressOf) {
+      if (from === address && !connection.isConnected) count += 1;
+    }
+    return count;
   }
 
   stats(): FeedStats {

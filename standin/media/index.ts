@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { MediaStreamTrack } from 'werift';
+import type { MediaAccess } from '../event-access.ts';
 import type { Store } from '../store.ts';
 import type { Ingest } from './ingest.ts';
 import { findFfmpeg } from './ffmpeg.ts';
@@ -12,7 +13,7 @@ export type { MediaCatalog } from './media-catalog.ts';
 export type { RtpSource } from './rtp-source.ts';
 export { MediaGateway } from './media-gateway.ts';
 export { followSwitcher, switcherMediaCatalog, type SwitcherView } from './switcher-catalog.ts';
-export { mediaStreamUrls, PROGRAM_ALIAS, programStreamUrls, requestOrigin } from './media-routes.ts';
+export { mediaStreamUrls, PROGRAM_ALIAS, programStreamUrls } from './media-routes.ts';
 
 /**
  * Sets up the WHEP gateway and the HLS rendition. Without ffmpeg the stand-in still runs: camera
@@ -26,6 +27,8 @@ export function registerMedia(
     quiet: boolean;
     testControl: boolean;
     ffmpeg?: string | null;
+    /** who may watch; see registerMediaRoutes */
+    access?: (authorization: string | undefined, eventId: number) => MediaAccess;
   },
 ): MediaGateway {
   const ffmpeg = options.ffmpeg === null ? undefined : (options.ffmpeg ?? findFfmpeg());
@@ -37,7 +40,7 @@ export function registerMedia(
     );
   }
   const gateway = new MediaGateway(options.catalog ?? storeMediaCatalog(options.store), ffmpeg, log);
-  registerMediaRoutes(app, gateway, { testControl: options.testControl });
+  registerMediaRoutes(app, gateway, { testControl: options.testControl, access: options.access });
   return gateway;
 }
 

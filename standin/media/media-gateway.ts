@@ -6,7 +6,10 @@ import type { RtpSource } from './rtp-source.ts';
 import { TestPatternSource } from './test-pattern.ts';
 import { openWhepSession } from './whep-session.ts';
 
-/** Viewers at once, over all events; a further offer is refused until one leaves. */
+/**
+ * Viewers at once per organization; a further offer is refused until one leaves, so one tenant's
+ * viewers never take another's places.
+ */
 export const MAX_SESSIONS = 32;
 
 export type MediaRefusal =
@@ -40,7 +43,10 @@ export class MediaGateway {
   private readonly external = new Map<string, RtpSource>();
   private readonly programs = new Map<number, ProgramFeed>();
   private readonly renditions = new Map<string, HlsRendition>();
-  private readonly sessions = new Map<string, { readonly target: MediaTarget; close(): void }>();
+  private readonly sessions = new Map<
+    string,
+    { readonly target: MediaTarget; readonly organizationId?: number; close(): void }
+  >();
 
   constructor(
     readonly catalog: MediaCatalog,
@@ -78,12 +84,14 @@ export class MediaGateway {
     return this.external.has(keyOf(eventId, alias)) || this.catalog.isPublishing(eventId, alias);
   }
 
-  async openSession(target: MediaTarget, offerSdp: string): Promise<OpenedSession> {
+  /** `organizationId`: the viewer's organization, whose places the session takes. */
+  async openSession(target: MediaTarget, offerSdp: string, organizationId?: number): Promise<OpenedSession> {
     const source = this.sourceOf(target);
-    if (this.sessions.size >= MAX_SESSIONS) throw new MediaRefusedError({ kind: 'full' });
+    const taken = [...this.sessions.values()].filter((session) => session.organizationId === organizationId);
+    if (taken.length >= MAX_SESSIONS) throw new MediaRefusedError({ kind: 'full' });
     const id = randomUUID();
     // Held before the answer is ready, so that concurrent offers cannot overshoot the bound.
-    const placeholder = { target, close: () => {} };
+    const placeholder = { target, organizationId, close: () => {} };
     this.sessions.set(id, placeholder);
     try {
       const session = await openWhepSession(offerSdp, source, () => this.sessions.delete(id));

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { acceptSdpBodies } from './sdp-body.ts';
 import { MediaGateway, MediaRefusedError, type MediaTarget } from './media-gateway.ts';
 import { OfferError } from './whep-session.ts';
+import type { MediaAccess } from '../event-access.ts';
 
 const EVENT_ID = /^\d{1,15}$/;
 const ALIAS = /^[A-Za-z0-9_-]{1,32}$/;
@@ -27,10 +28,6 @@ export function mediaStreamUrls(
   };
 }
 
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 function text(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply.code(status).type('text/plain; charset=utf-8').send(body);
 }
@@ -45,12 +42,17 @@ function targetOf(params: { eventId: string; alias: string }): MediaTarget | und
  * WHEP (one POST of an SDP offer answered by an SDP answer and a session address to DELETE) for
  * each camera at /internal/:eventId/:alias/whep and for the program at /internal/:eventId/program/whep,
  * and their HLS renditions at /hls/:eventId/:alias/index.m3u8. The preview page runs in a sandboxed frame whose origin is
- * opaque, so every answer here, injected faults included, carries open CORS headers.
+ * opaque, so every answer here, injected faults included, carries open CORS headers: what keeps
+ * the media private is the bearer token `access` checks on every offer, hang-up and HLS file.
  */
 export function registerMediaRoutes(
   app: FastifyInstance,
   gateway: MediaGateway,
-  options: { readonly testControl: boolean },
+  options: {
+    readonly testControl: boolean;
+    /** who is asking, from the Authorization header; without it every viewer is let in */
+    readonly access?: (authorization: string | undefined, eventId: number) => MediaAccess;
+  },
 ): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (MEDIA_PATH.test(request.url)) {
@@ -64,15 +66,32 @@ export function registerMediaRoutes(
   const preflight = async (_request: FastifyRequest, reply: FastifyReply) =>
     reply
       .code(204)
-      .header('access-control-allow-methods', 'POST, DELETE, OPTIONS')
-      .header('access-control-allow-headers', 'Content-Type')
+      .header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS')
+      .header('access-control-allow-headers', 'Content-Type, Authorization')
       .header('access-control-max-age', '600')
       .send();
   app.options('/internal/*', preflight);
   app.options('/hls/*', preflight);
 
+  /** The viewer's organization, or the refusal already sent. */
+  const admit = (target: MediaTarget, request: FastifyRequest, reply: FastifyReply) => {
+    const access = options.access?.(request.headers.authorization, target.eventId);
+    if (access === undefined) return { organizationId: undefined };
+    if (access.kind === 'unauthorized') {
+      text(reply.header('www-authenticate', 'Bearer'), 401, 'Unauthorized: sign in to watch');
+      return undefined;
+    }
+    if (access.kind === 'notFound') {
+      text(reply, 404, 'Stream not found: nothing is publishing here');
+      return undefined;
+    }
+    return { organizationId: access.organizationId };
+  };
+
   const offer = async (target: MediaTarget | undefined, request: FastifyRequest, reply: FastifyReply) => {
     if (target === undefined) return text(reply, 400, 'Bad stream address');
+    const viewer = admit(target, request, reply);
+    if (viewer === undefined) return reply;
     if (
       !(request.headers['content-type'] ?? '').startsWith('application/sdp') ||
       typeof request.body !== 'string'
@@ -80,7 +99,7 @@ export function registerMediaRoutes(
       return text(reply, 415, 'An offer is sent as application/sdp');
     }
     try {
-      const session = await gateway.openSession(target, request.body);
+      const session = await gateway.openSession(target, request.body, viewer.organizationId);
       const path = request.url.split('?', 1)[0] ?? request.url;
       return reply
         .code(201)
@@ -100,7 +119,13 @@ export function registerMediaRoutes(
       }
     }
   };
-  const hangUp = async (target: MediaTarget | undefined, sessionId: string, reply: FastifyReply) => {
+  const hangUp = async (
+    target: MediaTarget | undefined,
+    sessionId: string,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) => {
+    if (target !== undefined && admit(target, request, reply) === undefined) return reply;
     if (target === undefined || !SESSION_ID.test(sessionId) || !gateway.closeSession(target, sessionId)) {
       return text(reply, 404, 'No such session');
     }
@@ -115,10 +140,11 @@ export function registerMediaRoutes(
     offer(targetOf(request.params), request, reply),
   );
   app.delete<SessionParams>('/internal/:eventId/:alias/whep/:sessionId', (request, reply) =>
-    hangUp(targetOf(request.params), request.params.sessionId, reply),
+    hangUp(targetOf(request.params), request.params.sessionId, request, reply),
   );
   app.get<FileParams>('/hls/:eventId/:alias/:file', async (request, reply) => {
     const target = targetOf(request.params);
+    if (target !== undefined && admit(target, request, reply) === undefined) return reply;
     const hls = target === undefined ? undefined : gateway.hlsOf(target);
     if (hls === undefined) return text(reply, 404, 'Stream not found: nothing is publishing here');
     const file = await hls.read(request.params.file);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RTCPeerConnection, RTCRtpCodecParameters } from 'werift';
 import { DEMO_EVENT } from '../seed.ts';
-import { startStandin, type RunningStandin } from '../test-server.ts';
+import { signIn, startStandin, type RunningStandin } from '../test-server.ts';
 import { findFfmpeg } from './ffmpeg.ts';
 import { isVp8KeyFrameStart } from './rtp.ts';
 
@@ -10,8 +10,15 @@ const SCHEDULED_EVENT = DEMO_EVENT.morningMarketReport;
 
 let standin: RunningStandin;
 let previewsOff: RunningStandin;
+/** a Harbor City director's bearer token, on `standin` and on `previewsOff` */
+let token: string;
+let previewsOffToken: string;
 beforeAll(async () => {
   [standin, previewsOff] = await Promise.all([startStandin(), startStandin({ ffmpeg: null })]);
+  [token, previewsOffToken] = await Promise.all([
+    signIn(standin.url, 'director'),
+    signIn(previewsOff.url, 'director'),
+  ]);
 });
 afterAll(() => Promise.all([standin.close(), previewsOff.close()]));
 
@@ -26,14 +33,66 @@ async function viewer() {
   return { pc, transceiver, offer: pc.localDescription?.sdp ?? '' };
 }
 
-function post(base: string, path: string, body: string, contentType = 'application/sdp') {
-  return fetch(base + path, { method: 'POST', headers: { 'Content-Type': contentType }, body });
+function post(
+  base: string,
+  path: string,
+  body: string,
+  contentType = 'application/sdp',
+  bearer = base === previewsOff.url ? previewsOffToken : token,
+) {
+  return fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': contentType, Authorization: `Bearer ${bearer}` },
+    body,
+  });
+}
+
+function hangUp(location: string, bearer = token) {
+  return fetch(standin.url + location, { method: 'DELETE', headers: { Authorization: `Bearer ${bearer}` } });
 }
 
 async function openSessions(base = standin.url): Promise<string[]> {
   const answer = await fetch(`${base}/api/__test/media/sessions`);
   return ((await answer.json()) as { sessions: string[] }).sessions;
 }
+
+describe('who may watch', () => {
+  // A valid offer for a live, publishing camera: only the caller's token decides the answer.
+  let foreignToken: string;
+  beforeAll(async () => {
+    foreignToken = await signIn(standin.url, 'director', 'nwb-live');
+  });
+
+  it.each([
+    { who: 'no token', what: 'an offer', caller: undefined, status: 401 },
+    { who: 'an unknown token', what: 'an offer', caller: 'not-a-token', status: 401 },
+    { who: "another organization's director", what: 'an offer', caller: 'foreign', status: 404 },
+    { who: 'no token', what: 'the HLS playlist', caller: undefined, status: 401 },
+    { who: "another organization's director", what: 'the HLS playlist', caller: 'foreign', status: 404 },
+    { who: 'no token', what: 'a hang-up', caller: undefined, status: 401 },
+  ] as const)('$who asking for $what gets $status', async ({ what, caller, status }) => {
+    const headers: Record<string, string> = {};
+    if (caller !== undefined)
+      headers.Authorization = `Bearer ${caller === 'foreign' ? foreignToken : caller}`;
+    const base = `${standin.url}/internal/${LIVE_EVENT}/cam1/whep`;
+    const { pc, offer } = await viewer();
+    const answer =
+      what === 'an offer'
+        ? await fetch(base, {
+            method: 'POST',
+            headers: { ...headers, 'Content-Type': 'application/sdp' },
+            body: offer,
+          })
+        : what === 'the HLS playlist'
+          ? await fetch(`${standin.url}/hls/${LIVE_EVENT}/cam1/index.m3u8`, { headers })
+          : await fetch(`${base}/00000000-0000-0000-0000-000000000000`, { method: 'DELETE', headers });
+    expect(answer.status).toBe(status);
+    if (status === 401) expect(answer.headers.get('www-authenticate')).toBe('Bearer');
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await openSessions()).toEqual([]);
+    await pc.close();
+  });
+});
 
 describe('WHEP gateway', () => {
   it.each([
@@ -59,11 +118,12 @@ describe('WHEP gateway', () => {
       headers: {
         Origin: 'null',
         'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'content-type',
+        'Access-Control-Request-Headers': 'authorization,content-type',
       },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Content-Type/i);
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/i);
     expect(preflight.headers.get('access-control-allow-methods')).toMatch(/DELETE/);
   });
 
@@ -93,9 +153,11 @@ describe('WHEP gateway', () => {
       expect(isVp8KeyFrameStart(packets[0] ?? Buffer.alloc(0))).toBe(true);
       expect(await openSessions()).toEqual([`${LIVE_EVENT}/cam2`]);
 
-      expect((await fetch(standin.url + location, { method: 'DELETE' })).status).toBe(200);
+      expect((await hangUp(location, 'not-a-token')).status).toBe(401);
+      expect(await openSessions()).toEqual([`${LIVE_EVENT}/cam2`]);
+      expect((await hangUp(location)).status).toBe(200);
       expect(await openSessions()).toEqual([]);
-      expect((await fetch(standin.url + location, { method: 'DELETE' })).status).toBe(404);
+      expect((await hangUp(location)).status).toBe(404);
       await pc.close();
     },
     20_000,

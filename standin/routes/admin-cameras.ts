@@ -5,6 +5,7 @@ import type { StandinContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { requireEditable } from '../event-lifecycle.ts';
 import type { EventCameraRecord, Store, UserRecord } from '../store.ts';
+import { CAMERA_BODY } from './admin-body-schemas.ts';
 
 const ALIAS = /^cam[0-9]+$/;
 
@@ -73,7 +74,7 @@ export function registerAdminCameraRoutes(app: FastifyInstance, context: Standin
     return json;
   }
 
-  app.post<{ Params: { id: string } }>('/api/cameras/event/:id', async (request, reply) => {
+  app.post<{ Params: { id: string } }>('/api/cameras/event/:id', CAMERA_BODY, async (request, reply) => {
     const event = eventOf(store, adminOf(request), request.params.id);
     requireEditable(event);
     const body = bodyOf(request);

@@ -6,6 +6,7 @@ import { nextStatus, requireEditable, type LifecycleMove } from '../event-lifecy
 import { isEventStatusWord, type EventRecord, type EventStatusWord } from '../store.ts';
 import { eventToJson } from '../wire-format.ts';
 import { readEventChange, readNewEvent } from './admin-event-body.ts';
+import { EVENT_BODY } from './admin-body-schemas.ts';
 
 const MAX_PAGE_SIZE = 100;
 interface PageQuery {
@@ -94,7 +95,7 @@ export function registerAdminEventRoutes(app: FastifyInstance, context: StandinC
     };
   });
 
-  app.post('/api/events', async (request, reply) => {
+  app.post('/api/events', EVENT_BODY, async (request, reply) => {
     const user = adminOf(request);
     const fields = readNewEvent(bodyOf(request));
     // A new event starts with the slots of the organization's camera templates.
@@ -117,7 +118,7 @@ export function registerAdminEventRoutes(app: FastifyInstance, context: StandinC
     return reply.code(201).send(eventToJson(event, store, context.now()));
   });
 
-  app.put<{ Params: { id: string } }>('/api/events/:id', async (request) => {
+  app.put<{ Params: { id: string } }>('/api/events/:id', EVENT_BODY, async (request) => {
     const user = adminOf(request);
     const event = eventOf(store, user, request.params.id);
     requireEditable(event);

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { signedInUser } from '../auth-guard.ts';
 import {
   TIERS,
@@ -16,6 +16,8 @@ import { bodyObject, optionalInt, optionalText, requireAdmin } from '../request-
 import { checkoutPage, portalPage, resultPage } from './billing-pages.ts';
 
 const MONTH_MS = 30 * 24 * 60 * 60_000;
+/** How long a hosted checkout or portal link works, as a payment provider's session would. */
+export const HOSTED_LINK_LIFETIME_MS = 30 * 60_000;
 const MIN_TOP_UP_CENTS = 500;
 const MAX_TOP_UP_CENTS = 1_000_000;
 
@@ -26,11 +28,24 @@ type Purchase =
 interface CheckoutSession {
   readonly organizationId: number;
   readonly purchase: Purchase;
+  /** milliseconds since the Unix epoch */
+  readonly expiresAtMs: number;
 }
 
-/** The address the app was reached at, so that the hosted pages come back to the same origin. */
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+interface PortalSession {
+  readonly organizationId: number;
+  /** milliseconds since the Unix epoch */
+  readonly expiresAtMs: number;
+}
+
+/** The live session a link names; an expired one is forgotten, and so are all others past their time. */
+function liveSession<T extends { readonly expiresAtMs: number }>(
+  sessions: Map<string, T>,
+  key: string,
+  nowMs: number,
+): T | undefined {
+  for (const [other, session] of sessions) if (session.expiresAtMs <= nowMs) sessions.delete(other);
+  return sessions.get(key);
 }
 
 function sessionOf(query: unknown): string {
@@ -46,12 +61,13 @@ function sessionOf(query: unknown): string {
 export function registerBillingRoutes(app: FastifyInstance, context: StandinContext): void {
   const { store } = context;
   const checkouts = new Map<string, CheckoutSession>();
-  const portals = new Map<string, number>();
+  const portals = new Map<string, PortalSession>();
+  const expiry = () => context.now() + HOSTED_LINK_LIFETIME_MS;
 
-  const openCheckout = (request: FastifyRequest, organizationId: number, purchase: Purchase) => {
+  const openCheckout = (organizationId: number, purchase: Purchase) => {
     const session = randomBytes(24).toString('base64url');
-    checkouts.set(session, { organizationId, purchase });
-    return `${originOf(request)}/standin/checkout?session=${session}`;
+    checkouts.set(session, { organizationId, purchase, expiresAtMs: expiry() });
+    return `${context.publicOrigin()}/standin/checkout?session=${session}`;
   };
 
   // The trial is where organizations start, not a plan to choose: only a trial organization sees it.
@@ -84,7 +100,7 @@ export function registerBillingRoutes(app: FastifyInstance, context: StandinCont
     if (billingOf(store, user.organizationId, context.now()).tierCode === tier.code) {
       throw new HttpError(409, 'Already on this plan');
     }
-    return { checkoutUrl: openCheckout(request, user.organizationId, { kind: 'subscribe', tierCode }) };
+    return { checkoutUrl: openCheckout(user.organizationId, { kind: 'subscribe', tierCode }) };
   });
 
   app.post('/api/billing/add-funds', async (request) => {
@@ -94,7 +110,7 @@ export function registerBillingRoutes(app: FastifyInstance, context: StandinCont
     if (amountCents === undefined || amountCents < MIN_TOP_UP_CENTS || amountCents > MAX_TOP_UP_CENTS) {
       throw new HttpError(400, 'amountCents must be between 500 and 1000000');
     }
-    return { checkoutUrl: openCheckout(request, user.organizationId, { kind: 'funds', amountCents }) };
+    return { checkoutUrl: openCheckout(user.organizationId, { kind: 'funds', amountCents }) };
   });
 
   // Trial hours become credit; a monthly plan simply ends.
@@ -119,11 +135,11 @@ export function registerBillingRoutes(app: FastifyInstance, context: StandinCont
     const user = signedInUser(request);
     requireAdmin(user);
     const session = randomBytes(24).toString('base64url');
-    portals.set(session, user.organizationId);
-    return { url: `${originOf(request)}/standin/portal?session=${session}` };
+    portals.set(session, { organizationId: user.organizationId, expiresAtMs: expiry() });
+    return { url: `${context.publicOrigin()}/standin/portal?session=${session}` };
   });
   app.get('/standin/checkout', async (request, reply) => {
-    const checkout = checkouts.get(sessionOf(request.query));
+    const checkout = liveSession(checkouts, sessionOf(request.query), context.now());
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (checkout === undefined) return reply.code(404).send(resultPage('This checkout has expired.'));
     const { purchase } = checkout;
@@ -140,7 +156,7 @@ export function registerBillingRoutes(app: FastifyInstance, context: StandinCont
 
   app.post('/standin/checkout/complete', async (request) => {
     const session = optionalText(bodyObject(request.body), 'session') ?? '';
-    const checkout = checkouts.get(session);
+    const checkout = liveSession(checkouts, session, context.now());
     if (checkout === undefined) throw new HttpError(404, 'This checkout has expired.');
     checkouts.delete(session);
     const nowMs = context.now();
@@ -161,7 +177,7 @@ export function registerBillingRoutes(app: FastifyInstance, context: StandinCont
   });
 
   app.get('/standin/portal', async (request, reply) => {
-    const organizationId = portals.get(sessionOf(request.query));
+    const organizationId = liveSession(portals, sessionOf(request.query), context.now())?.organizationId;
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (organizationId === undefined) return reply.code(404).send(resultPage('This link has expired.'));
     const subscription = subscriptionOf(store, organizationId, context.now());

@@ -14,6 +14,7 @@ import {
   type Body,
 } from '../request-body.ts';
 import type { CameraTemplateRecord, UserRecord } from '../store.ts';
+import { CAMERA_BODY } from './admin-body-schemas.ts';
 
 const ALIAS = /^cam[0-9]+$/;
 
@@ -63,7 +64,7 @@ export function registerCameraTemplateRoutes(app: FastifyInstance, context: Stan
     return store.cameraTemplatesOf(user.organizationId).map(templateToJson);
   });
 
-  app.post('/api/cameras/templates', async (request, reply) => {
+  app.post('/api/cameras/templates', CAMERA_BODY, async (request, reply) => {
     const user = signedInUser(request);
     requireAdmin(user);
     const fields = readTemplate(bodyObject(request.body));
@@ -77,7 +78,7 @@ export function registerCameraTemplateRoutes(app: FastifyInstance, context: Stan
     return reply.code(201).send(templateToJson(template));
   });
 
-  app.put<{ Params: { id: string } }>('/api/cameras/templates/:id', async (request) => {
+  app.put<{ Params: { id: string } }>('/api/cameras/templates/:id', CAMERA_BODY, async (request) => {
     const user = signedInUser(request);
     requireAdmin(user);
     const id = parseId(request.params.id, 'template');

@@ -4,7 +4,7 @@ import { signedInUser } from '../auth-guard.ts';
 import type { StandinContext } from '../context.ts';
 import { readCueText } from '../cues.ts';
 import { HttpError } from '../errors.ts';
-import { holdsSlot, mayDirect } from '../event-roles.ts';
+import { holdsSlot, mayRunShow } from '../event-access.ts';
 import { cameraSlotsOf } from '../sim/camera-slots.ts';
 import { formatTime } from '../wire-format.ts';
 
@@ -18,7 +18,7 @@ export function registerCueRoutes(app: FastifyInstance, context: StandinContext)
   app.post('/api/events/:eventId/cues', async (request: CueRequest, reply) => {
     const user = signedInUser(request);
     const event = eventOf(store, user, request.params.eventId);
-    if (!mayDirect(user, event)) throw new HttpError(403, 'Only a director of this event may send cues');
+    if (!mayRunShow(user, event)) throw new HttpError(403, 'Only a director of this event may send cues');
     const body = bodyOf(request);
     const alias = body.alias;
     if (typeof alias !== 'string' || !cameraSlotsOf(event, store).some((slot) => slot.alias === alias)) {

@@ -13,6 +13,7 @@ import {
   type Body,
 } from '../request-body.ts';
 import type { DestinationPlatform, StreamingDestinationRecord } from '../store.ts';
+import { DESTINATION_BODY } from './admin-body-schemas.ts';
 
 /** The ingest addresses the service fills in for the known platforms. */
 const PRESET_INGEST: Readonly<Record<Exclude<DestinationPlatform, 'CUSTOM_RTMP'>, string>> = {
@@ -46,7 +47,7 @@ export function registerDestinationRoutes(app: FastifyInstance, context: Standin
   const find = (organizationId: number, id: number) =>
     store.streamingDestinationsOf(organizationId).find((destination) => destination.id === id);
 
-  app.post('/api/streaming-destinations', async (request, reply) => {
+  app.post('/api/streaming-destinations', DESTINATION_BODY, async (request, reply) => {
     const user = signedInUser(request);
     requireAdmin(user);
     const body = bodyObject(request.body);
@@ -78,34 +79,38 @@ export function registerDestinationRoutes(app: FastifyInstance, context: Standin
   });
 
   // A partial update: keys left out keep their values; an empty playback URL clears it.
-  app.put<{ Params: { id: string } }>('/api/streaming-destinations/:id', async (request) => {
-    const user = signedInUser(request);
-    requireAdmin(user);
-    const stored = ownRecord(
-      find(user.organizationId, parseId(request.params.id, 'destination')),
-      user,
-      'Destination',
-    );
-    const body = bodyObject(request.body);
-    const platform = optionalText(body, 'platform');
-    if (platform !== undefined && platform !== stored.platform) {
-      throw new HttpError(400, 'The platform of a destination cannot change');
-    }
-    const rtmpUrl = optionalText(body, 'rtmpUrl')?.trim();
-    if (rtmpUrl !== undefined) checkIngestUrl(rtmpUrl);
-    const streamKey = optionalText(body, 'streamKey')?.trim();
-    const playbackUrl = optionalText(body, 'playbackUrl');
-    const destination: StreamingDestinationRecord = {
-      ...stored,
-      name: body.name === undefined ? stored.name : requiredName(body),
-      rtmpUrl: rtmpUrl ?? stored.rtmpUrl,
-      streamKey: streamKey || stored.streamKey,
-      playbackUrl: playbackUrl === undefined ? stored.playbackUrl : checkPlaybackUrl(playbackUrl),
-      isActive: optionalBool(body, 'isActive') ?? stored.isActive,
-    };
-    store.save('streamingDestinations', destination);
-    return streamingDestinationToJson(destination);
-  });
+  app.put<{ Params: { id: string } }>(
+    '/api/streaming-destinations/:id',
+    DESTINATION_BODY,
+    async (request) => {
+      const user = signedInUser(request);
+      requireAdmin(user);
+      const stored = ownRecord(
+        find(user.organizationId, parseId(request.params.id, 'destination')),
+        user,
+        'Destination',
+      );
+      const body = bodyObject(request.body);
+      const platform = optionalText(body, 'platform');
+      if (platform !== undefined && platform !== stored.platform) {
+        throw new HttpError(400, 'The platform of a destination cannot change');
+      }
+      const rtmpUrl = optionalText(body, 'rtmpUrl')?.trim();
+      if (rtmpUrl !== undefined) checkIngestUrl(rtmpUrl);
+      const streamKey = optionalText(body, 'streamKey')?.trim();
+      const playbackUrl = optionalText(body, 'playbackUrl');
+      const destination: StreamingDestinationRecord = {
+        ...stored,
+        name: body.name === undefined ? stored.name : requiredName(body),
+        rtmpUrl: rtmpUrl ?? stored.rtmpUrl,
+        streamKey: streamKey || stored.streamKey,
+        playbackUrl: playbackUrl === undefined ? stored.playbackUrl : checkPlaybackUrl(playbackUrl),
+        isActive: optionalBool(body, 'isActive') ?? stored.isActive,
+      };
+      store.save('streamingDestinations', destination);
+      return streamingDestinationToJson(destination);
+    },
+  );
 
   app.delete<{ Params: { id: string } }>('/api/streaming-destinations/:id', async (request, reply) => {
     const user = signedInUser(request);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { signedInUser } from '../auth-guard.ts';
 import type { StandinContext } from '../context.ts';
 import { streamKeyOf, type BroadcasterSlot } from '../sim/streaming.ts';
@@ -6,10 +6,12 @@ import { formatTime } from '../wire-format.ts';
 
 /**
  * The media server a publisher is sent to. The stand-in is its own ingest (WHIP on the same
- * origin), so the publish URLs name the host and port the caller reached it at.
+ * origin), so the publish URLs name the host and port of its public origin.
  */
-function ingestAddress(request: FastifyRequest): { host: string; port: number | undefined } {
-  return { host: request.hostname, port: request.port ?? undefined };
+function ingestAddress(publicOrigin: string): { host: string; port: number | undefined } {
+  const url = new URL(publicOrigin);
+  const port = url.port === '' ? undefined : Number(url.port);
+  return { host: url.hostname, port };
 }
 
 function slotToJson(
@@ -53,7 +55,7 @@ export function registerStreamingRoutes(app: FastifyInstance, context: StandinCo
   app.get<{ Querystring: { utc?: string } }>('/api/streaming/config', async (request) => {
     const user = signedInUser(request);
     const nowMs = context.now();
-    const address = ingestAddress(request);
+    const address = ingestAddress(context.publicOrigin());
     const utc = request.query.utc === 'true';
     return context.streaming.slotsOf(user, nowMs).map((slot) => slotToJson(slot, context, address, utc));
   });

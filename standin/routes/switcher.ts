@@ -5,17 +5,13 @@ import { HttpError } from '../errors.ts';
 import type { CommandResult } from '../sim/switcher-sim.ts';
 import { activeStreamsJson, camerasJson, outputUrlJson, switcherStatusJson } from '../sim/switcher-json.ts';
 import type { EventRecord } from '../store.ts';
+import { mayFollowEvent, mayRunShow, SHOW_CONTROL_REFUSED } from '../event-access.ts';
 
 type IdRequest = FastifyRequest<{ Params: { id: string } }>;
 
 function parseId(text: string): number {
   if (!/^\d{1,15}$/.test(text)) throw new HttpError(400, 'Invalid event id');
   return Number(text);
-}
-
-/** The origin the caller reached us at; media addresses are answered on it. */
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? 'localhost'}`;
 }
 
 function readInputName(body: unknown): string {
@@ -43,6 +39,22 @@ export function registerSwitcherRoutes(app: FastifyInstance, context: StandinCon
     return event;
   }
 
+  /** The event's status, for those who may follow its live feed. */
+  function followedEvent(request: IdRequest): EventRecord {
+    const event = eventFor(request);
+    if (!mayFollowEvent(context, signedInUser(request), event)) {
+      throw new HttpError(403, 'You hold no camera slot in this event');
+    }
+    return event;
+  }
+
+  /** The event whose show the caller runs; anyone but its directors and the administrators gets 403. */
+  function runEvent(request: IdRequest): EventRecord {
+    const event = eventFor(request);
+    if (!mayRunShow(signedInUser(request), event)) throw new HttpError(403, SHOW_CONTROL_REFUSED);
+    return event;
+  }
+
   function answer(reply: FastifyReply, result: CommandResult, successStatus: 200 | 204) {
     if (!result.ok)
       return reply.code(result.status).send({ statusCode: result.status, message: result.message });
@@ -50,45 +62,45 @@ export function registerSwitcherRoutes(app: FastifyInstance, context: StandinCon
   }
 
   app.get('/api/switcher/status/:id', async (request: IdRequest) =>
-    switcherStatusJson(switcher, eventFor(request), originOf(request)),
+    switcherStatusJson(switcher, followedEvent(request), context.publicOrigin()),
   );
 
   app.post('/api/switcher/:id/both', async (request: IdRequest, reply) => {
-    const event = eventFor(request);
+    const event = runEvent(request);
     const result = switcher.switchBoth(event.id, readInputName(request.body));
     if (!result.ok) return answer(reply, result, 200);
     const after = store.event(event.id) ?? event;
-    const status = switcherStatusJson(switcher, after, originOf(request));
+    const status = switcherStatusJson(switcher, after, context.publicOrigin());
     const paused = after.status === 'PAUSED';
     return { ...status, errorMessage: paused ? 'The broadcast is paused' : status.errorMessage };
   });
 
   app.post('/api/switcher/:id/go-live', async (request: IdRequest, reply) =>
-    answer(reply, switcher.goLive(eventFor(request).id), 200),
+    answer(reply, switcher.goLive(runEvent(request).id), 200),
   );
 
   app.post('/api/switcher/:id/pause', async (request: IdRequest, reply) =>
-    answer(reply, switcher.pause(eventFor(request).id), 200),
+    answer(reply, switcher.pause(runEvent(request).id), 200),
   );
 
   app.post('/api/switcher/:id/reset-streams', async (request: IdRequest, reply) =>
-    answer(reply, switcher.resetStreams(eventFor(request).id), 204),
+    answer(reply, switcher.resetStreams(runEvent(request).id), 204),
   );
 
   app.post('/api/switcher/stop/:id', async (request: IdRequest, reply) =>
-    answer(reply, switcher.stop(eventFor(request).id), 204),
+    answer(reply, switcher.stop(runEvent(request).id), 204),
   );
 
   app.get('/api/switcher/:id/output-url', async (request: IdRequest) => {
     const event = eventFor(request);
     const session = switcher.session(event.id);
     if (session === undefined) throw new HttpError(404, 'No active switcher session for this event');
-    return outputUrlJson(session.sessionName, event, originOf(request));
+    return outputUrlJson(session.sessionName, event, context.publicOrigin());
   });
 
   app.get('/api/cameras/event/:id', async (request: IdRequest) => camerasJson(switcher, eventFor(request)));
 
   app.get('/api/streaming/active/:id', async (request: IdRequest) =>
-    activeStreamsJson(switcher, eventFor(request), originOf(request)),
+    activeStreamsJson(switcher, eventFor(request), context.publicOrigin()),
   );
 }

@@ -6,6 +6,7 @@ import { hashPassword } from '../passwords.ts';
 import { bodyObject, optionalText, ownRecord, parseId, requireAdmin, type Body } from '../request-body.ts';
 import type { UserRecord, UserRole } from '../store.ts';
 import { userToJson } from '../wire-format.ts';
+import { USER_BODY } from './admin-body-schemas.ts';
 
 const ROLES: readonly string[] = ['ADMIN', 'DIRECTOR', 'BROADCASTER'];
 const USERNAME = /^[A-Za-z0-9._-]{2,40}$/;
@@ -50,7 +51,7 @@ export function registerTeamRoutes(app: FastifyInstance, context: StandinContext
     if (taken) throw new HttpError(409, `The username ${username} is already taken`);
   };
 
-  app.post('/api/users', async (request, reply) => {
+  app.post('/api/users', USER_BODY, async (request, reply) => {
     const user = signedInUser(request);
     requireAdmin(user);
     const body = bodyObject(request.body);
@@ -67,7 +68,7 @@ export function registerTeamRoutes(app: FastifyInstance, context: StandinContext
     return reply.code(201).send(userToJson(created, store));
   });
 
-  app.put<{ Params: { id: string } }>('/api/users/:id', async (request) => {
+  app.put<{ Params: { id: string } }>('/api/users/:id', USER_BODY, async (request) => {
     const user = signedInUser(request);
     requireAdmin(user);
     const stored = ownRecord(store.user(parseId(request.params.id, 'user')), user, 'User');

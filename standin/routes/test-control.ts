@@ -12,6 +12,37 @@ function scenarioName(body: unknown): string {
   return name;
 }
 
+const TEST_PATH = /^\/api\/__test(\/|$|\?)/;
+
+function hasBody(headers: Record<string, string | string[] | undefined>): boolean {
+  const length = headers['content-length'];
+  return (length !== undefined && length !== '0') || headers['transfer-encoding'] !== undefined;
+}
+
+/**
+ * The test-control API answers only the stand-in's own pages and tools that send no Origin: a
+ * browser names the page's origin on every cross-origin request, and a form or a no-cors fetch
+ * cannot send JSON, so no other web page can reset, refuse or expire anything here.
+ */
+export function registerTestControlGuard(app: FastifyInstance, context: StandinContext): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!TEST_PATH.test(request.url)) return;
+    const origin = request.headers.origin;
+    if (origin !== undefined && origin !== context.publicOrigin()) {
+      return reply
+        .code(403)
+        .send({ statusCode: 403, message: 'The test-control API answers only its own origin' });
+    }
+    const type = request.headers['content-type'];
+    const isJson = type !== undefined && /^application\/json\s*(;|$)/i.test(type);
+    if ((type !== undefined || hasBody(request.headers)) && !isJson) {
+      return reply
+        .code(415)
+        .send({ statusCode: 415, message: 'The test-control API takes JSON bodies only' });
+    }
+  });
+}
+
 /** Lets tests drive the stand-in. Registered only when the test flag is on. */
 export function registerTestControlRoutes(app: FastifyInstance, context: StandinContext): void {
   const open = { config: { isPublic: true } };

@@ -70,8 +70,17 @@ function ErrorView({ error }: { readonly error: string }) {
   );
 }
 
-/** A muted live HLS player in a 16:9 box, with a mute toggle and a "LIVE" badge. */
-export function HlsPreview({ url }: { readonly url: string }) {
+/**
+ * A muted live HLS player in a 16:9 box, with a mute toggle and a "LIVE" badge. `accessToken`
+ * gives the bearer token its requests carry, where the media needs one.
+ */
+export function HlsPreview({
+  url,
+  accessToken,
+}: {
+  readonly url: string;
+  readonly accessToken?: () => string | undefined;
+}) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const playbackRef = useRef<HlsPlayback | undefined>(undefined);
   const [initialized, setInitialized] = useState(false);
@@ -79,6 +88,11 @@ export function HlsPreview({ url }: { readonly url: string }) {
   const [muted, setMuted] = useState(true);
   // Read when a playback starts, so that a new url keeps the listener's choice; a toggle restarts nothing.
   const mutedRef = useRef(muted);
+  // Read at each request: a new token (or a new getter) changes nothing that plays.
+  const tokenRef = useRef(accessToken);
+  useEffect(() => {
+    tokenRef.current = accessToken;
+  }, [accessToken]);
 
   useEffect(() => {
     const video = videoRef.current;
@@ -88,6 +102,7 @@ export function HlsPreview({ url }: { readonly url: string }) {
     setError(undefined);
     startHlsPlayback(video, url, {
       muted: mutedRef.current,
+      accessToken: () => tokenRef.current?.(),
       onFailure: (message) => {
         if (isCurrent) setError(message);
       },

@@ -27,14 +27,25 @@ function clear(video: HTMLVideoElement): void {
 export async function startHlsPlayback(
   video: HTMLVideoElement,
   url: string,
-  options: { readonly muted: boolean; readonly onFailure: (message: string) => void },
+  options: {
+    readonly muted: boolean;
+    readonly onFailure: (message: string) => void;
+    /** the caller's bearer token, read for each request; the playlist and segments carry it */
+    readonly accessToken?: () => string | undefined;
+  },
 ): Promise<HlsPlayback> {
   video.loop = false;
   applyMute(video, options.muted);
   const { default: Hls } = await import('hls.js/light');
 
   if (Hls.isSupported()) {
-    const hls = new Hls({ liveDurationInfinity: true });
+    const hls = new Hls({
+      liveDurationInfinity: true,
+      xhrSetup: (xhr) => {
+        const token = options.accessToken?.();
+        if (token) xhr.setRequestHeader('Authorization', 'Bearer ' + token);
+      },
+    });
     let started = false;
     const ready = new Promise<void>((resolve, reject) => {
       hls.on(Hls.Events.MANIFEST_PARSED, () => resolve());

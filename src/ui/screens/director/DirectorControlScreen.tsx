@@ -28,6 +28,7 @@ import { ShowClockBar } from './control/ShowClockBar';
 import { StatusErrorBanner } from './control/StatusErrorBanner';
 import { VideoArea } from './control/VideoArea';
 import { VoiceBar } from './control/VoiceBar';
+import { ApiService } from '../../../services/api-service';
 import './control/director-control.css';
 import { MultiviewGrid } from './multiview/MultiviewGrid';
 import { defaultMultiviewServices } from './multiview/multiview-services';
@@ -56,7 +57,11 @@ export function DirectorControlScreen({
   multiviewServices,
 }: DirectorControlScreenProps) {
   const [preview] = useState(
-    () => givenPreview ?? (services === undefined ? createLivePreview(config.stunServer) : undefined),
+    () =>
+      givenPreview ??
+      (services === undefined
+        ? createLivePreview(config.stunServer, () => ApiService.instance.accessToken)
+        : undefined),
   );
   const [allServices] = useState(() => ({
     ...(services ?? defaultDirectorControlServices()),
@@ -66,7 +71,12 @@ export function DirectorControlScreen({
   const [tileServices] = useState(
     () =>
       multiviewServices ??
-      defaultMultiviewServices(event.id, allServices.switcher, allServices.whepGatewayOrigin),
+      defaultMultiviewServices(
+        event.id,
+        allServices.switcher,
+        allServices.whepGatewayOrigin,
+        () => ApiService.instance.accessToken,
+      ),
   );
   const conditions = controlConditions(state, event);
   const extras = useControlExtras({ event, controller, state, conditions, services });

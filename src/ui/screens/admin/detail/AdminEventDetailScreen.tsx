@@ -88,7 +88,9 @@ export function AdminEventDetailScreen({
             isEditable={isEditable}
             onEdit={() => void controller._editEventFields()}
           />
-          {state.previewUrl !== undefined && <HlsPreview url={state.previewUrl} />}
+          {state.previewUrl !== undefined && (
+            <HlsPreview url={state.previewUrl} accessToken={() => ApiService.instance.accessToken} />
+          )}
           {actions.length > 0 && (
             <EventActionsCard
               actions={actions}

@@ -10,7 +10,13 @@ export function defaultMultiviewServices(
   eventId: number,
   switcher: Pick<DirectorSwitcherApi, 'getOutputStreamUrl'>,
   whepGatewayOrigin: string,
+  /** the caller's bearer token for the media gateway */
+  accessToken: () => string | undefined,
 ): MultiviewServices {
+  const headers = (): Record<string, string> => {
+    const token = accessToken();
+    return token === undefined ? {} : { Authorization: `Bearer ${token}` };
+  };
   let programAddress: Promise<string> | undefined;
   return {
     addressOf: (key) => {
@@ -26,7 +32,7 @@ export function defaultMultiviewServices(
       programAddress.catch(() => (programAddress = undefined));
       return programAddress;
     },
-    receive: (url, signal) => receiveWhep(url, { signal, stunServer: config.stunServer }),
+    receive: (url, signal) => receiveWhep(url, { signal, stunServer: config.stunServer, headers }),
     capture: captureFirstFrame,
     release: (image) => URL.revokeObjectURL(image),
   };

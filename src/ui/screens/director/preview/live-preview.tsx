@@ -9,7 +9,7 @@ export interface LivePreview {
 }
 
 /** One per control screen: the built-in WHEP page, reached only through messages. */
-export function createLivePreview(stunServer: string): LivePreview {
-  const player = new PagePreviewPlayer(stunServer);
+export function createLivePreview(stunServer: string, accessToken?: () => string | undefined): LivePreview {
+  const player = new PagePreviewPlayer(stunServer, accessToken);
   return { player, view: <WhepPreviewFrame player={player} /> };
 }

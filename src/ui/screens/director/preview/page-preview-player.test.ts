@@ -56,4 +56,25 @@ describe('PagePreviewPlayer', () => {
     ]);
     expect(reports.onConnected).not.toHaveBeenCalled();
   });
+
+  it("hands the page the session's token as it is at each connect, and none when signed out", () => {
+    const host = new EventTarget() as MessageHost;
+    const page = {
+      received: [] as unknown[],
+      postMessage: (message: unknown) => page.received.push(message),
+    };
+    let token: string | undefined = 'first-token';
+    const player = new PagePreviewPlayer(undefined, () => token);
+    player.attachPage(page, host);
+    player.connect('https://gw.example/a');
+    token = 'renewed-token';
+    player.connect('https://gw.example/b');
+    token = undefined;
+    player.connect('https://gw.example/c');
+    expect(page.received).toEqual([
+      { type: 'connect', url: 'https://gw.example/a', token: 'first-token' },
+      { type: 'connect', url: 'https://gw.example/b', token: 'renewed-token' },
+      { type: 'connect', url: 'https://gw.example/c' },
+    ]);
+  });
 });

@@ -24,7 +24,11 @@ export class PagePreviewPlayer {
   private _page: FramePreviewPlayer | undefined;
   private _wantedUrl: string | undefined;
 
-  constructor(private readonly _stunServer?: string) {}
+  constructor(
+    private readonly _stunServer?: string,
+    /** the caller's bearer token for the media gateway; none where it needs none */
+    private readonly _accessToken?: () => string | undefined,
+  ) {}
 
   setHandlers(reports: PreviewReports): void {
     this._reports = reports;
@@ -52,7 +56,7 @@ export class PagePreviewPlayer {
         onDisconnected: () => this._reports?.onDisconnected(),
         onConsole: (line) => AppLogger.info(`WebRTC JS: ${line}`),
       },
-      { stunServer: this._stunServer },
+      { stunServer: this._stunServer, accessToken: this._accessToken },
     );
     if (this._wantedUrl !== undefined) this._page.connect(this._wantedUrl);
   }

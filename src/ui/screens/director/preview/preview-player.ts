@@ -29,7 +29,13 @@ export interface MessageHost {
 }
 
 export type PageMessage =
-  | { readonly type: 'connect'; readonly url: string; readonly stunServer?: string }
+  | {
+      readonly type: 'connect';
+      readonly url: string;
+      readonly stunServer?: string;
+      /** the caller's bearer token, sent with the offer and the hang-up */
+      readonly token?: string;
+    }
   | { readonly type: 'disconnect' };
 
 export interface FramePreviewPlayer extends PreviewPlayer {
@@ -45,7 +51,11 @@ export function connectPreviewPage(
   page: PageWindow,
   host: MessageHost,
   handlers: PreviewPlayerHandlers,
-  options: { readonly stunServer?: string } = {},
+  options: {
+    readonly stunServer?: string;
+    /** read at each connect, so that a renewed session's token is the one sent */
+    readonly accessToken?: () => string | undefined;
+  } = {},
 ): FramePreviewPlayer {
   let isDisposed = false;
   const send = (message: PageMessage) => {
@@ -74,12 +84,15 @@ export function connectPreviewPage(
   };
   host.addEventListener('message', onMessage);
   return {
-    connect: (url) =>
-      send(
-        options.stunServer
-          ? { type: 'connect', url, stunServer: options.stunServer }
-          : { type: 'connect', url },
-      ),
+    connect: (url) => {
+      const token = options.accessToken?.();
+      send({
+        type: 'connect',
+        url,
+        ...(options.stunServer ? { stunServer: options.stunServer } : {}),
+        ...(token ? { token } : {}),
+      });
+    },
     disconnect: () => send({ type: 'disconnect' }),
     dispose: () => {
       isDisposed = true;

@@ -1,9 +1,12 @@
 // The built-in preview page: one constant document, loaded into a sandboxed frame and driven by
 // structured messages. It never receives script text, so nothing a URL holds can become code.
 //
-// Parent → page: {type: "connect", url, stunServer?}, {type: "disconnect"}, {type: "mute"},
+// Parent → page: {type: "connect", url, stunServer?, token?}, {type: "disconnect"}, {type: "mute"},
 // {type: "unmute"}. Page → parent: {type: "onConnected"}, {type: "onError", message},
 // {type: "console", message}. Anything else, and anything not from the parent, is ignored.
+// The token is the caller's bearer token: the offer and the session's DELETE carry it. The page
+// prints nothing itself while it has a parent: its lines go to the app's log, which a release
+// build keeps quiet.
 
 /** How long the page waits for ICE gathering before it sends what it has. */
 export const ICE_GATHERING_LIMIT_MS = 2000;
@@ -46,6 +49,8 @@ export const WHEP_PREVIEW_PAGE = `<!doctype html>
 
   var pc = null;
   var sessionUrl = null;
+  // The token of the connect that opened the session: its DELETE must name the same caller.
+  var sessionToken = null;
   // Every connect and disconnect takes a new number; older work that sees a newer number stops.
   var attempt = 0;
   var inflight = null;
@@ -64,10 +69,15 @@ export const WHEP_PREVIEW_PAGE = `<!doctype html>
 
   function log() {
     var parts = Array.prototype.slice.call(arguments);
-    console.log.apply(console, parts);
+    if (!hasBridge()) { console.log.apply(console, parts); return; }
     callHandler('console', parts.map(function (part) {
       return part instanceof Error ? part.name + ': ' + part.message : String(part);
     }).join(' '));
+  }
+
+  function authorized(headers, token) {
+    if (token) headers.Authorization = 'Bearer ' + token;
+    return headers;
   }
 
   function showStatus(text) { statusLabel.textContent = text; statusLabel.style.display = 'block'; }
@@ -120,10 +130,14 @@ export const WHEP_PREVIEW_PAGE = `<!doctype html>
     }
     if (sessionUrl !== null) {
       var address = sessionUrl;
+      var headers = authorized({}, sessionToken);
       sessionUrl = null;
+      sessionToken = null;
       var controller = new AbortController();
       var timer = setTimeout(function () { controller.abort(); }, DELETE_LIMIT_MS);
-      try { await fetch(address, { method: 'DELETE', signal: controller.signal }); } catch (ignored) {}
+      try {
+        await fetch(address, { method: 'DELETE', headers: headers, signal: controller.signal });
+      } catch (ignored) {}
       clearTimeout(timer);
     }
     if (pc !== null) {
@@ -149,7 +163,7 @@ export const WHEP_PREVIEW_PAGE = `<!doctype html>
     await teardown();
   }
 
-  async function connect(url, stunServer) {
+  async function connect(url, stunServer, token) {
     var id = ++attempt;
     var controller = new AbortController();
     var finish;
@@ -203,14 +217,17 @@ export const WHEP_PREVIEW_PAGE = `<!doctype html>
       try {
         response = await fetch(url, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/sdp' },
+          headers: authorized({ 'Content-Type': 'application/sdp' }, token),
           body: connection.localDescription.sdp,
           signal: controller.signal,
         });
         log('Response status:', response.status);
         var location = response.headers.get('Location');
         // Held at once: even a superseded attempt's session is deleted by the next teardown.
-        if (response.ok && location) sessionUrl = new URL(location, url).href;
+        if (response.ok && location) {
+          sessionUrl = new URL(location, url).href;
+          sessionToken = token || null;
+        }
         body = await response.text();
       } catch (error) {
         if (timedOut) throw new Error('WHEP request timeout after ' + OFFER_TIMEOUT_MS + ' ms');
@@ -255,7 +272,11 @@ export const WHEP_PREVIEW_PAGE = `<!doctype html>
     var data = event.data;
     if (data === null || typeof data !== 'object') return;
     if (data.type === 'connect' && typeof data.url === 'string') {
-      connect(data.url, typeof data.stunServer === 'string' ? data.stunServer : undefined);
+      connect(
+        data.url,
+        typeof data.stunServer === 'string' ? data.stunServer : undefined,
+        typeof data.token === 'string' ? data.token : undefined
+      );
     } else if (data.type === 'disconnect') {
       disconnect();
     } else if (data.type === 'mute') {
@@ -268,8 +289,11 @@ export const WHEP_PREVIEW_PAGE = `<!doctype html>
   // The frame may be removed before a disconnect message is handled: end the session anyway.
   window.addEventListener('pagehide', function () {
     if (sessionUrl === null) return;
-    try { fetch(sessionUrl, { method: 'DELETE', keepalive: true }); } catch (ignored) {}
+    try {
+      fetch(sessionUrl, { method: 'DELETE', headers: authorized({}, sessionToken), keepalive: true });
+    } catch (ignored) {}
     sessionUrl = null;
+    sessionToken = null;
   });
 
   // In a plain browser the page can be driven from the console.
