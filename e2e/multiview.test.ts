@@ -123,14 +123,19 @@ test('with eight cameras six tiles play live and the others show stills, refresh
   await toggle(page).click();
   await expect(multiview(page).getByRole('button')).toHaveCount(9);
   const live = multiview(page).locator('[data-mode="live"]');
-  const still = multiview(page).locator('[data-mode="still"]');
+  const stillTiles = multiview(page).locator('[data-mode="still"]');
   await expect(live).toHaveCount(6);
-  await expect(still).toHaveCount(3);
+  await expect(stillTiles).toHaveCount(3);
   // The program, the camera on air and the first cameras after it play.
   for (const label of ['OUT', 'CAM1', 'CAM2', 'CAM3', 'CAM4', 'CAM5'])
     await expectMovingTile(tile(page, label));
   for (const label of ['CAM6', 'CAM7', 'CAM8']) {
-    await expect(tile(page, label).locator('img')).toHaveAttribute('src', /^blob:/, { timeout: 15_000 });
+    const still = tile(page, label).locator('img');
+    await expect(still).toHaveAttribute('src', /^blob:/, { timeout: 15_000 });
+    // A frame of the camera's picture, drawn: the image decodes to its size.
+    await expect
+      .poll(() => still.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
   }
   // Six sessions held, plus at most the two short ones of a refresh.
   const counts: number[] = [];
