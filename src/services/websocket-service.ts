@@ -7,6 +7,7 @@ import { adapterAreas } from '../platform';
 import type { WebSocketConnection, WebSocketConnector } from '../platform/ports';
 import { ApiService } from './api-service';
 import { BroadcastStream } from './broadcast-stream';
+import { FollowedTopics } from './followed-topics';
 import { SockJsSocket, type RandomSource } from './sockjs-socket';
 
 /** The feed's path on the WebSocket origin. */
@@ -65,8 +66,8 @@ export class WebSocketService {
   private _subscribedDestination: string | undefined;
   /** an error or ERROR frame was reported for the current socket, so its close says nothing new */
   private _socketFailed = false;
-  /** topics followed beside the event's (its cues), each with its handle on this connection */
-  private readonly _topics = new Set<FollowedTopic>();
+  /** topics followed beside the event's (its cues) */
+  private readonly _topics = new FollowedTopics(() => 'sub-' + this._nextSubscriptionNumber++);
 
   private readonly _stateStream = new BroadcastStream<WebSocketConnectionState>();
   private readonly _eventStream = new BroadcastStream<SwitcherEvent>();
@@ -129,42 +130,9 @@ export class WebSocketService {
   /**
    * Follows one more topic beside the event's (the cues of an event or of one camera) until the
    * returned stop is called: subscribed now if the feed is up, and again on every reconnection.
-   * Message bodies are handed over as parsed JSON; a body that is not JSON is dropped.
    */
   subscribeTopic(destination: string, onMessage: (body: unknown) => void): () => void {
-    const topic: FollowedTopic = { destination, onMessage };
-    this._topics.add(topic);
-    this._subscribeTopic(topic);
-    return () => {
-      if (!this._topics.delete(topic)) return;
-      const handle = topic.handle;
-      topic.handle = undefined;
-      if (handle !== undefined && this.isConnected) handle.unsubscribe();
-    };
-  }
-
-  private _subscribeTopic(topic: FollowedTopic): void {
-    const client = this._client;
-    if (client === undefined || !client.connected || topic.handle !== undefined) return;
-    AppLogger.info('WebSocket: Subscribing to ' + topic.destination);
-    const id = 'sub-' + this._nextSubscriptionNumber++;
-    topic.handle = client.subscribe(
-      topic.destination,
-      (message) => {
-        if (message.body === '') return;
-        let body: unknown;
-        try {
-          body = JSON.parse(message.body);
-        } catch (error) {
-          AppLogger.error('WebSocket: Failed to decode a message of ' + topic.destination, error);
-          return;
-        }
-        queueMicrotask(() => {
-          if (this._topics.has(topic)) topic.onMessage(body);
-        });
-      },
-      { id },
-    );
+    return this._topics.follow(destination, onMessage, this._client?.connected ? this._client : undefined);
   }
 
   /** Ends the event subscription and forgets the event; the connection stays for the next screen. */
@@ -180,11 +148,12 @@ export class WebSocketService {
     this._nextSubscriptionNumber = 0;
     this._subscriptions = [];
     this._subscribedDestination = undefined;
-    for (const topic of this._topics) topic.handle = undefined;
+    this._topics.connectionEnded();
     this._publishState(WebSocketConnectionState.connected);
     if (this._subscribedEventId !== undefined)
       this.subscribeToEvent(Number.parseInt(this._subscribedEventId, 10));
-    for (const topic of this._topics) this._subscribeTopic(topic);
+    const client = this._client;
+    if (client !== undefined) this._topics.subscribeAll(client);
   }
 
   _onDisconnect(_frame?: IFrame): void {
@@ -219,7 +188,7 @@ export class WebSocketService {
     this._socketFailed = false;
     this._subscriptions = [];
     this._subscribedDestination = undefined;
-    for (const topic of this._topics) topic.handle = undefined;
+    this._topics.connectionEnded();
     if (!failed) this._onDisconnect();
   }
 
@@ -301,12 +270,6 @@ export class WebSocketService {
   private _publishEvent(event: SwitcherEvent): void {
     queueMicrotask(() => this._eventStream.add(event));
   }
-}
-
-interface FollowedTopic {
-  readonly destination: string;
-  readonly onMessage: (body: unknown) => void;
-  handle?: StompSubscription;
 }
 
 function describeError(error: unknown): string {

@@ -1,6 +1,6 @@
 import type { RawData, WebSocket } from 'ws';
 import type { StandinContext } from '../context.ts';
-import { holdsSlot, mayFollowEvent, mayRunShow } from '../event-access.ts';
+import { topicEventFor } from './feed-topics.ts';
 import type { FeedMessage } from './feed-bus.ts';
 import type { UserRecord } from '../store.ts';
 import {
@@ -23,11 +23,6 @@ export const CONNECT_DEADLINE_MS = 10_000;
 const SILENCE_TOLERANCE = 3;
 
 const SUPPORTED_VERSIONS = ['1.2', '1.1', '1.0'];
-const SWITCHER_TOPIC = /^\/topic\/switcher\/(\d{1,15})$/;
-/** the director's answers to cues of an event */
-const CUE_TOPIC = /^\/topic\/cues\/(\d{1,15})$/;
-/** the cues for one camera slot */
-const SLOT_CUE_TOPIC = /^\/topic\/cues\/(\d{1,15})\/([A-Za-z0-9_-]{1,40})$/;
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
 export interface FeedSubscription {
@@ -259,7 +254,7 @@ export class FeedConnection {
       this.refuse('Unauthorized', 'The bearer token has expired');
       return;
     }
-    const eventId = this.allowedEventOf(destination);
+    const eventId = this.user === undefined ? undefined : topicEventFor(this.context, this.user, destination);
     if (eventId === undefined) {
       this.refuse('Access denied', `No access to ${destination}`);
       return;
@@ -274,35 +269,6 @@ export class FeedConnection {
       return;
     }
     this.subscriptions.delete(id);
-  }
-
-  /** The event of a topic the user may follow, or undefined. */
-  private allowedEventOf(destination: string): number | undefined {
-    const switcher = SWITCHER_TOPIC.exec(destination);
-    if (switcher !== null) {
-      const eventId = Number(switcher[1]);
-      return this.mayFollow(eventId) ? eventId : undefined;
-    }
-    const user = this.user;
-    const cues = CUE_TOPIC.exec(destination);
-    if (cues !== null) {
-      const event = this.context.store.event(Number(cues[1]));
-      return user !== undefined && event !== undefined && mayRunShow(user, event) ? event.id : undefined;
-    }
-    const slotCues = SLOT_CUE_TOPIC.exec(destination);
-    if (slotCues !== null) {
-      const event = this.context.store.event(Number(slotCues[1]));
-      const alias = slotCues[2] ?? '';
-      return user !== undefined && event !== undefined && holdsSlot(this.context.store, user, event, alias)
-        ? event.id
-        : undefined;
-    }
-    return undefined;
-  }
-
-  private mayFollow(eventId: number): boolean {
-    const event = this.context.store.event(eventId);
-    return this.user !== undefined && event !== undefined && mayFollowEvent(this.context, this.user, event);
   }
 
   private receipt(frame: StompFrame): void {
