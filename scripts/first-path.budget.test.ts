@@ -42,6 +42,10 @@ const LATER_MODULES = [
   '@ionic/core/components/ion-refresher.js',
 ];
 
+/** The phone apps' own modules, which a browser never needs. */
+const PHONE_ONLY =
+  /^(src\/platform\/native\/|@capacitor\/|@capacitor-community\/|@capawesome-team\/|capacitor-secure-storage-plugin\/)/;
+
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const LARGEST_SHOWN = 6;
 
@@ -93,5 +97,9 @@ describe('the JavaScript before "Sign In"', () => {
 
   it('holds none of the modules that load with later screens', () => {
     expect(LATER_MODULES.filter((module) => (modules[module] ?? 0) > 0)).toEqual([]);
+  });
+
+  it('holds nothing of the phone apps: no native adapter, no Capacitor runtime or plugin', () => {
+    expect(Object.keys(modules).filter((module) => PHONE_ONLY.test(module))).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { createContext, useEffect, useState, type ReactNode } from 'react';
+import { platform } from '../platform';
 import { IonApp } from '../ui/shared/first-path-ionic';
 import { ApiService } from '../services/api-service';
 import type { Route } from '../ui/navigation/route';
@@ -39,7 +40,11 @@ export function CorvaneLiveApp() {
   return (
     <AppControllerProvider>
       <IonApp>
-        <NavigatorView initial={() => _getInitialRoute()} render={renderRoute} />
+        <NavigatorView
+          initial={() => _getInitialRoute()}
+          render={renderRoute}
+          backButton={platform.backButton}
+        />
       </IonApp>
     </AppControllerProvider>
   );

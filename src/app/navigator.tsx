@@ -1,12 +1,16 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { BackButton } from '../platform/ports';
 import { NavigatorContext, ScreenContext } from '../ui/navigation/navigator-context';
 import type { Route } from '../ui/navigation/route';
+import { isOverlayPresented } from './back-action';
 import { StackNavigator } from './stack-navigator';
 
 interface NavigatorViewProps<T> {
   readonly initial: () => Route | T;
   /** draws one entry of the stack */
   readonly render: (route: Route | T) => ReactNode;
+  /** the system's back action, where the platform has one besides the history's */
+  readonly backButton?: BackButton;
 }
 
 /**
@@ -15,9 +19,14 @@ interface NavigatorViewProps<T> {
  *
  * `T` lets a test host put entries of its own beside the app's routes.
  */
-export function NavigatorView<T = never>({ initial, render }: NavigatorViewProps<T>) {
+export function NavigatorView<T = never>({ initial, render, backButton }: NavigatorViewProps<T>) {
   const [navigator] = useState(() => new StackNavigator<Route | T>(initial()));
   useEffect(() => () => navigator.dispose(), [navigator]);
+  // A press while a sheet or dialog is up is Ionic's, which closes it; the screen stays.
+  useEffect(
+    () => backButton?.onBack(() => isOverlayPresented() || navigator.back()),
+    [navigator, backButton],
+  );
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries);
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -54,6 +54,15 @@ describe('StackNavigator', () => {
     expect(names(navigator)).toEqual(['list']);
   });
 
+  it('the system back action pops until the first screen, where it leaves the press to the system', () => {
+    const navigator = new StackNavigator('list', new MemoryHistory());
+    navigator.push('detail');
+    expect(navigator.back()).toBe(true);
+    expect(names(navigator)).toEqual(['list']);
+    expect(navigator.back()).toBe(false);
+    expect(names(navigator)).toEqual(['list']);
+  });
+
   it('replaces the top screen and keeps the stack below', () => {
     const host = new MemoryHistory();
     const navigator = new StackNavigator('sign-in', host);

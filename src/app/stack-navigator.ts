@@ -60,6 +60,13 @@ export class StackNavigator<T> {
     if (this._entries.length > 1) this._host.history.back();
   }
 
+  /** The system's back action (Android's back button): a pop, or false on the first screen. */
+  back(): boolean {
+    if (this._entries.length <= 1) return false;
+    this.pop();
+    return true;
+  }
+
   /** Replaces the top screen; the replaced one cannot be reached again. */
   replace(route: T): void {
     this._set([...this._entries.slice(0, -1), this._entry(route)]);

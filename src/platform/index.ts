@@ -1,5 +1,8 @@
 import { AppLogger } from '../core/app-logger';
+import { isNativePlatform } from './native-shell';
+import { deferredFirstPathPorts, type FirstPathPorts } from './phone-first-path';
 import type { Platform } from './ports';
+import { webBackButton } from './web/web-back-button';
 import { webHttpClient } from './web/web-http-client';
 import { webLifecycle } from './web/web-lifecycle';
 import { webOrientation } from './web/web-orientation';
@@ -13,21 +16,22 @@ import { webSystemBars } from './web/web-system-bars';
 // Start-up and sign-in need only the ports of `platform`, so only their adapters are in the
 // start-up bundle. Every other area's adapters are chunks of their own: `adapterAreas.<area>.load()`
 // fetches them (the routes do, with the screens that use them) and `.get()` hands them out after.
-// Each area's `load…Adapters` function below is where its adapters are chosen.
+//
+// Each area has two families of adapters: the web's, and the phone's (Capacitor plugins, or the
+// web view's own where it serves as well; see native/). Which one is chosen once, by whether the
+// app runs in a phone app's shell. The phone's are fetched as chunks of their own too, the first
+// path's included, so that a browser never loads any of them.
 
-/** What start-up, session restore and the sign-in screen use. */
-export type FirstPathPorts = Pick<
-  Platform,
-  'http' | 'secureStore' | 'preferences' | 'lifecycle' | 'orientation' | 'systemBars'
->;
+export type { FirstPathPorts } from './phone-first-path';
 
-export const platform: FirstPathPorts = {
+const webFirstPath: FirstPathPorts = {
   http: webHttpClient,
   secureStore: webSecureStore,
   preferences: webPreferences,
   lifecycle: webLifecycle,
   orientation: webOrientation,
   systemBars: webSystemBars,
+  backButton: webBackButton,
 };
 
 /** The broadcast screen's camera, its permissions and the publisher (with its statistics). */
@@ -44,7 +48,7 @@ export type LiveFeedAdapters = Pick<Platform, 'webSocket'>;
 /** Pages opened outside the app (payments). */
 export type BrowserAdapters = Pick<Platform, 'externalBrowser'>;
 
-async function loadBroadcastAdapters(): Promise<BroadcastAdapters> {
+async function loadWebBroadcastAdapters(): Promise<BroadcastAdapters> {
   const [{ webCameras }, { webPermissions }, { webPublisherChannel }] = await Promise.all([
     import('./web/web-cameras'),
     import('./web/web-permissions'),
@@ -53,7 +57,7 @@ async function loadBroadcastAdapters(): Promise<BroadcastAdapters> {
   return { cameras: webCameras, permissions: webPermissions, publisherChannel: webPublisherChannel };
 }
 
-async function loadVoiceAdapters(): Promise<VoiceAdapters> {
+async function loadWebVoiceAdapters(): Promise<VoiceAdapters> {
   const [speech, textToSpeech, haptics, permissions, foregroundTask] = await Promise.all([
     import('./web/web-speech-recognizer'),
     import('./web/web-text-to-speech'),
@@ -70,7 +74,7 @@ async function loadVoiceAdapters(): Promise<VoiceAdapters> {
   };
 }
 
-async function loadScreenAdapters(): Promise<ScreenAdapters> {
+async function loadWebScreenAdapters(): Promise<ScreenAdapters> {
   const [{ webWakeLock }, { webBattery }] = await Promise.all([
     import('./web/web-wake-lock'),
     import('./web/web-battery'),
@@ -78,15 +82,49 @@ async function loadScreenAdapters(): Promise<ScreenAdapters> {
   return { wakeLock: webWakeLock, battery: webBattery };
 }
 
-async function loadLiveFeedAdapters(): Promise<LiveFeedAdapters> {
+async function loadWebLiveFeedAdapters(): Promise<LiveFeedAdapters> {
   const { webSocketConnector } = await import('./web/web-socket-connector');
   return { webSocket: webSocketConnector };
 }
 
-async function loadBrowserAdapters(): Promise<BrowserAdapters> {
+async function loadWebBrowserAdapters(): Promise<BrowserAdapters> {
   const { webExternalBrowser } = await import('./web/web-external-browser');
   return { externalBrowser: webExternalBrowser };
 }
+
+/** Where each area's adapters come from, in one family. */
+export interface AdapterFamily {
+  readonly firstPath: () => Promise<FirstPathPorts>;
+  readonly broadcast: () => Promise<BroadcastAdapters>;
+  readonly voice: () => Promise<VoiceAdapters>;
+  readonly screen: () => Promise<ScreenAdapters>;
+  readonly liveFeed: () => Promise<LiveFeedAdapters>;
+  readonly browser: () => Promise<BrowserAdapters>;
+}
+
+export const adapterFamilies: { readonly web: AdapterFamily; readonly native: AdapterFamily } = {
+  web: {
+    firstPath: async () => webFirstPath,
+    broadcast: loadWebBroadcastAdapters,
+    voice: loadWebVoiceAdapters,
+    screen: loadWebScreenAdapters,
+    liveFeed: loadWebLiveFeedAdapters,
+    browser: loadWebBrowserAdapters,
+  },
+  native: {
+    firstPath: async () => (await import('./native/first-path-ports')).nativeFirstPathPorts,
+    broadcast: async () => (await import('./native/broadcast-ports')).nativeBroadcastPorts,
+    voice: async () => (await import('./native/voice-ports')).nativeVoicePorts,
+    screen: async () => (await import('./native/screen-ports')).nativeScreenPorts,
+    liveFeed: async () => (await import('./native/live-feed-ports')).nativeLiveFeedPorts,
+    browser: async () => (await import('./native/browser-ports')).nativeBrowserPorts,
+  },
+};
+
+const isPhone = isNativePlatform();
+const family = isPhone ? adapterFamilies.native : adapterFamilies.web;
+
+export const platform: FirstPathPorts = isPhone ? deferredFirstPathPorts(family.firstPath) : webFirstPath;
 
 /** The adapters of one area of the app. */
 export interface AdapterArea<T> {
@@ -105,11 +143,11 @@ export interface AdapterArea<T> {
 }
 
 export const adapterAreas = {
-  broadcast: area('broadcast', loadBroadcastAdapters),
-  voice: area('voice', loadVoiceAdapters),
-  screen: area('screen', loadScreenAdapters),
-  liveFeed: area('live feed', loadLiveFeedAdapters),
-  browser: area('browser', loadBrowserAdapters),
+  broadcast: area('broadcast', family.broadcast),
+  voice: area('voice', family.voice),
+  screen: area('screen', family.screen),
+  liveFeed: area('live feed', family.liveFeed),
+  browser: area('browser', family.browser),
 };
 
 export type AdapterAreaName = keyof typeof adapterAreas;

@@ -220,6 +220,10 @@ export interface CameraController {
   initialize(): Promise<void>;
   /** what an on-screen preview shows, once initialised */
   readonly previewStream?: MediaStream;
+  /**
+   * Where the platform cannot hand frames out (a browser without insertable streams), the stream
+   * goes to the publisher as a track and `onFrame` is not called.
+   */
   startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void>;
   stopImageStream(): Promise<void>;
   /** called once when the camera goes away by itself (unplugged, taken by another app); returns the unsubscribe */
@@ -321,6 +325,15 @@ export interface Battery {
   watch(listener: (reading: BatteryReading) => void): () => void;
 }
 
+/** The system's back action: Android's back button and gesture. A browser's moves the history. */
+export interface BackButton {
+  /**
+   * Reports each press to `handler`, which answers whether it went back; a press it does not take
+   * (on the first screen) is the platform's to handle. Returns the unsubscribe.
+   */
+  onBack(handler: () => boolean): () => void;
+}
+
 /** The ports that exist on every platform from start-up on. */
 export interface Platform {
   readonly externalBrowser: ExternalBrowser;
@@ -340,4 +353,5 @@ export interface Platform {
   readonly webSocket: WebSocketConnector;
   readonly wakeLock: WakeLock;
   readonly battery: Battery;
+  readonly backButton: BackButton;
 }

@@ -6,6 +6,7 @@ const plugin = vi.hoisted(() => {
   const listeners = new Map<string, (data: never) => void>();
   return {
     listeners,
+    built: true,
     listening: false,
     calls: [] as string[],
     emit(event: string, data: unknown) {
@@ -29,6 +30,9 @@ const plugin = vi.hoisted(() => {
   };
 });
 vi.mock('@capacitor-community/speech-recognition', () => ({ SpeechRecognition: plugin.api }));
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isPluginAvailable: (name: string) => plugin.built && name === 'SpeechRecognition' },
+}));
 
 const { nativeSpeechRecognizer } = await import('./native-speech-recognizer');
 
@@ -89,5 +93,13 @@ describe('native speech recogniser', () => {
     expect(results.filter((r) => r.finalResult)).toEqual([]);
     expect(statuses).toEqual([]);
     plugin.listening = false;
+  });
+
+  it('a build without the plugin has no recogniser, and initialising asks the plugin nothing', async () => {
+    plugin.built = false;
+    expect(nativeSpeechRecognizer.isSupported).toBe(false);
+    expect(await nativeSpeechRecognizer.initialize({ onStatus: () => {}, onError: () => {} })).toBe(false);
+    expect(nativeSpeechRecognizer.isAvailable).toBe(false);
+    plugin.built = true;
   });
 });

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { SpeechRecognition } from '@capacitor-community/speech-recognition';
 import type {
   SpeechListenSettings,
@@ -75,7 +76,10 @@ async function addListeners(): Promise<void> {
 }
 
 export const nativeSpeechRecognizer = {
-  isSupported: true,
+  /** false in a build without the plugin (the iOS project's Swift packages lack it for now) */
+  get isSupported(): boolean {
+    return Capacitor.isPluginAvailable('SpeechRecognition');
+  },
 
   get isAvailable(): boolean {
     return available;
@@ -83,7 +87,7 @@ export const nativeSpeechRecognizer = {
 
   async initialize(handlers: SpeechRecognizerCallbacks): Promise<boolean> {
     callbacks = handlers;
-    available = (await SpeechRecognition.available()).available;
+    available = this.isSupported && (await SpeechRecognition.available()).available;
     if (available) await addListeners();
     return available;
   },

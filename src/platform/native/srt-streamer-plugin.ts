@@ -1,9 +1,10 @@
 import type { MethodCall, PublisherChannel } from '../ports';
 
 /**
- * The native publisher as a Capacitor plugin ("SrtStreamer"), implemented in the Android and iOS
- * shells: it encodes the frames and sends them over SRT or RTMP. Its calls carry the channel's
- * maps unchanged; the planes travel as byte arrays.
+ * The native publisher as a Capacitor plugin ("SrtStreamer"), for the Android and iOS shells to
+ * implement: it encodes the frames and sends them over SRT or RTMP. Its calls carry the channel's
+ * maps unchanged; the planes travel as byte arrays. Until it exists, phones publish through the
+ * web view's WebRTC, as the browser does.
  */
 export interface SrtStreamerPlugin {
   startStream(options: {
@@ -16,6 +17,8 @@ export interface SrtStreamerPlugin {
   }): Promise<void>;
   sendFrame(options: Readonly<Record<string, unknown>>): Promise<void>;
   stopStream(): Promise<void>;
+  /** optional: {framesPerSecond, bitrateKbps, framesDropped} (each optional) of the publish under way, or null */
+  getStats?(): Promise<Readonly<Record<string, unknown>> | null>;
   /** the publisher's "status" calls: {status, message, textureId} */
   addListener(
     eventName: 'status',
@@ -39,6 +42,9 @@ export function nativePublisherChannel(plugin: SrtStreamerPlugin): PublisherChan
           return plugin.sendFrame(args);
         case 'stopStream':
           return plugin.stopStream();
+        case 'getStats':
+          if (plugin.getStats !== undefined) return plugin.getStats();
+          throw new Error(`${CHANNEL_NAME}: no method "${method}"`);
         default:
           throw new Error(`${CHANNEL_NAME}: no method "${method}"`);
       }

@@ -8,6 +8,7 @@ import {
   type CameraResolutionPreset,
   type Cameras,
 } from '../ports';
+import { cameraFeed, canRebuildFrames } from './web-camera-feed';
 import { recordHandlerTime, webMediaStats } from './web-media-stats';
 
 const PRESET_SIZES: Readonly<Record<CameraResolutionPreset, { width: number; height: number }>> = {
@@ -116,12 +117,15 @@ class WebCameraController implements CameraController {
     const video = this._stream?.getVideoTracks()[0];
     if (video === undefined || video.readyState === 'ended')
       throw new CameraException('CameraNotInitialized', 'The camera is not open.');
-    if (typeof MediaStreamTrackProcessor === 'undefined')
-      throw new CameraException('Unsupported', 'This browser gives no access to camera frames.');
     await this.stopImageStream();
     // A clone of its own, so that ending the frame stream leaves the preview running.
     const track = video.clone();
     this._streamTrack = track;
+    if (!canRebuildFrames()) {
+      // No frames to hand over: the publisher sends this track as it is.
+      cameraFeed.offer(track);
+      return;
+    }
     const reader = new MediaStreamTrackProcessor({ track }).readable.getReader();
     this._reader = reader;
     void this._pump(reader, onFrame);
@@ -156,8 +160,12 @@ class WebCameraController implements CameraController {
   async stopImageStream(): Promise<void> {
     const reader = this._reader;
     this._reader = undefined;
-    this._streamTrack?.stop();
+    const track = this._streamTrack;
     this._streamTrack = undefined;
+    if (track !== undefined) {
+      cameraFeed.withdraw(track);
+      track.stop();
+    }
     await reader?.cancel().catch(() => {});
   }
 

@@ -1,6 +1,7 @@
 import type { MethodCall, PublisherChannel } from '../ports';
 import { webMediaStats } from './web-media-stats';
-import { WebPublisher, type PlanarFrame } from './web-publisher';
+import { WebPublisher } from './web-publisher';
+import type { PlanarFrame } from './web-video-frame';
 
 const CHANNEL_NAME = 'com.ravozavodov.live_broadcast/srt_streamer';
 

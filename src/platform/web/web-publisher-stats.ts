@@ -66,3 +66,13 @@ export function outboundVideo(report: RTCStatsReport): { bytesSent: number; fram
   }
   return undefined;
 }
+
+/** Frames the video sender's source (the track) has given it so far, where the browser reports them. */
+export function framesFromSource(report: RTCStatsReport): number | undefined {
+  for (const entry of report.values() as IterableIterator<Record<string, unknown>>) {
+    if (entry.type === 'media-source' && entry.kind === 'video' && typeof entry.frames === 'number') {
+      return entry.frames;
+    }
+  }
+  return undefined;
+}

@@ -1,4 +1,11 @@
-import { outboundVideo, PublisherStatsSampler, type PublisherStatsAnswer } from './web-publisher-stats';
+import { cameraFeed, canRebuildFrames } from './web-camera-feed';
+import {
+  framesFromSource,
+  outboundVideo,
+  PublisherStatsSampler,
+  type PublisherStatsAnswer,
+} from './web-publisher-stats';
+import { toVideoFrame, type PlanarFrame } from './web-video-frame';
 
 export type PublisherStatus = 'idle' | 'connecting' | 'streaming' | 'error';
 
@@ -8,18 +15,6 @@ export interface PublishTarget {
   readonly port: number;
   readonly streamId: string;
   readonly bitrateKbps: number;
-}
-
-/** A frame as the channel hands it over: three planes of YUV 4:2:0 and their strides. */
-export interface PlanarFrame {
-  readonly yPlane: Uint8Array;
-  readonly uPlane: Uint8Array;
-  readonly vPlane: Uint8Array;
-  readonly width: number;
-  readonly height: number;
-  readonly yRowStride: number;
-  readonly uvRowStride: number;
-  readonly uvPixelStride: number;
 }
 
 const GATHERING_TIMEOUT_MS = 2_000;
@@ -34,96 +29,16 @@ const FRAME_WATCH_INTERVAL_MS = 1_000;
 /** The media server's answer to the offer, as long as any REST call may take. */
 const OFFER_ANSWER_TIMEOUT_MS = 15_000;
 
-/** The ingest's WHIP address for a media server host and port, on the page's scheme. */
+/**
+ * The ingest's WHIP address for a media server host and port: plain http only from a plain http
+ * page (the stand-in on a developer's machine); from an https page, and from the phone apps' own
+ * pages (`capacitor://localhost` on iOS), https.
+ */
 export function whipUrl(target: Pick<PublishTarget, 'host' | 'port'>, protocol: string): string {
-  const scheme = protocol === 'https:' ? 'https:' : 'http:';
+  const scheme = protocol === 'http:' ? 'http:' : 'https:';
   const host = target.host.includes(':') && !target.host.startsWith('[') ? `[${target.host}]` : target.host;
   const port = target.port > 0 ? `:${target.port}` : '';
   return `${scheme}//${host}${port}/api/ingest/whip`;
-}
-
-function sameBuffer(a: Uint8Array, b: Uint8Array): boolean {
-  return a.buffer === b.buffer;
-}
-
-/**
- * Rebuilds a `VideoFrame` from the planes. Planes that are views into one buffer (as the browser
- * camera hands them) are used in place and that buffer is taken over (it is detached afterwards);
- * others are packed into one. Interleaved chroma (2 bytes
- * per pixel) that lies as NV12 is kept as NV12, anything else is unpacked to I420.
- */
-export function toVideoFrame(frame: PlanarFrame, timestampUs: number): VideoFrame {
-  const { width, height, yPlane, uPlane, vPlane, yRowStride, uvRowStride, uvPixelStride } = frame;
-  const init = { codedWidth: width, codedHeight: height, timestamp: timestampUs };
-  const chromaWidth = Math.ceil(width / 2);
-  const chromaRows = Math.ceil(height / 2);
-
-  if (uvPixelStride === 1) {
-    if (sameBuffer(yPlane, uPlane) && sameBuffer(yPlane, vPlane)) {
-      const buffer = new Uint8Array(yPlane.buffer);
-      const frameInit: VideoFrameBufferInit & { transfer?: ArrayBuffer[] } = {
-        ...init,
-        format: 'I420',
-        layout: [
-          { offset: yPlane.byteOffset, stride: yRowStride },
-          { offset: uPlane.byteOffset, stride: uvRowStride },
-          { offset: vPlane.byteOffset, stride: uvRowStride },
-        ],
-      };
-      // Handed-over planes belong to the publisher, as a native channel copies them away: the
-      // frame takes their buffer over instead of copying 1.4 MB per 720p frame on the main thread.
-      if (yPlane.buffer instanceof ArrayBuffer) frameInit.transfer = [yPlane.buffer];
-      return new VideoFrame(buffer, frameInit);
-    }
-    const packed = new Uint8Array(yPlane.length + uPlane.length + vPlane.length);
-    packed.set(yPlane, 0);
-    packed.set(uPlane, yPlane.length);
-    packed.set(vPlane, yPlane.length + uPlane.length);
-    return new VideoFrame(packed, {
-      ...init,
-      format: 'I420',
-      layout: [
-        { offset: 0, stride: yRowStride },
-        { offset: yPlane.length, stride: uvRowStride },
-        { offset: yPlane.length + uPlane.length, stride: uvRowStride },
-      ],
-    });
-  }
-
-  if (uvPixelStride === 2 && sameBuffer(uPlane, vPlane) && vPlane.byteOffset === uPlane.byteOffset + 1) {
-    const packed = new Uint8Array(yPlane.length + uPlane.length);
-    packed.set(yPlane, 0);
-    packed.set(uPlane, yPlane.length);
-    return new VideoFrame(packed, {
-      ...init,
-      format: 'NV12',
-      layout: [
-        { offset: 0, stride: yRowStride },
-        { offset: yPlane.length, stride: uvRowStride },
-      ],
-    });
-  }
-
-  // Any other pixel stride: pick the chroma samples one by one.
-  const ySize = yRowStride * height;
-  const out = new Uint8Array(ySize + 2 * chromaWidth * chromaRows);
-  out.set(yPlane.subarray(0, ySize), 0);
-  let at = ySize;
-  for (const plane of [uPlane, vPlane]) {
-    for (let row = 0; row < chromaRows; row++) {
-      const rowStart = row * uvRowStride;
-      for (let x = 0; x < chromaWidth; x++) out[at++] = plane[rowStart + x * uvPixelStride] ?? 128;
-    }
-  }
-  return new VideoFrame(out, {
-    ...init,
-    format: 'I420',
-    layout: [
-      { offset: 0, stride: yRowStride },
-      { offset: ySize, stride: chromaWidth },
-      { offset: ySize + chromaWidth * chromaRows, stride: chromaWidth },
-    ],
-  });
 }
 
 /**
@@ -134,6 +49,10 @@ export function toVideoFrame(frame: PlanarFrame, timestampUs: number): VideoFram
  * the other way; it is not used because it repaints through RGB (a YUV→RGB→YUV round trip per
  * frame on the main thread) and Chromium throttles canvas capture in hidden tabs, whereas the
  * generator passes the frames through untouched, at the camera's own pace.
+ *
+ * A browser without insertable streams (Safari, Firefox, iOS's web view) has no generator, and its
+ * camera hands no frames over: there the camera's own track is sent as it is, with the same
+ * calls, reports and end when the camera stops.
  */
 export class WebPublisher {
   private _session: Session | undefined;
@@ -146,7 +65,7 @@ export class WebPublisher {
   /** Resolves once the request is accepted; the connection's outcome comes as reports. */
   async start(target: PublishTarget): Promise<void> {
     this.stop({ quiet: true });
-    if (typeof MediaStreamTrackGenerator === 'undefined' || typeof RTCPeerConnection === 'undefined') {
+    if (typeof RTCPeerConnection === 'undefined') {
       throw new Error('This browser cannot publish video');
     }
     const session = new Session(target, whipUrl(target, this._pageProtocol()), (status, message) => {
@@ -179,9 +98,14 @@ export class WebPublisher {
 }
 
 class Session {
-  private readonly _generator = new MediaStreamTrackGenerator({ kind: 'video' });
-  private readonly _writer = this._generator.writable.getWriter();
+  /** where frames are rebuilt; otherwise the camera's track is sent (`cameraFeed`) */
+  private readonly _generator = canRebuildFrames()
+    ? new MediaStreamTrackGenerator({ kind: 'video' })
+    : undefined;
+  private readonly _writer = this._generator?.writable.getWriter();
   private readonly _pc = new RTCPeerConnection({ iceServers: [] });
+  private readonly _sender: RTCRtpSender;
+  private readonly _stopFollowingCamera: () => void;
   private _resource: string | undefined;
   private _closed = false;
   private _disconnectTimer: ReturnType<typeof setTimeout> | undefined;
@@ -192,6 +116,10 @@ class Session {
   private _framesHanded = 0;
   private readonly _sampler = new PublisherStatsSampler();
   private readonly _frameWatch = setInterval(() => {
+    // The camera's own track counts as frames coming for as long as it is live.
+    if (this._generator === undefined && cameraFeed.track?.readyState === 'live') {
+      this._lastFrameAtMs = performance.now();
+    }
     if (performance.now() - this._lastFrameAtMs < NO_FRAMES_STOP_MS) return;
     this.close();
     this._report('idle');
@@ -202,10 +130,16 @@ class Session {
     private readonly _url: string,
     private readonly _report: (status: PublisherStatus, message?: string) => void,
   ) {
-    this._pc.addTransceiver(this._generator, {
+    const track = this._generator ?? cameraFeed.track;
+    this._sender = this._pc.addTransceiver(track ?? 'video', {
       direction: 'sendonly',
       sendEncodings: [{ maxBitrate: _target.bitrateKbps * 1000 }],
-    });
+    }).sender;
+    // A camera that restarts its stream offers a new track; the sender takes it over in place.
+    this._stopFollowingCamera =
+      this._generator === undefined
+        ? cameraFeed.onChange((next) => void this._sender.replaceTrack(next ?? null).catch(() => {}))
+        : () => {};
     this._pc.addEventListener('connectionstatechange', () => this._onConnectionState());
   }
 
@@ -256,7 +190,7 @@ class Session {
   }
 
   push(frame: PlanarFrame): void {
-    if (this._closed) return;
+    if (this._closed || this._writer === undefined) return;
     this._lastFrameAtMs = performance.now();
     this._framesHanded += 1;
     let video: VideoFrame;
@@ -273,9 +207,13 @@ class Session {
   async stats(): Promise<PublisherStatsAnswer | undefined> {
     if (this._closed) return undefined;
     const framesHanded = this._framesHanded;
-    const sent = outboundVideo(await this._pc.getStats());
+    const report = await this._pc.getStats();
+    const sent = outboundVideo(report);
     if (sent === undefined || this._closed) return undefined;
-    return this._sampler.next({ atMs: performance.now(), framesHanded, ...sent });
+    // The camera's own track hands its frames to the sender: the sender's source counts them.
+    const handed =
+      this._generator === undefined ? (framesFromSource(report) ?? sent.framesSent) : framesHanded;
+    return this._sampler.next({ atMs: performance.now(), framesHanded: handed, ...sent });
   }
 
   close(): void {
@@ -287,8 +225,10 @@ class Session {
     if (this._resource !== undefined) {
       void fetch(this._resource, { method: 'DELETE', keepalive: true }).catch(() => {});
     }
-    void this._writer.close().catch(() => {});
-    this._generator.stop();
+    this._stopFollowingCamera();
+    void this._writer?.close().catch(() => {});
+    // The camera's own track is the camera's to stop.
+    this._generator?.stop();
     this._pc.close();
   }
 

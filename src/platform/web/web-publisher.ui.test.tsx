@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { toVideoFrame, whipUrl, type PlanarFrame } from './web-publisher';
+import { whipUrl } from './web-publisher';
+import { toVideoFrame, type PlanarFrame } from './web-video-frame';
 
 const WIDTH = 4;
 const HEIGHT = 2;
@@ -91,6 +92,7 @@ describe('whipUrl', () => {
     [{ host: 'localhost', port: 8080 }, 'http:', 'http://localhost:8080/api/ingest/whip'],
     [{ host: 'media.example', port: 0 }, 'https:', 'https://media.example/api/ingest/whip'],
     [{ host: '::1', port: 9000 }, 'http:', 'http://[::1]:9000/api/ingest/whip'],
+    [{ host: 'media.example', port: 443 }, 'capacitor:', 'https://media.example:443/api/ingest/whip'],
   ])('%o on %s', (target, protocol, expected) => {
     expect(whipUrl(target, protocol)).toBe(expected);
   });

@@ -1,0 +1,49 @@
+/**
+ * Whether this browser can take a camera's frames out of its track and make a track of frames
+ * again (Chromium's insertable streams). Safari, Firefox and the phones' web views on iOS cannot;
+ * there the camera's track itself is what the publisher sends.
+ */
+export function canRebuildFrames(): boolean {
+  return (
+    typeof MediaStreamTrackProcessor !== 'undefined' &&
+    typeof MediaStreamTrackGenerator !== 'undefined' &&
+    typeof VideoFrame !== 'undefined'
+  );
+}
+
+/**
+ * The camera track handed straight to the publisher where frames cannot be rebuilt: the camera
+ * offers it when its frame stream starts and withdraws it when the stream stops, as it would
+ * start and stop handing frames over. One camera streams at a time.
+ */
+class CameraFeed {
+  private _track: MediaStreamTrack | undefined;
+  private readonly _listeners = new Set<(track: MediaStreamTrack | undefined) => void>();
+
+  get track(): MediaStreamTrack | undefined {
+    return this._track;
+  }
+
+  offer(track: MediaStreamTrack): void {
+    this._track = track;
+    this._notify();
+  }
+
+  withdraw(track: MediaStreamTrack): void {
+    if (this._track !== track) return;
+    this._track = undefined;
+    this._notify();
+  }
+
+  /** returns the unsubscribe */
+  onChange(listener: (track: MediaStreamTrack | undefined) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener(this._track);
+  }
+}
+
+export const cameraFeed = new CameraFeed();
