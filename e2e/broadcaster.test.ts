@@ -46,6 +46,9 @@ test('a broadcaster waits for the server, goes live, and sees the event end', as
   const [later] = await ingestStreams(request);
   expect(later?.framesReceived ?? 0).toBeGreaterThan((first?.framesReceived ?? 0) + 10);
   expect(later).toMatchObject({ alias: 'cam1' });
+  // The microphone goes with the picture (Chromium's fake one beeps): 50 Opus packets a second.
+  expect(later).toMatchObject({ hasAudio: true });
+  expect(later?.audioPacketsReceived ?? 0).toBeGreaterThan((first?.audioPacketsReceived ?? 0) + 20);
 
   // The ingest drops the finished event's publisher; the screen notices the lost connection
   // (about 12 s: ICE gives up, then a grace period), refreshes and finds the event completed.

@@ -17,6 +17,7 @@ const MODULES = [
   () => import('./bench/director.mjs'),
   () => import('./bench/preview.mjs'),
   () => import('./bench/multiview.mjs'),
+  () => import('./bench/media.mjs'),
   () => import('./bench/broadcast.mjs'),
   () => import('./bench/voice.mjs'),
 ];

@@ -273,6 +273,33 @@ describe('bad clients', () => {
     });
   });
 
+  it('answers a version it does not speak with ERROR naming the versions it does', async () => {
+    const client = await TestFeedClient.open(standin.url);
+    clients.push(client);
+    client.send('CONNECT', { 'accept-version': '2.0', Authorization: `Bearer ${token}` });
+    const error = await client.nextFrame(['ERROR']);
+    expect(error.headers).toMatchObject({ message: 'Unsupported version', version: '1.2,1.1,1.0' });
+    expect(Number(error.headers['content-length'])).toBe(Buffer.byteLength(error.body));
+    await client.until(() => client.isClosed);
+  });
+
+  it('reads a body with NUL in it to its content-length, in any chunks', async () => {
+    const client = await connect();
+    const body = 'a\0ü\0b';
+    const frame =
+      `SUBSCRIBE\nid:sub-0\ndestination:/topic/switcher/${DEMO_EVENT.fridayNightFootball}\nreceipt:r-1\n` +
+      `content-length:${Buffer.byteLength(body)}\n\n${body}\0`;
+    client.sendRaw(JSON.stringify([frame.slice(0, 70), frame.slice(70)]));
+    expect(await client.nextFrame(['RECEIPT', 'ERROR'])).toMatchObject({ command: 'RECEIPT' });
+    const wrong = await connect();
+    wrong.sendRaw(
+      JSON.stringify(['SUBSCRIBE\nid:x\ndestination:/topic/switcher/102\ncontent-length:1\n\nab\0']),
+    );
+    expect(await wrong.nextFrame(['ERROR'])).toMatchObject({
+      headers: { message: 'The body is longer than its content-length' },
+    });
+  });
+
   it('closes a socket that sends no CONNECT in time', async () => {
     const idle = await TestFeedClient.open(standin.url);
     clients.push(idle);
@@ -294,5 +321,32 @@ describe('bad clients', () => {
 
   it('refuses upgrades on other paths', async () => {
     await expect(TestFeedClient.open(standin.url, '/api/events')).rejects.toThrow();
+  });
+});
+
+describe("SockJS's HTTP transports", () => {
+  const base = () => `${standin.url}/api/ws`;
+  const post = (path: string, body?: string) =>
+    fetch(`${base()}${path}`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body });
+
+  it('/info says the WebSocket is on and no cookie is needed', async () => {
+    const answer = await fetch(`${base()}/info?t=1`, { headers: { Origin: 'http://app.example' } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('http://app.example');
+    expect(answer.headers.get('cache-control')).toMatch(/no-store/);
+    expect(await answer.json()).toMatchObject({ websocket: true, cookie_needed: false, origins: ['*:*'] });
+  });
+
+  it('carries a STOMP session over xhr-polling, and answers a closed one with its close frame', async () => {
+    expect(await (await post('/000/poll1/xhr')).text()).toBe('o\n');
+    const connect = `CONNECT\naccept-version:1.2\nAuthorization:Bearer ${token}\n\n\0`;
+    expect((await post('/000/poll1/xhr_send', JSON.stringify([connect]))).status).toBe(204);
+    const connected = await (await post('/000/poll1/xhr')).text();
+    expect(connected).toMatch(/^a\["CONNECTED\\nversion:1.2/);
+    const disconnect = 'DISCONNECT\nreceipt:bye\n\n\0';
+    expect((await post('/000/poll1/xhr_send', JSON.stringify([disconnect]))).status).toBe(204);
+    expect(await (await post('/000/poll1/xhr')).text()).toMatch(/RECEIPT.*\nc\[3000,"Go away!"\]\n$/s);
+    expect(await (await post('/000/poll1/xhr')).text()).toBe('c[3000,"Go away!"]\n');
+    expect((await post('/000/nobody/xhr_send', '["x"]')).status).toBe(404);
   });
 });

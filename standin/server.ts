@@ -6,6 +6,7 @@ import { mediaAccessOf } from './event-access.ts';
 import { acceptEmptyJsonBodies, registerErrorHandler } from './errors.ts';
 import { registerFaultHook } from './faults.ts';
 import { FeedServer } from './feed/feed-server.ts';
+import { registerSockJsHttp } from './feed/sockjs-http.ts';
 import { feedGatewayFromIngest, followSwitcher, registerMedia, switcherMediaCatalog } from './media/index.ts';
 import { registerAdminCameraRoutes } from './routes/admin-cameras.ts';
 import { registerAdminDestinationRoutes } from './routes/admin-destinations.ts';
@@ -126,6 +127,7 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
 
   const feed = new FeedServer(context, options.feedHeartbeatMs, options.feedConnectDeadlineMs);
   feed.attach(app.server);
+  registerSockJsHttp(app, feed);
   const ticker = setInterval(() => context.switcher.tick(), SWITCHER_TICK_MS);
   ticker.unref();
   // Before the HTTP server closes: it would otherwise wait for the feed's open sockets forever.

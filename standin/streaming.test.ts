@@ -90,7 +90,7 @@ describe('streaming config', () => {
     // An offer that is no SDP gets past the key check only with a valid key.
     expect((await offer(`e102_cam1_${first?.streamToken}`)).status).toBe(400);
     nowMs += 2 * MINUTE_MS;
-    expect((await offer(`e102_cam1_${first?.streamToken}`)).status).toBe(403);
+    expect((await offer(`e102_cam1_${first?.streamToken}`)).status).toBe(401);
   });
 
   it('a completed event loses its server and refuses publishers', async () => {
@@ -103,7 +103,7 @@ describe('streaming config', () => {
     });
     const done = football(await configs(token));
     expect(done).toMatchObject({ eventStatus: 'COMPLETED', srtUrl: null, streamToken: null });
-    expect((await offer(`e102_cam1_${ready?.streamToken}`)).status).toBe(403);
+    expect((await offer(`e102_cam1_${ready?.streamToken}`)).status).toBe(401);
   });
 
   it('needs a session', async () => {

@@ -114,13 +114,13 @@ describe('a refusing ingest', () => {
     expect(await refused.json()).toMatchObject({ message: 'The media server takes no streams now' });
     expect((await control('POST', '/ingest/refuse', { enabled: false })).status).toBe(200);
     // Taking offers again, it checks the stream key as ever.
-    expect((await offer()).status).toBe(403);
+    expect((await offer()).status).toBe(401);
   });
 
   it('takes offers again once the faults are cleared', async () => {
     await control('POST', '/ingest/refuse', { enabled: true });
     await control('DELETE', '/faults');
-    expect((await offer()).status).toBe(403);
+    expect((await offer()).status).toBe(401);
   });
 
   it('wants a boolean', async () => {

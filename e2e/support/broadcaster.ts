@@ -4,6 +4,9 @@ export interface IngestStreamInfo {
   readonly eventId: number;
   readonly alias: string;
   readonly framesReceived: number;
+  /** the publisher's offer sends sound; its Opus packets received so far */
+  readonly hasAudio: boolean;
+  readonly audioPacketsReceived: number;
 }
 
 /** The card of an assignment on the broadcaster's list. */

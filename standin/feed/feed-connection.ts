@@ -1,4 +1,3 @@
-import type { RawData, WebSocket } from 'ws';
 import type { StandinContext } from '../context.ts';
 import { topicEventFor } from './feed-topics.ts';
 import type { FeedMessage } from './feed-bus.ts';
@@ -24,6 +23,22 @@ const SILENCE_TOLERANCE = 3;
 
 const SUPPORTED_VERSIONS = ['1.2', '1.1', '1.0'];
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
+
+/**
+ * One client's SockJS session, whatever carries it: a WebSocket, or the HTTP transports that
+ * SockJS clients fall back to. It takes SockJS frames ("o", "a[…]", "h", "c[…]") as text.
+ */
+export interface FeedSocket {
+  readonly isOpen: boolean;
+  send(frame: string): void;
+  /** Ends the session cleanly (after a close frame). */
+  close(): void;
+  /** Drops the connection without a word, as a network failure would. */
+  terminate(): void;
+  /** a client frame's text (a JSON array of STOMP texts) */
+  onMessage(listener: (text: string) => void): void;
+  onClose(listener: () => void): void;
+}
 
 export interface FeedSubscription {
   readonly id: string;
@@ -63,23 +78,14 @@ export class FeedConnection {
   private isClosed = false;
 
   constructor(
-    private readonly socket: WebSocket,
+    private readonly socket: FeedSocket,
     private readonly context: StandinContext,
     private readonly heartbeatMs: number,
     private readonly onClosed: (connection: FeedConnection) => void,
     connectDeadlineMs = CONNECT_DEADLINE_MS,
   ) {
-    socket.on('message', (data: RawData, isBinary: boolean) => {
-      if (isBinary) return;
-      const bytes = Array.isArray(data)
-        ? Buffer.concat(data)
-        : Buffer.isBuffer(data)
-          ? data
-          : Buffer.from(data);
-      this.receive(bytes.toString('utf8'));
-    });
-    socket.on('close', () => this.cleanUp());
-    socket.on('error', () => this.cleanUp());
+    socket.onMessage((text) => this.receive(text));
+    socket.onClose(() => this.cleanUp());
     socket.send('o');
     const deadline = setTimeout(() => {
       if (this.user === undefined) this.refuse('Not connected', 'No CONNECT frame in time');
@@ -125,13 +131,13 @@ export class FeedConnection {
 
   /** A SockJS frame exactly as given, however malformed. */
   sendRaw(text: string): void {
-    if (!this.isClosed && this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+    if (!this.isClosed && this.socket.isOpen) this.socket.send(text);
   }
 
   /** A SockJS close frame and a clean WebSocket close. */
   close(code = 3000, reason = 'Go away!'): void {
     this.sendRaw('c' + JSON.stringify([code, reason]));
-    this.socket.close(1000);
+    this.socket.close();
     this.cleanUp();
   }
 
@@ -180,7 +186,7 @@ export class FeedConnection {
         break;
       case 'DISCONNECT':
         this.receipt(frame);
-        this.socket.close(1000);
+        this.socket.close();
         this.cleanUp();
         return;
       case 'ACK':
@@ -201,7 +207,10 @@ export class FeedConnection {
     }
     const version = negotiateVersion(frame.headers['accept-version']);
     if (version === undefined) {
-      this.refuse('Unsupported version', `Supported protocol versions are ${SUPPORTED_VERSIONS.join(',')}`);
+      // The client learns from the version header which versions it could have asked for.
+      this.refuse('Unsupported version', `Supported protocol versions are ${SUPPORTED_VERSIONS.join(',')}`, {
+        version: SUPPORTED_VERSIONS.join(','),
+      });
       return;
     }
     const token = BEARER.exec(frame.headers.Authorization ?? frame.headers.authorization ?? '')?.[1];
@@ -283,9 +292,18 @@ export class FeedConnection {
   }
 
   /** ERROR, then the connection ends: STOMP allows nothing after an ERROR frame. */
-  private refuse(message: string, detail: string): void {
-    this.sendFrame({ command: 'ERROR', headers: { message, 'content-type': 'text/plain' }, body: detail });
-    this.socket.close(1000);
+  private refuse(message: string, detail: string, extraHeaders: Record<string, string> = {}): void {
+    this.sendFrame({
+      command: 'ERROR',
+      headers: {
+        ...extraHeaders,
+        message,
+        'content-type': 'text/plain',
+        'content-length': String(Buffer.byteLength(detail)),
+      },
+      body: detail,
+    });
+    this.socket.close();
     this.cleanUp();
   }
 

@@ -6,8 +6,10 @@ import {
   CONNECT_DEADLINE_MS,
   DEFAULT_HEARTBEAT_MS,
   FeedConnection,
+  type FeedSocket,
   type FeedSubscription,
 } from './feed-connection.ts';
+import { webSocketFeedSocket } from './sockjs-http.ts';
 
 /** SockJS's raw WebSocket address: /api/ws/<server id>/<session id>/websocket. */
 const FEED_PATH = /^\/api\/ws\/[^/.]+\/[^/.]+\/websocket$/;
@@ -23,7 +25,8 @@ export interface FeedStats {
 }
 
 /**
- * The live switcher feed: STOMP over SockJS's raw WebSocket form, on the stand-in's own port.
+ * The live switcher feed: STOMP over SockJS (its WebSocket transport here, its HTTP ones in
+ * sockjs-http.ts), on the stand-in's own port.
  * Messages from the feed bus go to every subscription of their topic.
  */
 export class FeedServer {
@@ -53,25 +56,33 @@ export class FeedServer {
         return;
       }
       const address = request.socket.remoteAddress ?? '';
-      if (this.unauthenticatedFrom(address) >= MAX_UNAUTHENTICATED_PER_ADDRESS) {
+      if (!this.admits(address)) {
         socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\n\r\n');
         return;
       }
-      this.wss.handleUpgrade(request, socket, head, (ws) => {
-        const connection = new FeedConnection(
-          ws,
-          this.context,
-          this.heartbeatMs,
-          (closed) => {
-            this.connections.delete(closed);
-            this.addressOf.delete(closed);
-          },
-          this.connectDeadlineMs,
-        );
-        this.connections.add(connection);
-        this.addressOf.set(connection, address);
-      });
+      this.wss.handleUpgrade(request, socket, head, (ws) => this.open(webSocketFeedSocket(ws), address));
     });
+  }
+
+  /** False while `address` holds as many sessions without CONNECT as it may. */
+  admits(address: string): boolean {
+    return this.unauthenticatedFrom(address) < MAX_UNAUTHENTICATED_PER_ADDRESS;
+  }
+
+  /** Serves one client's SockJS session, over whichever transport it came. */
+  open(socket: FeedSocket, address: string): void {
+    const connection = new FeedConnection(
+      socket,
+      this.context,
+      this.heartbeatMs,
+      (closed) => {
+        this.connections.delete(closed);
+        this.addressOf.delete(closed);
+      },
+      this.connectDeadlineMs,
+    );
+    this.connections.add(connection);
+    this.addressOf.set(connection, address);
   }
 
   private unauthenticatedFrom(address: string): number {

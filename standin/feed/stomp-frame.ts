@@ -61,7 +61,8 @@ export function serializeFrame(frame: StompFrame, version?: string): string {
 
 /**
  * Splits the client's data into frames and heart-beats. Data may arrive in any chunks; frames end
- * with NUL, and end-of-line characters between frames are heart-beats.
+ * with NUL, and end-of-line characters between frames are heart-beats. A frame with a
+ * content-length header ends after that many octets of body, NULs in the body included.
  */
 export class StompReader {
   private buffer = '';
@@ -77,13 +78,33 @@ export class StompReader {
         heartbeats += leading[0].split('\n').length - 1;
         this.buffer = this.buffer.slice(leading[0].length);
       }
-      const end = this.buffer.indexOf('\0');
-      if (end === -1) break;
-      frames.push(this.buffer.slice(0, end));
-      this.buffer = this.buffer.slice(end + 1);
+      const length = this.nextFrameLength();
+      if (length === undefined) break;
+      frames.push(this.buffer.slice(0, length));
+      this.buffer = this.buffer.slice(length + 1);
     }
     if (this.buffer.length > MAX_FRAME_CHARS) throw new StompSyntaxError('Frame too large');
     return { frames, heartbeats };
+  }
+
+  /** The characters of the buffer's first frame before its closing NUL; undefined while incomplete. */
+  private nextFrameLength(): number | undefined {
+    const nul = this.buffer.indexOf('\0');
+    const headEnd = /\r?\n\r?\n/.exec(this.buffer);
+    if (headEnd === null || (nul !== -1 && nul < headEnd.index)) return nul === -1 ? undefined : nul;
+    const lengthLine = this.buffer
+      .slice(0, headEnd.index)
+      .split(/\r?\n/)
+      .find((line) => line.startsWith('content-length:'));
+    if (lengthLine === undefined) return nul === -1 ? undefined : nul;
+    const octets = Number(lengthLine.slice('content-length:'.length).trim());
+    if (!Number.isSafeInteger(octets) || octets < 0) throw new StompSyntaxError('Invalid content-length');
+    if (octets > MAX_FRAME_CHARS * 4) throw new StompSyntaxError('Frame too large');
+    const bodyStart = headEnd.index + headEnd[0].length;
+    const rest = Buffer.from(this.buffer.slice(bodyStart), 'utf8');
+    if (rest.length <= octets) return undefined;
+    if (rest[octets] !== 0) throw new StompSyntaxError('The body is longer than its content-length');
+    return bodyStart + rest.subarray(0, octets).toString('utf8').length;
   }
 }
 

@@ -15,9 +15,11 @@ export function runFfmpeg(
   ffmpeg: string,
   args: readonly string[],
   onExit: (code: number | null, errorTail: string) => void,
+  /** pipes for the process's standard input (pictures to encode) or output (pictures made) */
+  pipes: { readonly stdin?: boolean; readonly stdout?: boolean } = {},
 ): ChildProcess {
   const child = spawn(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-nostdin', ...args], {
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: [pipes.stdin ? 'pipe' : 'ignore', pipes.stdout ? 'pipe' : 'ignore', 'pipe'],
   });
   let errorTail = '';
   child.stderr?.on('data', (chunk: Buffer) => {

@@ -1,10 +1,11 @@
 import type { ChildProcess } from 'node:child_process';
 import { createSocket, type Socket } from 'node:dgram';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runFfmpeg, stopProcess } from './ffmpeg.ts';
+import { KEY_FRAME_REPEAT_MS, requestKeyFrameUntil } from './key-frames.ts';
 import type { RtpSource } from './rtp-source.ts';
 
 export const PLAYLIST_NAME = 'index.m3u8';
@@ -16,23 +17,26 @@ const IDLE_MS = 20_000;
 // Under the players' own wait for a playlist (10 s in hls.js), so that they see a 404, not a time-out.
 const FIRST_PLAYLIST_WAIT_MS = 8_000;
 const POLL_MS = 100;
-const RTP_PAYLOAD_TYPE = 96;
+const VIDEO_PAYLOAD_TYPE = 96;
+const AUDIO_PAYLOAD_TYPE = 111;
+/** The picture size of every rendition: sources of other sizes (a broadcaster's 720p) are scaled in. */
+const RENDITION_SIZE = { width: 640, height: 360 };
 const ENCODER_ATTEMPTS = 3;
 
 export function isRenditionFile(name: string): boolean {
   return name === PLAYLIST_NAME || SEGMENT_NAME.test(name);
 }
 
-async function freePortPair(): Promise<number> {
-  // ffmpeg's RTP reader listens on the port and the next one (RTCP).
+/** Four free ports in a row: ffmpeg's RTP reader listens on each stream's port and the next (RTCP). */
+async function freePortQuad(): Promise<number> {
   for (let attempt = 0; attempt < 20; attempt++) {
     const probe = createSocket('udp4');
     const port = await new Promise<number>((resolve) =>
       probe.bind(0, '127.0.0.1', () => resolve(probe.address().port)),
     );
-    const even = port - (port % 2);
+    const even = port - (port % 4);
     probe.close();
-    const pair = [createSocket('udp4'), createSocket('udp4')];
+    const pair = [0, 1, 2, 3].map(() => createSocket('udp4'));
     const bound = await Promise.all(
       pair.map(
         (socket, index) =>
@@ -45,13 +49,19 @@ async function freePortPair(): Promise<number> {
     for (const socket of pair) socket.close();
     if (bound.every(Boolean)) return even;
   }
-  throw new Error('no free UDP port pair for the HLS rendition');
+  throw new Error('no free UDP ports for the HLS rendition');
+}
+
+/** A rendition's input: a followed picture (VP8) and sound (Opus). */
+export interface RenditionSources {
+  readonly video: RtpSource;
+  readonly audio: RtpSource;
 }
 
 /**
- * An HLS rendition of a source (the program, or a camera): ffmpeg reads its RTP from loopback and writes a short
- * live playlist of H.264 segments to a temporary folder. It starts on the first request and stops
- * when players stop asking.
+ * An HLS rendition of a source (the program, or a camera): ffmpeg reads its picture and sound as
+ * RTP from loopback and writes a short live playlist of H.264 and AAC segments to a temporary
+ * folder. It starts on the first request and stops when players stop asking.
  */
 export class HlsRendition {
   private folder: string | undefined;
@@ -62,10 +72,11 @@ export class HlsRendition {
   private port: number | undefined;
   private idleTimer: NodeJS.Timeout | undefined;
   private starting: Promise<void> | undefined;
+  private stopAskingForKeyFrames: (() => void) | undefined;
 
   constructor(
     private readonly ffmpeg: string,
-    readonly source: RtpSource,
+    readonly sources: RenditionSources,
     private readonly onProblem: (message: string) => void,
   ) {}
 
@@ -89,6 +100,7 @@ export class HlsRendition {
 
   close(): void {
     clearTimeout(this.idleTimer);
+    this.stopAskingForKeyFrames?.();
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     stopProcess(this.process);
@@ -112,12 +124,19 @@ export class HlsRendition {
     const sender = createSocket('udp4');
     this.sender = sender;
     await this.spawnEncoder(this.folder, 1);
-    this.unsubscribe = this.source.subscribe((packet) => {
+    // Each packet is given the payload type the encoder's SDP names, whatever its source used.
+    const relay = (payloadType: number, portOffset: number) => (packet: Buffer) => {
       if (this.port === undefined) return;
       const copy = Buffer.from(packet);
-      copy[1] = ((copy[1] ?? 0) & 0x80) | RTP_PAYLOAD_TYPE;
-      sender.send(copy, this.port, '127.0.0.1');
-    });
+      copy[1] = ((copy[1] ?? 0) & 0x80) | payloadType;
+      sender.send(copy, this.port + portOffset, '127.0.0.1');
+    };
+    const unVideo = this.sources.video.subscribe(relay(VIDEO_PAYLOAD_TYPE, 0));
+    const unAudio = this.sources.audio.subscribe(relay(AUDIO_PAYLOAD_TYPE, 2));
+    this.unsubscribe = () => {
+      unVideo();
+      unAudio();
+    };
   }
 
   /**
@@ -125,7 +144,7 @@ export class HlsRendition {
    * itself), so another program may take it first: an encoder that fails then gets another try.
    */
   private async spawnEncoder(folder: string, attempt: number): Promise<void> {
-    const port = await freePortPair();
+    const port = await freePortQuad();
     if (this.folder !== folder) return;
     const sdpPath = join(folder, 'input.sdp');
     writeFileSync(
@@ -136,8 +155,10 @@ export class HlsRendition {
         's=rendition',
         'c=IN IP4 127.0.0.1',
         't=0 0',
-        `m=video ${port} RTP/AVP ${RTP_PAYLOAD_TYPE}`,
-        `a=rtpmap:${RTP_PAYLOAD_TYPE} VP8/90000`,
+        `m=video ${port} RTP/AVP ${VIDEO_PAYLOAD_TYPE}`,
+        `a=rtpmap:${VIDEO_PAYLOAD_TYPE} VP8/90000`,
+        `m=audio ${port + 2} RTP/AVP ${AUDIO_PAYLOAD_TYPE}`,
+        `a=rtpmap:${AUDIO_PAYLOAD_TYPE} opus/48000/2`,
         '',
       ].join('\n'),
     );
@@ -150,7 +171,19 @@ export class HlsRendition {
         '+genpts',
         '-i',
         sdpPath,
-        '-an',
+        '-vf',
+        `scale=${RENDITION_SIZE.width}:${RENDITION_SIZE.height}:force_original_aspect_ratio=decrease,` +
+          `pad=${RENDITION_SIZE.width}:${RENDITION_SIZE.height}:(ow-iw)/2:(oh-ih)/2,setsar=1`,
+        // A source change leaves a gap in the sound: filled with silence, so that picture and
+        // sound stay together.
+        '-af',
+        'aresample=async=1000',
+        '-c:a',
+        'aac',
+        '-b:a',
+        '96k',
+        '-ar',
+        '48000',
         '-c:v',
         'libx264',
         '-preset',
@@ -190,6 +223,27 @@ export class HlsRendition {
     );
     this.process = child;
     this.port = port;
+    this.askForKeyFrames(folder);
+  }
+
+  /**
+   * The encoder binds its ports a moment after it starts, so the key frame its input began with
+   * may be lost, and a broadcaster's encoder sends none unless asked: the source is asked again
+   * until the first segment is written.
+   */
+  private askForKeyFrames(folder: string): void {
+    this.stopAskingForKeyFrames?.();
+    const stopAsking = requestKeyFrameUntil(this.sources.video);
+    const watch = setInterval(() => {
+      if (this.folder === folder && !existsSync(join(folder, 'segment_00000.ts'))) return;
+      clearInterval(watch);
+      stopAsking();
+    }, KEY_FRAME_REPEAT_MS);
+    watch.unref();
+    this.stopAskingForKeyFrames = () => {
+      clearInterval(watch);
+      stopAsking();
+    };
   }
 }
 

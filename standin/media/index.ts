@@ -7,7 +7,7 @@ import { findFfmpeg } from './ffmpeg.ts';
 import { storeMediaCatalog, type MediaCatalog } from './media-catalog.ts';
 import { MediaGateway } from './media-gateway.ts';
 import { registerMediaRoutes } from './media-routes.ts';
-import type { RtpSource } from './rtp-source.ts';
+import type { RtpListener, RtpSource } from './rtp-source.ts';
 
 export type { MediaCatalog } from './media-catalog.ts';
 export type { RtpSource } from './rtp-source.ts';
@@ -63,7 +63,7 @@ export function rtpSourceFromTrack(
 
 /**
  * Makes every live publisher of the ingest its camera's source at the gateway, so that a director
- * previews the broadcaster's own picture (and the program carries it); returns the undo.
+ * previews the broadcaster's own picture (and the program carries it and its sound); returns the undo.
  */
 export function feedGatewayFromIngest(gateway: MediaGateway, ingest: Ingest): () => void {
   const detachBySession = new Map<string, () => void>();
@@ -73,8 +73,15 @@ export function feedGatewayFromIngest(gateway: MediaGateway, ingest: Ingest): ()
   };
   const unLive = ingest.onLive((stream) => {
     detach(stream.sessionId);
-    const source = rtpSourceFromTrack(stream.track, () => stream.requestKeyframe());
-    detachBySession.set(stream.sessionId, gateway.attachSource(stream.eventId, stream.alias, source));
+    const video = rtpSourceFromTrack(stream.track, () => stream.requestKeyframe());
+    // Sound only where the publisher sends it: a rendition would wait for sound that never comes.
+    const audio = stream.hasAudio
+      ? { subscribe: (listener: RtpListener) => stream.subscribeAudio(listener), requestKeyFrame: () => {} }
+      : undefined;
+    detachBySession.set(
+      stream.sessionId,
+      gateway.attachSource(stream.eventId, stream.alias, { video, audio }),
+    );
   });
   const unStopped = ingest.onStopped((stream) => detach(stream.sessionId));
   return () => {

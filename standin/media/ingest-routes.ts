@@ -7,9 +7,9 @@ import type { StandinContext } from '../context.ts';
 function allowAnyOrigin(reply: FastifyReply): FastifyReply {
   return reply
     .header('Access-Control-Allow-Origin', '*')
-    .header('Access-Control-Allow-Methods', 'POST, DELETE, OPTIONS')
-    .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
-    .header('Access-Control-Expose-Headers', 'Location');
+    .header('Access-Control-Allow-Methods', 'POST, DELETE, PATCH, OPTIONS')
+    .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, If-Match')
+    .header('Access-Control-Expose-Headers', 'Location, Allow, WWW-Authenticate');
 }
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
@@ -24,7 +24,9 @@ export function registerIngestRoutes(app: FastifyInstance, context: StandinConte
   const open = { config: { isPublic: true } };
   acceptSdpBodies(app);
 
-  app.options('/api/ingest/whip', open, async (_request, reply) => allowAnyOrigin(reply).code(204).send());
+  app.options('/api/ingest/whip', open, async (_request, reply) =>
+    allowAnyOrigin(reply).header('Accept-Post', 'application/sdp').code(204).send(),
+  );
   app.options('/api/ingest/whip/*', open, async (_request, reply) => allowAnyOrigin(reply).code(204).send());
 
   app.post('/api/ingest/whip', open, async (request, reply) => {
@@ -41,7 +43,12 @@ export function registerIngestRoutes(app: FastifyInstance, context: StandinConte
     const streamId = BEARER.exec(request.headers.authorization ?? '')?.[1];
     const right = streamId === undefined ? undefined : context.streaming.authorize(streamId, context.now());
     if (right === undefined) {
-      return reply.code(403).send({ statusCode: 403, message: 'Unknown or expired stream key' });
+      // WHIP's answer to a missing or wrong bearer token: 401 with the scheme to use.
+      const error = streamId === undefined ? '' : ', error="invalid_token"';
+      return reply
+        .code(401)
+        .header('WWW-Authenticate', `Bearer realm="ingest"${error}`)
+        .send({ statusCode: 401, message: 'Unknown or expired stream key' });
     }
     if (!/^v=0\r?\n/.test(request.body) || !/^m=video /m.test(request.body)) {
       return reply.code(400).send({ statusCode: 400, message: 'The offer must be SDP with a video section' });
@@ -66,4 +73,21 @@ export function registerIngestRoutes(app: FastifyInstance, context: StandinConte
       return reply.code(closed ? 200 : 404).send();
     },
   );
+
+  // The ingest gathers every candidate before it answers: no trickle (PATCH), no ICE restart.
+  app.route<{ Params: { sessionId: string } }>({
+    method: ['GET', 'PATCH', 'PUT', 'POST'],
+    url: '/api/ingest/whip/sessions/:sessionId',
+    config: { isPublic: true },
+    handler: async (request, reply) => {
+      allowAnyOrigin(reply);
+      if (!context.ingest.hasSession(request.params.sessionId)) {
+        return reply.code(404).send({ statusCode: 404, message: 'No such session' });
+      }
+      return reply
+        .code(405)
+        .header('Allow', 'DELETE, OPTIONS')
+        .send({ statusCode: 405, message: 'A session takes DELETE only' });
+    },
+  });
 }

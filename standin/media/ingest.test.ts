@@ -20,6 +20,8 @@ interface LiveStream {
   readonly userId: number;
   readonly mimeType: string;
   readonly framesReceived: number;
+  readonly hasAudio: boolean;
+  readonly audioPacketsReceived: number;
 }
 
 async function liveStreams(): Promise<readonly LiveStream[]> {
@@ -63,6 +65,21 @@ async function publish(streamId: string) {
 }
 
 describe('the WHIP ingest', () => {
+  it.each([
+    ['no key', undefined, 'Bearer realm="ingest"'],
+    ['a wrong key', 'Bearer e102_cam1_nothing', 'Bearer realm="ingest", error="invalid_token"'],
+  ])('answers %s with 401 and the Bearer scheme', async (_name, authorization, challenge) => {
+    const answer = await fetch(`${url}/api/ingest/whip`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/sdp',
+        ...(authorization ? { Authorization: authorization } : {}),
+      },
+      body: 'v=0\r\nm=video 9 UDP/TLS/RTP/SAVPF 96\r\n',
+    });
+    expect([answer.status, answer.headers.get('www-authenticate')]).toEqual([401, challenge]);
+  });
+
   it(
     'takes a publisher with a valid key live, feeding its switcher input, until its DELETE',
     { timeout: 20_000 },
@@ -94,12 +111,25 @@ describe('the WHIP ingest', () => {
 
       const publisher = await publish(streamId);
       expect(await liveStreams()).toEqual([]);
-      publisher.sendFrames(10);
+      // The publisher's side of DTLS may finish before the ingest's: frames sent that early are
+      // lost, so it sends until the ingest has its first.
+      const sending = setInterval(() => publisher.sendFrames(1), 100);
       await expect
         .poll(async () => (await liveStreams())[0], { timeout: 5_000 })
-        .toEqual({ eventId: 102, alias: 'cam1', userId: 4, mimeType: 'video/VP8', framesReceived: 10 });
+        .toMatchObject({ eventId: 102, alias: 'cam1', userId: 4, mimeType: 'video/VP8', hasAudio: false });
+      clearInterval(sending);
+      const [live] = await liveStreams();
+      expect(live?.framesReceived).toBeGreaterThan(0);
+      expect(live?.audioPacketsReceived).toBe(0);
       expect(await cam1Status()).toBe('STREAMING');
 
+      // No trickled candidates here: 405 with what the session takes, not a 404 that says it is gone.
+      const patched = await fetch(url + publisher.location, {
+        method: 'PATCH',
+        headers: { 'Content-Type': 'application/trickle-ice-sdpfrag' },
+        body: 'a=end-of-candidates\r\n',
+      });
+      expect([patched.status, patched.headers.get('allow')]).toEqual([405, 'DELETE, OPTIONS']);
       const deleted = await fetch(url + publisher.location, { method: 'DELETE' });
       expect(deleted.status).toBe(200);
       expect(await liveStreams()).toEqual([]);

@@ -9,6 +9,8 @@ import {
   type RTCRtpTransceiver,
 } from 'werift';
 
+type RtpListener = (packet: Buffer) => void;
+
 /** A publisher whose frames stop for this long is taken as gone (a screen closed without a stop). */
 export const STALE_AFTER_MS = 4_000;
 /** A publisher that sends no video this long after its offer never went live. */
@@ -28,6 +30,14 @@ export interface IngestStream {
   readonly mimeType: string;
   /** whole video frames received so far (RTP packets with the marker bit) */
   readonly framesReceived: number;
+  /** when the first video packet came (the stand-in's clock, ms since the epoch) */
+  readonly liveAtMs: number;
+  /** true when the publisher's offer sends sound (Opus) beside the picture */
+  readonly hasAudio: boolean;
+  /** audio RTP packets received so far */
+  readonly audioPacketsReceived: number;
+  /** the publisher's sound as RTP packets; returns the unsubscribe function */
+  subscribeAudio(listener: RtpListener): () => void;
   /** asks the publisher for a key frame, for a viewer that joins mid-stream */
   requestKeyframe(): void;
 }
@@ -42,11 +52,18 @@ interface Session {
   readonly pc: RTCPeerConnection;
   stream?: IngestStream;
   framesReceived: number;
+  audioPacketsReceived: number;
+  readonly audioListeners: Set<RtpListener>;
   lastPacketAtMs: number;
   closed: boolean;
 }
 
 const keyOf = (eventId: number, alias: string) => `${eventId}/${alias}`;
+
+// Opus, as every browser sends it; the program's rendition decodes it.
+function audioCodecs(): RTCRtpCodecParameters[] {
+  return [new RTCRtpCodecParameters({ mimeType: 'audio/opus', clockRate: 48_000, channels: 2 })];
+}
 
 // VP8 only: the preview gateway forwards VP8, and every browser offers it.
 function videoCodecs(): RTCRtpCodecParameters[] {
@@ -116,16 +133,27 @@ export class Ingest {
     right: { eventId: number; alias: string; userId: number },
     offerSdp: string,
   ): Promise<{ sessionId: string; answerSdp: string }> {
-    const pc = new RTCPeerConnection({ codecs: { video: videoCodecs() } });
+    const pc = new RTCPeerConnection({ codecs: { video: videoCodecs(), audio: audioCodecs() } });
     const session: Session = {
       id: randomUUID(),
       ...right,
       pc,
       framesReceived: 0,
+      audioPacketsReceived: 0,
+      audioListeners: new Set(),
       lastPacketAtMs: this.now(),
       closed: false,
     };
     pc.onTrack.subscribe((track) => {
+      if (track.kind === 'audio') {
+        track.onReceiveRtp.subscribe((rtp) => {
+          session.audioPacketsReceived += 1;
+          if (session.audioListeners.size === 0) return;
+          const packet = rtp.serialize();
+          for (const listener of session.audioListeners) listener(packet);
+        });
+        return;
+      }
       if (track.kind !== 'video') return;
       const transceiver = pc.getTransceivers().find((t) => t.receiver.track === track);
       track.onReceiveRtp.subscribe((rtp) => {
@@ -152,11 +180,16 @@ export class Ingest {
     return { sessionId: session.id, answerSdp };
   }
 
+  hasSession(sessionId: string): boolean {
+    return this.sessions.has(sessionId);
+  }
+
   /** Ends a session (the publisher's DELETE, a failure, silence); stopping a live one tells the listeners. */
   close(sessionId: string): boolean {
     const session = this.sessions.get(sessionId);
     if (session === undefined) return false;
     session.closed = true;
+    session.audioListeners.clear();
     this.sessions.delete(sessionId);
     const slot = keyOf(session.eventId, session.alias);
     if (this.bySlot.get(slot) === session) {
@@ -190,8 +223,19 @@ export class Ingest {
       userId: session.userId,
       track,
       mimeType: track.codec?.mimeType ?? 'video/VP8',
+      liveAtMs: this.now(),
       get framesReceived() {
         return session.framesReceived;
+      },
+      hasAudio: session.pc
+        .getTransceivers()
+        .some((candidate) => candidate.kind === 'audio' && candidate.currentDirection === 'recvonly'),
+      get audioPacketsReceived() {
+        return session.audioPacketsReceived;
+      },
+      subscribeAudio(listener) {
+        session.audioListeners.add(listener);
+        return () => session.audioListeners.delete(listener);
       },
       requestKeyframe: () => {
         if (track.ssrc !== undefined) void transceiver?.receiver.sendRtcpPLI(track.ssrc).catch(() => {});

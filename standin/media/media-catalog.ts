@@ -13,6 +13,8 @@ export interface MediaCatalog {
   hasProgram(eventId: number): boolean;
   /** The alias on program, or undefined when no input is. */
   programAlias(eventId: number): string | undefined;
+  /** The alias whose sound is on program, or undefined when none is. */
+  programAudioAlias(eventId: number): string | undefined;
   /** The text drawn into an alias's test pattern. */
   patternLabel(eventId: number, alias: string): string;
 }
@@ -43,6 +45,7 @@ export function storeMediaCatalog(store: Store): MediaCatalog {
     programAlias(eventId) {
       return catalog.isPublishing(eventId, 'cam1') ? 'cam1' : undefined;
     },
+    programAudioAlias: (eventId) => catalog.programAlias(eventId),
     patternLabel(eventId, alias) {
       const index = catalog.cameraAliases(eventId)?.indexOf(alias) ?? -1;
       const cameraName = broadcasters(eventId)[index]?.cameraName;

@@ -8,6 +8,7 @@ const NOTHING_PUBLISHES: MediaCatalog = {
   isPublishing: () => false,
   hasProgram: () => false,
   programAlias: () => undefined,
+  programAudioAlias: () => undefined,
   patternLabel: (_eventId, alias) => alias,
 };
 const SILENT = { subscribe: () => () => {}, requestKeyFrame: () => {} };
@@ -30,8 +31,8 @@ afterEach(() => gateway?.close());
 describe('preview places', () => {
   it("are counted per organization: one organization's full house leaves the others' places free", async () => {
     gateway = new MediaGateway(NOTHING_PUBLISHES, undefined, () => {});
-    gateway.attachSource(1, 'cam1', SILENT);
-    gateway.attachSource(2, 'cam1', SILENT);
+    gateway.attachSource(1, 'cam1', { video: SILENT });
+    gateway.attachSource(2, 'cam1', { video: SILENT });
     const sdp = await offer();
     const target = (eventId: number) => ({ eventId, alias: 'cam1' });
     const opened = gateway;

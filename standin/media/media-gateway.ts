@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { MediaCatalog } from './media-catalog.ts';
-import { ProgramFeed } from './program-feed.ts';
+import { FollowingFeed, type FeedInput } from './following-feed.ts';
 import { HlsRendition } from './hls-rendition.ts';
 import type { RtpSource } from './rtp-source.ts';
-import { TestPatternSource } from './test-pattern.ts';
+import { NO_SIGNAL_COLOUR, patternColour, TestPatternSource } from './test-pattern.ts';
+import { ToneSource, toneFrequencyHz } from './tone-source.ts';
 import { openWhepSession } from './whep-session.ts';
 
 /**
@@ -32,16 +33,34 @@ export type MediaTarget =
   { readonly eventId: number; readonly alias: string } | { readonly eventId: number; readonly program: true };
 
 const keyOf = (eventId: number, alias: string) => `${eventId}/${alias}`;
+/** the alias of an event's "NO SIGNAL" pattern, which no camera can be named */
+const NO_SIGNAL = '#no-signal';
+
+/** A broadcaster's own media, as the ingest receives it. */
+export interface PublishedMedia {
+  readonly video: RtpSource;
+  /** none when the publisher sends no sound */
+  readonly audio?: RtpSource;
+}
+
+/** What a camera or the program shows, as a pair of followed streams. */
+interface Feeds {
+  readonly video: FollowingFeed;
+  readonly audio: FollowingFeed;
+}
 
 /**
- * The stand-in's media: camera sources (an attached external track, else a generated test
- * pattern), each event's program feed and its HLS rendition, and the WHEP sessions of viewers.
- * Every generator runs only while watched.
+ * The stand-in's media: camera sources (a broadcaster's published track, else a generated test
+ * pattern with its tone), each event's program feed and its HLS rendition, and the WHEP sessions
+ * of viewers. A viewer (or a rendition) watches a feed that follows its target's current source,
+ * so that one session survives a broadcaster starting or leaving and the program's cuts. Every
+ * generator runs only while watched.
  */
 export class MediaGateway {
   private readonly patterns = new Map<string, TestPatternSource>();
-  private readonly external = new Map<string, RtpSource>();
-  private readonly programs = new Map<number, ProgramFeed>();
+  private readonly tones = new Map<string, ToneSource>();
+  private readonly external = new Map<string, PublishedMedia>();
+  private readonly feeds = new Map<string, Feeds>();
   private readonly renditions = new Map<string, HlsRendition>();
   private readonly sessions = new Map<
     string,
@@ -61,23 +80,36 @@ export class MediaGateway {
   }
 
   /**
-   * Makes `source` the picture of an alias (a broadcaster publishing from a browser); the alias
-   * counts as publishing until the returned function is called.
+   * What each watched feed shows now ("external:cam1", "pattern:cam2", "no-signal", …), by
+   * "eventId/alias" or "eventId/program" and kind: tests and the test-control API read it.
    */
-  attachSource(eventId: number, alias: string, source: RtpSource): () => void {
+  feedInputs(): Record<string, { video?: string; audio?: string }> {
+    const inputs: Record<string, { video?: string; audio?: string }> = {};
+    for (const [key, feeds] of this.feeds) {
+      if (feeds.video.subscriberCount + feeds.audio.subscriberCount === 0) continue;
+      inputs[key] = { video: feeds.video.currentKey, audio: feeds.audio.currentKey };
+    }
+    return inputs;
+  }
+
+  /**
+   * Makes `media` the picture and sound of an alias (a broadcaster publishing from a browser);
+   * the alias counts as publishing until the returned function is called.
+   */
+  attachSource(eventId: number, alias: string, media: PublishedMedia): () => void {
     const key = keyOf(eventId, alias);
-    this.external.set(key, source);
-    this.programs.get(eventId)?.follow();
+    this.external.set(key, media);
+    this.follow(eventId);
     return () => {
-      if (this.external.get(key) !== source) return;
+      if (this.external.get(key) !== media) return;
       this.external.delete(key);
-      this.programs.get(eventId)?.follow();
+      this.follow(eventId);
     };
   }
 
-  /** Call when the program input changes, so that the output cuts at once. */
+  /** Call when the program input or an input's state changes, so that every feed follows at once. */
   programChanged(eventId: number): void {
-    this.programs.get(eventId)?.follow();
+    this.follow(eventId);
   }
 
   isPublishing(eventId: number, alias: string): boolean {
@@ -116,25 +148,28 @@ export class MediaGateway {
     return true;
   }
 
+  /** True when `id` is an open session of `target` (a GET or PATCH on its address). */
+  hasSession(target: MediaTarget, id: string): boolean {
+    const session = this.sessions.get(id);
+    return session !== undefined && sameTarget(session.target, target);
+  }
+
   /**
-   * The HLS rendition of the program or of a publishing camera; undefined when there is nothing
-   * to play or previews are off.
+   * The HLS rendition (picture and sound) of the program or of a publishing camera; undefined when
+   * there is nothing to play or previews are off.
    */
   hlsOf(target: MediaTarget): HlsRendition | undefined {
     const { ffmpeg } = this;
     if (ffmpeg === undefined) return undefined;
-    let source: RtpSource;
     try {
-      source = this.sourceOf(target);
+      this.sourceOf(target);
     } catch {
       return undefined;
     }
     const key = targetKey(target);
     let rendition = this.renditions.get(key);
-    if (rendition?.source !== source) {
-      // A broadcaster's own video took over from the test pattern (or left): start afresh.
-      rendition?.close();
-      rendition = new HlsRendition(ffmpeg, source, this.log);
+    if (rendition === undefined) {
+      rendition = new HlsRendition(ffmpeg, this.feedsOf(target), this.log);
       this.renditions.set(key, rendition);
     }
     return rendition;
@@ -149,63 +184,128 @@ export class MediaGateway {
     this.closeAllSessions();
     for (const rendition of this.renditions.values()) rendition.close();
     this.renditions.clear();
-    for (const feed of this.programs.values()) feed.close();
-    this.programs.clear();
+    for (const feeds of this.feeds.values()) {
+      feeds.video.close();
+      feeds.audio.close();
+    }
+    this.feeds.clear();
     for (const pattern of this.patterns.values()) pattern.close();
     this.patterns.clear();
+    for (const tone of this.tones.values()) tone.close();
+    this.tones.clear();
   }
 
+  private follow(eventId: number): void {
+    const prefix = `${eventId}/`;
+    for (const [key, feeds] of this.feeds) {
+      if (!key.startsWith(prefix)) continue;
+      feeds.video.follow();
+      feeds.audio.follow();
+    }
+  }
+
+  /** The video a viewer of `target` is given; refused when nothing publishes there (a 404). */
   private sourceOf(target: MediaTarget): RtpSource {
     if ('program' in target) {
       if (!this.catalog.hasProgram(target.eventId)) throw new MediaRefusedError({ kind: 'notPublishing' });
       if (this.ffmpeg === undefined && this.external.size === 0)
         throw new MediaRefusedError({ kind: 'previewsOff' });
-      return this.program(target.eventId);
+      return this.feedsOf(target).video;
     }
     const { eventId, alias } = target;
-    const external = this.external.get(keyOf(eventId, alias));
-    if (external !== undefined) return external;
-    if (!this.catalog.isPublishing(eventId, alias)) throw new MediaRefusedError({ kind: 'notPublishing' });
-    const pattern = this.pattern(eventId, alias);
-    if (pattern === undefined) throw new MediaRefusedError({ kind: 'previewsOff' });
-    return pattern;
+    if (!this.isPublishing(eventId, alias)) throw new MediaRefusedError({ kind: 'notPublishing' });
+    if (this.ffmpeg === undefined && !this.external.has(keyOf(eventId, alias)))
+      throw new MediaRefusedError({ kind: 'previewsOff' });
+    return this.feedsOf(target).video;
   }
 
-  private pattern(eventId: number, alias: string, label?: string): TestPatternSource | undefined {
+  private feedsOf(target: MediaTarget): Feeds {
+    const key = targetKey(target);
+    let feeds = this.feeds.get(key);
+    if (feeds === undefined) {
+      const { eventId } = target;
+      feeds =
+        'program' in target
+          ? {
+              video: new FollowingFeed(() => this.programVideo(eventId)),
+              audio: new FollowingFeed(
+                () => this.cameraAudio(eventId, this.catalog.programAudioAlias(eventId)),
+                'audio',
+              ),
+            }
+          : {
+              video: new FollowingFeed(() => this.cameraVideo(eventId, target.alias)),
+              audio: new FollowingFeed(() => this.cameraAudio(eventId, target.alias), 'audio'),
+            };
+      this.feeds.set(key, feeds);
+    }
+    return feeds;
+  }
+
+  /** What the program shows: the camera on program while it has a picture, else "NO SIGNAL". */
+  private programVideo(eventId: number): FeedInput {
+    const alias = this.catalog.programAlias(eventId);
+    return alias !== undefined && this.isPublishing(eventId, alias)
+      ? this.cameraVideo(eventId, alias)
+      : this.noSignal(eventId);
+  }
+
+  /** A camera's picture: the broadcaster's own, else its test pattern while it publishes, else "NO SIGNAL". */
+  private cameraVideo(eventId: number, alias: string): FeedInput {
+    const external = this.external.get(keyOf(eventId, alias));
+    if (external !== undefined) return { key: `external:${alias}`, source: external.video };
+    if (this.catalog.isPublishing(eventId, alias)) {
+      const pattern = this.pattern(eventId, alias);
+      if (pattern !== undefined) return { key: `pattern:${alias}`, source: pattern };
+    }
+    return this.noSignal(eventId);
+  }
+
+  /** A camera's sound: the broadcaster's microphone, else its pattern's tone, else silence. */
+  private cameraAudio(eventId: number, alias: string | undefined): FeedInput {
+    if (alias !== undefined) {
+      const external = this.external.get(keyOf(eventId, alias));
+      if (external?.audio !== undefined) return { key: `external:${alias}`, source: external.audio };
+      if (external === undefined && this.catalog.isPublishing(eventId, alias)) {
+        const tone = this.tone(alias, toneFrequencyHz(alias));
+        if (tone !== undefined) return { key: `tone:${alias}`, source: tone };
+      }
+    }
+    return { key: 'silence', source: this.tone('#silence', undefined) ?? SILENT_SOURCE };
+  }
+
+  private noSignal(eventId: number): FeedInput {
+    return { key: 'no-signal', source: this.pattern(eventId, NO_SIGNAL) ?? SILENT_SOURCE };
+  }
+
+  private pattern(eventId: number, alias: string): TestPatternSource | undefined {
     if (this.ffmpeg === undefined) return undefined;
     const key = keyOf(eventId, alias);
     let pattern = this.patterns.get(key);
     if (pattern === undefined) {
-      pattern = new TestPatternSource(
-        this.ffmpeg,
-        label ?? this.catalog.patternLabel(eventId, alias),
-        this.log,
-      );
+      pattern =
+        alias === NO_SIGNAL
+          ? new TestPatternSource(this.ffmpeg, 'NO SIGNAL', NO_SIGNAL_COLOUR, this.log)
+          : new TestPatternSource(
+              this.ffmpeg,
+              this.catalog.patternLabel(eventId, alias),
+              patternColour(alias),
+              this.log,
+            );
       this.patterns.set(key, pattern);
     }
     return pattern;
   }
 
-  private program(eventId: number): ProgramFeed {
-    let feed = this.programs.get(eventId);
-    if (feed === undefined) {
-      feed = new ProgramFeed(() => this.programInput(eventId));
-      this.programs.set(eventId, feed);
+  /** Tones depend on the alias only, so events share them. */
+  private tone(key: string, frequencyHz: number | undefined): ToneSource | undefined {
+    if (this.ffmpeg === undefined) return undefined;
+    let tone = this.tones.get(key);
+    if (tone === undefined) {
+      tone = new ToneSource(this.ffmpeg, frequencyHz, this.log);
+      this.tones.set(key, tone);
     }
-    return feed;
-  }
-
-  /** The source that the program shows now; a "NO SIGNAL" pattern when no input is on program. */
-  private programInput(eventId: number): { key: string; source: RtpSource } {
-    const alias = this.catalog.programAlias(eventId);
-    if (alias !== undefined) {
-      const external = this.external.get(keyOf(eventId, alias));
-      if (external !== undefined) return { key: `external:${alias}`, source: external };
-      const pattern = this.catalog.isPublishing(eventId, alias) ? this.pattern(eventId, alias) : undefined;
-      if (pattern !== undefined) return { key: `pattern:${alias}`, source: pattern };
-    }
-    const noSignal = this.pattern(eventId, '#no-signal', 'NO SIGNAL');
-    return { key: 'no-signal', source: noSignal ?? SILENT_SOURCE };
+    return tone;
   }
 }
 

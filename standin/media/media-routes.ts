@@ -57,18 +57,20 @@ export function registerMediaRoutes(
   app.addHook('onSend', async (request, reply, payload) => {
     if (MEDIA_PATH.test(request.url)) {
       reply.header('access-control-allow-origin', '*');
-      reply.header('access-control-expose-headers', 'Location');
+      reply.header('access-control-expose-headers', 'Location, Allow');
     }
     return payload;
   });
   acceptSdpBodies(app);
 
+  // Players send their bearer token in Authorization, so a preflight must allow it.
   const preflight = async (_request: FastifyRequest, reply: FastifyReply) =>
     reply
       .code(204)
-      .header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS')
-      .header('access-control-allow-headers', 'Content-Type, Authorization')
+      .header('access-control-allow-methods', 'GET, POST, DELETE, PATCH, OPTIONS')
+      .header('access-control-allow-headers', 'Authorization, Content-Type, If-Match')
       .header('access-control-max-age', '600')
+      .header('accept-post', 'application/sdp')
       .send();
   app.options('/internal/*', preflight);
   app.options('/hls/*', preflight);
@@ -131,6 +133,23 @@ export function registerMediaRoutes(
     }
     return reply.code(200).send();
   };
+  // A session's address takes only DELETE: the gateway gathers all its candidates before it
+  // answers, so it takes no trickled ones (PATCH) and restarts no ICE. A 404 would tell the
+  // client that its session is gone.
+  const sessionOnly = async (
+    target: MediaTarget | undefined,
+    sessionId: string,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) => {
+    if (target !== undefined && admit(target, request, reply) === undefined) return reply;
+    if (target === undefined || !SESSION_ID.test(sessionId) || !gateway.hasSession(target, sessionId)) {
+      return text(reply, 404, 'No such session');
+    }
+    return text(reply.header('allow', 'DELETE, OPTIONS'), 405, 'A session takes DELETE only');
+  };
+  const offerOnly = async (_request: FastifyRequest, reply: FastifyReply) =>
+    text(reply.header('allow', 'POST, OPTIONS'), 405, 'Send an SDP offer with POST');
 
   type Params = { Params: { eventId: string; alias: string } };
   type SessionParams = { Params: { eventId: string; alias: string; sessionId: string } };
@@ -142,6 +161,17 @@ export function registerMediaRoutes(
   app.delete<SessionParams>('/internal/:eventId/:alias/whep/:sessionId', (request, reply) =>
     hangUp(targetOf(request.params), request.params.sessionId, request, reply),
   );
+  app.route<SessionParams>({
+    method: ['GET', 'PATCH', 'PUT', 'POST'],
+    url: '/internal/:eventId/:alias/whep/:sessionId',
+    handler: (request, reply) =>
+      sessionOnly(targetOf(request.params), request.params.sessionId, request, reply),
+  });
+  app.route<Params>({
+    method: ['GET', 'PATCH', 'PUT', 'DELETE'],
+    url: '/internal/:eventId/:alias/whep',
+    handler: offerOnly,
+  });
   app.get<FileParams>('/hls/:eventId/:alias/:file', async (request, reply) => {
     const target = targetOf(request.params);
     if (target !== undefined && admit(target, request, reply) === undefined) return reply;
@@ -166,6 +196,8 @@ export function registerMediaRoutes(
       gateway.closeAllSessions();
       return { status: 'ok' };
     });
+    // What each watched feed shows now: tests see a viewer follow its source.
+    app.get('/api/__test/media/feeds', { config: { isPublic: true } }, async () => gateway.feedInputs());
   }
 
   app.addHook('onClose', async () => gateway.close());

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RTCPeerConnection, RTCRtpCodecParameters } from 'werift';
 import { DEMO_EVENT } from '../seed.ts';
@@ -22,15 +23,47 @@ beforeAll(async () => {
 });
 afterAll(() => Promise.all([standin.close(), previewsOff.close()]));
 
-async function viewer() {
+async function viewer({ withAudio = false } = {}) {
   const pc = new RTCPeerConnection({
-    codecs: { video: [new RTCRtpCodecParameters({ mimeType: 'video/VP8', clockRate: 90_000 })] },
+    codecs: {
+      video: [new RTCRtpCodecParameters({ mimeType: 'video/VP8', clockRate: 90_000 })],
+      audio: [new RTCRtpCodecParameters({ mimeType: 'audio/opus', clockRate: 48_000, channels: 2 })],
+    },
     iceAdditionalHostAddresses: ['127.0.0.1'],
     iceUseIpv6: false,
   });
+  // A player that asks for sound too, as a general WHEP client does: audio first, then video.
+  if (withAudio) pc.addTransceiver('audio', { direction: 'recvonly' });
   const transceiver = pc.addTransceiver('video', { direction: 'recvonly' });
   await pc.setLocalDescription(await pc.createOffer());
   return { pc, transceiver, offer: pc.localDescription?.sdp ?? '' };
+}
+
+async function feeds(): Promise<Record<string, { video?: string; audio?: string }>> {
+  return (await (await fetch(`${standin.url}/api/__test/media/feeds`)).json()) as Record<
+    string,
+    { video?: string; audio?: string }
+  >;
+}
+
+function control(path: string, body: unknown) {
+  return fetch(`${standin.url}/api/__test${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** The frequency of a stretch of mono 16-bit sound, by its upward zero crossings. */
+function toneOf(pcm: Buffer, sampleRate: number): number {
+  let crossings = 0;
+  let previous = 0;
+  for (let at = 0; at + 1 < pcm.length; at += 2) {
+    const sample = pcm.readInt16LE(at);
+    if (previous < 0 && sample >= 0) crossings++;
+    previous = sample;
+  }
+  return crossings / (pcm.length / 2 / sampleRate);
 }
 
 function post(
@@ -161,6 +194,126 @@ describe('WHEP gateway', () => {
       await pc.close();
     },
     20_000,
+  );
+
+  it.skipIf(findFfmpeg() === undefined)(
+    'answers an offer that asks for sound too, with the audio section refused in its place',
+    async () => {
+      // Chromium plays such an answer (the bare WHEP page of the end-to-end tests); werift's
+      // own client cannot take a refused section, so only the answer is looked at here.
+      const { pc, offer } = await viewer({ withAudio: true });
+      const answer = await post(standin.url, `/internal/${LIVE_EVENT}/program/whep`, offer);
+      expect(answer.status).toBe(201);
+      const sdp = await answer.text();
+      expect(sdp.match(/^m=\w+ \d+/gm)).toEqual(['m=audio 0', expect.stringMatching(/^m=video [1-9]/)]);
+      expect(sdp).toMatch(/^a=group:BUNDLE 1\r?$/m);
+      const location = answer.headers.get('location') ?? '';
+      await hangUp(location);
+      await pc.close();
+    },
+    20_000,
+  );
+
+  it.skipIf(findFfmpeg() === undefined)(
+    'keeps a camera viewer on one session while its source comes and goes',
+    async () => {
+      const { pc, transceiver, offer } = await viewer();
+      let packets = 0;
+      transceiver.onTrack.subscribe((track) => track.onReceiveRtp.subscribe(() => packets++));
+      const answer = await post(standin.url, `/internal/${LIVE_EVENT}/cam3/whep`, offer);
+      expect(answer.status).toBe(201);
+      await pc.setRemoteDescription({ type: 'answer', sdp: await answer.text() });
+      await expect.poll(() => packets, { timeout: 8_000 }).toBeGreaterThan(5);
+      expect((await feeds())[`${LIVE_EVENT}/cam3`]?.video).toBe('pattern:cam3');
+
+      await control('/switcher/inputs', { eventId: LIVE_EVENT, alias: 'cam3', connected: false });
+      await expect
+        .poll(async () => (await feeds())[`${LIVE_EVENT}/cam3`]?.video, { timeout: 1_000 })
+        .toBe('no-signal');
+      const before = packets;
+      await expect.poll(() => packets, { timeout: 2_000 }).toBeGreaterThan(before + 5);
+      await control('/switcher/inputs', { eventId: LIVE_EVENT, alias: 'cam3', connected: true });
+      await expect
+        .poll(async () => (await feeds())[`${LIVE_EVENT}/cam3`]?.video, { timeout: 1_000 })
+        .toBe('pattern:cam3');
+      expect(await openSessions()).toEqual([`${LIVE_EVENT}/cam3`]);
+      await hangUp(answer.headers.get('location') ?? '');
+      await pc.close();
+    },
+    20_000,
+  );
+
+  it('answers methods a session address does not take with 405 and Allow, never with the app', async () => {
+    const { pc, offer } = await viewer();
+    const answer = await post(standin.url, `/internal/${LIVE_EVENT}/cam1/whep`, offer);
+    const location = answer.headers.get('location') ?? '';
+    const authorization = { Authorization: `Bearer ${token}` };
+    for (const method of ['PATCH', 'GET']) {
+      const refused = await fetch(standin.url + location, {
+        method,
+        headers:
+          method === 'PATCH'
+            ? { ...authorization, 'Content-Type': 'application/trickle-ice-sdpfrag' }
+            : authorization,
+        body: method === 'PATCH' ? 'a=end-of-candidates\r\n' : undefined,
+      });
+      expect([method, refused.status, refused.headers.get('allow')]).toEqual([
+        method,
+        405,
+        'DELETE, OPTIONS',
+      ]);
+      expect(refused.headers.get('content-type')).not.toMatch(/html/);
+    }
+    const endpoint = await fetch(`${standin.url}/internal/${LIVE_EVENT}/cam1/whep`, {
+      headers: authorization,
+    });
+    expect([endpoint.status, endpoint.headers.get('allow')]).toEqual([405, 'POST, OPTIONS']);
+    const gone = `${standin.url}/internal/${LIVE_EVENT}/cam1/whep/00000000-0000-0000-0000-000000000000`;
+    expect((await fetch(gone, { method: 'PATCH', headers: authorization })).status).toBe(404);
+    await hangUp(location);
+    await pc.close();
+  });
+
+  it.skipIf(findFfmpeg() === undefined)(
+    "carries the sound of the program's audio input in its HLS rendition, and follows its switch",
+    async () => {
+      const base = `${standin.url}/hls/${LIVE_EVENT}/program`;
+      const newestSegment = async () => {
+        const headers = { Authorization: `Bearer ${token}` };
+        const playlist = await (await fetch(`${base}/index.m3u8`, { headers })).text();
+        const name = playlist.match(/segment_\d+\.ts/g)?.at(-1);
+        return name === undefined
+          ? undefined
+          : Buffer.from(await (await fetch(`${base}/${name}`, { headers })).arrayBuffer());
+      };
+      const toneOfNewest = async () => {
+        const segment = await newestSegment();
+        if (segment === undefined) return 0;
+        const decoded = spawnSync(
+          findFfmpeg() ?? 'ffmpeg',
+          ['-v', 'error', '-i', 'pipe:0', '-vn', '-ac', '1', '-ar', '48000', '-f', 's16le', 'pipe:1'],
+          { input: segment, maxBuffer: 16 * 1024 * 1024 },
+        );
+        return Math.round(toneOf(decoded.stdout, 48_000));
+      };
+      // Every seeded event starts with cam1 on program: its tone is 440 Hz, cam2's 660 Hz.
+      await expect.poll(toneOfNewest, { timeout: 15_000, interval: 500 }).toBeCloseTo(440, -1);
+      const segment = await newestSegment();
+      const probe = spawnSync(
+        'ffprobe',
+        ['-v', 'error', '-show_entries', 'stream=codec_type', '-of', 'csv=p=0', '-'],
+        {
+          input: segment,
+        },
+      );
+      if (probe.status === 0)
+        expect(new Set(probe.stdout.toString().split(/\s+/).filter(Boolean))).toEqual(
+          new Set(['audio', 'video']),
+        );
+      expect((await control('/switcher/audio', { eventId: LIVE_EVENT, input: 'cam2' })).status).toBe(200);
+      await expect.poll(toneOfNewest, { timeout: 15_000, interval: 500 }).toBeCloseTo(660, -1);
+    },
+    45_000,
   );
 
   it.skipIf(findFfmpeg() === undefined)(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isVp8KeyFrameStart, rtpSequenceNumber, rtpTimestamp, RtpRewriter } from './rtp.ts';
+import { isVp8KeyFrameStart, rtpSequenceNumber, rtpTimestamp, RtpRewriter, VIDEO_CLOCK_HZ } from './rtp.ts';
 
 function rtp(
   sequence: number,
@@ -38,7 +38,7 @@ describe('isVp8KeyFrameStart', () => {
 describe('RtpRewriter', () => {
   it('continues numbering and time across a change of source, leaving the input untouched', () => {
     let nowMs = 1_000;
-    const rewriter = new RtpRewriter(() => nowMs);
+    const rewriter = new RtpRewriter(VIDEO_CLOCK_HZ, () => nowMs);
     const first = rewriter.rewrite(rtp(100, 5_000, [0]));
     const second = rewriter.rewrite(rtp(101, 8_000, [0]));
     nowMs += 50;

@@ -5,6 +5,8 @@ const RTP_VERSION = 2;
 const RTP_HEADER_BYTES = 12;
 /** 90 kHz, the RTP clock of every video codec */
 export const VIDEO_CLOCK_HZ = 90_000;
+/** 48 kHz, the RTP clock of Opus whatever its sampling rate */
+export const OPUS_CLOCK_HZ = 48_000;
 
 /** Where the payload starts, or undefined for a packet that is not RTP. */
 export function rtpPayloadOffset(packet: Uint8Array): number | undefined {
@@ -60,7 +62,10 @@ export class RtpRewriter {
   private last: { sequence: number; timestamp: number; atMs: number } | undefined;
   private isRestarting = true;
 
-  constructor(private readonly nowMs: () => number = Date.now) {}
+  constructor(
+    private readonly clockHz: number = VIDEO_CLOCK_HZ,
+    private readonly nowMs: () => number = Date.now,
+  ) {}
 
   /** The next packet comes from another source. */
   restart(): void {
@@ -79,7 +84,7 @@ export class RtpRewriter {
         this.sequenceOffset = 0;
         this.timestampOffset = 0;
       } else {
-        const elapsedTicks = Math.max(1, Math.round(((nowMs - this.last.atMs) * VIDEO_CLOCK_HZ) / 1000));
+        const elapsedTicks = Math.max(1, Math.round(((nowMs - this.last.atMs) * this.clockHz) / 1000));
         this.sequenceOffset = (this.last.sequence + 1 - inSequence) & 0xffff;
         this.timestampOffset = (this.last.timestamp + elapsedTicks - inTimestamp) >>> 0;
       }

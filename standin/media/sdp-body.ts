@@ -3,12 +3,16 @@ import type { FastifyInstance } from 'fastify';
 /** An SDP offer of a browser is a few kilobytes; anything past this is not one. */
 const MAX_SDP_BYTES = 64 * 1024;
 
-/** Takes "application/sdp" bodies as text; the WHEP gateway and the WHIP ingest both need it. */
+/**
+ * Takes "application/sdp" bodies (offers) and "application/trickle-ice-sdpfrag" ones (trickled
+ * candidates, refused with 405 by the session's route) as text; the WHEP gateway and the WHIP
+ * ingest both need them.
+ */
 export function acceptSdpBodies(app: FastifyInstance): void {
-  if (app.hasContentTypeParser('application/sdp')) return;
-  app.addContentTypeParser(
-    'application/sdp',
-    { parseAs: 'string', bodyLimit: MAX_SDP_BYTES },
-    (_r, body, done) => done(null, body),
-  );
+  for (const type of ['application/sdp', 'application/trickle-ice-sdpfrag']) {
+    if (app.hasContentTypeParser(type)) continue;
+    app.addContentTypeParser(type, { parseAs: 'string', bodyLimit: MAX_SDP_BYTES }, (_r, body, done) =>
+      done(null, body),
+    );
+  }
 }

@@ -4,7 +4,9 @@ import type { MediaGateway } from './media-gateway.ts';
 /** As much of the switcher simulation as the media needs (its `SwitcherControl` fits). */
 export interface SwitcherView {
   /** the event's session, undefined while it has none */
-  session(eventId: number): { readonly currentVideoInput?: string } | undefined;
+  session(
+    eventId: number,
+  ): { readonly currentVideoInput?: string; readonly currentAudioInput?: string } | undefined;
   /** the event's inputs in slot order; `connected` while a source (simulated or real) feeds one */
   inputs(eventId: number): readonly {
     readonly alias: string;
@@ -22,6 +24,7 @@ export function switcherMediaCatalog(switcher: SwitcherView): MediaCatalog {
       switcher.inputs(eventId).some((input) => input.alias === alias && input.connected),
     hasProgram: (eventId) => switcher.session(eventId) !== undefined,
     programAlias: (eventId) => switcher.session(eventId)?.currentVideoInput,
+    programAudioAlias: (eventId) => switcher.session(eventId)?.currentAudioInput,
     patternLabel(eventId, alias) {
       const name = switcher.inputs(eventId).find((input) => input.alias === alias)?.displayName;
       const place = name?.replace(/^Cam(era)? \d+(\s*\W\s*|$)/, '');
@@ -30,7 +33,7 @@ export function switcherMediaCatalog(switcher: SwitcherView): MediaCatalog {
   };
 }
 
-/** Cuts the program output as soon as the switcher switches; returns the unsubscribe. */
+/** Cuts the program's picture and sound as soon as the switcher switches them; returns the unsubscribe. */
 export function followSwitcher(gateway: MediaGateway, switcher: SwitcherView): () => void {
   return switcher.onChange((change) => {
     if (

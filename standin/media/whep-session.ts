@@ -1,6 +1,8 @@
 import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters } from 'werift';
+import { requestKeyFrameUntil } from './key-frames.ts';
 import { isVp8KeyFrameStart } from './rtp.ts';
 import type { RtpSource } from './rtp-source.ts';
+import { refuseSections } from './sdp-sections.ts';
 
 const ICE_GATHERING_LIMIT_MS = 2_000;
 /** a viewer that has not connected by then never will */
@@ -42,7 +44,9 @@ function waitForGathering(pc: RTCPeerConnection): Promise<void> {
 
 /**
  * Answers a viewer's offer with a send-only VP8 track fed from `source`. The viewer gets packets
- * only once its connection is up, starting at a key frame, so its first picture decodes cleanly.
+ * only once its connection is up, starting at a key frame, which is asked of the source then (and
+ * again until it comes), so its first picture decodes cleanly and soon. Previews carry no sound:
+ * an offer's audio (or any other non-video) sections are answered as refused, not the offer.
  * `onEnded` runs once, whether the session was closed or its connection failed.
  */
 export async function openWhepSession(
@@ -60,12 +64,14 @@ export async function openWhepSession(
   let isConnected = false;
   let hasKeyFrame = false;
   let isClosed = false;
+  let stopAsking = () => {};
   // Subscribing at once starts an idle generator while the connection is still being set up.
   const unsubscribe = source.subscribe((packet) => {
     if (!isConnected) return;
     if (!hasKeyFrame) {
       if (!isVp8KeyFrameStart(packet)) return;
       hasKeyFrame = true;
+      stopAsking();
     }
     track.writeRtp(packet);
   });
@@ -78,6 +84,7 @@ export async function openWhepSession(
     isClosed = true;
     clearTimeout(connectTimer);
     clearTimeout(graceTimer);
+    stopAsking();
     unsubscribe();
     track.stop();
     pc.close().catch(() => {});
@@ -89,7 +96,7 @@ export async function openWhepSession(
       isConnected = true;
       clearTimeout(connectTimer);
       clearTimeout(graceTimer);
-      source.requestKeyFrame();
+      if (!hasKeyFrame) stopAsking = requestKeyFrameUntil(source);
     } else if (state === 'disconnected') {
       graceTimer = setTimeout(() => close(), DISCONNECTED_GRACE_MS);
       graceTimer.unref();
@@ -98,8 +105,11 @@ export async function openWhepSession(
     }
   });
 
+  const sections = refuseSections(offerSdp, ['video']);
   try {
-    await pc.setRemoteDescription({ type: 'offer', sdp: offerSdp });
+    if (!/^v=0\r?\n/.test(offerSdp)) throw new OfferError('The offer is not SDP');
+    if (sections.keptCount === 0) throw new OfferError('The offer has no video to receive');
+    await pc.setRemoteDescription({ type: 'offer', sdp: sections.offer });
     const transceiver = pc.getTransceivers().find((candidate) => candidate.kind === 'video');
     if (transceiver === undefined) throw new OfferError('The offer has no video to receive');
     transceiver.setDirection('sendonly');
@@ -109,7 +119,7 @@ export async function openWhepSession(
     await waitForGathering(pc);
     const answerSdp = pc.localDescription?.sdp;
     if (answerSdp === undefined) throw new Error('no local description');
-    return { answerSdp, close };
+    return { answerSdp: sections.restore(answerSdp), close };
   } catch (error) {
     close();
     if (error instanceof OfferError) throw error;

@@ -14,8 +14,9 @@ stand-in (or use <code>npm start</code>, which does both).</p>
 </html>
 `;
 
+/** The API and the media gateway's addresses never get the app's page, whatever the method. */
 function isApiPath(path: string): boolean {
-  return path === '/api' || path.startsWith('/api/');
+  return /^\/(api|internal|hls)(\/|$)/.test(path);
 }
 
 /** A path naming a file ("/assets/app.js") must not be answered with the app's page. */

@@ -99,6 +99,14 @@ export function registerFeedTestControl(
     return OK;
   });
 
+  // The program's sound alone goes to another input (SWITCH_AUDIO on the feed).
+  app.post('/api/__test/switcher/audio', open, async (request) => {
+    const body = bodyOf(request.body);
+    const result = context.switcher.switchAudio(eventIdOf(body), textOf(body, 'input'));
+    if (!result.ok) throw new HttpError(result.status, result.message);
+    return OK;
+  });
+
   // Sessions follow the clock on their own every second; this makes a test's clock change count now.
   app.post('/api/__test/switcher/tick', open, async () => {
     context.switcher.tick();

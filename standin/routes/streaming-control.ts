@@ -49,6 +49,9 @@ export function registerStreamingControlRoutes(app: FastifyInstance, context: St
       userId: stream.userId,
       mimeType: stream.mimeType,
       framesReceived: stream.framesReceived,
+      hasAudio: stream.hasAudio,
+      audioPacketsReceived: stream.audioPacketsReceived,
+      liveAtMs: stream.liveAtMs,
     })),
   );
 }

@@ -203,6 +203,22 @@ export class SwitcherSim implements SwitcherControl {
     return { ok: true };
   }
 
+  /**
+   * Puts only the sound of `input` on air, as a switcher's audio follow does; the app switches
+   * both together, so tests and the demo reach this through the test-control API.
+   */
+  switchAudio(eventId: number, input: string): CommandResult {
+    const { event, session } = this.live(eventId);
+    if (event === undefined || session === undefined) return NO_SESSION;
+    if (!cameraSlotsOf(event, this.store).some((slot) => slot.alias === input)) {
+      return { ok: false, status: 400, message: `Unknown input "${input}"` };
+    }
+    session.audio = input;
+    this.emit({ type: 'programChanged', eventId, audio: input });
+    this.publish(event, { eventType: 'SWITCH_AUDIO', input });
+    return { ok: true };
+  }
+
   goLive(eventId: number): CommandResult {
     const { event, session } = this.live(eventId);
     if (event === undefined || session === undefined) return NO_SESSION;

@@ -28,6 +28,37 @@ const NO_FRAMES_STOP_MS = 3_000;
 const FRAME_WATCH_INTERVAL_MS = 1_000;
 /** The media server's answer to the offer, as long as any REST call may take. */
 const OFFER_ANSWER_TIMEOUT_MS = 15_000;
+/**
+ * The broadcast screen has asked for the microphone already, so it opens at once; a browser that
+ * still asks the user publishes the picture without sound rather than wait.
+ */
+const MICROPHONE_WAIT_MS = 3_000;
+
+/** The microphone as a track for the publish, or undefined where there is none to have. */
+async function openMicrophone(): Promise<MediaStreamTrack | undefined> {
+  if (navigator.mediaDevices?.getUserMedia === undefined) return undefined;
+  const opening = navigator.mediaDevices.getUserMedia({
+    audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true },
+    video: false,
+  });
+  let timer: number | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = window.setTimeout(() => resolve(undefined), MICROPHONE_WAIT_MS);
+  });
+  try {
+    const stream = await Promise.race([opening, late]);
+    if (stream === undefined) {
+      // Opened after all, too late: let it go.
+      void opening.then((late) => late.getTracks().forEach((track) => track.stop())).catch(() => {});
+      return undefined;
+    }
+    return stream.getAudioTracks()[0];
+  } catch {
+    return undefined;
+  } finally {
+    window.clearTimeout(timer);
+  }
+}
 
 /**
  * The ingest's WHIP address for a media server host and port: plain http only from a plain http
@@ -43,7 +74,8 @@ export function whipUrl(target: Pick<PublishTarget, 'host' | 'port'>, protocol: 
 
 /**
  * The browser's stand-in for the native publisher: turns the frames it is handed back into a
- * video track and sends it over WebRTC to the media server's WHIP ingest.
+ * video track and sends it over WebRTC to the media server's WHIP ingest, with the microphone
+ * (Opus) beside it, captured by the publisher itself as a native one does.
  *
  * The track is a `MediaStreamTrackGenerator` fed with `VideoFrame`s. A canvas-captured track was
  * the other way; it is not used because it repaints through RGB (a YUV→RGB→YUV round trip per
@@ -114,6 +146,7 @@ class Session {
   private readonly _signalling = new AbortController();
   private _lastFrameAtMs = performance.now();
   private _framesHanded = 0;
+  private _microphone: MediaStreamTrack | undefined;
   private readonly _sampler = new PublisherStatsSampler();
   private readonly _frameWatch = setInterval(() => {
     // The camera's own track counts as frames coming for as long as it is live.
@@ -145,6 +178,15 @@ class Session {
 
   async connect(): Promise<void> {
     try {
+      const microphone = await openMicrophone();
+      if (this._closed) {
+        microphone?.stop();
+        return;
+      }
+      if (microphone !== undefined) {
+        this._microphone = microphone;
+        this._pc.addTransceiver(microphone, { direction: 'sendonly' });
+      }
       await this._pc.setLocalDescription(await this._pc.createOffer());
       await this._gathered();
       const offer = this._pc.localDescription?.sdp;
@@ -168,7 +210,7 @@ class Session {
       if (this._closed) return;
       if (response.status !== 201 && response.status !== 200) {
         this._fail(
-          response.status === 403
+          response.status === 401 || response.status === 403
             ? 'The media server refused the stream key'
             : `The media server refused the stream (${response.status})`,
         );
@@ -227,8 +269,9 @@ class Session {
     }
     this._stopFollowingCamera();
     void this._writer?.close().catch(() => {});
-    // The camera's own track is the camera's to stop.
+    // The camera's own track is the camera's to stop; the microphone the publisher opened is its own.
     this._generator?.stop();
+    this._microphone?.stop();
     this._pc.close();
   }
 

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { ProgramFeed } from './program-feed.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KEY_FRAME_REPEAT_MS } from './key-frames.ts';
+import { FollowingFeed } from './following-feed.ts';
 import { rtpSequenceNumber, rtpTimestamp } from './rtp.ts';
 import type { RtpListener, RtpSource } from './rtp-source.ts';
 
@@ -12,7 +13,10 @@ class FakeInput implements RtpSource {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-  requestKeyFrame(): void {}
+  keyFrameRequests = 0;
+  requestKeyFrame(): void {
+    this.keyFrameRequests += 1;
+  }
   /** one packet of a key frame's start or of an inter frame; the SSRC names the input */
   send(isKeyFrame: boolean): void {
     const packet = Buffer.alloc(14);
@@ -27,14 +31,17 @@ class FakeInput implements RtpSource {
   }
 }
 
-let feed: ProgramFeed | undefined;
-afterEach(() => feed?.close());
+let feed: FollowingFeed | undefined;
+afterEach(() => {
+  feed?.close();
+  vi.useRealTimers();
+});
 
-describe('ProgramFeed', () => {
+describe('FollowingFeed', () => {
   it('follows the input on program, cutting at its next key frame, as one unbroken stream', () => {
     const inputs = { cam1: new FakeInput(1), cam2: new FakeInput(2) };
     let onProgram: keyof typeof inputs = 'cam1';
-    feed = new ProgramFeed(() => ({ key: onProgram, source: inputs[onProgram] }));
+    feed = new FollowingFeed(() => ({ key: onProgram, source: inputs[onProgram] }));
     const out: Buffer[] = [];
     const stop = feed.subscribe((packet) => out.push(packet));
 
@@ -63,7 +70,7 @@ describe('ProgramFeed', () => {
 
   it('holds no input while nobody watches, however often the program is looked at', () => {
     const input = new FakeInput(1);
-    feed = new ProgramFeed(() => ({ key: 'cam1', source: input }));
+    feed = new FollowingFeed(() => ({ key: 'cam1', source: input }));
     feed.follow(); // a switch, or a scenario load starting the session
     expect(input.listeners.size).toBe(0);
 
@@ -76,5 +83,43 @@ describe('ProgramFeed', () => {
     feed.close();
     feed.follow();
     expect(input.listeners.size).toBe(0);
+  });
+
+  it("asks the input it cuts to for a key frame, again until one comes, and passes a viewer's request on", () => {
+    vi.useFakeTimers();
+    const inputs = { cam1: new FakeInput(1), cam2: new FakeInput(2) };
+    let onProgram: keyof typeof inputs = 'cam1';
+    feed = new FollowingFeed(() => ({ key: onProgram, source: inputs[onProgram] }));
+    feed.subscribe(() => {});
+    inputs.cam1.send(true);
+    const onCam1 = inputs.cam1.keyFrameRequests;
+    feed.requestKeyFrame(); // a viewer joins
+    expect(inputs.cam1.keyFrameRequests).toBe(onCam1 + 1);
+
+    onProgram = 'cam2';
+    feed.follow();
+    expect(inputs.cam2.keyFrameRequests).toBe(1);
+    vi.advanceTimersByTime(KEY_FRAME_REPEAT_MS * 2);
+    expect(inputs.cam2.keyFrameRequests).toBe(3);
+    inputs.cam2.send(true);
+    vi.advanceTimersByTime(KEY_FRAME_REPEAT_MS * 5);
+    expect(inputs.cam2.keyFrameRequests).toBe(3);
+    expect(feed.currentKey).toBe('cam2');
+  });
+
+  it('cuts sound at once, without waiting for a key frame', () => {
+    const inputs = { cam1: new FakeInput(1), cam2: new FakeInput(2) };
+    let onAir: keyof typeof inputs = 'cam1';
+    feed = new FollowingFeed(() => ({ key: onAir, source: inputs[onAir] }), 'audio');
+    const out: Buffer[] = [];
+    feed.subscribe((packet) => out.push(packet));
+    inputs.cam1.send(false);
+    onAir = 'cam2';
+    feed.follow();
+    inputs.cam2.send(false);
+    inputs.cam1.send(false);
+    expect(out).toHaveLength(2);
+    expect(inputs.cam2.keyFrameRequests).toBe(0);
+    expect(inputs.cam1.listeners.size).toBe(0);
   });
 });
