@@ -52,7 +52,16 @@ const NO_SECRETS_IN_LOGS = {
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'bench-results', 'android', 'ios'],
+    ignores: [
+      'dist',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'bench-results',
+      'android',
+      'ios',
+      '.cache',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.strict,
@@ -112,6 +121,23 @@ export default tseslint.config(
     rules: restrictImports(
       layers(['platform'], 'Screens reach the platform through services, never directly.'),
     ),
+  },
+  {
+    // The shared test gives each worker its own stand-in and points baseURL at it.
+    files: ['e2e/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message: 'End-to-end tests take test and expect from ./support/test.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['standin/**'],

@@ -30,7 +30,9 @@ test('a broadcaster going live makes the camera available to the director, who s
   browser,
   page: director,
   request,
-}, testInfo) => {
+  baseURL,
+  viewport,
+}) => {
   test.setTimeout(75_000);
   await loadScenario(request, 'quick-server');
   // Only the broadcaster's own picture may make cam2 available.
@@ -41,7 +43,6 @@ test('a broadcaster going live makes the camera available to the director, who s
   const notAvailable = cameraButton(director, 2).getByRole('img', { name: 'Not available' });
   await expect(notAvailable).toBeVisible();
 
-  const { baseURL, viewport } = testInfo.project.use;
   const broadcasterContext = await browser.newContext({ baseURL, viewport });
   try {
     const broadcaster = await broadcasterContext.newPage();

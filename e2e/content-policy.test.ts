@@ -39,7 +39,9 @@ async function watch(page: Page): Promise<Watch> {
   return { violations, media };
 }
 
-function previewFrame(page: Page) {
+async function previewFrame(page: Page) {
+  // The control screen is drawn before its preview frame is attached.
+  await expect.poll(() => page.frames().length).toBeGreaterThan(1);
   const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
   if (frame === undefined) throw new Error('no preview frame on the page');
   return frame;
@@ -69,10 +71,10 @@ test('the app is served with its policy, and a director previews and switches un
 
   await signInAs(page, 'director');
   await openControl(page, JAZZ.name);
-  await expectMovingPicture(previewFrame(page));
+  await expectMovingPicture(await previewFrame(page));
   await cameraButton(page, 2).click();
   await expect.poll(() => openSessions(request)).toEqual([`${JAZZ.id}/cam2`]);
-  await expectMovingPicture(previewFrame(page));
+  await expectMovingPicture(await previewFrame(page));
   await page.getByRole('button', { name: 'Switch to CAM2' }).click();
   await expectOnAir(page, 'cam2');
 

@@ -74,6 +74,8 @@ test('with the feed dropped the screen keeps current by polling, then subscribes
   page,
   request,
 }) => {
+  // The page's clock runs as usual until the test moves it on past two poll periods.
+  await page.clock.install();
   await signInAs(page, 'director');
   await openControl(page, JAZZ.name);
   await expect.poll(() => subscribedTo(request, JAZZ.id)).toBe(1);
@@ -88,7 +90,9 @@ test('with the feed dropped the screen keeps current by polling, then subscribes
   // The feed reconnects by itself and the screen's topic is subscribed again; polling stops.
   await expect.poll(() => subscribedTo(request, JAZZ.id), { timeout: 15_000 }).toBe(1);
   const afterReconnect = statusLoads.count();
-  await page.waitForTimeout(4_500);
+  await page.clock.runFor(4_500);
+  // A poll the jump set off would be on the wire by now.
+  await page.waitForTimeout(300);
   expect(statusLoads.count()).toBe(afterReconnect);
   await pushFeedEvent(request, JAZZ.id, { eventType: 'SWITCH_VIDEO', input: 'cam1' });
   await expectOnAir(page, 'cam1');

@@ -2,6 +2,7 @@ import { expect, test } from './support/test';
 import {
   clearFaults,
   closeOrganizationSheet,
+  expectSignInScreen,
   injectFault,
   openApp,
   openMenu,
@@ -39,6 +40,9 @@ test('an organization found by its slug is used, remembered and removed', async 
   await expect(menu.getByText('Morgan Reyes')).toBeVisible();
   await expect(menu.getByText(NORTHWIND)).toBeVisible();
   await menu.getByRole('button', { name: 'Sign Out' }).click();
+  // The stored session is deleted on the way to the sign-in screen; a reload before it shows
+  // could restore the session being signed out.
+  await expectSignInScreen(page);
 
   await page.reload();
   await expect(organizationDropDown(page)).toHaveAccessibleName(`Organization, ${NORTHWIND}`);

@@ -38,7 +38,9 @@ test.describe('preview page against the WHEP gateway', () => {
     page,
     baseURL,
   }) => {
-    test.setTimeout(45_000);
+    // The page's timers run on a clock the test moves past the media limit (whose real-time
+    // test is "media that never connects" below).
+    await page.clock.install();
     // Holds the answer's promise until ICE has connected: the order a fast gateway can produce.
     await page.addInitScript(() => {
       const apply = RTCPeerConnection.prototype.setRemoteDescription;
@@ -54,7 +56,7 @@ test.describe('preview page against the WHEP gateway', () => {
     await expectMovingPicture(frame);
     await expect(frame.locator('#status')).toBeHidden();
 
-    await page.waitForTimeout(MEDIA_CONNECT_LIMIT_MS + 1_000);
+    await page.clock.fastForward(MEDIA_CONNECT_LIMIT_MS + 1_000);
     expect(await reports(page)).toEqual([{ type: 'onConnected' }]);
     await expect(frame.getByRole('alert')).toBeHidden();
   });

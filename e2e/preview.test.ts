@@ -117,8 +117,7 @@ test.describe('HLS preview', () => {
   let harness: Awaited<ReturnType<typeof serveHarness>>;
   test.beforeAll(async () => {
     test.setTimeout(60_000);
-    await buildPreviewHarness();
-    harness = await serveHarness();
+    harness = await serveHarness(await buildPreviewHarness(test.info().parallelIndex));
   });
   test.afterAll(() => harness.close());
 

@@ -12,11 +12,12 @@ const MINUTES = Number(process.env.SOAK_MINUTES ?? 1);
 test('side by side, the feed dropped and the preview switched: nothing grows but the clock', async ({
   browser,
   request,
+  baseURL,
+  viewport,
 }, testInfo) => {
   test.setTimeout((MINUTES + 4) * 60_000);
   await resetStandin(request);
   await closeSessions(request);
-  const { baseURL, viewport } = testInfo.project.use;
   const report = await runSoak({
     browser,
     request,

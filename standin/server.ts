@@ -53,6 +53,8 @@ export interface StandinOptions {
   readonly feedConnectDeadlineMs?: number;
   /** the ffmpeg of the media gateway: found on PATH when absent, none (previews off) when null */
   readonly ffmpeg?: string | null;
+  /** how long a WHEP viewer has to connect before its session ends; 15 s unless a test needs it shorter */
+  readonly whepConnectLimitMs?: number;
 }
 
 /** How often the switcher checks the clock to start and stop sessions. */
@@ -110,6 +112,7 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
     quiet,
     testControl: options.testControl === true,
     ffmpeg: options.ffmpeg,
+    whepConnectLimitMs: options.whepConnectLimitMs,
     access: (authorization, eventId) => mediaAccessOf(context, authorization, eventId),
   });
   const unfollowSwitcher = followSwitcher(media, context.switcher);

@@ -25,7 +25,8 @@ beforeEach(async () => {
     http: webHttpClient,
     secureStore: store,
     apiBase: server.origin + '/api',
-    timeoutMs: 300,
+    // Room for a loaded machine's first loopback answer; the time-out tests wait it out.
+    timeoutMs: 2_000,
   });
   await api.initialize();
 });
@@ -44,7 +45,7 @@ it.each<[string, Reply, string | undefined]>([
 it('keeps the session on a 401 and on a time-out', async () => {
   server.route('GET', '/api/switcher/status/107', { status: 401, body: {} });
   expect(await readProgramVideoInput(107, api)).toBeUndefined();
-  server.route('GET', '/api/switcher/status/107', { status: 200, body: {}, delayMs: 1_000 });
+  server.route('GET', '/api/switcher/status/107', { status: 200, body: {}, delayMs: 3_000 });
   expect(await readProgramVideoInput(107, api)).toBeUndefined();
   expect(api.accessToken).toBe('acc-1');
 });

@@ -31,7 +31,8 @@ beforeEach(async () => {
     http: webHttpClient,
     secureStore: store,
     apiBase: server.origin + '/api',
-    timeoutMs: 300,
+    // Room for a loaded machine's first loopback answer; the time-out tests wait it out.
+    timeoutMs: 2_000,
   });
   logs = [];
   AppLogger.configure({ enabled: true, sink: (level, line) => logs.push({ level, line }) });

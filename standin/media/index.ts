@@ -27,6 +27,7 @@ export function registerMedia(
     quiet: boolean;
     testControl: boolean;
     ffmpeg?: string | null;
+    whepConnectLimitMs?: number;
     /** who may watch; see registerMediaRoutes */
     access?: (authorization: string | undefined, eventId: number) => MediaAccess;
   },
@@ -39,7 +40,12 @@ export function registerMedia(
         'the app runs, but camera and program previews answer 503.',
     );
   }
-  const gateway = new MediaGateway(options.catalog ?? storeMediaCatalog(options.store), ffmpeg, log);
+  const gateway = new MediaGateway(
+    options.catalog ?? storeMediaCatalog(options.store),
+    ffmpeg,
+    log,
+    options.whepConnectLimitMs,
+  );
   registerMediaRoutes(app, gateway, { testControl: options.testControl, access: options.access });
   return gateway;
 }

@@ -72,6 +72,8 @@ export class MediaGateway {
     /** the ffmpeg to run; without one only attached external sources play */
     readonly ffmpeg: string | undefined,
     private readonly log: (message: string) => void,
+    /** how long a viewer has to connect; the session's own default when absent */
+    private readonly connectLimitMs?: number,
   ) {}
 
   /** The viewers' open sessions, as "eventId/alias" or "eventId/program". */
@@ -126,7 +128,9 @@ export class MediaGateway {
     const placeholder = { target, organizationId, close: () => {} };
     this.sessions.set(id, placeholder);
     try {
-      const session = await openWhepSession(offerSdp, source, () => this.sessions.delete(id));
+      const session = await openWhepSession(offerSdp, source, () => this.sessions.delete(id), {
+        connectLimitMs: this.connectLimitMs,
+      });
       if (this.sessions.get(id) !== placeholder) {
         session.close();
         throw new MediaRefusedError({ kind: 'notPublishing' });

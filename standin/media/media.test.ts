@@ -9,19 +9,25 @@ import { isVp8KeyFrameStart } from './rtp.ts';
 const LIVE_EVENT = DEMO_EVENT.fridayNightFootball;
 const SCHEDULED_EVENT = DEMO_EVENT.morningMarketReport;
 
+/** how long a viewer may take to connect to `quickToDrop`; the real limit has a test of its own */
+const SHORT_CONNECT_LIMIT_MS = 1_000;
+
 let standin: RunningStandin;
 let previewsOff: RunningStandin;
-/** a Harbor City director's bearer token, on `standin` and on `previewsOff` */
+let quickToDrop: RunningStandin;
+/** a Harbor City director's bearer token on each stand-in, by its URL */
+const tokens = new Map<string, string>();
 let token: string;
-let previewsOffToken: string;
 beforeAll(async () => {
-  [standin, previewsOff] = await Promise.all([startStandin(), startStandin({ ffmpeg: null })]);
-  [token, previewsOffToken] = await Promise.all([
-    signIn(standin.url, 'director'),
-    signIn(previewsOff.url, 'director'),
+  [standin, previewsOff, quickToDrop] = await Promise.all([
+    startStandin(),
+    startStandin({ ffmpeg: null }),
+    startStandin({ whepConnectLimitMs: SHORT_CONNECT_LIMIT_MS }),
   ]);
+  for (const { url } of [standin, previewsOff, quickToDrop]) tokens.set(url, await signIn(url, 'director'));
+  token = tokens.get(standin.url) ?? '';
 });
-afterAll(() => Promise.all([standin.close(), previewsOff.close()]));
+afterAll(() => Promise.all([standin.close(), previewsOff.close(), quickToDrop.close()]));
 
 async function viewer({ withAudio = false } = {}) {
   const pc = new RTCPeerConnection({
@@ -71,7 +77,7 @@ function post(
   path: string,
   body: string,
   contentType = 'application/sdp',
-  bearer = base === previewsOff.url ? previewsOffToken : token,
+  bearer = tokens.get(base) ?? '',
 ) {
   return fetch(base + path, {
     method: 'POST',
@@ -316,16 +322,12 @@ describe('WHEP gateway', () => {
     45_000,
   );
 
-  it.skipIf(findFfmpeg() === undefined)(
-    'drops a viewer that never connects',
-    async () => {
-      const { pc, offer } = await viewer();
-      await pc.close();
-      const answer = await post(standin.url, `/internal/${LIVE_EVENT}/program/whep`, offer);
-      expect(answer.status).toBe(201);
-      expect(await openSessions()).toEqual([`${LIVE_EVENT}/program`]);
-      await expect.poll(() => openSessions(), { timeout: 20_000, interval: 500 }).toEqual([]);
-    },
-    25_000,
-  );
+  it.skipIf(findFfmpeg() === undefined)('drops a viewer that never connects', async () => {
+    const { pc, offer } = await viewer();
+    await pc.close();
+    const answer = await post(quickToDrop.url, `/internal/${LIVE_EVENT}/program/whep`, offer);
+    expect(answer.status).toBe(201);
+    expect(await openSessions(quickToDrop.url)).toEqual([`${LIVE_EVENT}/program`]);
+    await expect.poll(() => openSessions(quickToDrop.url), { timeout: 5_000, interval: 100 }).toEqual([]);
+  });
 });

@@ -6,7 +6,7 @@ import { refuseSections } from './sdp-sections.ts';
 
 const ICE_GATHERING_LIMIT_MS = 2_000;
 /** a viewer that has not connected by then never will */
-const CONNECT_LIMIT_MS = 15_000;
+export const CONNECT_LIMIT_MS = 15_000;
 /** how long a dropped connection may take to come back before the session ends */
 const DISCONNECTED_GRACE_MS = 8_000;
 
@@ -53,6 +53,7 @@ export async function openWhepSession(
   offerSdp: string,
   source: RtpSource,
   onEnded: () => void,
+  { connectLimitMs = CONNECT_LIMIT_MS }: { connectLimitMs?: number } = {},
 ): Promise<WhepSession> {
   const pc = new RTCPeerConnection({
     codecs: { video: [vp8Codec()], audio: [] },
@@ -76,7 +77,7 @@ export async function openWhepSession(
     track.writeRtp(packet);
   });
   let graceTimer: NodeJS.Timeout | undefined;
-  const connectTimer = setTimeout(() => close(), CONNECT_LIMIT_MS);
+  const connectTimer = setTimeout(() => close(), connectLimitMs);
   connectTimer.unref();
 
   function close(): void {
