@@ -29,6 +29,7 @@ const UI_LAYERS = [
 const FIRST_PATH_APP_FILES = ['src/main.tsx', 'src/app/**'];
 const FIRST_PATH_UI_FILES = [
   'src/ui/shared/LoadingPage.tsx',
+  'src/ui/shared/ScreenErrorBoundary.tsx',
   'src/ui/theme/**',
   'src/ui/navigation/**',
   'src/ui/screens/auth/LoginScreen.tsx',

@@ -110,6 +110,7 @@ export default defineConfig({
         test: {
           name: 'ui',
           include: ['src/**/*.ui.test.tsx'],
+          setupFiles: ['src/ui/testing/page-error-guard.ts'],
           browser: {
             enabled: true,
             headless: true,

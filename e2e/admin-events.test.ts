@@ -18,7 +18,15 @@ import {
   searchAdminEvents,
   sheet,
 } from './support/admin-driver';
-import { eventCard, injectFault, resetStandin, signInAs, signOut, titleBar } from './support/driver';
+import {
+  eventCard,
+  expectSnackBarToClose,
+  injectFault,
+  resetStandin,
+  signInAs,
+  signOut,
+  titleBar,
+} from './support/driver';
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
@@ -76,7 +84,7 @@ test('an administrator sets up a new event and schedules it; its director then s
   await pressAction(page, 'Back to draft');
   await expectSnack(page, 'Unscheduled · done');
   await pressAction(page, 'Schedule event');
-  await expectSnack(page, 'Scheduled · done');
+  await expectSnackBarToClose(page, 'Scheduled · done', detailCard(page, 'Actions'));
 
   // Back on the list, which reloaded: the event is scheduled now.
   await titleBar(page).getByRole('button', { name: 'Back' }).click();
@@ -100,7 +108,7 @@ test('an administrator cancels a scheduled event after confirming', async ({ pag
 
   await pressAction(page, 'Cancel event');
   await answerConfirm(page, 'Cancel event?', 'Confirm');
-  await expectSnack(page, 'Cancel · done');
+  await expectSnackBarToClose(page, 'Cancel · done', detailCard(page, 'Event'));
   await expect(detailCard(page, 'Actions')).toBeHidden();
   await expect(detailCard(page, 'Event')).toContainText('CANCELLED');
   // Nothing of a cancelled event can change any more.
@@ -161,7 +169,7 @@ test('a refused change shows the service’s words and keeps the screen as it wa
   await expectSnack(page, 'Loaded templates failed: Token expired');
   await expect(detailCard(page, 'Cameras')).toContainText('No cameras on this event yet.');
   await detailCard(page, 'Cameras').getByRole('button', { name: 'Load from templates' }).click();
-  await expectSnack(page, 'Loaded templates · done');
+  await expectSnackBarToClose(page, 'Loaded templates · done', detailCard(page, 'Cameras'));
   await expect(detailCard(page, 'Cameras').getByRole('listitem')).toHaveCount(2);
   await expect(sheet(page, 'Add camera to event')).toHaveCount(0);
 });
@@ -182,9 +190,10 @@ test('an administrator pauses, resets and stops a running session', async ({ pag
   await expect(actionButtons(page)).toHaveText(['Stop session', 'Reset streams', 'Cancel event']);
 
   await pressAction(page, 'Stop session');
-  await expectSnack(page, 'Stop · done');
+  await expectSnackBarToClose(page, 'Stop · done', detailCard(page, 'Event'));
   await expect(detailCard(page, 'Actions')).toBeHidden();
-  await expect(detailCard(page, 'Event')).not.toContainText('PAUSED');
+  // Stopped inside its time window, the event is over all the same.
+  await expect(detailCard(page, 'Event')).toContainText('ENDED');
 });
 
 test('an administrator edits a scheduled event’s fields', async ({ page }) => {

@@ -1,6 +1,13 @@
 import { expect, test, type Page } from './support/test';
 import { expectSnack, openAdminTab, sheet } from './support/admin-driver';
-import { expectSignInScreen, injectFault, resetStandin, signInAs, titleBar } from './support/driver';
+import {
+  expectSignInScreen,
+  expectSnackBarToClose,
+  injectFault,
+  resetStandin,
+  signInAs,
+  titleBar,
+} from './support/driver';
 import {
   billingCard,
   confirmRemoval,
@@ -53,7 +60,7 @@ test('a camera template fills the plan, is edited and deleted', async ({ page })
 
   await resourceTile(page, 'Camera templates', 'Goal Line').getByRole('button', { name: 'Delete' }).click();
   await confirmRemoval(page, 'Delete cam3?', 'Delete');
-  await expectSnack(page, 'Deleted cam3');
+  await expectSnackBarToClose(page, 'Deleted cam3', titleBar(page).getByText('Camera templates'));
   await expect(resourceTile(page, 'Camera templates', 'Goal Line')).toHaveCount(0);
   await expect(add).toBeEnabled();
 });
@@ -91,11 +98,15 @@ test('a destination is added, edited without its key ever showing, and removed',
 
   await tile.getByRole('button', { name: 'Delete' }).click();
   await confirmRemoval(page, 'Delete Harbor Esports?', 'Delete');
-  await expectSnack(page, 'Deleted Harbor Esports');
+  await expectSnackBarToClose(
+    page,
+    'Deleted Harbor Esports',
+    titleBar(page).getByText('Streaming destinations'),
+  );
   await expect(tile).toHaveCount(0);
 });
 
-test('a team member is added, signs in, and is removed', async ({ page, browser }) => {
+test('a team member is added, signs in, and is removed', async ({ page, browser, request }) => {
   await signInAs(page, 'admin');
   await openResourceScreen(page, 'Team');
   await expect(resourceTile(page, 'Team', 'Avery Admin').getByRole('button', { name: 'Remove' })).toHaveCount(
@@ -128,6 +139,22 @@ test('a team member is added, signs in, and is removed', async ({ page, browser 
   await confirmRemoval(page, 'Remove Nova Director?', 'Remove');
   await expectSnack(page, 'Removed @nova');
   await expect(tile).toHaveCount(0);
+
+  // A refusal right after a removal replaces its snack bar rather than being lost behind it.
+  await injectFault(request, {
+    path: '/api/users/:id',
+    method: 'DELETE',
+    status: 409,
+    body: '{"message":"Director has live events"}',
+    contentType: 'application/json',
+  });
+  await resourceTile(page, 'Team', 'Drew Director').getByRole('button', { name: 'Remove' }).click();
+  await confirmRemoval(page, 'Remove Drew Director?', 'Remove');
+  await expectSnackBarToClose(
+    page,
+    'Remove failed: Director has live events',
+    resourceTile(page, 'Team', 'Drew Director'),
+  );
 });
 
 test('billing shows the plan and balance; a closed top-up changes nothing, a paid plan shows at once', async ({
@@ -199,7 +226,11 @@ test('a trial becomes pay-as-you-go credit from the dashboard; the portal opens 
   const dialog = page.getByRole('alertdialog', { name: 'End trial and get credit?' });
   await expect(dialog).toContainText('Convert your 8h of trial time into $120.00 of PAYG credit.');
   await dialog.getByRole('button', { name: 'Switch to PAYG' }).click();
-  await expectSnack(page, 'Got it! Balance: $120.00');
+  await expectSnackBarToClose(
+    page,
+    'Got it! Balance: $120.00',
+    home.getByRole('region', { name: 'Balance' }),
+  );
   await expect(home.getByRole('region', { name: 'Trial' })).toHaveCount(0);
   await expect(home.getByRole('region', { name: 'Balance' })).toContainText('$120.00');
 
@@ -232,4 +263,10 @@ test('a refused checkout says so, leaves no tab behind and keeps the plan', asyn
   await expectSnack(page, 'Failed: Subscribe failed');
   await expect.poll(() => context.pages().length).toBe(1);
   await expect(billingCard(page, 'Starter')).toContainText('CURRENT');
+
+  // A second failure while the first is still on screen takes its place.
+  await injectFault(request, { path: '/api/billing/add-funds', status: 400, body: '{"message":"no"}' });
+  await billingCard(page, 'Balance').getByRole('button', { name: '+$25.00' }).click();
+  await expectSnackBarToClose(page, 'Failed: Add funds failed', billingCard(page, 'Balance'));
+  expect(context.pages()).toHaveLength(1);
 });

@@ -7,7 +7,14 @@ import {
   openBroadcast,
   setEventStatus,
 } from './support/broadcaster';
-import { expectHome, loadScenario, resetStandin, signInAs } from './support/driver';
+import {
+  expectHome,
+  expectSignInScreen,
+  injectFault,
+  loadScenario,
+  resetStandin,
+  signInAs,
+} from './support/driver';
 
 const FRIDAY_NIGHT_FOOTBALL = 102;
 
@@ -95,4 +102,42 @@ test('pressing "Cancel" while waiting keeps the broadcaster off the air', async 
   expect(await ingestStreams(request)).toEqual([]);
   await goLiveButton(page).click();
   await expect(publishBadge(page)).toHaveText('LIVE', { timeout: 10_000 });
+});
+
+test('a session lost while waiting for the server goes straight to sign-in, past no other home', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, 'camera1');
+  await openBroadcast(page, 'Friday Night Football');
+  await expect(publishBadge(page)).toHaveText('Waiting for server…');
+  const directorListLoads: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/events/my-assignments') directorListLoads.push(r.url());
+  });
+  // Any screen a frame draws on the way: a director's list must never be one of them.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenTexts: string[] }).seenTexts = seen;
+    new MutationObserver(() => {
+      if (document.body.innerText.includes('Select Event')) seen.push('Select Event');
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  await injectFault(request, {
+    path: '/api/streaming/config',
+    status: 401,
+    body: '{"statusCode":401,"message":"Unauthorized"}',
+    contentType: 'application/json',
+  });
+
+  // The screen's next poll of the streaming configuration is the one refused.
+  await page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/streaming/config' && r.status() === 401,
+    {
+      timeout: 15_000,
+    },
+  );
+  await expectSignInScreen(page);
+  expect(await page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts)).toEqual([]);
+  expect(directorListLoads).toEqual([]);
 });

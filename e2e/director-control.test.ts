@@ -5,7 +5,9 @@ import {
   cameraButtons,
   clearFaults,
   dropFeed,
+  eventCard,
   expectOnAir,
+  expectSnackBarToClose,
   feedSubscriptions,
   injectFault,
   openControl,
@@ -13,7 +15,9 @@ import {
   pushFeedEvent,
   resetStandin,
   signInAs,
+  stopFromElsewhere,
   switchFromElsewhere,
+  titleBar,
 } from './support/driver';
 
 // Harbor Jazz Festival: running, inside its window, two cameras, directed by `director`.
@@ -118,10 +122,53 @@ test('pause, resume, and reset after its dialog', async ({ page, request }) => {
   await expect(dialog).toBeHidden();
   await page.getByRole('button', { name: RESET_TOOLTIP }).click();
   await dialog.getByRole('button', { name: 'Reset' }).click();
-  await expect(page.getByText('Streaming destinations will restart shortly')).toBeVisible();
+  await expectSnackBarToClose(
+    page,
+    'Streaming destinations will restart shortly',
+    titleBar(page).getByText(JAZZ.name),
+  );
   expect(resets).toEqual(['POST']);
   await expect(broadcastBadge(page)).toHaveText('ON AIR');
   await expect.poll(() => subscribedTo(request, JAZZ.id)).toBe(1);
+});
+
+test('a refused switch says why in a snack bar that closes and leaves the screen up', async ({
+  page,
+  request,
+}) => {
+  await injectFault(request, {
+    path: `/api/switcher/${JAZZ.id}/both`,
+    method: 'POST',
+    status: 200,
+    body: '{"success": false, "errorMessage": "Encoder busy on cam2"}',
+    contentType: 'application/json',
+  });
+  await signInAs(page, 'director');
+  await openControl(page, JAZZ.name);
+  await previewCamera(page, 2);
+  await page.getByRole('button', { name: 'Switch to CAM2' }).click();
+  await expectSnackBarToClose(page, 'Encoder busy on cam2', titleBar(page).getByText(JAZZ.name));
+  await expect(cameraButtons(page)).toHaveCount(2);
+  await expectOnAir(page, 'cam1');
+});
+
+test('a show stopped elsewhere ends on the screen: the preview stops and the list is current on return', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, 'director');
+  await openControl(page, JAZZ.name);
+  const preview = page.getByRole('region', { name: 'Preview' });
+  await expect(preview.getByText('LIVE', { exact: true })).toBeVisible({ timeout: 15_000 });
+
+  await stopFromElsewhere(request, await apiToken(request, 'admin'), JAZZ.id);
+  await expect(page.getByRole('heading', { name: 'Event ended' })).toBeVisible();
+  await expect(preview.locator('iframe')).toHaveCount(0);
+  await expect(preview.getByText('LIVE', { exact: true })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Back to events' }).click();
+  await expect(page.getByRole('banner').getByText('Select Event')).toBeVisible();
+  await expect(eventCard(page, JAZZ.name)).toHaveCount(0);
 });
 
 test('leaving the control screen ends its subscription but keeps the feed', async ({ page, request }) => {

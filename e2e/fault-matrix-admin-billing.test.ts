@@ -1,7 +1,7 @@
 import { expect, test } from './support/test';
-import { expectSnack, openAdminTab } from './support/admin-driver';
+import { openAdminTab } from './support/admin-driver';
 import { timeoutFor } from './support/admin-fault-cases';
-import { clearFaults, injectFault, resetStandin, signInAs } from './support/driver';
+import { clearFaults, expectSnackBarToClose, injectFault, resetStandin, signInAs } from './support/driver';
 import {
   dropped,
   failOnPageErrors,
@@ -92,7 +92,7 @@ test.describe('adding funds', () => {
       // The page is opened at the tap, before the address is known, and closed again on failure.
       const blank = page.waitForEvent('popup');
       await topUp.click();
-      await expectSnack(page, shows);
+      await expectSnackBarToClose(page, shows, billingCard(page, 'Balance'));
       const popup = await blank;
       await expect.poll(() => popup.isClosed()).toBe(true);
       await expect(billingCard(page, 'Balance')).toContainText('$27.50 available');

@@ -138,21 +138,15 @@ test.describe('the broadcast screen waiting for its server', () => {
     });
   }
 
-  test('a 401 ends the session: the screen shows the event ended, and Close leads to the sign-in', async ({
-    page,
-    request,
-  }) => {
+  test('a 401 ends the session: the screen goes straight to the sign-in', async ({ page, request }) => {
     test.setTimeout(45_000);
     await loadScenario(request, 'quick-server');
     await signInAs(page, 'camera1');
     await injectFault(request, { path: CONFIG_PATH, method: 'GET', ...unauthorized });
     await openBroadcast(page, EVENT);
-    await expect(publishBadge(page)).toHaveText('ENDED', { timeout: 15_000 });
-    await expect(page.getByText('Event ended.')).toBeVisible();
-    await clearFaults(request);
-    await expect(goLiveButton(page)).toHaveText('Close');
-    await goLiveButton(page).click();
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible({ timeout: 15_000 });
     await expectSignInScreen(page);
+    await clearFaults(request);
     await signInAs(page, 'camera1');
     await expect(assignmentCard(page, EVENT)).toBeVisible();
   });

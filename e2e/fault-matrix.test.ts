@@ -48,7 +48,8 @@ test.describe('sign-in', () => {
   const CONNECTION_FAILED = 'Connection failed. Please check your internet connection.';
   const cases: readonly Case[] = [
     { fault: 'a 500 with a JSON message', misbehaviour: json500, shows: SERVER_MESSAGE },
-    { fault: 'a 401', misbehaviour: unauthorized, shows: 'Session expired. Please login again.' },
+    // A refused sign-in is no expired session: the server's own words.
+    { fault: 'a 401', misbehaviour: unauthorized, shows: 'Token expired' },
     { fault: 'an HTML error page', misbehaviour: html500, shows: 'Server error: 500' },
     {
       fault: 'a wrong-typed body',
@@ -161,15 +162,17 @@ test.describe('the control screen: status', () => {
     });
   }
 
-  test('a 401 says the session expired; the next list load asks for a sign-in', async ({ page, request }) => {
+  test('a 401 says the session expired; back on the list, its reload asks for a sign-in', async ({
+    page,
+    request,
+  }) => {
     await signInAs(page, 'director');
     await injectFault(request, { path: `/api/switcher/status/${JAZZ.id}`, method: 'GET', ...unauthorized });
     await openControl(page, JAZZ.name);
     await expect(statusBanner(page)).toHaveText(/^Session expired\. Please login again\./);
     await clearFaults(request);
-    // The list is not reloaded on return; its next load meets the ended session.
+    // The list reloads on return and meets the ended session.
     await titleBar(page).getByRole('button', { name: 'Back' }).click();
-    await titleBar(page).getByRole('button', { name: 'Refresh' }).click();
     await expectSignInScreen(page);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, test } from './support/test';
+import { expect, test, type Page } from './support/test';
 import {
   clearFaults,
   closeOrganizationSheet,
@@ -17,6 +17,9 @@ import {
 
 const NORTHWIND = 'Northwind Broadcasting';
 
+/** The text field the drop-down draws its chosen organization in. */
+const organizationField = (page: Page) => page.getByRole('textbox', { name: 'Organization' });
+
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
 });
@@ -33,6 +36,7 @@ test('an organization found by its slug is used, remembered and removed', async 
   await expect(organizationTile(page, 'Harbor City Media')).toHaveCount(0);
   await pickOrganization(page, NORTHWIND);
   await expect(page.getByRole('button', { name: 'Add Another Organization' })).toBeVisible();
+  await expect(organizationField(page)).toHaveValue(NORTHWIND);
 
   // Northwind has its own `director`, not Harbor City's.
   await signInAs(page, 'director');
@@ -43,9 +47,11 @@ test('an organization found by its slug is used, remembered and removed', async 
   // The stored session is deleted on the way to the sign-in screen; a reload before it shows
   // could restore the session being signed out.
   await expectSignInScreen(page);
+  await expect(organizationField(page)).toHaveValue(NORTHWIND);
 
   await page.reload();
   await expect(organizationDropDown(page)).toHaveAccessibleName(`Organization, ${NORTHWIND}`);
+  await expect(organizationField(page)).toHaveValue(NORTHWIND);
 
   await openOrganizationSearch(page);
   await expect(sheet.getByRole('heading', { name: 'Your Organizations' })).toBeVisible();

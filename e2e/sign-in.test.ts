@@ -38,7 +38,7 @@ test.describe('failed sign-in', () => {
     {
       name: 'a wrong password',
       password: 'not-the-password',
-      message: 'Session expired. Please login again.',
+      message: 'Invalid username or password',
     },
     {
       name: 'an unreachable server',

@@ -1,7 +1,7 @@
 import { expect, test } from './support/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { installFakeSpeech, speechEvents } from './support/fake-speech';
-import { openEvent, resetStandin, signInAs } from './support/driver';
+import { expectSnackBarToClose, openEvent, resetStandin, signInAs, titleBar } from './support/driver';
 
 // Without the fake consent prompt of the other tests, Chromium refuses the microphone as a user
 // who says no would.
@@ -39,6 +39,12 @@ test('with the microphone refused, the microphone button says the permission is 
   await expect(page.getByText('Microphone permission required for voice control')).toBeVisible();
   await expect(page.locator('#director-voice-bar').getByText('Tap mic for voice')).toBeVisible();
   expect(await speechEvents(page)).toEqual([]);
-  // The screen still works by touch.
+  // The screen still works by touch, also once the message has gone.
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeEnabled();
+  await expectSnackBarToClose(
+    page,
+    'Microphone permission required for voice control',
+    titleBar(page).getByText('Harbor Jazz Festival'),
+  );
   await expect(page.getByRole('button', { name: 'Pause' })).toBeEnabled();
 });

@@ -332,6 +332,18 @@ export async function switchFromElsewhere(
   expect(response.ok(), await response.text()).toBe(true);
 }
 
+/** Stops the event's session from another client, as an administrator's "Stop" would. */
+export async function stopFromElsewhere(
+  request: APIRequestContext,
+  token: string,
+  eventId: number,
+): Promise<void> {
+  const response = await request.post(`/api/switcher/stop/${eventId}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+}
+
 /** Pushes a switcher event to the event's topic on the live feed. */
 export function pushFeedEvent(request: APIRequestContext, eventId: number, event: object): Promise<void> {
   return postControl(request, 'feed/push', { eventId, event });
@@ -361,4 +373,15 @@ export async function feedSubscriptions(
   return allTopics
     ? subscriptions
     : subscriptions.filter((s) => s.destination.startsWith('/topic/switcher/'));
+}
+
+/**
+ * A snack bar with this text shows, closes by itself, and leaves the screen drawn: `screen` is a
+ * landmark of the screen it covered.
+ */
+export async function expectSnackBarToClose(page: Page, text: string, screen: Locator): Promise<void> {
+  const snackBar = page.locator('ion-toast').getByText(text, { exact: true }).filter({ visible: true });
+  await expect(snackBar).toBeVisible();
+  await expect(snackBar).toBeHidden({ timeout: 10_000 });
+  await expect(screen).toBeVisible();
 }

@@ -1,5 +1,6 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { ApiService } from '../services/api-service';
+import { useNavigator } from '../ui/navigation/navigator-context';
 import { LoadingPage } from '../ui/shared/LoadingPage';
 import { homeForRole } from './role-routing';
 import { withAdapters } from './screen-chunks';
@@ -20,9 +21,16 @@ const EventSelectionScreen = lazy(() =>
   import('../ui/screens/director/EventSelectionScreen').then((m) => ({ default: m.EventSelectionScreen })),
 );
 
-/** Shows the signed-in user's home by role; decides again on every render. */
+/**
+ * Shows the signed-in user's home by role; decides again on every render. With the session gone
+ * (a screen above closed after a 401) it draws no home, not even for a frame, and goes to sign-in.
+ */
 export function RoleRouter() {
+  const navigator = useNavigator();
   const home = homeForRole(ApiService.instance.currentUser?.role);
+  useEffect(() => {
+    if (home === undefined) navigator.resetTo({ screen: 'signIn' });
+  }, [home, navigator]);
   return (
     <Suspense fallback={<LoadingPage />}>
       {home === 'admin' && <AdminHomeScreen />}

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import type { BackButton } from '../platform/ports';
 import { NavigatorContext, ScreenContext } from '../ui/navigation/navigator-context';
 import type { Route } from '../ui/navigation/route';
+import { ScreenErrorBoundary } from '../ui/shared/ScreenErrorBoundary';
 import { isOverlayPresented } from './back-action';
 import { StackNavigator } from './stack-navigator';
 
@@ -15,7 +16,8 @@ interface NavigatorViewProps<T> {
 
 /**
  * Renders the whole stack. Screens below the top stay mounted with their state and
- * scroll position; they are only made invisible and inert.
+ * scroll position; they are only made invisible and inert. Each screen has its own error
+ * boundary, so a fault in one never blanks the app.
  *
  * `T` lets a test host put entries of its own beside the app's routes.
  */
@@ -34,7 +36,9 @@ export function NavigatorView<T = never>({ initial, render, backButton }: Naviga
         const isTop = index === entries.length - 1;
         return (
           <div key={entry.key} className="nav-screen" aria-hidden={!isTop} inert={!isTop} data-top={isTop}>
-            <ScreenContext.Provider value={isTop ? TOP : BELOW}>{render(entry.route)}</ScreenContext.Provider>
+            <ScreenContext.Provider value={isTop ? TOP : BELOW}>
+              <ScreenErrorBoundary>{render(entry.route)}</ScreenErrorBoundary>
+            </ScreenContext.Provider>
           </div>
         );
       })}

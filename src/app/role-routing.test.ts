@@ -10,7 +10,8 @@ describe('homeForRole', () => {
     ['CAMERA_OPERATOR', 'director'],
     ['VIEWER', 'director'],
     ['', 'director'],
-    [undefined, 'director'],
+    // No user is signed in: no home at all, not the director's.
+    [undefined, undefined],
   ])('%s → %s', (role, home) => {
     expect(homeForRole(role)).toBe(home);
   });

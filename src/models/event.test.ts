@@ -115,7 +115,10 @@ describe('Event timing questions', () => {
     ['DRAFT', { withinTimeWindow: true }, false, 'DRAFT'],
     ['CANCELLED', {}, false, 'CANCELLED'],
     ['COMPLETED', { scheduledEnd: past }, false, 'ENDED'],
-    ['COMPLETED', { scheduledStart: future }, false, 'UPCOMING'],
+    // Stopped before its window closed, or before it opened: ended all the same.
+    ['COMPLETED', { scheduledStart: future }, false, 'ENDED'],
+    ['COMPLETED', { scheduledStart: past, scheduledEnd: future, withinTimeWindow: true }, false, 'ENDED'],
+    ['CANCELLED', { scheduledStart: past, scheduledEnd: future }, false, 'CANCELLED'],
     ['SCHEDULED', { scheduledStart: past, scheduledEnd: future }, true, 'READY'],
     ['SCHEDULED', { scheduledStart: past, scheduledEnd: past }, false, 'ENDED'],
     ['SCHEDULED', { withinTimeWindow: true, scheduledEnd: past }, true, 'ENDED'],

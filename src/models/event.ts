@@ -85,6 +85,8 @@ export class Event {
   displayStatus(now: number = Date.now()): EventDisplayStatus {
     if (this.status === 'draft') return 'DRAFT';
     if (this.status === 'cancelled') return 'CANCELLED';
+    // Stopped early, the time window may still be open: the show is over all the same.
+    if (this.status === 'completed') return 'ENDED';
     if (this.status === 'running') return 'LIVE';
     if (this.status === 'paused') return 'PAUSED';
     // A live event past its scheduled end shows as ended.

@@ -478,15 +478,18 @@ describe('login', () => {
     expect(logLines('info')).toContain('Logging in as dana (org: acme)');
   });
 
-  it('wrong credentials (401) follow the response rules and leave no session', async () => {
-    server.route('POST', '/api/auth/login', {
-      status: 401,
-      body: { statusCode: 401, message: 'Invalid username or password' },
-    });
-    await expect(service.login('dana', 'wrong')).rejects.toMatchObject({
-      statusCode: 401,
-      message: 'Session expired. Please login again.',
-    });
+  // A refused sign-in is not an expired session: the user is told what the server says.
+  it.each([
+    [
+      "the server's message",
+      { statusCode: 401, message: 'Invalid username or password' },
+      'Invalid username or password',
+    ],
+    ['no message', {}, 'Invalid username or password.'],
+    ['a body that is not JSON', '<h1>401</h1>', 'Invalid username or password.'],
+  ])('wrong credentials (401) with %s say so and leave no session', async (_name, body, message) => {
+    server.route('POST', '/api/auth/login', { status: 401, body });
+    await expect(service.login('dana', 'wrong')).rejects.toMatchObject({ statusCode: 401, message });
     expect(store.keys()).toEqual([]);
   });
 });

@@ -15,6 +15,9 @@ import { SavedSignIn, type SavedCredentials } from './saved-sign-in';
 
 export type { SavedCredentials };
 
+/** What a refused sign-in says when the server gives no reason. */
+export const INVALID_CREDENTIALS = 'Invalid username or password.';
+
 /** No REST answer is awaited longer than this; nothing is retried. */
 export const REQUEST_TIMEOUT_MS = 15_000;
 
@@ -311,6 +314,7 @@ export class ApiService {
     const body =
       organizationSlug === undefined ? { username, password } : { username, password, organizationSlug };
     const response = await this._send('POST', '/auth/login', { body, requireAuth: false });
+    if (response.status === 401) throw refusedSignIn(this._readResponseText(response));
     const result = await this._handleResponse(response, (object) => LoginResponse.fromJson(object));
 
     this._accessToken = result.accessToken;
@@ -392,4 +396,21 @@ export class ApiService {
     AppLogger.info('Fetched ' + events.length + ' events');
     return events;
   }
+}
+
+/**
+ * A 401 to the sign-in request is refused credentials, not an expired session (there is none yet):
+ * the server's own message when it sends one.
+ */
+function refusedSignIn(text: string): ApiError {
+  let message: string | undefined;
+  try {
+    const body: unknown = JSON.parse(text);
+    if (typeof body === 'object' && body !== null && 'message' in body && typeof body.message === 'string') {
+      message = body.message.trim() || undefined;
+    }
+  } catch {
+    // not JSON: the plain text below
+  }
+  return new ApiError(message ?? INVALID_CREDENTIALS, 401);
 }

@@ -40,6 +40,7 @@ export class StreamingConfigRefresher {
   private readonly _eventId: number;
   private _config: StreamingConfig;
   private _stopped = false;
+  private _sessionLost = false;
   private _disposed = false;
   private _refreshing = false;
   private _pollTimer: ReturnType<typeof setTimeout> | undefined;
@@ -65,6 +66,11 @@ export class StreamingConfigRefresher {
   /** Waiting for a server: a poll is scheduled. */
   get isPolling(): boolean {
     return this._pollTimer !== undefined;
+  }
+
+  /** A refresh was answered 401: the refresher has stopped, and only signing in again helps. */
+  get isSessionLost(): boolean {
+    return this._sessionLost;
   }
 
   get isTerminal(): boolean {
@@ -192,6 +198,7 @@ export class StreamingConfigRefresher {
     } catch (error) {
       AppLogger.warning('StreamingConfig refresh failed: ' + errorText(error));
       if (isSessionLost(error)) {
+        this._sessionLost = true;
         this.stop();
         this._notify();
       }

@@ -154,6 +154,34 @@ describe('LoginController', () => {
     await controller._login();
     expect(controller.snapshot).toMatchObject({ errorMessage: message, isLoading: false, password: 'x' });
     expect(onSignedIn).not.toHaveBeenCalled();
+    // Editing a field takes the message away; so does the other field.
+    controller.setPassword('xy');
+    expect(controller.snapshot.errorMessage).toBeUndefined();
+    await controller._login();
+    controller.setUsername('dan');
+    expect(controller.snapshot.errorMessage).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'remembering the credentials',
+      { saveCredentials: vi.fn(async () => Promise.reject(new Error('store locked'))) },
+      true,
+    ],
+    [
+      'forgetting the credentials',
+      { clearSavedCredentials: vi.fn(async () => Promise.reject(new Error('store locked'))) },
+      false,
+    ],
+  ])('a sign-in goes on to the home when %s fails afterwards', async (_label, overrides, remember) => {
+    const api = fakeApi(overrides);
+    const { controller, onSignedIn } = await started(api);
+    controller.setUsername('dana');
+    controller.setPassword('x');
+    if (remember !== controller.snapshot.rememberMe) controller.toggleRememberMe();
+    await controller._login();
+    expect(onSignedIn).toHaveBeenCalledTimes(1);
+    expect(controller.snapshot.errorMessage).toBeUndefined();
   });
 
   it('runs one sign-in at a time; the visibility toggle still works meanwhile', async () => {

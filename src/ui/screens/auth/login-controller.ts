@@ -74,11 +74,11 @@ export class LoginController extends Controller<LoginState> {
   }
 
   setUsername(username: string): void {
-    this.setState({ username, usernameError: undefined });
+    this.setState({ username, usernameError: undefined, errorMessage: undefined });
   }
 
   setPassword(password: string): void {
-    this.setState({ password, passwordError: undefined });
+    this.setState({ password, passwordError: undefined, errorMessage: undefined });
   }
 
   /** Stays available while signing in: it changes nothing that is being sent. */
@@ -129,12 +129,18 @@ export class LoginController extends Controller<LoginState> {
     const trimmedUsername = username.trim();
     try {
       await this._api.login(trimmedUsername, password, selectedOrganization?.slug);
-      if (rememberMe) {
-        await this._api.saveCredentials(trimmedUsername, password);
-      } else {
-        await this._api.clearSavedCredentials();
+      // The session is stored by now: what the form remembers is a convenience, and its failure
+      // must not turn a sign-in into an error on a screen the user is about to leave.
+      try {
+        if (rememberMe) {
+          await this._api.saveCredentials(trimmedUsername, password);
+        } else {
+          await this._api.clearSavedCredentials();
+        }
+        if (selectedOrganization) await this._api.saveLastSelectedOrganization(selectedOrganization.slug);
+      } catch (error) {
+        AppLogger.error('Failed to remember the sign-in form', error);
       }
-      if (selectedOrganization) await this._api.saveLastSelectedOrganization(selectedOrganization.slug);
       if (this.isDisposed) return;
       this._onSignedIn();
     } catch (error) {

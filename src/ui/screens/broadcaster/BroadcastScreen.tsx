@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner, IonToast } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack, calendarClearOutline, cameraReverseOutline, radioButtonOn } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import type { StreamingConfig } from '../../../models/streaming-config';
@@ -6,6 +6,7 @@ import type { BroadcastDevices } from '../../../services/broadcast-devices';
 import type { SrtProtocol } from '../../../services/srt-streamer';
 import { useNavigator } from '../../navigation/navigator-context';
 import { useController } from '../../shared/use-controller';
+import { SnackBar } from '../../shared/SnackBar';
 import { BroadcastExtras } from './BroadcastExtras';
 import { isPublishing } from './broadcast-state';
 import { CueOverlay } from './CueOverlay';
@@ -28,9 +29,12 @@ export function BroadcastScreen({ config, bitrateKbps, protocol, autoStart, devi
   const navigator = useNavigator();
   const [state, controller] = useController(
     () =>
-      new BroadcastController({ config, bitrateKbps, protocol, autoStart }, () => navigator.pop(), {
-        devices,
-      }),
+      new BroadcastController(
+        { config, bitrateKbps, protocol, autoStart },
+        () => navigator.pop(),
+        { devices },
+        () => navigator.resetTo({ screen: 'signIn' }),
+      ),
   );
 
   return (
@@ -43,17 +47,19 @@ export function BroadcastScreen({ config, bitrateKbps, protocol, autoStart, devi
             Camera and microphone permissions are required to broadcast.
           </p>
         )}
-        <IonToast
-          isOpen={state.snack !== undefined}
-          message={state.snack?.text}
-          duration={state.snack?.durationMs}
-          position="bottom"
-          buttons={
-            state.snack?.action === 'settings'
-              ? [{ text: 'Settings', handler: () => void controller.openSettings() }]
-              : undefined
+        <SnackBar
+          snack={
+            state.snack && {
+              id: state.snack.id,
+              message: state.snack.text,
+              durationMs: state.snack.durationMs,
+              buttons:
+                state.snack.action === 'settings'
+                  ? [{ text: 'Settings', handler: () => void controller.openSettings() }]
+                  : undefined,
+            }
           }
-          onDidDismiss={() => state.snack && controller.dismissSnack(state.snack.id)}
+          onDismissed={(id) => controller.dismissSnack(id)}
         />
       </IonContent>
     </IonPage>

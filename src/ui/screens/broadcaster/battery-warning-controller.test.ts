@@ -37,6 +37,22 @@ describe('BatteryWarningController', () => {
     expect(controller.snapshot.warning).toBeUndefined();
   });
 
+  it('the warning on screen follows the level as it falls, without showing again or staying longer', async () => {
+    const device = battery();
+    const controller = new BatteryWarningController(device);
+    controller.start();
+    device.report(0.15);
+    const first = controller.snapshot.warning;
+    await vi.advanceTimersByTimeAsync(1_000);
+    device.report(0.12);
+    expect(controller.snapshot.warning).toEqual({ ...first, percent: 12 });
+    await vi.advanceTimersByTimeAsync(BATTERY_WARNING_MS - 1_000);
+    expect(controller.snapshot.warning).toBeUndefined();
+    device.report(0.11);
+    expect(controller.snapshot.warning).toBeUndefined();
+    controller.dispose();
+  });
+
   it("an older warning's timer does not hide a newer one; a dismissed one stays away; closing stops watching", async () => {
     const device = battery();
     const controller = new BatteryWarningController(device);

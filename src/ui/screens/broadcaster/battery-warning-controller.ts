@@ -48,8 +48,12 @@ export class BatteryWarningController extends Controller<BatteryWarningState> {
       clearTimeout(this._hideTimer);
       this._hideTimer = setTimeout(() => this.dismiss(id), BATTERY_WARNING_MS);
       this.setState({ warning: { id, threshold: warning, percent: batteryPercent(reading.level) } });
-    } else if (reading.charging && this.snapshot.warning !== undefined) {
-      this.dismiss(this.snapshot.warning.id);
+    } else if (this.snapshot.warning !== undefined) {
+      const shown = this.snapshot.warning;
+      if (reading.charging) this.dismiss(shown.id);
+      // The warning states the level now, not the one that raised it.
+      else if (batteryPercent(reading.level) !== shown.percent)
+        this.setState({ warning: { ...shown, percent: batteryPercent(reading.level) } });
     }
   }
 

@@ -126,6 +126,7 @@ class Fakes {
 
 let fakes: Fakes;
 let closed: number;
+let signIns: number;
 
 function open(initial: StreamingConfig, protocol: 'SRT' | 'RTMP' = 'SRT'): BroadcastController {
   const controller = new BroadcastController(
@@ -136,6 +137,7 @@ function open(initial: StreamingConfig, protocol: 'SRT' | 'RTMP' = 'SRT'): Broad
       createRefresher: (c) => new StreamingConfigRefresher(c, { getStreamingConfig: () => fakes.answer() }),
       clock: Date.now,
     },
+    () => (signIns += 1),
   );
   controller.start();
   return controller;
@@ -148,6 +150,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
   fakes = new Fakes();
   closed = 0;
+  signIns = 0;
 });
 
 afterEach(() => {
@@ -353,7 +356,7 @@ describe('publishing', () => {
     expect(_goLiveButton(controller.snapshot).action).toBe('close');
   });
 
-  it('a lost session while live stops publishing and shows the event as ended', async () => {
+  it('a lost session while live stops publishing and goes to sign-in, not back to the list', async () => {
     const controller = open(config(SERVER));
     await vi.advanceTimersByTimeAsync(0);
     await controller._toggleStream();
@@ -362,9 +365,7 @@ describe('publishing', () => {
     fakes.lifecycle?.('resumed');
     await vi.advanceTimersByTimeAsync(0);
     expect(fakes.methods()).toEqual(['startStream', 'stopStream']);
-    expect([badge(controller), button(controller)]).toEqual(['ENDED', 'Close']);
-    controller.close();
-    expect(closed).toBe(1);
+    expect([signIns, closed]).toEqual([1, 0]);
   });
 
   it('a camera that goes away mid-stream ends publishing with a message', async () => {

@@ -21,10 +21,15 @@ export class BroadcastController extends BroadcastCameraBase {
   /** the refresh asked for by a publish failure is under way */
   private _refreshingAfterFailure = false;
 
+  /**
+   * `_close` leaves the screen for the list below it; `_toSignIn` replaces everything with a new
+   * sign-in screen once the session is lost (the list below would only fail to load).
+   */
   constructor(
     params: BroadcastParams,
     private readonly _close: () => void,
     deps: Partial<BroadcastDeps> = {},
+    private readonly _toSignIn: () => void = _close,
   ) {
     super(params, deps);
   }
@@ -135,6 +140,7 @@ export class BroadcastController extends BroadcastCameraBase {
     if (refresher.isTerminal) {
       if (isPublishing(status)) void this._stopPublishOnly();
       this._wantLive = false;
+      if (refresher.isSessionLost) return this._toSignIn();
       this._rebuild();
       return;
     }
@@ -175,6 +181,7 @@ export class BroadcastController extends BroadcastCameraBase {
     if (this.isDisposed) return;
     if (this._refresher.isTerminal) {
       this._wantLive = false;
+      if (this._refresher.isSessionLost) return this._toSignIn();
       this._rebuild();
     } else if (!config.hasServer) {
       this._rebuild();

@@ -1,19 +1,13 @@
-import {
-  IonAlert,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToast,
-  IonToolbar,
-} from '@ionic/react';
+import { IonAlert, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { config } from '../../../config';
 import type { Event } from '../../../models/event';
+import { useNavigator } from '../../navigation/navigator-context';
 import { BackButton } from '../../shared/BackButton';
+import { SnackBar } from '../../shared/SnackBar';
 import { useController } from '../../shared/use-controller';
 import { CameraSelector } from './control/CameraSelector';
+import { EventEnded } from './control/EventEnded';
 import { useControlExtras } from './control/ControlExtras';
 import { DirectorControlController } from './control/director-control-controller';
 import {
@@ -78,6 +72,7 @@ export function DirectorControlScreen({
         () => ApiService.instance.accessToken,
       ),
   );
+  const navigator = useNavigator();
   const conditions = controlConditions(state, event);
   const extras = useControlExtras({ event, controller, state, conditions, services });
   const toast = state.toast;
@@ -98,75 +93,72 @@ export function DirectorControlScreen({
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <div className="control-column">
-          {state._statusError !== undefined && (
-            <StatusErrorBanner message={state._statusError} onRetry={() => controller.retryStatus()} />
-          )}
-          {(conditions.running || conditions.paused) && (
-            <ShowClockBar clock={state.showClock} now={controller.switcherNow} paused={conditions.paused} />
-          )}
-          {state.multiview ? (
-            <MultiviewGrid
+        {state.hasEnded ? (
+          <EventEnded onBack={() => navigator.pop()} />
+        ) : (
+          <div className="control-column">
+            {state._statusError !== undefined && (
+              <StatusErrorBanner message={state._statusError} onRetry={() => controller.retryStatus()} />
+            )}
+            {(conditions.running || conditions.paused) && (
+              <ShowClockBar clock={state.showClock} now={controller.switcherNow} paused={conditions.paused} />
+            )}
+            {state.multiview ? (
+              <MultiviewGrid
+                sources={state._cameraSources}
+                status={state._switcherStatus}
+                sessionConnected={conditions.sessionConnected}
+                onAirAlias={conditions.onAirAlias}
+                previewSource={state._previewSource}
+                onPreview={(source) => void controller._loadVideoStream(source)}
+                onSwitch={(alias) => void controller._switchToCamera(alias)}
+                onCue={extras.onCue}
+                cueMarks={extras.cues.marks}
+                services={tileServices}
+              />
+            ) : (
+              <VideoArea
+                state={state}
+                sessionConnected={conditions.sessionConnected}
+                onAirAlias={conditions.onAirAlias}
+                player={preview?.view}
+                onRetry={() => controller.retryVideo()}
+              />
+            )}
+            <CameraSelector
               sources={state._cameraSources}
               status={state._switcherStatus}
               sessionConnected={conditions.sessionConnected}
               onAirAlias={conditions.onAirAlias}
               previewSource={state._previewSource}
               onPreview={(source) => void controller._loadVideoStream(source)}
-              onSwitch={(alias) => void controller._switchToCamera(alias)}
               onCue={extras.onCue}
               cueMarks={extras.cues.marks}
-              services={tileServices}
             />
-          ) : (
-            <VideoArea
-              state={state}
-              sessionConnected={conditions.sessionConnected}
-              onAirAlias={conditions.onAirAlias}
-              player={preview?.view}
-              onRetry={() => controller.retryVideo()}
+            {canSwitch(state, conditions) && (
+              <SwitchButton
+                source={state._previewSource}
+                onTap={() => void controller._switchToPreviewedCamera()}
+              />
+            )}
+            <SessionControls
+              conditions={conditions}
+              isBusy={state._isBusy}
+              onResume={() => void controller._resumeBroadcast()}
+              onGoLive={() => void controller._goLive()}
+              onPause={() => void controller._pauseBroadcast()}
+              onReset={() => void controller._resetStreams()}
             />
-          )}
-          <CameraSelector
-            sources={state._cameraSources}
-            status={state._switcherStatus}
-            sessionConnected={conditions.sessionConnected}
-            onAirAlias={conditions.onAirAlias}
-            previewSource={state._previewSource}
-            onPreview={(source) => void controller._loadVideoStream(source)}
-            onCue={extras.onCue}
-            cueMarks={extras.cues.marks}
-          />
-          {canSwitch(state, conditions) && (
-            <SwitchButton
-              source={state._previewSource}
-              onTap={() => void controller._switchToPreviewedCamera()}
-            />
-          )}
-          <SessionControls
-            conditions={conditions}
-            isBusy={state._isBusy}
-            onResume={() => void controller._resumeBroadcast()}
-            onGoLive={() => void controller._goLive()}
-            onPause={() => void controller._pauseBroadcast()}
-            onReset={() => void controller._resetStreams()}
-          />
-          <VoiceBar state={state} onToggle={() => void controller._toggleVoice()} />
-        </div>
+            <VoiceBar state={state} onToggle={() => void controller._toggleVoice()} />
+          </div>
+        )}
       </IonContent>
 
-      {toast !== undefined && (
-        <IonToast
-          key={toast.id}
-          isOpen
-          message={toast.message}
-          duration={toast.durationMs}
-          color={toast.tone === 'error' ? 'danger' : 'success'}
-          position="bottom"
-          positionAnchor="director-voice-bar"
-          onDidDismiss={() => controller.dismissToast(toast.id)}
-        />
-      )}
+      <SnackBar
+        snack={toast && { ...toast, color: toast.tone === 'error' ? 'danger' : 'success' }}
+        positionAnchor="director-voice-bar"
+        onDismissed={(id) => controller.dismissToast(id)}
+      />
       {/* One alert element per dialog: a closing one never answers for the next. */}
       <IonAlert
         key={resetDialogId}

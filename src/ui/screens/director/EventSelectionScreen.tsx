@@ -24,6 +24,7 @@ import {
 import { ApiService } from '../../../services/api-service';
 import { useNavigator } from '../../navigation/navigator-context';
 import { useController } from '../../shared/use-controller';
+import { useOnReturn } from '../../shared/use-on-return';
 import { EventCard } from './EventCard';
 import { EventSelectionController, type EventSelectionApi } from './event-selection-controller';
 import './event-selection.css';
@@ -42,6 +43,8 @@ export function EventSelectionScreen({ api = ApiService.instance }: EventSelecti
         openControl: (event) => navigator.push({ screen: 'directorControl', event }),
       }),
   );
+  // Back from the control screen: the show may have gone live or ended meanwhile.
+  useOnReturn(() => void controller._loadEvents());
   const [menuEvent, setMenuEvent] = useState<MouseEvent>();
   const user = api.currentUser;
 

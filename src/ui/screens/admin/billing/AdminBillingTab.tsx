@@ -6,10 +6,10 @@ import {
   IonTitle,
   IonToolbar,
   useIonAlert,
-  useIonToast,
 } from '@ionic/react';
 import { AdminPageBody } from '../shared/AdminPageBody';
 import { RefreshButton } from '../../../shared/RefreshButton';
+import { useSnackBar } from '../../../shared/SnackBar';
 import { AdminApiService } from '../../../../services/admin-api-service';
 import { HostedPageService } from '../../../../services/hosted-pages';
 import { useController } from '../../../shared/use-controller';
@@ -30,16 +30,9 @@ export function AdminBillingTab({
   api = AdminApiService.instance,
   pages = HostedPageService.instance,
 }: AdminBillingTabProps) {
-  const [presentToast] = useIonToast();
+  const { show: showSnack, snackBar } = useSnackBar();
   const [presentAlert] = useIonAlert();
-  const [state, controller] = useController(
-    () =>
-      new BillingController(
-        api,
-        pages,
-        (message, duration = 3000) => void presentToast({ message, duration }),
-      ),
-  );
+  const [state, controller] = useController(() => new BillingController(api, pages, showSnack));
   // Back from a screen opened on top of the admin home: plans and usage may have moved on.
   useOnReturn(() => void controller._refresh());
   const { _subscription: subscription, _tierLimits: limits } = state;
@@ -57,6 +50,7 @@ export function AdminBillingTab({
 
   return (
     <>
+      {snackBar}
       <IonHeader>
         <IonToolbar>
           <IonTitle>Billing</IonTitle>

@@ -18,7 +18,7 @@ export function AdminStreamingDestinationsScreen({
 }: {
   readonly api?: DestinationsApi;
 }) {
-  const { toast, confirmDanger } = useListFeedback();
+  const { toast, confirmDanger, snackBar } = useListFeedback();
   const [state, controller] = useController(() => new DestinationsController(api, toast));
   const editor = useEditorSheet<StreamingDestination>();
 
@@ -55,6 +55,7 @@ export function AdminStreamingDestinationsScreen({
       error={state._error}
       onRefresh={() => controller._refresh()}
       add={{ label: 'Add destination', icon: add, onClick: () => editor.open() }}
+      snackBar={snackBar}
       sheet={
         <EditorSheet isOpen={editor.isOpen} onDidDismiss={editor.dismissed}>
           {editor.subject !== undefined && (

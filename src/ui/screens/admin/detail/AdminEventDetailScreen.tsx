@@ -1,14 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-  useIonToast,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
 import { AdminPageBody } from '../shared/AdminPageBody';
 import { RefreshButton } from '../../../shared/RefreshButton';
 import type { Event } from '../../../../models/event';
@@ -21,6 +12,7 @@ import { BackButton } from '../../../shared/BackButton';
 import { HlsPreview } from '../../../shared/HlsPreview';
 import { useController } from '../../../shared/use-controller';
 import { useSheet } from '../../../shared/use-sheet';
+import { useSnackBar } from '../../../shared/SnackBar';
 import { EditEventFieldsSheet } from '../events/EditEventFieldsSheet';
 import type {
   EventDetailAdminApi,
@@ -39,8 +31,6 @@ import { EventHeaderCard } from './EventHeaderCard';
 import { UserPickerSheet } from './UserPickerSheet';
 import '../events/admin-events.css';
 import './event-detail.css';
-
-const SNACK_MS = 3_000;
 
 interface AdminEventDetailScreenProps {
   readonly event: Event;
@@ -104,11 +94,13 @@ export function AdminEventDetailScreen({
             onAdd={() => void controller._openAddCameraSheet()}
             onLoadTemplates={() => void controller._initializeFromTemplates()}
             onAction={(camera, action) => void controller._handleCameraAction(camera, action)}
+            error={state.listErrors.cameras}
           />
           <DestinationsCard
             destinations={state.orgDestinations}
             attachments={state.eventDestinations}
             isEditable={isEditable}
+            error={state.listErrors.destinations}
             onToggle={(destination, attachment, value) =>
               void controller._toggleDestination(destination, attachment, value)
             }
@@ -118,12 +110,14 @@ export function AdminEventDetailScreen({
             profiles={state.aiProfiles}
             isEditable={isEditable}
             onSave={(field, value) => void controller._updateEvent(field, value)}
+            error={state.listErrors.aiProfiles}
           />
           <DirectorsCard
             assignments={state.event.assignments}
             isEditable={isEditable}
             onAdd={() => void controller._addDirector()}
             onRemove={(assignment) => void controller._removeDirector(assignment)}
+            error={state.listErrors.users}
           />
         </AdminPageBody>
       </IonContent>
@@ -143,7 +137,7 @@ interface PickRequest {
  * created once; it reaches the latest overlay functions through a ref.
  */
 function useDetailUi(admin: NonNullable<AdminEventDetailScreenProps['admin']>, toSignIn: () => void) {
-  const [presentToast, dismissToast] = useIonToast();
+  const { show: showSnack, snackBar } = useSnackBar();
   const [presentAlert] = useIonAlert();
   const [openPicker, picker] = useSheet<PickRequest, number>((request, close) => (
     <UserPickerSheet {...request} onPick={close} />
@@ -157,19 +151,14 @@ function useDetailUi(admin: NonNullable<AdminEventDetailScreenProps['admin']>, t
     { fullHeight: true, label: 'Add camera to event' },
   );
 
-  const latest = { presentToast, dismissToast, presentAlert, openPicker, openEdit, openAddCamera, toSignIn };
+  const latest = { presentAlert, openPicker, openEdit, openAddCamera, toSignIn };
   const ref = useRef(latest);
   useLayoutEffect(() => {
     ref.current = latest;
   });
 
   const [port] = useState<EventDetailUi>(() => ({
-    // A new snack bar takes the place of the one on screen.
-    showSnack: (message, durationMs = SNACK_MS) =>
-      void ref.current
-        .dismissToast()
-        .catch(() => undefined)
-        .then(() => ref.current.presentToast({ message, duration: durationMs, position: 'bottom' })),
+    showSnack,
     confirm: (title, message) =>
       new Promise<boolean>((resolve) => {
         void ref.current.presentAlert({
@@ -197,6 +186,7 @@ function useDetailUi(admin: NonNullable<AdminEventDetailScreenProps['admin']>, t
 
   const elements = (
     <>
+      {snackBar}
       {picker}
       {editSheet}
       {addCameraSheet}

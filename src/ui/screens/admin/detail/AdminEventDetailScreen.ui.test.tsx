@@ -6,6 +6,7 @@ import { EventCamera } from '../../../../models/event-camera';
 import { EventStreamingDestination } from '../../../../models/event-streaming-destination';
 import { StreamingDestination } from '../../../../models/streaming-destination';
 import type { OutputStreamUrl } from '../../../../models/output-stream-url';
+import { ApiError } from '../../../../services/api-error';
 import { deferred, renderScreen, rgbOf } from '../../../testing/ionic-test-setup';
 import type { EventDetailAdminApi, EventDetailSwitcher } from './admin-event-detail-controller';
 import { AdminEventDetailScreen } from './AdminEventDetailScreen';
@@ -16,6 +17,8 @@ interface World {
   readonly destinations?: readonly StreamingDestination[];
   readonly attachments?: readonly EventStreamingDestination[];
   readonly profiles?: readonly AiProfile[];
+  /** while it holds an error, the camera list fails with it */
+  readonly camerasFailure?: { error?: Error };
   /** held open until resolved, to look at the screen while an action runs */
   readonly schedule?: Promise<undefined>;
 }
@@ -28,7 +31,10 @@ async function show(world: World) {
   const sent: string[] = [];
   const record = (call: string) => sent.push(call);
   const admin = {
-    getEventCameras: async () => world.cameras ?? [],
+    getEventCameras: async () => {
+      if (world.camerasFailure?.error) throw world.camerasFailure.error;
+      return world.cameras ?? [];
+    },
     getEventDestinations: async () => world.attachments ?? [],
     listStreamingDestinations: async () => world.destinations ?? [],
     listUsers: async () => [],
@@ -98,6 +104,18 @@ describe('the cameras card', () => {
     EventCamera.fromJson({ id: 3, alias: 'cam3', position: 3, assignedUserId: 5, assignedUserName: 'Casey' }),
   ];
   const tile = (label: string) => region('Cameras').getByRole('listitem', { name: label });
+
+  it('keeps its slots and says why when a later load of them fails', async () => {
+    const camerasFailure: { error?: Error } = {};
+    await show({ event: event('DRAFT'), cameras, camerasFailure });
+    await expect.element(tile('Wide')).toBeVisible();
+    camerasFailure.error = new ApiError('Failed to load event cameras', 500);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect
+      .element(region('Cameras').getByRole('alert'))
+      .toHaveTextContent('Failed to load event cameras');
+    await expect.element(tile('Wide')).toBeVisible();
+  });
 
   it('titles, subtitles and colours each slot', async () => {
     await show({ event: event('DRAFT'), cameras });

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { sparkles } from 'ionicons/icons';
 import type { AiProfile } from '../../../../models/ai-profile';
 import type { Event } from '../../../../models/event';
+import { AdminErrorCard } from '../../../shared/AdminErrorCard';
 import { IonElement } from '../../../shared/ion-element';
 import { Switch } from '../../../shared/Switch';
 import { AI_SENSITIVITIES, chosenProfile, type AiField } from './event-detail-controller';
@@ -11,12 +12,14 @@ interface AiCardProps {
   readonly profiles: readonly AiProfile[];
   readonly isEditable: boolean;
   readonly onSave: (field: AiField, value: boolean | string) => void;
+  /** why the profiles did not load */
+  readonly error?: string;
 }
 
 const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
 
 /** `_aiCard`: AI auto-switching on or off, its profile, sensitivity and key moments. */
-export function AiCard({ event, profiles, isEditable, onSave }: AiCardProps) {
+export function AiCard({ event, profiles, isEditable, onSave, error }: AiCardProps) {
   const isEnabled = event.aiEnabled ?? false;
   const profile = chosenProfile(profiles, event.aiProfileCode);
   const sensitivity = event.aiSensitivity ?? 'balanced';
@@ -36,7 +39,10 @@ export function AiCard({ event, profiles, isEditable, onSave }: AiCardProps) {
           onChange={(wanted) => onSave('aiEnabled', wanted)}
         />
       </div>
-      {isEnabled && profiles.length === 0 && <p className="cl-muted">No AI profiles available.</p>}
+      {isEnabled && error !== undefined && <AdminErrorCard message={error} />}
+      {isEnabled && profiles.length === 0 && error === undefined && (
+        <p className="cl-muted">No AI profiles available.</p>
+      )}
       {isEnabled && profiles.length > 0 && (
         <>
           <IonElement

@@ -2,6 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { IonButton, IonIcon, IonPopover } from '@ionic/react';
 import { add, cloudDownloadOutline, ellipsisVertical } from 'ionicons/icons';
 import type { EventCamera } from '../../../../models/event-camera';
+import { AdminErrorCard } from '../../../shared/AdminErrorCard';
 import { AppTheme } from '../../../theme/app-theme';
 import type { CameraAction } from './event-detail-controller';
 
@@ -28,10 +29,19 @@ interface CamerasCardProps {
   readonly onAdd: () => void;
   readonly onLoadTemplates: () => void;
   readonly onAction: (camera: EventCamera, action: CameraAction) => void;
+  /** why the list did not load; it keeps what it showed */
+  readonly error?: string;
 }
 
 /** `_camerasCard`: the event's slots, with their broadcasters and live status. */
-export function CamerasCard({ cameras, isEditable, onAdd, onLoadTemplates, onAction }: CamerasCardProps) {
+export function CamerasCard({
+  cameras,
+  isEditable,
+  onAdd,
+  onLoadTemplates,
+  onAction,
+  error,
+}: CamerasCardProps) {
   return (
     <section className="cl-card detail-card" aria-label="Cameras">
       <div className="detail-card-header">
@@ -45,16 +55,19 @@ export function CamerasCard({ cameras, isEditable, onAdd, onLoadTemplates, onAct
           </IonButton>
         )}
       </div>
+      {error !== undefined && <AdminErrorCard message={error} />}
       {cameras.length === 0 ? (
-        <>
-          <p className="cl-muted">No cameras on this event yet.</p>
-          {isEditable && (
-            <IonButton fill="outline" onClick={onLoadTemplates}>
-              <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
-              Load from templates
-            </IonButton>
-          )}
-        </>
+        error === undefined && (
+          <>
+            <p className="cl-muted">No cameras on this event yet.</p>
+            {isEditable && (
+              <IonButton fill="outline" onClick={onLoadTemplates}>
+                <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
+                Load from templates
+              </IonButton>
+            )}
+          </>
+        )
       ) : (
         <ul className="detail-rows" aria-label="Camera slots">
           {cameras.map((camera) => (

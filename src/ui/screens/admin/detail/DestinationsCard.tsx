@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { gameControllerOutline, logoFacebook, playCircleOutline, radioOutline } from 'ionicons/icons';
 import type { EventStreamingDestination } from '../../../../models/event-streaming-destination';
 import type { StreamingDestination } from '../../../../models/streaming-destination';
+import { AdminErrorCard } from '../../../shared/AdminErrorCard';
 import { StatusChip } from '../../../shared/StatusChip';
 import { Switch } from '../../../shared/Switch';
 import { attachmentOf } from './event-detail-controller';
@@ -27,10 +28,18 @@ interface DestinationsCardProps {
     attachment: EventStreamingDestination,
     isEnabled: boolean,
   ) => void;
+  /** why a list did not load; it keeps what it showed */
+  readonly error?: string;
 }
 
 /** `_destinationsCard`: which organization destinations get the event's output, and how they stream. */
-export function DestinationsCard({ destinations, attachments, isEditable, onToggle }: DestinationsCardProps) {
+export function DestinationsCard({
+  destinations,
+  attachments,
+  isEditable,
+  onToggle,
+  error,
+}: DestinationsCardProps) {
   // Inactive destinations take no part in event configuration.
   const shown = destinations.filter((destination) => destination.isActive);
   return (
@@ -39,10 +48,13 @@ export function DestinationsCard({ destinations, attachments, isEditable, onTogg
       <p className="cl-muted detail-card-intro">
         Toggle which org destinations will receive this event&apos;s output.
       </p>
+      {error !== undefined && <AdminErrorCard message={error} />}
       {shown.length === 0 ? (
-        <p className="cl-muted">
-          No destinations in your org yet. Add one in Settings → Streaming destinations.
-        </p>
+        error === undefined && (
+          <p className="cl-muted">
+            No destinations in your org yet. Add one in Settings → Streaming destinations.
+          </p>
+        )
       ) : (
         <ul className="detail-rows" aria-label="Destinations">
           {shown.map((destination) => {

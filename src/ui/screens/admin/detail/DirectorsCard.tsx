@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, removeCircleOutline } from 'ionicons/icons';
 import type { EventAssignment } from '../../../../models/event-assignment';
+import { AdminErrorCard } from '../../../shared/AdminErrorCard';
 import { initialOf } from './UserPickerSheet';
 
 interface DirectorsCardProps {
@@ -8,10 +9,12 @@ interface DirectorsCardProps {
   readonly isEditable: boolean;
   readonly onAdd: () => void;
   readonly onRemove: (assignment: EventAssignment) => void;
+  /** why the organization's users (the directors to pick from) did not load */
+  readonly error?: string;
 }
 
 /** `_directorsCard`: the event's directors, added and removed here. */
-export function DirectorsCard({ assignments, isEditable, onAdd, onRemove }: DirectorsCardProps) {
+export function DirectorsCard({ assignments, isEditable, onAdd, onRemove, error }: DirectorsCardProps) {
   const directors = assignments.filter((assignment) => assignment.role === 'DIRECTOR');
   return (
     <section className="cl-card detail-card" aria-label="Directors">
@@ -24,6 +27,7 @@ export function DirectorsCard({ assignments, isEditable, onAdd, onRemove }: Dire
           </IonButton>
         )}
       </div>
+      {isEditable && error !== undefined && <AdminErrorCard message={error} />}
       {directors.length === 0 ? (
         <p className="cl-muted">No directors assigned yet.</p>
       ) : (

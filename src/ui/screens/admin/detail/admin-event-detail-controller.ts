@@ -69,11 +69,32 @@ export interface EventDetailState {
   readonly previewUrl?: string;
   /** a refresh has finished, successfully or not */
   readonly hasLoaded: boolean;
+  /** why a list did not load on the last refresh; the list keeps what it showed before */
+  readonly listErrors: ListErrors;
+}
+
+export interface ListErrors {
+  readonly cameras?: string;
+  readonly destinations?: string;
+  readonly users?: string;
+  readonly aiProfiles?: string;
 }
 
 const ON_AIR: ReadonlySet<string> = new Set(['running', 'paused', 'live']);
 
-const orEmpty = <T>(request: Promise<readonly T[]>): Promise<readonly T[]> => request.catch(() => []);
+type Loaded<T> = { readonly list: readonly T[] } | { readonly error: string };
+
+const settle = <T>(request: Promise<readonly T[]>): Promise<Loaded<T>> =>
+  request.then(
+    (list) => ({ list }),
+    (error: unknown) => ({ error: failureText(error) }),
+  );
+
+const listOr = <T>(loaded: Loaded<T>, previous: readonly T[]): readonly T[] =>
+  'list' in loaded ? loaded.list : previous;
+
+const errorOf = (...loaded: Loaded<unknown>[]): string | undefined =>
+  loaded.map((l) => ('error' in l ? l.error : undefined)).find((e) => e !== undefined);
 
 export class AdminEventDetailController extends Controller<EventDetailState> {
   constructor(
@@ -92,6 +113,7 @@ export class AdminEventDetailController extends Controller<EventDetailState> {
       users: [],
       aiProfiles: [],
       hasLoaded: false,
+      listErrors: {},
     });
   }
 
@@ -114,31 +136,39 @@ export class AdminEventDetailController extends Controller<EventDetailState> {
 
   /**
    * Reloads everything about the event with six requests at once. Only a failed event read fails
-   * the refresh; the lists then keep what they showed. Overlapping refreshes: the last one wins.
+   * the refresh; the lists then keep what they showed. A list that fails alone keeps what it showed
+   * too, and its card says why. Overlapping refreshes: the last one wins.
    */
   async _refresh(): Promise<void> {
     this.setState({ isBusy: true, errorText: undefined });
     const id = this.snapshot.event.id;
     const eventRequest = this._switcher.getEvent(id);
     const lists = Promise.all([
-      orEmpty(this._admin.getEventCameras(id)),
-      orEmpty(this._admin.listStreamingDestinations()),
-      orEmpty(this._admin.getEventDestinations(id)),
-      orEmpty(this._admin.listUsers()),
-      orEmpty(this._admin.listAiProfiles()),
+      settle(this._admin.getEventCameras(id)),
+      settle(this._admin.listStreamingDestinations()),
+      settle(this._admin.getEventDestinations(id)),
+      settle(this._admin.listUsers()),
+      settle(this._admin.listAiProfiles()),
     ]);
     try {
       const event = await eventRequest;
       const [cameras, orgDestinations, eventDestinations, users, aiProfiles] = await lists;
       const previewUrl = await this._previewUrlOf(event);
       if (this.isDisposed) return;
+      const before = this.snapshot;
       this.setState({
         event,
-        cameras,
-        orgDestinations,
-        eventDestinations,
-        users,
-        aiProfiles,
+        cameras: listOr(cameras, before.cameras),
+        orgDestinations: listOr(orgDestinations, before.orgDestinations),
+        eventDestinations: listOr(eventDestinations, before.eventDestinations),
+        users: listOr(users, before.users),
+        aiProfiles: listOr(aiProfiles, before.aiProfiles),
+        listErrors: {
+          cameras: errorOf(cameras),
+          destinations: errorOf(orgDestinations, eventDestinations),
+          users: errorOf(users),
+          aiProfiles: errorOf(aiProfiles),
+        },
         previewUrl,
         isBusy: false,
         hasLoaded: true,

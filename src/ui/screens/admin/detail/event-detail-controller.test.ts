@@ -142,9 +142,19 @@ describe('_refresh', () => {
     });
     expect(controller.snapshot.cameras).toHaveLength(2);
 
+    // The event loads, its cameras do not: the card keeps its slots and says why.
     delete fail.getEvent;
     await controller._refresh();
-    expect(controller.snapshot).toMatchObject({ errorText: undefined, cameras: [] });
+    expect(controller.snapshot).toMatchObject({
+      errorText: undefined,
+      listErrors: { cameras: 'Failed to load event cameras' },
+    });
+    expect(controller.snapshot.cameras).toHaveLength(2);
+
+    delete fail.getEventCameras;
+    await controller._refresh();
+    expect(controller.snapshot.listErrors).toEqual({});
+    expect(controller.snapshot.cameras).toHaveLength(2);
   });
 
   it.each([

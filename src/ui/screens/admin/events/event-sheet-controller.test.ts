@@ -57,6 +57,8 @@ describe('the create sheet', () => {
     controller.setEnd(controller.snapshot.start);
     await controller._save();
     expect(controller.snapshot.errorText).toBe('Event name is required.');
+    controller.setName('F');
+    expect(controller.snapshot.errorText).toBeUndefined();
     controller.setName('Final');
     await controller._save();
     expect(controller.snapshot.errorText).toBe('End must be after start.');

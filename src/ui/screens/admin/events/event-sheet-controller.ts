@@ -37,6 +37,8 @@ export type EventSheetApi = Pick<AdminApiService, 'createEvent' | 'updateEvent'>
  * The state of the create and edit sheets: the fields, the checks on saving, and one save at a
  * time (a second tap while saving sends nothing).
  */
+const NAME_REQUIRED = 'Event name is required.';
+
 export class EventSheetController<T> extends Controller<EventSheetState> implements EventSheetActions {
   constructor(
     initial: Omit<EventSheetState, 'isSaving' | 'errorText'>,
@@ -47,7 +49,8 @@ export class EventSheetController<T> extends Controller<EventSheetState> impleme
   }
 
   setName(name: string): void {
-    this.setState({ name });
+    const isNameGiven = this.snapshot.errorText === NAME_REQUIRED && name.trim() !== '';
+    this.setState(isNameGiven ? { name, errorText: undefined } : { name });
   }
 
   setDescription(description: string): void {
@@ -66,7 +69,7 @@ export class EventSheetController<T> extends Controller<EventSheetState> impleme
     const { isSaving, start, end } = this.snapshot;
     if (isSaving) return;
     const name = this.snapshot.name.trim();
-    if (name === '') return this.setState({ errorText: 'Event name is required.' });
+    if (name === '') return this.setState({ errorText: NAME_REQUIRED });
     if (end <= start) return this.setState({ errorText: 'End must be after start.' });
     this.setState({ isSaving: true, errorText: undefined });
     try {

@@ -1,13 +1,6 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-  useIonToast,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
 import { AdminPageBody } from '../shared/AdminPageBody';
+import { useSnackBar } from '../../../shared/SnackBar';
 import { RefreshButton } from '../../../shared/RefreshButton';
 import { formatMoney } from '../../../../core/formats';
 import type { Event } from '../../../../models/event';
@@ -30,8 +23,6 @@ import {
 } from './HomeSections';
 import './home.css';
 
-const ON_AIR = new Set(['live', 'running', 'paused']);
-
 interface AdminHomeTabProps {
   readonly api?: AdminHomeApi & Parameters<typeof useCreateEventSheet>[0];
   readonly session?: Pick<ApiService, 'currentUser'>;
@@ -44,11 +35,9 @@ export function AdminHomeTab({
 }: AdminHomeTabProps) {
   const navigator = useNavigator();
   const adminHome = useAdminHome();
-  const [presentToast] = useIonToast();
+  const { show: showSnack, snackBar } = useSnackBar();
   const [presentAlert] = useIonAlert();
-  const [state, controller] = useController(
-    () => new AdminHomeController(api, (message) => void presentToast({ message, duration: 3000 })),
-  );
+  const [state, controller] = useController(() => new AdminHomeController(api, showSnack));
   const [openCreateEventSheet, createSheet] = useCreateEventSheet(api);
   // Back from any screen this tab opened: what it changed shows at once.
   useOnReturn(() => void controller._refresh());
@@ -102,13 +91,13 @@ export function AdminHomeTab({
     },
   ];
 
-  const liveEvents = state.recentEvents.filter((event) => ON_AIR.has(event.status));
   const { subscription, tierLimits } = state;
   const hours = tierLimits?.remainingHours ?? 0;
   const credit = tierLimits?.paygCreditCents ?? 0;
 
   return (
     <>
+      {snackBar}
       <IonHeader>
         <IonToolbar>
           <IonTitle>{user?.organizationName || 'CorvaneLive'}</IonTitle>
@@ -144,7 +133,7 @@ export function AdminHomeTab({
             <section aria-label="Live now">
               <SectionHeader title="Live now" count={state.liveCount} />
               <ul className="home-events">
-                {liveEvents.map((event) => _eventTile(event, () => openEvent(event)))}
+                {state.liveEvents.map((event) => _eventTile(event, () => openEvent(event)))}
               </ul>
             </section>
           )}

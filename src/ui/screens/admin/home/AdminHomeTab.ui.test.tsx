@@ -7,7 +7,7 @@ import { TierLimits } from '../../../../models/tier-limits';
 import { User } from '../../../../models/user';
 import { ApiError } from '../../../../services/api-error';
 import { renderScreen } from '../../../testing/ionic-test-setup';
-import type { AdminHomeApi } from './admin-home-controller';
+import { LIVE_STATUSES, type AdminHomeApi } from './admin-home-controller';
 import { AdminHomeTab } from './AdminHomeTab';
 
 const admin = User.fromJson({
@@ -64,6 +64,27 @@ describe('AdminHomeTab', () => {
       .toHaveTextContent('3Scheduled3Drafts3Live now3Completed');
     await expect.element(page.getByRole('button', { name: /^Gala/ })).toBeVisible();
     expect(page.getByText('Get set up').query()).toBeNull();
+  });
+
+  it('lists under "Live now" the events its count is of, whatever the recent ones are', async () => {
+    const live = [
+      Event.fromJson({ id: 2, name: 'Derby', status: 'RUNNING' }),
+      Event.fromJson({ id: 3, name: 'Regatta', status: 'PAUSED' }),
+    ];
+    await show({
+      listEventsPage: vi.fn(async (size: number, _sort: string, statuses?: string) =>
+        statuses === LIVE_STATUSES
+          ? { events: live, total: live.length }
+          : {
+              events: size === 5 ? [Event.fromJson({ id: 1, name: 'Gala', status: 'DRAFT' })] : [],
+              total: 1,
+            },
+      ),
+    });
+    const section = page.getByRole('region', { name: 'Live now' });
+    await expect.element(section.getByText('2', { exact: true })).toBeVisible();
+    await expect.element(section.getByRole('button', { name: /^Derby/ })).toBeVisible();
+    await expect.element(section.getByRole('button', { name: /^Regatta/ })).toBeVisible();
   });
 
   it('on a refused billing read shows the error, the empty balance and all rows open', async () => {

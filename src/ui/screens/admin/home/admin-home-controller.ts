@@ -29,6 +29,8 @@ export interface AdminHomeState {
   readonly scheduledCount: number;
   readonly draftsCount: number;
   readonly liveCount: number;
+  /** the first page of the live, running and paused events that `liveCount` counts */
+  readonly liveEvents: readonly Event[];
   readonly completedCount: number;
   /** up to five, newest scheduled start first */
   readonly recentEvents: readonly Event[];
@@ -84,6 +86,7 @@ export class AdminHomeController extends Controller<AdminHomeState> {
       scheduledCount: 0,
       draftsCount: 0,
       liveCount: 0,
+      liveEvents: [],
       completedCount: 0,
       recentEvents: [],
     });
@@ -121,6 +124,7 @@ export class AdminHomeController extends Controller<AdminHomeState> {
         scheduledCount: scheduled.total,
         draftsCount: drafts.total,
         liveCount: live.total,
+        liveEvents: live.events,
         completedCount: completed.total,
         recentEvents: recent.events,
         subscription,

@@ -49,6 +49,7 @@ const base: AdminHomeState = {
   scheduledCount: 0,
   draftsCount: 0,
   liveCount: 0,
+  liveEvents: [],
   completedCount: 0,
   recentEvents: [],
 };

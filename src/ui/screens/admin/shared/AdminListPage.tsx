@@ -30,6 +30,8 @@ interface AdminListPageProps {
   readonly children: ReactNode;
   /** the editor sheet; kept mounted while the list reloads */
   readonly sheet?: ReactNode;
+  /** the screen's snack bar */
+  readonly snackBar?: ReactNode;
 }
 
 /** The frame of the organization's resource screens: title bar, refresh, pull-to-refresh, add button. */
@@ -41,6 +43,7 @@ export function AdminListPage({
   add,
   children,
   sheet,
+  snackBar,
 }: AdminListPageProps) {
   return (
     <IonPage>
@@ -75,6 +78,7 @@ export function AdminListPage({
         )}
       </IonContent>
       {sheet}
+      {snackBar}
     </IonPage>
   );
 }

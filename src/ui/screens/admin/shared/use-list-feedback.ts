@@ -1,4 +1,5 @@
-import { useIonAlert, useIonToast } from '@ionic/react';
+import { useIonAlert } from '@ionic/react';
+import { useSnackBar } from '../../../shared/SnackBar';
 
 interface DangerConfirm {
   readonly header: string;
@@ -9,13 +10,12 @@ interface DangerConfirm {
 }
 
 /**
- * What the organization's list screens tell the user: a toast of three seconds, and a
- * "Cancel"/destructive confirmation before anything is deleted.
+ * What the organization's list screens tell the user: a snack bar of three seconds (render
+ * `snackBar` once in the screen), and a "Cancel"/destructive confirmation before anything is deleted.
  */
 export function useListFeedback() {
-  const [presentToast] = useIonToast();
+  const { show: toast, snackBar } = useSnackBar();
   const [presentAlert] = useIonAlert();
-  const toast = (message: string) => void presentToast({ message, duration: 3000 });
   const confirmDanger = ({ header, message, action, onConfirm }: DangerConfirm) =>
     void presentAlert({
       header,
@@ -25,5 +25,5 @@ export function useListFeedback() {
         { text: action, role: 'destructive', cssClass: 'cl-alert-danger', handler: onConfirm },
       ],
     });
-  return { toast, confirmDanger };
+  return { toast, confirmDanger, snackBar };
 }

@@ -31,7 +31,7 @@ export function AdminTeamScreen({
   api = AdminApiService.instance,
   currentUserId = ApiService.instance.currentUser?.id,
 }: AdminTeamScreenProps) {
-  const { toast, confirmDanger } = useListFeedback();
+  const { toast, confirmDanger, snackBar } = useListFeedback();
   const [state, controller] = useController(() => new TeamController(api, toast));
   const editor = useEditorSheet<User>();
 
@@ -70,6 +70,7 @@ export function AdminTeamScreen({
       error={state._error}
       onRefresh={() => controller._refresh()}
       add={{ label: 'Add user', icon: personAddOutline, onClick: () => editor.open() }}
+      snackBar={snackBar}
       sheet={
         <EditorSheet isOpen={editor.isOpen} onDidDismiss={editor.dismissed}>
           {editor.subject !== undefined && (

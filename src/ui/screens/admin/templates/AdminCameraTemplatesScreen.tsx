@@ -21,7 +21,7 @@ export function AdminCameraTemplatesScreen({
 }: {
   readonly api?: CameraTemplatesApi;
 }) {
-  const { toast, confirmDanger } = useListFeedback();
+  const { toast, confirmDanger, snackBar } = useListFeedback();
   const [state, controller] = useController(() => new CameraTemplatesController(api, toast));
   const sheet = useEditorSheet<CameraTemplate>();
   const atLimit = controller.atLimit;
@@ -41,6 +41,7 @@ export function AdminCameraTemplatesScreen({
       error={state._error}
       onRefresh={() => controller._refresh()}
       add={{ label: 'Add camera', icon: add, disabled: atLimit, onClick: () => sheet.open() }}
+      snackBar={snackBar}
       sheet={
         <EditorSheet isOpen={sheet.isOpen} onDidDismiss={sheet.dismissed}>
           {sheet.subject !== undefined && (

@@ -21,6 +21,8 @@ export const PAUSE_FAILED = 'Failed to pause';
 export const RESET_FAILED = 'Failed to reset streams';
 export const RESET_DONE = 'Streaming destinations will restart shortly';
 
+const ENDED: ReadonlySet<string> = new Set(['completed', 'cancelled']);
+
 /**
  * The director's live control of one event: the switcher status, kept current by the live feed
  * and, while the feed is down, by polling; the camera list, polled for the screen's whole life;
@@ -53,7 +55,7 @@ export class DirectorControlController extends DirectorControlPreview {
     await this._loadCameras();
     if (this.isDisposed) return;
     await this._loadSwitcherStatus();
-    if (this.isDisposed) return;
+    if (this.isDisposed || this.snapshot.hasEnded) return;
     if (await this.services.viewPreferences?.multiview()) this.setMultiview(true, false);
     if (this.isDisposed) return;
     void this._loadVideoStream(OUTPUT_SOURCE);
@@ -79,6 +81,7 @@ export class DirectorControlController extends DirectorControlPreview {
         this._switcherTime.now(),
       );
       this.setState({ _switcherStatus: status, _event: event, _statusError: undefined, showClock });
+      if (ENDED.has(event.status)) this._endShow();
     } catch (error) {
       if (this.isDisposed) return;
       if (error instanceof ApiError) {
@@ -88,6 +91,17 @@ export class DirectorControlController extends DirectorControlPreview {
         this.setState({ _statusError: STATUS_LOAD_FAILED });
       }
     }
+  }
+
+  /** Stopped elsewhere (an administrator, another director): nothing is left to control or preview. */
+  private _endShow(): void {
+    if (this.snapshot.hasEnded) return;
+    AppLogger.info('Event ended: stopping the preview and the polls');
+    this._stopStatusPolling();
+    clearInterval(this._cameraTimer);
+    this._cameraTimer = undefined;
+    this._stopPreview();
+    this.setState({ hasEnded: true });
   }
 
   /** A failed load keeps the last list: the selector stays usable. */
@@ -147,6 +161,7 @@ export class DirectorControlController extends DirectorControlPreview {
         break;
       case 'error':
       case 'disconnected':
+        if (this.snapshot.hasEnded) break;
         AppLogger.warning(`Live feed ${state}: polling the switcher status`);
         this._startStatusPolling();
         break;

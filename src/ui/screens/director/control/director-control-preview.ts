@@ -55,8 +55,16 @@ export abstract class DirectorControlPreview extends DirectorControlVoice {
     });
   }
 
+  /** The show is over: the preview stops for good and a pending address request is dropped. */
+  protected _stopPreview(): void {
+    this._videoLoadCount++;
+    this._disposeVideoResources();
+    this.setState({ _isLoadingVideo: false, _videoError: undefined });
+  }
+
   /** A tap on a camera button or "OUT", the video area's "Retry", and the start. */
   async _loadVideoStream(source: string): Promise<void> {
+    if (this.snapshot.hasEnded) return;
     const load = ++this._videoLoadCount;
     const player = this.services.previewPlayer;
     const sessionConnected = this.snapshot._switcherStatus?.connected ?? false;

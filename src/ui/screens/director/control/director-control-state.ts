@@ -57,6 +57,8 @@ export interface DirectorControlState {
   readonly showClock: ShowClock;
 
   readonly toast?: ControlToast;
+  /** the event was completed or cancelled while the screen was open: the show is over */
+  readonly hasEnded: boolean;
   /** the "Reset Streams?" dialog is waiting for an answer */
   readonly isResetDialogOpen: boolean;
   /** tells one reset dialog from the next, so that a closing one cannot answer for a newer one */
@@ -76,6 +78,7 @@ export function initialControlState(voiceAvailable: boolean): DirectorControlSta
     voiceSessionActive: false,
     _soundLevel: 0,
     showClock: STOPPED_CLOCK,
+    hasEnded: false,
     isResetDialogOpen: false,
     resetDialogId: 0,
   };
