@@ -5,11 +5,17 @@ import { useController } from '../../../shared/use-controller';
 import type { CueMark } from '../../../shared/cue-rules';
 import { useLongPress } from '../../../shared/use-long-press';
 import { cameraHealth, type CameraHealth } from '../control/camera-health';
-import { CameraHealthMark } from '../control/CameraHealthMark';
 import { MAX_CAMERAS } from '../control/CameraSelector';
 import { MultiviewController, type MultiviewServices, type TileFeed } from './multiview-controller';
 import { PROGRAM_TILE, planTiles, type TileMode } from './tile-budget';
 import './multiview.css';
+
+/** The camera buttons' health mark, told in words to assistive technology. */
+const HEALTH_WORDS: Readonly<Record<CameraHealth, string>> = {
+  fresh: 'Feed fresh',
+  stalled: 'Feed stalled',
+  gone: 'Feed gone',
+};
 
 /** Two taps on one tile this close together put its camera on air. */
 export const DOUBLE_TAP_MS = 350;
@@ -150,7 +156,14 @@ function MultiviewTile(props: {
       </span>
       {onAir && <span className="multiview-badge multiview-badge-on-air">ON AIR</span>}
       {!onAir && previewed && <span className="multiview-badge multiview-badge-preview">PREVIEW</span>}
-      {tile.health && <CameraHealthMark id={healthId} health={tile.health} />}
+      {tile.health && (
+        <span
+          id={healthId}
+          className={`multiview-health multiview-health-${tile.health}`}
+          role="img"
+          aria-label={HEALTH_WORDS[tile.health]}
+        />
+      )}
       {props.cue !== undefined && (
         <span
           className="multiview-cue"
