@@ -360,15 +360,22 @@ export function dropFeed(
   return postControl(request, 'feed/drop', { mode });
 }
 
-/** The live feed's subscriptions, as the stand-in holds them. */
+/**
+ * The live feed's subscriptions to events' switcher topics, as the stand-in holds them; with
+ * `allTopics` the others too (the cue topics a control screen or a publishing phone follows).
+ */
 export async function feedSubscriptions(
   request: APIRequestContext,
+  allTopics = false,
 ): Promise<readonly { id: string; destination: string; eventId: number }[]> {
   const response = await request.get('/api/__test/feed');
   expect(response.ok(), await response.text()).toBe(true);
-  return (
-    (await response.json()) as { subscriptions: { id: string; destination: string; eventId: number }[] }
-  ).subscriptions;
+  const { subscriptions } = (await response.json()) as {
+    subscriptions: { id: string; destination: string; eventId: number }[];
+  };
+  return allTopics
+    ? subscriptions
+    : subscriptions.filter((s) => s.destination.startsWith('/topic/switcher/'));
 }
 
 /**

@@ -8,6 +8,8 @@ import { useNavigator } from '../../navigation/navigator-context';
 import { useController } from '../../shared/use-controller';
 import { SnackBar } from '../../shared/SnackBar';
 import { BroadcastExtras } from './BroadcastExtras';
+import { isPublishing } from './broadcast-state';
+import { CueOverlay } from './CueOverlay';
 import { BroadcastController, type BroadcastState } from './broadcast-controller';
 import { _goLiveButton, _statusBadge, isWaitingForServer, waitingForStartText } from './broadcast-indicators';
 import { TallyFrame } from './TallyFrame';
@@ -103,6 +105,11 @@ function BroadcastView({ state, controller }: { state: BroadcastState; controlle
         )
       )}
       <BroadcastExtras state={state} publisher={controller._streamer} />
+      <CueOverlay
+        following={isPublishing(state.status)}
+        eventId={controller.config.eventId}
+        cameraAlias={controller.config.cameraAlias}
+      />
       <div className="broadcast-bottom">
         <RoundIconButton
           label="Switch camera"
