@@ -51,6 +51,14 @@ const NO_SECRETS_IN_LOGS = {
   message: 'Never log a token, a password or a stream key.',
 };
 
+// An icon is either named (role="img" with its aria-label) or hidden from screen readers; an
+// icon-only button carries the name itself. Ionic otherwise announces an unnamed image.
+const NAMED_OR_HIDDEN_ICONS = {
+  selector:
+    "JSXOpeningElement[name.name='IonIcon']:not(:has(JSXAttribute[name.name=/^aria-(hidden|label)$/]))",
+  message: 'Give the icon aria-hidden="true", or an aria-label when it alone says something.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -80,6 +88,7 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, NAMED_OR_HIDDEN_ICONS],
       ...restrictImports(NO_STANDIN),
     },
   },

@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -10,10 +11,19 @@ import { WHEP_PREVIEW_PAGE } from './src/ui/screens/director/preview/whep-previe
 
 const STANDIN_ORIGIN = process.env.STANDIN_ORIGIN ?? 'http://localhost:8080';
 
-// The weights of Inter that the sign-in screen draws with. Fetched from the start rather than when
-// the first text is laid out: the first frame then lays its text out once, in Inter, instead of
-// in a fallback first and again when each weight arrives.
-const FIRST_SCREEN_FONTS = /\/inter-latin-(400|600|700|800)-normal-[^/]*\.woff2$/;
+// The app's version has one source, package.json; the native shells' store versions follow it.
+const APP_VERSION = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
+
+// The weights of Inter that every first screen draws with: the sign-in screen, and each role's
+// home when a session is restored. Fetched from the start rather than when the first text is laid
+// out: the first frame then lays its text out once, in Inter, instead of in a fallback first and
+// again when each weight arrives. A weight only some first screens use (800, the sign-in title)
+// is not preloaded: where it goes unused, the browser warns on every start.
+const FIRST_SCREEN_FONTS = /\/inter-latin-(400|600|700)-normal-[^/]*\.woff2$/;
 
 function preloadFirstScreenFonts(): Plugin {
   let base = '/';
@@ -43,6 +53,7 @@ export default defineConfig({
     firstPathInstances(),
     contentSecurityPolicy([WHEP_PREVIEW_PAGE]),
   ],
+  define: { __APP_VERSION__: JSON.stringify(APP_VERSION) },
   build: {
     outDir: 'dist',
     sourcemap: false,

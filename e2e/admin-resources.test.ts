@@ -52,13 +52,17 @@ test('a camera template fills the plan, is edited and deleted', async ({ page })
   await expect(page.getByText("You've hit your plan's 3 camera limit. Upgrade to add more.")).toBeVisible();
   await expect(add).toBeDisabled();
 
-  await resourceTile(page, 'Camera templates', 'End Zone').getByRole('button', { name: 'Edit' }).click();
+  await resourceTile(page, 'Camera templates', 'End Zone')
+    .getByRole('button', { name: 'Edit End Zone' })
+    .click();
   const edit = sheet(page, 'Edit camera');
   await edit.getByLabel('Display name').fill('Goal Line');
   await submitEditor(edit, 'Save');
   await expect(resourceTile(page, 'Camera templates', 'Goal Line')).toBeVisible();
 
-  await resourceTile(page, 'Camera templates', 'Goal Line').getByRole('button', { name: 'Delete' }).click();
+  await resourceTile(page, 'Camera templates', 'Goal Line')
+    .getByRole('button', { name: 'Delete Goal Line' })
+    .click();
   await confirmRemoval(page, 'Delete cam3?', 'Delete');
   await expectSnackBarToClose(page, 'Deleted cam3', titleBar(page).getByText('Camera templates'));
   await expect(resourceTile(page, 'Camera templates', 'Goal Line')).toHaveCount(0);
@@ -87,7 +91,7 @@ test('a destination is added, edited without its key ever showing, and removed',
   await expect(tile).toContainText('Twitch · key ••••8841');
   await expectNoSecretOnScreen(page, secret);
 
-  await tile.getByRole('button', { name: 'Edit' }).click();
+  await tile.getByRole('button', { name: 'Edit Harbor Esports' }).click();
   const edit = sheet(page, 'Edit destination');
   await expect(edit.getByLabel('Stream key (leave blank to keep existing)')).toHaveValue('');
   await edit.getByRole('switch').click();
@@ -96,7 +100,7 @@ test('a destination is added, edited without its key ever showing, and removed',
   await expect(tile).toContainText('key ••••8841');
   await expectNoSecretOnScreen(page, secret);
 
-  await tile.getByRole('button', { name: 'Delete' }).click();
+  await tile.getByRole('button', { name: 'Delete Harbor Esports' }).click();
   await confirmRemoval(page, 'Delete Harbor Esports?', 'Delete');
   await expectSnackBarToClose(
     page,
@@ -135,7 +139,7 @@ test('a team member is added, signs in, and is removed', async ({ page, browser,
   await expect(other.getByRole('banner').getByText('Select Event')).toBeVisible();
   await other.close();
 
-  await tile.getByRole('button', { name: 'Remove' }).click();
+  await tile.getByRole('button', { name: 'Remove Nova Director' }).click();
   await confirmRemoval(page, 'Remove Nova Director?', 'Remove');
   await expectSnack(page, 'Removed @nova');
   await expect(tile).toHaveCount(0);

@@ -31,6 +31,7 @@ test('a broadcaster waits for the server, goes live, and sees the event end', as
   await expect(assignmentCard(page, 'Library Author Talk')).toContainText('ENDED');
 
   await openBroadcast(page, 'Friday Night Football');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Friday Night Football · Cam 1 – Wide');
   await expect(publishBadge(page)).toHaveText('Waiting for server…');
   await expect(page.getByText('Waiting for streaming server…')).toBeVisible();
   await expect(goLiveButton(page)).toHaveText('Cancel');
@@ -102,6 +103,19 @@ test('pressing "Cancel" while waiting keeps the broadcaster off the air', async 
   expect(await ingestStreams(request)).toEqual([]);
   await goLiveButton(page).click();
   await expect(publishBadge(page)).toHaveText('LIVE', { timeout: 10_000 });
+});
+
+test('"Go live" before the event starts says when it will go live', async ({ page }) => {
+  await signInAs(page, 'camera1');
+  // Morning Market Report starts 90 minutes after the reset and has no server yet.
+  await openBroadcast(page, 'Morning Market Report');
+  await expect(publishBadge(page)).toHaveText('Waiting for server…');
+  await expect(page.getByRole('status').filter({ hasText: 'Waiting for streaming server…' })).toContainText(
+    /The event starts in 1 h (29|30) min; you will go live automatically when it starts\./,
+  );
+  await goLiveButton(page).click();
+  await expect(publishBadge(page)).toHaveText('Idle');
+  await expect(page.getByText(/The event starts in/)).toBeHidden();
 });
 
 test('a session lost while waiting for the server goes straight to sign-in, past no other home', async ({

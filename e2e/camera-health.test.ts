@@ -25,18 +25,18 @@ test("a stalled camera's button shows it, and shows it fresh again once the feed
   await signInAs(page, 'director');
   await openControl(page, JAZZ.name);
   const cam2 = cameraButton(page, 2);
-  await expect(cam2).toHaveAccessibleDescription('Feed fresh');
+  await expect(cam2).toHaveAccessibleName(/, fresh$/);
 
   // The stream stays listed but nothing arrives.
   await stall(request, 'cam2', 'frozen');
-  await expect(cam2).toHaveAccessibleDescription('Feed stalled', { timeout: NEXT_POLL_MS });
-  await expect(cameraButton(page, 1)).toHaveAccessibleDescription('Feed fresh');
+  await expect(cam2).toHaveAccessibleName(/, stalled$/, { timeout: NEXT_POLL_MS });
+  await expect(cameraButton(page, 1)).toHaveAccessibleName(/, fresh$/);
   await stall(request, 'cam2', 'none');
-  await expect(cam2).toHaveAccessibleDescription('Feed fresh', { timeout: NEXT_POLL_MS });
+  await expect(cam2).toHaveAccessibleName(/, fresh$/, { timeout: NEXT_POLL_MS });
 
   // The stream and the input go away together.
   await stall(request, 'cam2', 'gone');
-  await expect(cam2).toHaveAccessibleDescription('Feed gone', { timeout: NEXT_POLL_MS });
+  await expect(cam2).toHaveAccessibleName(/, gone$/, { timeout: NEXT_POLL_MS });
   await stall(request, 'cam2', 'none');
-  await expect(cam2).toHaveAccessibleDescription('Feed fresh', { timeout: NEXT_POLL_MS });
+  await expect(cam2).toHaveAccessibleName(/, fresh$/, { timeout: NEXT_POLL_MS });
 });

@@ -178,6 +178,8 @@ test('leaving the control screen ends its subscription but keeps the feed', asyn
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('banner').getByText('Select Event')).toBeVisible();
   await expect.poll(() => subscribedTo(request, JAZZ.id)).toBe(0);
+  // The directors' cue answers are not followed any more either.
+  await expect.poll(async () => (await feedSubscriptions(request, true)).length).toBe(0);
   const stats = await request.get('/api/__test/feed');
   expect(((await stats.json()) as { connections: number }).connections).toBe(1);
 });

@@ -50,7 +50,7 @@ test('the list holds exactly the active events the director directs, in server o
   await expect(eventCard(page, 'Harbor Regatta')).toContainText(/in (1 day|24h 59m)/);
   await expect(eventCard(page, 'Friday Night Football')).toContainText('3 cameras');
 
-  await expect(eventCard(page, 'Morning Market Report')).toHaveCSS('opacity', '0.6');
+  await expect(eventCard(page, 'Morning Market Report')).toHaveCSS('opacity', '0.75');
   await expect(eventCard(page, 'Friday Night Football')).toHaveCSS('opacity', '1');
 
   const menu = await openMenu(page);

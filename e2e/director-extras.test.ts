@@ -24,7 +24,7 @@ test('keyboard shortcuts preview a camera and switch the program to it', async (
   await signInAs(page, 'director');
   await openControl(page, JAZZ);
   await expectOnAir(page, 'cam1');
-  await expect(cameraButton(page, 2)).toHaveAccessibleDescription('Feed fresh');
+  await expect(cameraButton(page, 2)).toHaveAccessibleName('Camera 2: cam2, fresh');
 
   await page.keyboard.press('2');
   await expect(cameraButton(page, 2)).toHaveAttribute('aria-pressed', 'true');

@@ -265,7 +265,7 @@ test.describe('the WHEP preview offer', () => {
       });
       await page
         .getByRole('region', { name: 'Sources' })
-        .getByRole('button', { name: /: cam2$/ })
+        .getByRole('button', { name: /: cam2(,|$)/ })
         .click();
       await expect(video.getByRole('alert')).toContainText(shows, { timeout: 15_000 });
       await expect(video.getByText('Loading stream...')).toBeHidden();

@@ -173,7 +173,7 @@ test('a refusing, then flapping gateway: never two sessions, and the preview pla
     const alias = `cam${(round % 3) + 1}`;
     await page
       .getByRole('region', { name: 'Sources' })
-      .getByRole('button', { name: new RegExp(`: ${alias}$`) })
+      .getByRole('button', { name: new RegExp(`: ${alias}(,|$)`) })
       .click();
     await page.waitForTimeout(round % 2 === 0 ? 300 : 1_200);
     expect(await openPeerConnections(page)).toBeLessThanOrEqual(1);
@@ -181,7 +181,7 @@ test('a refusing, then flapping gateway: never two sessions, and the preview pla
   await clearFaults(request);
   await page
     .getByRole('region', { name: 'Sources' })
-    .getByRole('button', { name: /: cam2$/ })
+    .getByRole('button', { name: /: cam2(,|$)/ })
     .click();
   await expect(preview(page).getByText('LIVE', { exact: true })).toBeVisible({ timeout: 15_000 });
   const frame = page.frames().find((candidate) => candidate !== page.mainFrame());

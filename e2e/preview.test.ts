@@ -20,7 +20,7 @@ function previewFrame(page: Page) {
 
 const videoArea = (page: Page) => page.getByRole('region', { name: 'Preview' });
 const cameraButton = (page: Page, alias: string) =>
-  page.getByRole('region', { name: 'Sources' }).getByRole('button', { name: new RegExp(`: ${alias}$`) });
+  page.getByRole('region', { name: 'Sources' }).getByRole('button', { name: new RegExp(`: ${alias}(,|$)`) });
 
 async function openControl(page: Page): Promise<void> {
   await signInAs(page, 'director');
@@ -82,6 +82,9 @@ test.describe('director preview', () => {
     await expect(videoArea(page).getByRole('alert')).toContainText(
       'Camera "CAM3" is not streaming.\nWaiting for broadcaster to start.',
     );
+    // Only the screen's own words: the preview page's error and a "CONNECTING" chip stay out of sight.
+    await expect(videoArea(page).getByTitle('Live preview')).toBeHidden();
+    await expect(videoArea(page).getByText('CONNECTING')).toHaveCount(0);
 
     expect(
       (await request.post('/api/__test/switcher/inputs', { data: { ...drop, connected: true } })).ok(),

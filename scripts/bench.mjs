@@ -16,6 +16,7 @@ const MODULES = [
   () => import('./bench/sign-in.mjs'),
   () => import('./bench/director.mjs'),
   () => import('./bench/preview.mjs'),
+  () => import('./bench/multiview.mjs'),
   () => import('./bench/media.mjs'),
   () => import('./bench/broadcast.mjs'),
   () => import('./bench/voice.mjs'),

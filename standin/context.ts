@@ -1,3 +1,4 @@
+import { CueBoard } from './cues.ts';
 import { FaultTable } from './faults.ts';
 import { FeedBus } from './feed/feed-bus.ts';
 import { hashPassword, type PasswordHash } from './passwords.ts';
@@ -33,6 +34,8 @@ export interface StandinContext {
   readonly streaming: StreamingSim;
   /** the WebRTC ingest of the web publisher; its live streams feed the director's side */
   readonly ingest: Ingest;
+  /** cues from directors to camera operators */
+  readonly cues: CueBoard;
   /** Reseeds the store from the clock as it reads now. */
   load(scenario: Scenario): void;
 }
@@ -57,6 +60,7 @@ export async function createContext(options: {
   });
   const streaming = new StreamingSim(store);
   const ingest = new Ingest(options.now);
+  const cues = new CueBoard();
   // A broadcaster's live publisher feeds its switcher input: the director sees it connect.
   ingest.onLive((stream) => switcher.setSourceConnected(stream.eventId, stream.alias, true));
   ingest.onStopped((stream) => switcher.setSourceConnected(stream.eventId, stream.alias, false));
@@ -71,12 +75,14 @@ export async function createContext(options: {
     switcher,
     streaming,
     ingest,
+    cues,
     load(scenario) {
       const nowMs = options.now();
       store.load(scenario({ nowMs, demoPassword }));
       switcher.reset();
       streaming.reset(nowMs);
       ingest.closeAll();
+      cues.clear();
     },
   };
 }

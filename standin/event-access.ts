@@ -1,5 +1,6 @@
 import type { StandinContext } from './context.ts';
-import type { EventRecord, UserRecord } from './store.ts';
+import { cameraSlotsOf } from './sim/camera-slots.ts';
+import type { EventRecord, Store, UserRecord } from './store.ts';
 
 /**
  * Who may watch an event's switcher (its live feed and its status): administrators and directors
@@ -23,6 +24,12 @@ export function mayRunShow(user: UserRecord, event: EventRecord): boolean {
   return event.assignments.some(
     (assignment) => assignment.userId === user.id && assignment.role.toUpperCase() === 'DIRECTOR',
   );
+}
+
+/** The user holds the camera slot `alias` of the event (cues to that camera are theirs). */
+export function holdsSlot(store: Store, user: UserRecord, event: EventRecord, alias: string): boolean {
+  if (event.organizationId !== user.organizationId) return false;
+  return cameraSlotsOf(event, store).some((slot) => slot.alias === alias && slot.assignedUserId === user.id);
 }
 
 /** The answer to a show command from someone who may not run the show. */

@@ -1,4 +1,4 @@
-import { seedDemo, type SeedContext } from './seed.ts';
+import { DEMO_EVENT, seedDemo, type SeedContext } from './seed.ts';
 import type { StandinData } from './store.ts';
 
 export type Scenario = (context: SeedContext) => StandinData;
@@ -16,6 +16,30 @@ export const SCENARIOS: Readonly<Record<string, Scenario>> = {
     ...seedDemo(context),
     streaming: { serverDelayMs: 4_000, tokenLifetimeMs: 15 * 60_000 },
   }),
+  /** Friday Night Football with eight cameras, all publishing: more sources than live previews. */
+  'eight-cameras': (context) => {
+    const data = seedDemo(context);
+    const event = DEMO_EVENT.fridayNightFootball;
+    const own = data.cameras.filter((camera) => camera.eventId === event);
+    const operator = own[0]?.assignedUserId;
+    const extra = Array.from({ length: 8 - own.length }, (_, i) => {
+      const position = own.length + i + 1;
+      const id = Math.max(...data.cameras.map((camera) => camera.id)) + i + 1;
+      return {
+        id,
+        eventId: event,
+        alias: `cam${position}`,
+        displayName: `Sideline ${position}`,
+        position,
+        assignedUserId: operator,
+      };
+    });
+    return {
+      ...data,
+      events: data.events.map((e) => (e.id === event ? { ...e, inputCount: 8 } : e)),
+      cameras: [...data.cameras, ...extra],
+    };
+  },
 };
 
 export function findScenario(name: string): Scenario | undefined {

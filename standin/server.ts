@@ -21,6 +21,7 @@ import { registerHealthRoutes } from './routes/health.ts';
 import { registerDestinationRoutes } from './routes/streaming-destinations.ts';
 import { registerTeamRoutes } from './routes/team.ts';
 import { registerSwitcherRoutes } from './routes/switcher.ts';
+import { registerCueRoutes } from './routes/cues.ts';
 import { registerTestControlGuard, registerTestControlRoutes } from './routes/test-control.ts';
 import { registerWebSitePages } from './routes/web-site.ts';
 import { registerStreamingRoutes } from './routes/streaming.ts';
@@ -104,6 +105,7 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   registerAuthRoutes(app, context);
   registerEventRoutes(app, context);
   registerSwitcherRoutes(app, context);
+  registerCueRoutes(app, context);
   const media = registerMedia(app, {
     store: context.store,
     catalog: switcherMediaCatalog(context.switcher),

@@ -8,6 +8,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { NavigatorView } from '../../src/app/navigator';
 import { AppLogger } from '../../src/core/app-logger';
 import type { Event } from '../../src/models/event';
+import { loadAdapterAreas } from '../../src/platform';
 import { ApiService } from '../../src/services/api-service';
 import { SwitcherApi } from '../../src/services/switcher-api';
 import type {
@@ -39,6 +40,8 @@ const bench = {
   },
   /** Mounts a fresh control screen of the event. */
   async open(eventId: number): Promise<void> {
+    // The areas the app's route loads with this screen.
+    await loadAdapterAreas(['voice', 'screen', 'liveFeed']);
     const event = await SwitcherApi.instance.getEvent(eventId);
     const host = document.getElementById('root');
     if (!host) throw new Error('no #root');

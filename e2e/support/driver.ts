@@ -273,7 +273,10 @@ export async function openControl(page: Page, name: string): Promise<void> {
   await expect(cameraButtons(page).first()).toBeVisible();
 }
 
-/** The selector's camera buttons, in their order; each is named "Camera <label>: <alias>". */
+/**
+ * The selector's camera buttons, in their order; each is named "Camera <label>: <alias>", then its
+ * feed's health when known ("Camera 2: cam2, stalled").
+ */
 export function cameraButtons(page: Page): Locator {
   return page.getByRole('region', { name: 'Sources' }).getByRole('button', { name: /^Camera \d+:/ });
 }
@@ -308,7 +311,7 @@ export async function expectOnAir(page: Page, alias: string): Promise<void> {
     .getByRole('button')
     .filter({ has: page.getByRole('img', { name: 'On air' }) });
   await expect(onAir).toHaveCount(1);
-  await expect(onAir).toHaveAccessibleName(new RegExp(`: ${alias}$`));
+  await expect(onAir).toHaveAccessibleName(new RegExp(`: ${alias}(,|$)`));
 }
 
 /** Signs `username` in through the API (as another device would) and returns its bearer token. */
@@ -357,15 +360,22 @@ export function dropFeed(
   return postControl(request, 'feed/drop', { mode });
 }
 
-/** The live feed's subscriptions, as the stand-in holds them. */
+/**
+ * The live feed's subscriptions to events' switcher topics, as the stand-in holds them; with
+ * `allTopics` the others too (the cue topics a control screen or a publishing phone follows).
+ */
 export async function feedSubscriptions(
   request: APIRequestContext,
+  allTopics = false,
 ): Promise<readonly { id: string; destination: string; eventId: number }[]> {
   const response = await request.get('/api/__test/feed');
   expect(response.ok(), await response.text()).toBe(true);
-  return (
-    (await response.json()) as { subscriptions: { id: string; destination: string; eventId: number }[] }
-  ).subscriptions;
+  const { subscriptions } = (await response.json()) as {
+    subscriptions: { id: string; destination: string; eventId: number }[];
+  };
+  return allTopics
+    ? subscriptions
+    : subscriptions.filter((s) => s.destination.startsWith('/topic/switcher/'));
 }
 
 /**

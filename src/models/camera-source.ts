@@ -12,6 +12,8 @@ export class CameraSource {
   declare readonly alias: string;
   /** a ready stream exists for the alias, or the slot itself says "STREAMING" */
   declare readonly isStreaming: boolean;
+  /** the slot's name ("Cam 2 – Crowd"); absent when the slot has none */
+  declare readonly name?: string;
   /** the ready stream's measured rates, when the media server reports them */
   declare readonly stream?: { readonly bitrateKbps?: number; readonly fps?: number };
 
@@ -26,6 +28,7 @@ export class CameraSource {
       index: camera.position - 1,
       alias: camera.alias,
       isStreaming: stream !== undefined || camera.isStreaming,
+      name: camera.displayName === '' ? undefined : camera.displayName,
       stream: stream && { bitrateKbps: stream.bitrateKbps, fps: stream.fps },
     });
   }

@@ -1,6 +1,7 @@
 import { CameraStatus } from './camera-status';
 import {
   asJsonObject,
+  readInt,
   readIntOr,
   readOptionalBool,
   readOptionalObject,
@@ -29,6 +30,10 @@ export interface SwitcherSessionFields {
   /** a switcher session exists and is reachable */
   readonly connected: boolean;
   readonly errorMessage?: string;
+  /** the program's time on air in this session, pauses not counted; absent from back-ends without a show clock */
+  readonly onAirMs?: number;
+  /** the program's time on air since the last cut */
+  readonly programOnAirMs?: number;
 }
 
 export function readSwitcherSessionFields(o: JsonObject): SwitcherSessionFields {
@@ -42,7 +47,15 @@ export function readSwitcherSessionFields(o: JsonObject): SwitcherSessionFields 
     pipelineState: readOptionalText(o, 'pipelineState') ?? DEFAULT_PIPELINE_STATE,
     connected: readOptionalBool(o, 'connected') ?? false,
     errorMessage: readOptionalText(o, 'errorMessage'),
+    onAirMs: readNonNegativeInt(o, 'onAirMs'),
+    programOnAirMs: readNonNegativeInt(o, 'programOnAirMs'),
   };
+}
+
+/** A duration the clock can show; anything else counts as not given. */
+function readNonNegativeInt(o: JsonObject, key: string): number | undefined {
+  const value = readInt(o, key);
+  return value !== undefined && value >= 0 ? value : undefined;
 }
 
 /** The state of an event's switcher session. */
@@ -56,6 +69,8 @@ export class SwitcherStatus implements SwitcherSessionFields {
   declare readonly pipelineState: string;
   declare readonly connected: boolean;
   declare readonly errorMessage?: string;
+  declare readonly onAirMs?: number;
+  declare readonly programOnAirMs?: number;
   /** input alias → its status, in the order the reply lists them */
   declare readonly cameras: ReadonlyMap<string, CameraStatus>;
 

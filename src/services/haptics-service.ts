@@ -10,6 +10,12 @@ export class HapticsService {
     return HapticsService._instance;
   }
 
+  /** For screens outside voice control (a cue on the broadcast screen): fetches the adapters first. */
+  static async load(): Promise<HapticsService> {
+    await adapterAreas.voice.load();
+    return HapticsService.instance;
+  }
+
   constructor(private readonly _haptics: Haptics) {}
 
   /** Never fails: a missed tap is not worth an error. */

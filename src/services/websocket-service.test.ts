@@ -271,6 +271,48 @@ describe('subscriptions', () => {
     expect(events.map((event) => [event.eventType, event.input])).toEqual([['SWITCH_AUDIO', 'cam3']]);
   });
 
+  it('follows further topics beside the event, again after a reconnection, until told to stop', async () => {
+    const bodies: unknown[] = [];
+    const stop = service.subscribeTopic('/topic/cues/7', (body) => bodies.push(body));
+    const first = await connected();
+    service.subscribeToEvent(7);
+    expect(first.sent.filter((f) => f.command === 'SUBSCRIBE').map((f) => f.headers.destination)).toEqual([
+      '/topic/cues/7',
+      '/topic/switcher/7',
+    ]);
+    first.fail();
+    await advance(5_000);
+    const second = connector.last;
+    const ids = new Map(
+      second.sent.filter((f) => f.command === 'SUBSCRIBE').map((f) => [f.headers.destination, f.headers.id]),
+    );
+    expect([...ids.keys()].sort()).toEqual(['/topic/cues/7', '/topic/switcher/7']);
+    second.receiveStomp(
+      stompFrame(
+        'MESSAGE',
+        { subscription: ids.get('/topic/cues/7') ?? '', destination: '/topic/cues/7', 'message-id': 'm2' },
+        '{"type":"CUE_ACK"}',
+      ),
+    );
+    second.receiveStomp(
+      stompFrame(
+        'MESSAGE',
+        { subscription: ids.get('/topic/cues/7') ?? '', destination: '/topic/cues/7', 'message-id': 'm3' },
+        'not json',
+      ),
+    );
+    await settle();
+    expect(bodies).toEqual([{ type: 'CUE_ACK' }]);
+    expect(events).toEqual([]);
+
+    stop();
+    expect(second.commands().at(-1)).toBe('UNSUBSCRIBE');
+    service.unsubscribe();
+    second.serverClose();
+    await advance(5_000);
+    expect(connector.last.commands()).toEqual(['CONNECT']);
+  });
+
   it('moves to another event with one subscription at a time', async () => {
     const socket = await connected();
     service.subscribeToEvent(7);

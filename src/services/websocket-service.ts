@@ -7,6 +7,7 @@ import { adapterAreas } from '../platform';
 import type { WebSocketConnection, WebSocketConnector } from '../platform/ports';
 import { ApiService } from './api-service';
 import { BroadcastStream } from './broadcast-stream';
+import { FollowedTopics } from './followed-topics';
 import { SockJsSocket, type RandomSource } from './sockjs-socket';
 
 /** The feed's path on the WebSocket origin. */
@@ -65,6 +66,8 @@ export class WebSocketService {
   private _subscribedDestination: string | undefined;
   /** an error or ERROR frame was reported for the current socket, so its close says nothing new */
   private _socketFailed = false;
+  /** topics followed beside the event's (its cues) */
+  private readonly _topics = new FollowedTopics(() => 'sub-' + this._nextSubscriptionNumber++);
 
   private readonly _stateStream = new BroadcastStream<WebSocketConnectionState>();
   private readonly _eventStream = new BroadcastStream<SwitcherEvent>();
@@ -124,6 +127,14 @@ export class WebSocketService {
     this._subscribedDestination = destination;
   }
 
+  /**
+   * Follows one more topic beside the event's (the cues of an event or of one camera) until the
+   * returned stop is called: subscribed now if the feed is up, and again on every reconnection.
+   */
+  subscribeTopic(destination: string, onMessage: (body: unknown) => void): () => void {
+    return this._topics.follow(destination, onMessage, this._client?.connected ? this._client : undefined);
+  }
+
   /** Ends the event subscription and forgets the event; the connection stays for the next screen. */
   unsubscribe(): void {
     this._endSubscriptions();
@@ -137,9 +148,12 @@ export class WebSocketService {
     this._nextSubscriptionNumber = 0;
     this._subscriptions = [];
     this._subscribedDestination = undefined;
+    this._topics.connectionEnded();
     this._publishState(WebSocketConnectionState.connected);
     if (this._subscribedEventId !== undefined)
       this.subscribeToEvent(Number.parseInt(this._subscribedEventId, 10));
+    const client = this._client;
+    if (client !== undefined) this._topics.subscribeAll(client);
   }
 
   _onDisconnect(_frame?: IFrame): void {
@@ -174,6 +188,7 @@ export class WebSocketService {
     this._socketFailed = false;
     this._subscriptions = [];
     this._subscribedDestination = undefined;
+    this._topics.connectionEnded();
     if (!failed) this._onDisconnect();
   }
 

@@ -1,5 +1,6 @@
 import type { StandinContext } from '../context.ts';
-import { mayFollowEvent } from '../event-access.ts';
+import { topicEventFor } from './feed-topics.ts';
+import type { FeedMessage } from './feed-bus.ts';
 import type { UserRecord } from '../store.ts';
 import {
   parseFrame,
@@ -21,7 +22,6 @@ export const CONNECT_DEADLINE_MS = 10_000;
 const SILENCE_TOLERANCE = 3;
 
 const SUPPORTED_VERSIONS = ['1.2', '1.1', '1.0'];
-const TOPIC = /^\/topic\/switcher\/(\d{1,15})$/;
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
 /**
@@ -105,11 +105,11 @@ export class FeedConnection {
     return this.user !== undefined;
   }
 
-  /** Delivers one switcher event to every subscription of its event's topic. */
-  deliver(eventId: number, body: string): void {
+  /** Delivers one message to every subscription of its topic. */
+  deliver({ destination, body }: FeedMessage): void {
     if (this.user === undefined) return;
     for (const subscription of this.subscriptions.values()) {
-      if (subscription.eventId !== eventId) continue;
+      if (subscription.destination !== destination) continue;
       // The session may have ended since SUBSCRIBE: nothing more reaches it.
       if (this.token === undefined || this.userOf(this.token) === undefined) {
         this.refuse('Unauthorized', 'The bearer token has expired');
@@ -263,8 +263,8 @@ export class FeedConnection {
       this.refuse('Unauthorized', 'The bearer token has expired');
       return;
     }
-    const eventId = Number(TOPIC.exec(destination)?.[1]);
-    if (!Number.isFinite(eventId) || !this.mayFollow(eventId)) {
+    const eventId = this.user === undefined ? undefined : topicEventFor(this.context, this.user, destination);
+    if (eventId === undefined) {
       this.refuse('Access denied', `No access to ${destination}`);
       return;
     }
@@ -278,11 +278,6 @@ export class FeedConnection {
       return;
     }
     this.subscriptions.delete(id);
-  }
-
-  private mayFollow(eventId: number): boolean {
-    const event = this.context.store.event(eventId);
-    return this.user !== undefined && event !== undefined && mayFollowEvent(this.context, this.user, event);
   }
 
   private receipt(frame: StompFrame): void {

@@ -27,7 +27,7 @@ export interface FeedStats {
 /**
  * The live switcher feed: STOMP over SockJS (its WebSocket transport here, its HTTP ones in
  * sockjs-http.ts), on the stand-in's own port.
- * Switcher events from the feed bus go to every subscription of their event's topic.
+ * Messages from the feed bus go to every subscription of their topic.
  */
 export class FeedServer {
   private readonly connections = new Set<FeedConnection>();
@@ -42,8 +42,8 @@ export class FeedServer {
     /** how long a new socket has to send CONNECT */
     private readonly connectDeadlineMs = CONNECT_DEADLINE_MS,
   ) {
-    this.stopListening = context.feed.listen(({ eventId, body }) => {
-      for (const connection of this.connections) connection.deliver(eventId, body);
+    this.stopListening = context.feed.listen((message) => {
+      for (const connection of this.connections) connection.deliver(message);
     });
   }
 

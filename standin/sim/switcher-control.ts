@@ -13,6 +13,10 @@ export interface SwitcherSessionView {
   readonly pipelineState: string;
   /** the output encoder is reconnecting after a reset */
   readonly isEncoderReconnecting: boolean;
+  /** the program's time on air in this session, pauses not counted */
+  readonly onAirMs: number;
+  /** the program's time on air since the last cut */
+  readonly programOnAirMs: number;
 }
 
 /** One switcher input of an event and whether a source feeds it. */

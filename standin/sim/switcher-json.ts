@@ -60,6 +60,9 @@ export function switcherStatusJson(sim: SwitcherSim, event: EventRecord, origin:
             ? 'CONNECTED'
             : 'IDLE',
     encoderReconnectAttempts: session?.isEncoderReconnecting === true ? 1 : 0,
+    // The show clock's figures; a client without them counts from the feed's events alone.
+    onAirMs: session?.onAirMs ?? null,
+    programOnAirMs: session?.programOnAirMs ?? null,
     cameras,
   };
 }

@@ -140,4 +140,18 @@ describe('SwitcherSim', () => {
     expect(feedOf(FOOTBALL).at(-1)?.eventType).toBe('SESSION_STOPPED');
     expect(sim.isInputConnected(FOOTBALL, 'cam1')).toBe(false);
   });
+
+  it('counts the program time on air without the pauses, and the time since the last cut', () => {
+    const sim = makeSim();
+    expect(sim.goLive(FOOTBALL)).toEqual({ ok: true });
+    nowMs += 60_000;
+    expect(sim.switchBoth(FOOTBALL, 'cam2')).toEqual({ ok: true });
+    nowMs += 20_000;
+    expect(sim.pause(FOOTBALL)).toEqual({ ok: true });
+    nowMs += 300_000;
+    expect(sim.session(FOOTBALL)).toMatchObject({ onAirMs: 80_000, programOnAirMs: 20_000 });
+    expect(sim.goLive(FOOTBALL)).toEqual({ ok: true });
+    nowMs += 5_000;
+    expect(sim.session(FOOTBALL)).toMatchObject({ onAirMs: 85_000, programOnAirMs: 25_000 });
+  });
 });

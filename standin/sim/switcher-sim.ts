@@ -28,6 +28,12 @@ interface Session {
   audio?: string;
   encoderBackAtMs?: number;
   nextChurnAtMs: number;
+  /** program time on air before the current running stretch; pauses do not count */
+  onAirBeforeMs: number;
+  /** when the current running stretch began; undefined while not running */
+  runningSinceMs?: number;
+  /** program time on air when the last cut was made */
+  onAirAtCutMs: number;
 }
 
 const GO_LIVE_FROM: ReadonlySet<EventStatusWord> = new Set(['SCHEDULED', 'LIVE', 'PAUSED', 'RUNNING']);
@@ -129,6 +135,8 @@ export class SwitcherSim implements SwitcherControl {
       currentAudioInput: session.audio,
       pipelineState: this.store.event(eventId)?.status === 'PAUSED' ? 'PAUSED' : 'PLAYING',
       isEncoderReconnecting: session.encoderBackAtMs !== undefined,
+      onAirMs: this.onAirMs(session),
+      programOnAirMs: this.onAirMs(session) - session.onAirAtCutMs,
     };
   }
 
@@ -188,6 +196,7 @@ export class SwitcherSim implements SwitcherControl {
     if (event.status === 'PAUSED') return { ok: true };
     session.video = input;
     session.audio = input;
+    session.onAirAtCutMs = this.onAirMs(session);
     this.emit({ type: 'programChanged', eventId, video: input, audio: input });
     this.publish(event, { eventType: 'SWITCH_VIDEO', input });
     this.publish(event, { eventType: 'SWITCH_AUDIO', input });
@@ -262,6 +271,9 @@ export class SwitcherSim implements SwitcherControl {
       video: first,
       audio: first,
       nextChurnAtMs: nowMs + this.churnDelayMs(),
+      onAirBeforeMs: 0,
+      runningSinceMs: event.status === 'RUNNING' ? nowMs : undefined,
+      onAirAtCutMs: 0,
     });
     this.publish(event, { eventType: 'SESSION_STARTED' });
     // The demo's camera phones are publishing when the show starts. Listeners hear of the session
@@ -313,9 +325,24 @@ export class SwitcherSim implements SwitcherControl {
 
   private setStatus(event: EventRecord, status: EventStatusWord): void {
     if (event.status === status) return;
+    const session = this.sessions.get(event.id);
+    if (session !== undefined) {
+      const nowMs = this.now();
+      if (status === 'RUNNING') session.runningSinceMs = nowMs;
+      else if (session.runningSinceMs !== undefined) {
+        session.onAirBeforeMs += nowMs - session.runningSinceMs;
+        session.runningSinceMs = undefined;
+      }
+    }
     this.store.updateEvent(event.id, (current) => ({ ...current, status }));
     this.emit({ type: 'statusChanged', eventId: event.id, status });
     this.publish(event, { eventType: 'STATUS_UPDATE', state: status });
+  }
+
+  /** The program's time on air so far in this session. */
+  private onAirMs(session: Session): number {
+    const since = session.runningSinceMs;
+    return session.onAirBeforeMs + (since === undefined ? 0 : this.now() - since);
   }
 
   private churnDelayMs(): number {

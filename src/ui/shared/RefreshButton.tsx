@@ -11,7 +11,7 @@ interface RefreshButtonProps {
 export function RefreshButton({ disabled, onRefresh }: RefreshButtonProps) {
   return (
     <IonButton aria-label="Refresh" title="Refresh" disabled={disabled} onClick={() => void onRefresh()}>
-      <IonIcon slot="icon-only" icon={refresh} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
     </IonButton>
   );
 }

@@ -11,6 +11,9 @@ const RED = '#EF4444';
 const INDIGO = '#6366F1';
 const GREY = '#6B7280';
 
+/** The state's colour; the label is drawn in a lighter tint of it, readable on the chip's fill. */
+const hueOf = (chip: HTMLElement) => chip.style.getPropertyValue('--chip-color');
+
 async function chipOf(element: ReactElement, label: string): Promise<HTMLElement> {
   await renderInApp(element);
   const chip = page.getByText(label, { exact: true });
@@ -28,7 +31,7 @@ describe('StatusChip', () => {
     ['DRAFT', 'DRAFT', GREY, false],
   ])('event status %s: label %s in %s, icon %s', async (status, label, colour, hasIcon) => {
     const chip = await chipOf(StatusChip.forEventDisplayStatus(status), label);
-    expect(getComputedStyle(chip).color).toBe(rgbOf(colour));
+    expect(hueOf(chip)).toBe(colour);
     expect(chip.querySelector('ion-icon') !== null).toBe(hasIcon);
   });
 
@@ -42,16 +45,18 @@ describe('StatusChip', () => {
     [undefined, 'UNKNOWN', GREY, false],
   ])('destination status %s: label %s in %s, icon %s', async (status, label, colour, hasIcon) => {
     const chip = await chipOf(StatusChip.forDestinationStatus(status), label);
-    expect(getComputedStyle(chip).color).toBe(rgbOf(colour));
+    expect(hueOf(chip)).toBe(colour);
     expect(chip.querySelector('ion-icon') !== null).toBe(hasIcon);
   });
 });
 
 describe('AdminErrorCard', () => {
-  it('announces its text as an alert, in red', async () => {
+  it('announces its text as an alert, in a red readable on the dark surfaces', async () => {
     await renderInApp(<AdminErrorCard message="Failed to load billing." />);
     const card = page.getByRole('alert');
     await expect.element(card).toHaveTextContent('Failed to load billing.');
-    expect(getComputedStyle(page.getByText('Failed to load billing.').element()).color).toBe(rgbOf(RED));
+    expect(getComputedStyle(page.getByText('Failed to load billing.').element()).color).toBe(
+      rgbOf('#F87171'),
+    );
   });
 });

@@ -18,3 +18,10 @@ export interface SwitcherLiveFeed {
   subscribeToEvent(eventId: number): void;
   unsubscribe(): void;
 }
+
+/** A topic of the shared feed beside the event's own (cues), followed until the returned stop. */
+export interface TopicFeed {
+  readonly stateStream: Listenable<WebSocketConnectionState>;
+  connect(): Promise<void>;
+  subscribeTopic(destination: string, onMessage: (body: unknown) => void): () => void;
+}

@@ -22,9 +22,28 @@ const colors = {
   white: '#FFFFFF',
 } as const;
 
+/**
+ * The palette's hues where text meets them. White on the palette's green, orange and red, and the
+ * indigo, red and grey as text on the dark surfaces, fall short of 4.5:1 (white on green is 2.3:1);
+ * these keep each hue and reach it. The theme's test checks each pairing.
+ */
+const readable = {
+  /** fills under white text */
+  accentFill: '#5B5EF0',
+  greenFill: '#15803D',
+  orangeFill: '#C2410C',
+  redFill: '#DC2626',
+  greyFill: '#6B7280',
+  /** text on the background, surface and raised surface */
+  accentText: '#818CF8',
+  redText: '#F87171',
+  greyText: '#9CA3AF',
+} as const;
+
 export const AppTheme = {
   darkTheme: {
     colors,
+    readable,
     /** corner radii in CSS pixels */
     radii: { card: 16, button: 12, field: 12, dialog: 16, sheetTop: 20, snackBar: 12 },
     fontFamily: "'Inter', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif",
@@ -57,12 +76,13 @@ function ionColor(name: string, hex: string, contrast: string): Record<string, s
 
 /** The theme as CSS custom properties: Ionic's own variables and the app's `--cl-*` ones. */
 export function themeVariables(): Record<string, string> {
-  const { colors: c, radii, fontFamily } = AppTheme.darkTheme;
+  const { colors: c, readable: r, radii, fontFamily } = AppTheme.darkTheme;
   return {
-    ...ionColor('primary', c.accent, c.white),
-    ...ionColor('secondary', c.lightAccent, c.white),
-    ...ionColor('danger', c.error, c.white),
-    ...ionColor('success', c.green, c.white),
+    // Ionic draws its solid buttons, toasts and badges in these with the contrast colour on top.
+    ...ionColor('primary', r.accentFill, c.white),
+    ...ionColor('secondary', c.lightAccent, c.background),
+    ...ionColor('danger', r.redFill, c.white),
+    ...ionColor('success', r.greenFill, c.white),
     ...ionColor('warning', c.amber, '#000000'),
     ...ionColor('medium', c.grey, c.white),
     '--ion-background-color': c.background,
@@ -87,6 +107,14 @@ export function themeVariables(): Record<string, string> {
     '--cl-green': c.green,
     '--cl-amber': c.amber,
     '--cl-grey': c.grey,
+    '--cl-fill-accent': r.accentFill,
+    '--cl-fill-green': r.greenFill,
+    '--cl-fill-orange': r.orangeFill,
+    '--cl-fill-red': r.redFill,
+    '--cl-fill-grey': r.greyFill,
+    '--cl-text-accent': r.accentText,
+    '--cl-text-red': r.redText,
+    '--cl-text-grey': r.greyText,
     '--cl-radius-card': `${radii.card}px`,
     '--cl-radius-button': `${radii.button}px`,
     '--cl-radius-field': `${radii.field}px`,

@@ -66,22 +66,24 @@ export function AdminHomeScreen() {
             </section>
           ))}
         </div>
-        <nav className="admin-tab-bar" role="tablist">
-          {TABS.map((tab, index) => (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={index === selectedTab}
-              className="admin-tab-button"
-              onClick={() => AdminHomeScreen.goToTab(context, index)}
-            >
-              <span className="admin-tab-indicator">
-                <IonIcon icon={index === selectedTab ? tab.selectedIcon : tab.icon} aria-hidden="true" />
-              </span>
-              {tab.label}
-            </button>
-          ))}
+        <nav className="admin-tab-bar" aria-label="Sections">
+          <div className="admin-tab-list" role="tablist">
+            {TABS.map((tab, index) => (
+              <button
+                key={tab.label}
+                type="button"
+                role="tab"
+                aria-selected={index === selectedTab}
+                className="admin-tab-button"
+                onClick={() => AdminHomeScreen.goToTab(context, index)}
+              >
+                <span className="admin-tab-indicator">
+                  <IonIcon icon={index === selectedTab ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+                </span>
+                {tab.label}
+              </button>
+            ))}
+          </div>
         </nav>
       </IonPage>
     </AdminHomeContext.Provider>

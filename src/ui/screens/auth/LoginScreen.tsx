@@ -141,7 +141,11 @@ export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
               title={state.obscurePassword ? 'Show password' : 'Hide password'}
               onClick={() => controller.togglePasswordVisibility()}
             >
-              <IonIcon slot="icon-only" icon={state.obscurePassword ? eyeOffOutline : eyeOutline} />
+              <IonIcon
+                aria-hidden="true"
+                slot="icon-only"
+                icon={state.obscurePassword ? eyeOffOutline : eyeOutline}
+              />
             </IonButton>
           </IonInput>
 

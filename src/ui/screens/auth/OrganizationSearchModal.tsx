@@ -33,6 +33,7 @@ export function OrganizationSearchModal({ isOpen, onDidDismiss, ...sheet }: Orga
       .create({
         component: element,
         cssClass: 'cl-sheet',
+        htmlAttributes: { 'aria-label': 'Select Organization' },
         initialBreakpoint: 0.7,
         breakpoints: [0, 0.5, 0.7, 0.95],
         expandToScroll: false,
@@ -47,6 +48,8 @@ export function OrganizationSearchModal({ isOpen, onDidDismiss, ...sheet }: Orga
         void created.onDidDismiss().then(dismissed);
         setBody(element);
         await created.present();
+        // The sheet is there to search: its field takes the focus (on a phone the keyboard opens).
+        if (!isClosed) await created.querySelector('ion-searchbar')?.setFocus();
       });
     return () => {
       isClosed = true;

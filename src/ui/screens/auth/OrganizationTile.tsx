@@ -39,7 +39,7 @@ export function OrganizationTile({ organization, isSaved, onTap, onRemove }: Org
           title="Remove"
           onClick={onRemove}
         >
-          <IonIcon slot="icon-only" icon={trashOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
         </IonButton>
       )}
     </div>

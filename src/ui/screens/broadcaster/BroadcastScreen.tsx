@@ -8,8 +8,10 @@ import { useNavigator } from '../../navigation/navigator-context';
 import { useController } from '../../shared/use-controller';
 import { SnackBar } from '../../shared/SnackBar';
 import { BroadcastExtras } from './BroadcastExtras';
+import { isPublishing } from './broadcast-state';
+import { CueOverlay } from './CueOverlay';
 import { BroadcastController, type BroadcastState } from './broadcast-controller';
-import { _goLiveButton, _statusBadge, isWaitingForServer } from './broadcast-indicators';
+import { _goLiveButton, _statusBadge, isWaitingForServer, waitingForStartText } from './broadcast-indicators';
 import { TallyFrame } from './TallyFrame';
 import './broadcast.css';
 
@@ -92,8 +94,22 @@ function BroadcastView({ state, controller }: { state: BroadcastState; controlle
           {badge.label}
         </div>
       </div>
-      {state.isTerminal ? <EndedBanner /> : isWaitingForServer(state) && <WaitingBanner />}
+      <h1 className="broadcast-title">
+        {controller.config.eventName} · {controller.config.cameraName}
+      </h1>
+      {state.isTerminal ? (
+        <EndedBanner />
+      ) : (
+        (isWaitingForServer(state) || state.untilStartMs !== undefined) && (
+          <WaitingBanner forServer={isWaitingForServer(state)} untilStartMs={state.untilStartMs} />
+        )
+      )}
       <BroadcastExtras state={state} publisher={controller._streamer} />
+      <CueOverlay
+        following={isPublishing(state.status)}
+        eventId={controller.config.eventId}
+        cameraAlias={controller.config.cameraAlias}
+      />
       <div className="broadcast-bottom">
         <RoundIconButton
           label="Switch camera"
@@ -109,11 +125,15 @@ function BroadcastView({ state, controller }: { state: BroadcastState; controlle
   );
 }
 
-function WaitingBanner() {
+/** Waiting for a media server, for the event's start, or both. */
+function WaitingBanner({ forServer, untilStartMs }: { forServer: boolean; untilStartMs?: number }) {
   return (
     <div className="broadcast-banner" role="status">
       <IonSpinner name="crescent" aria-hidden="true" />
-      Waiting for streaming server…
+      <span className="broadcast-banner-text">
+        {forServer && <span>Waiting for streaming server…</span>}
+        {untilStartMs !== undefined && <span>{waitingForStartText(untilStartMs)}</span>}
+      </span>
     </div>
   );
 }

@@ -115,7 +115,7 @@ export function BroadcasterEventListScreen({
           <IonButtons slot="end">
             <RefreshButton disabled={state.loading} onRefresh={() => controller._load()} />
             <IonButton aria-label="Sign out" title="Sign out" onClick={() => void controller._logout()}>
-              <IonIcon slot="icon-only" icon={logOutOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={logOutOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

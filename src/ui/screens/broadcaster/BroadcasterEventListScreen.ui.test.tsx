@@ -4,7 +4,7 @@ import { StreamingConfig } from '../../../models/streaming-config';
 import { User } from '../../../models/user';
 import { ApiError } from '../../../services/api-error';
 import type { LifecycleState, PreferencesStore } from '../../../services/broadcast-devices';
-import { deferred, renderScreen, rgbOf } from '../../testing/ionic-test-setup';
+import { deferred, renderScreen } from '../../testing/ionic-test-setup';
 import { _formatTime } from './assignment-display';
 import { BroadcasterEventListScreen } from './BroadcasterEventListScreen';
 
@@ -106,7 +106,8 @@ describe('BroadcasterEventListScreen', () => {
     for (const { config, pill, colour } of cases) {
       const label = card(config.eventName).getByText(pill, { exact: true });
       await expect.element(label).toBeVisible();
-      expect(getComputedStyle(label.element()).color).toBe(rgbOf(colour));
+      // The pill's colour is the state's; its label is a lighter tint of it, readable on the pill.
+      expect((label.element() as HTMLElement).style.getPropertyValue('--pill-color')).toBe(colour);
     }
     // "UPCOMING" without a start has no start-time row.
     await expect.element(card('Later Show').getByText(/Start/)).not.toBeInTheDocument();

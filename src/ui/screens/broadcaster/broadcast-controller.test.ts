@@ -13,7 +13,7 @@ import {
 import { ApiError } from '../../../services/api-error';
 import { StreamingConfigRefresher } from '../../../services/streaming-config-refresher';
 import { BroadcastController } from './broadcast-controller';
-import { _goLiveButton, _statusBadge } from './broadcast-indicators';
+import { _goLiveButton, _statusBadge, startCountdownText, waitingForStartText } from './broadcast-indicators';
 
 const T0 = Date.parse('2026-05-10T12:00:00Z');
 const MINUTE_MS = 60_000;
@@ -277,21 +277,53 @@ describe('publishing', () => {
     ]);
   });
 
-  it('with a start in the future, Go Live only sets the intent; the first notification after the start publishes', async () => {
-    const start = T0 + 30_000;
-    fakes.answer = async () => [
-      config({ ...SERVER, scheduledStart: new Date(start).toISOString(), expiresAt: T0 + 2 * MINUTE_MS }),
-    ];
-    const controller = open(
-      config({ ...SERVER, scheduledStart: new Date(start).toISOString(), expiresAt: T0 + 2 * MINUTE_MS }),
-    );
+  it('with a start in the future, Go Live explains the wait and publishes at the start by itself', async () => {
+    // The start lies well before the token's refresh: nothing but the start itself can wake the screen.
+    const later = config({
+      ...SERVER,
+      scheduledStart: new Date(T0 + 90 * MINUTE_MS + 30_000).toISOString(),
+      expiresAt: T0 + 3 * 60 * MINUTE_MS,
+    });
+    fakes.answer = async () => [later];
+    const controller = open(later);
+    // The screen opens from "Go live": the intent is there at once.
     await vi.advanceTimersByTimeAsync(0);
-    await controller._toggleStream();
     expect(fakes.methods()).toEqual([]);
-    expect(button(controller)).toBe('Go Live');
-    // the token timer fires 60 s before expiry, after the start
-    await vi.advanceTimersByTimeAsync(60_000);
+    const explained = () => waitingForStartText(controller.snapshot.untilStartMs ?? 0);
+    expect(explained()).toBe(
+      'The event starts in 1 h 31 min; you will go live automatically when it starts.',
+    );
+    await vi.advanceTimersByTimeAsync(60 * MINUTE_MS);
+    expect(explained()).toBe('The event starts in 31 min; you will go live automatically when it starts.');
+    await vi.advanceTimersByTimeAsync(30 * MINUTE_MS);
+    expect(fakes.methods()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(30_000 + 1);
     expect(fakes.methods()).toEqual(['startStream']);
+    expect(controller.snapshot.untilStartMs).toBeUndefined();
+  });
+
+  it('without a server before a later start, the wait names both reasons', async () => {
+    const later = config({ scheduledStart: new Date(T0 + 60 * MINUTE_MS).toISOString() });
+    fakes.answer = async () => [later];
+    const controller = open(later);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([badge(controller), button(controller)]).toEqual(['Waiting for server…', 'Cancel']);
+    expect(waitingForStartText(controller.snapshot.untilStartMs ?? 0)).toBe(
+      'The event starts in 1 h; you will go live automatically when it starts.',
+    );
+    controller.cancelWaiting();
+    expect(controller.snapshot.untilStartMs).toBeUndefined();
+  });
+
+  it.each([
+    [30_000, '1 min'],
+    [25 * MINUTE_MS, '25 min'],
+    [60 * MINUTE_MS, '1 h'],
+    [90 * MINUTE_MS, '1 h 30 min'],
+    [24 * 60 * MINUTE_MS, '1 day'],
+    [3 * 24 * 60 * MINUTE_MS + 5, '3 days'],
+  ])('%i ms before the start reads "%s"', (untilStartMs, text) => {
+    expect(startCountdownText(untilStartMs)).toBe(text);
   });
 
   it('without a server waits ("Waiting for server…", "Cancel") and publishes when a poll finds it', async () => {

@@ -10,10 +10,14 @@ import {
   toSrtFrame,
   type BroadcastDeps,
   type BroadcastParams,
+  type BroadcastState,
 } from './broadcast-state';
 import { _coordsDiffer, _coordsFromConfig, type _PublishCoords } from './publish-coords';
 
 export type { BroadcastState } from './broadcast-state';
+
+/** While waiting for the event's start the countdown is redrawn this often. */
+export const START_COUNTDOWN_STEP_MS = 60_000;
 
 /** The broadcast screen's behaviour: publishing and its reactions to the refresher and the publisher. */
 export class BroadcastController extends BroadcastCameraBase {
@@ -21,6 +25,7 @@ export class BroadcastController extends BroadcastCameraBase {
   /** the refresh asked for by a publish failure is under way */
   private _refreshingAfterFailure = false;
   private _starting: Promise<void> | undefined;
+  private _startTimer: ReturnType<typeof setTimeout> | undefined;
 
   /**
    * `_close` leaves the screen for the list below it; `_toSignIn` replaces everything with a new
@@ -46,6 +51,40 @@ export class BroadcastController extends BroadcastCameraBase {
     this._refresher.start();
     this._rebuild();
     void this._initPermissionsAndCamera();
+  }
+
+  protected override _rebuild(change: Partial<BroadcastState> = {}): void {
+    const untilStartMs = this._untilStartMs();
+    super._rebuild({ untilStartMs, ...change });
+    this._scheduleStartCheck(untilStartMs);
+  }
+
+  /** How long until the start while the user wants to go live and the event has not begun. */
+  private _untilStartMs(): number | undefined {
+    if (!this._wantLive || this._refresher.isTerminal || isPublishing(this._streamer.status))
+      return undefined;
+    const start = this._refresher.config.scheduledStart?.getTime();
+    const until = start === undefined ? 0 : start - this._clock();
+    return until > 0 ? until : undefined;
+  }
+
+  /**
+   * Nothing else wakes the screen at the start when the server came before it (the next token
+   * refresh can be minutes away): a timer redraws the countdown and, at the start, goes live.
+   */
+  private _scheduleStartCheck(untilStartMs: number | undefined): void {
+    if (untilStartMs === undefined || this.isDisposed) {
+      clearTimeout(this._startTimer);
+      this._startTimer = undefined;
+      return;
+    }
+    if (this._startTimer !== undefined) return;
+    // A millisecond past the start, so that the start has passed when the check runs.
+    const delayMs = Math.min(untilStartMs + 1, START_COUNTDOWN_STEP_MS);
+    this._startTimer = setTimeout(() => {
+      this._startTimer = undefined;
+      this._onConfigChanged();
+    }, delayMs);
   }
 
   _coordsFromConfig(config: StreamingConfig): _PublishCoords | undefined {
@@ -215,6 +254,8 @@ export class BroadcastController extends BroadcastCameraBase {
 
   /** Leaves the publisher alone (no stop is sent); it ends once the frames stop. */
   override dispose(): void {
+    clearTimeout(this._startTimer);
+    this._startTimer = undefined;
     for (const cleanup of this._cleanups.splice(0)) cleanup();
     this._streamer.onStatus = undefined;
     this._refresher.dispose();

@@ -50,3 +50,23 @@ export function _goLiveButton(inputs: IndicatorInputs): GoLiveButton {
   if (isWaitingForServer(inputs)) return { text: 'Cancel', tone: 'orange', action: 'cancel' };
   return { text: 'Go Live', tone: 'blue', action: 'toggle' };
 }
+
+const MINUTE_MS = 60_000;
+
+/** "2 days", "1 h 30 min", "25 min": the minutes rounded up, so a start never reads as passed. */
+export function startCountdownText(untilStartMs: number): string {
+  const totalMinutes = Math.max(1, Math.ceil(untilStartMs / MINUTE_MS));
+  const hours = Math.floor(totalMinutes / 60);
+  const minutes = totalMinutes % 60;
+  if (hours >= 24) {
+    const days = Math.floor(hours / 24);
+    return days === 1 ? '1 day' : `${days} days`;
+  }
+  if (hours === 0) return `${minutes} min`;
+  return minutes === 0 ? `${hours} h` : `${hours} h ${minutes} min`;
+}
+
+/** Why "Go Live" before the event's start has not gone live yet. */
+export function waitingForStartText(untilStartMs: number): string {
+  return `The event starts in ${startCountdownText(untilStartMs)}; you will go live automatically when it starts.`;
+}

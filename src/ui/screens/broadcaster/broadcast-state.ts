@@ -26,6 +26,11 @@ export interface BroadcastState {
   readonly wantLive: boolean;
   readonly isPolling: boolean;
   readonly isTerminal: boolean;
+  /**
+   * Milliseconds until the event's start while the user asked to go live before it (the publish
+   * then starts by itself); undefined otherwise.
+   */
+  readonly untilStartMs?: number;
   readonly snack?: Snack;
 }
 

@@ -18,11 +18,15 @@ import { controlConditions } from './control/director-control-state';
 import type { PreviewPlayer } from './control/preview-player';
 import { canSwitch, SessionControls, SwitchButton } from './control/SessionControls';
 import { StatusBadge } from './control/StatusBadge';
+import { ShowClockBar } from './control/ShowClockBar';
 import { StatusErrorBanner } from './control/StatusErrorBanner';
 import { VideoArea } from './control/VideoArea';
 import { VoiceBar } from './control/VoiceBar';
 import { ApiService } from '../../../services/api-service';
 import './control/director-control.css';
+import { MultiviewGrid } from './multiview/MultiviewGrid';
+import { defaultMultiviewServices } from './multiview/multiview-services';
+import type { MultiviewServices } from './multiview/multiview-controller';
 import { createLivePreview } from './preview/live-preview';
 
 interface DirectorControlScreenProps {
@@ -35,6 +39,8 @@ interface DirectorControlScreenProps {
    * test that gives services and no preview gets the placeholder.
    */
   readonly preview?: { readonly player: PreviewPlayer; readonly view: ReactNode };
+  /** the multiview's sessions; the app's WHEP gateway unless a test gives its own */
+  readonly multiviewServices?: MultiviewServices;
 }
 
 /** The director's live control of one event. */
@@ -42,6 +48,7 @@ export function DirectorControlScreen({
   event,
   services,
   preview: givenPreview,
+  multiviewServices,
 }: DirectorControlScreenProps) {
   const [preview] = useState(
     () =>
@@ -50,12 +57,20 @@ export function DirectorControlScreen({
         ? createLivePreview(config.stunServer, () => ApiService.instance.accessToken)
         : undefined),
   );
-  const [state, controller] = useController(
+  const [allServices] = useState(() => ({
+    ...(services ?? defaultDirectorControlServices()),
+    ...(preview ? { previewPlayer: preview.player } : {}),
+  }));
+  const [state, controller] = useController(() => new DirectorControlController(event, allServices));
+  const [tileServices] = useState(
     () =>
-      new DirectorControlController(event, {
-        ...(services ?? defaultDirectorControlServices()),
-        ...(preview ? { previewPlayer: preview.player } : {}),
-      }),
+      multiviewServices ??
+      defaultMultiviewServices(
+        event.id,
+        allServices.switcher,
+        allServices.whepGatewayOrigin,
+        () => ApiService.instance.accessToken,
+      ),
   );
   const navigator = useNavigator();
   const conditions = controlConditions(state, event);
@@ -85,13 +100,31 @@ export function DirectorControlScreen({
             {state._statusError !== undefined && (
               <StatusErrorBanner message={state._statusError} onRetry={() => controller.retryStatus()} />
             )}
-            <VideoArea
-              state={state}
-              sessionConnected={conditions.sessionConnected}
-              onAirAlias={conditions.onAirAlias}
-              player={preview?.view}
-              onRetry={() => controller.retryVideo()}
-            />
+            {(conditions.running || conditions.paused) && (
+              <ShowClockBar clock={state.showClock} now={controller.switcherNow} paused={conditions.paused} />
+            )}
+            {state.multiview ? (
+              <MultiviewGrid
+                sources={state._cameraSources}
+                status={state._switcherStatus}
+                sessionConnected={conditions.sessionConnected}
+                onAirAlias={conditions.onAirAlias}
+                previewSource={state._previewSource}
+                onPreview={(source) => void controller._loadVideoStream(source)}
+                onSwitch={(alias) => void controller._switchToCamera(alias)}
+                onCue={extras.onCue}
+                cueMarks={extras.cues.marks}
+                services={tileServices}
+              />
+            ) : (
+              <VideoArea
+                state={state}
+                sessionConnected={conditions.sessionConnected}
+                onAirAlias={conditions.onAirAlias}
+                player={preview?.view}
+                onRetry={() => controller.retryVideo()}
+              />
+            )}
             <CameraSelector
               sources={state._cameraSources}
               status={state._switcherStatus}
@@ -99,6 +132,8 @@ export function DirectorControlScreen({
               onAirAlias={conditions.onAirAlias}
               previewSource={state._previewSource}
               onPreview={(source) => void controller._loadVideoStream(source)}
+              onCue={extras.onCue}
+              cueMarks={extras.cues.marks}
             />
             {canSwitch(state, conditions) && (
               <SwitchButton

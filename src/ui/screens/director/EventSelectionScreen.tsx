@@ -99,7 +99,7 @@ export function EventSelectionScreen({ api = ApiService.instance }: EventSelecti
           <IonButtons slot="end">
             <RefreshButton onRefresh={() => controller._loadEvents()} />
             <IonButton aria-label="Menu" title="Menu" onClick={(e) => setMenuEvent(e.nativeEvent)}>
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

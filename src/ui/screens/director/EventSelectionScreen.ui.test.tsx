@@ -46,22 +46,22 @@ describe('EventSelectionScreen cards', () => {
     {
       event: event('Running Final', { status: 'RUNNING' }),
       banner: 'LIVE NOW',
-      colour: '#EF4444',
+      colour: '#DC2626',
       opacity: '1',
     },
     {
       event: event('Ready Final', { withinTimeWindow: true }),
       banner: 'READY',
-      colour: '#22C55E',
+      colour: '#15803D',
       opacity: '1',
     },
     {
       event: event('Ended Final', { scheduledStart: at(-120 * MINUTE_MS), scheduledEnd: at(-MINUTE_MS) }),
       banner: 'ENDED',
       colour: '#6B7280',
-      opacity: '0.6',
+      opacity: '0.75',
     },
-    { event: upcoming, banner: undefined, colour: undefined, opacity: '0.6' },
+    { event: upcoming, banner: undefined, colour: undefined, opacity: '0.75' },
     {
       event: event('Paused Final', {
         status: 'PAUSED',
@@ -177,7 +177,7 @@ describe('EventSelectionScreen states', () => {
       return [event('Friday Final', { status: 'LIVE' })];
     });
     await expect.element(page.getByText(text)).toBeVisible();
-    expect(getComputedStyle(page.getByText(text).element()).color).toBe(rgbOf('#EF4444'));
+    expect(getComputedStyle(page.getByText(text).element()).color).toBe(rgbOf('#F87171'));
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect.element(card('Friday Final')).toBeVisible();
     expect(page.getByText(text).query()).toBeNull();

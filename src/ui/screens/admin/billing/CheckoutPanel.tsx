@@ -16,12 +16,17 @@ import { arrowBack, openOutline } from 'ionicons/icons';
  */
 export function CheckoutPanel({ title, onDone }: { readonly title?: string; readonly onDone: () => void }) {
   return (
-    <IonModal isOpen={title !== undefined} onDidDismiss={onDone} className="checkout-panel">
+    <IonModal
+      isOpen={title !== undefined}
+      aria-label="Checkout"
+      onDidDismiss={onDone}
+      className="checkout-panel"
+    >
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" title="Back" onClick={onDone}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>

@@ -36,7 +36,7 @@ export function AdminStreamingDestinationsScreen({
     return (
       <ResourceTile
         key={destination.id}
-        badge={<IonIcon icon={style.icon} />}
+        badge={<IonIcon aria-hidden="true" icon={style.icon} />}
         badgeColor={style.color}
         title={destination.name}
         onEdit={() => editor.open(destination)}
@@ -57,7 +57,7 @@ export function AdminStreamingDestinationsScreen({
       add={{ label: 'Add destination', icon: add, onClick: () => editor.open() }}
       snackBar={snackBar}
       sheet={
-        <EditorSheet isOpen={editor.isOpen} onDidDismiss={editor.dismissed}>
+        <EditorSheet label="Streaming destination" isOpen={editor.isOpen} onDidDismiss={editor.dismissed}>
           {editor.subject !== undefined && (
             <DestinationEditor
               api={api}

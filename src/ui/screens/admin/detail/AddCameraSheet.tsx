@@ -12,6 +12,8 @@ interface AddCameraSheetProps {
   readonly onClose: (added: boolean) => void;
 }
 
+const TITLE = 'Add camera to event';
+
 /** `_AddCameraSheet`: the alias, display name and position of a new slot. */
 export function AddCameraSheet({
   eventId,
@@ -24,8 +26,8 @@ export function AddCameraSheet({
   );
   return (
     <IonContent>
-      <div className="sheet-body">
-        <h2 className="sheet-title">Add camera to event</h2>
+      <section className="sheet-body" aria-label={TITLE}>
+        <h2 className="sheet-title">{TITLE}</h2>
         <TextField
           label="Alias"
           helperText="Must be cam1, cam2, cam3, …"
@@ -57,7 +59,7 @@ export function AddCameraSheet({
             {state.isSaving ? 'Adding…' : 'Add'}
           </IonButton>
         </div>
-      </div>
+      </section>
     </IonContent>
   );
 }

@@ -132,6 +132,14 @@ interface PickRequest {
   readonly describe: (user: User) => string;
 }
 
+// Each picker is a sheet of its own: a sheet's name is read once, when it is first drawn.
+const BROADCASTER_PICKER = 'Assign broadcaster';
+const DIRECTOR_PICKER = 'Add director';
+
+const renderPicker = (request: PickRequest, close: (userId: number | undefined) => void) => (
+  <UserPickerSheet {...request} onPick={close} />
+);
+
 /**
  * The screen's dialogs, sheets and snack bars behind the controller's `EventDetailUi`. The port is
  * created once; it reaches the latest overlay functions through a ref.
@@ -139,9 +147,8 @@ interface PickRequest {
 function useDetailUi(admin: NonNullable<AdminEventDetailScreenProps['admin']>, toSignIn: () => void) {
   const { show: showSnack, snackBar } = useSnackBar();
   const [presentAlert] = useIonAlert();
-  const [openPicker, picker] = useSheet<PickRequest, number>((request, close) => (
-    <UserPickerSheet {...request} onPick={close} />
-  ));
+  const [openBroadcasterPicker, broadcasterPicker] = useSheet(renderPicker, { label: BROADCASTER_PICKER });
+  const [openDirectorPicker, directorPicker] = useSheet(renderPicker, { label: DIRECTOR_PICKER });
   const [openEdit, editSheet] = useSheet<Event, boolean>(
     (event, close) => <EditEventFieldsSheet event={event} api={admin} onClose={close} />,
     { fullHeight: true, label: 'Edit event' },
@@ -151,7 +158,14 @@ function useDetailUi(admin: NonNullable<AdminEventDetailScreenProps['admin']>, t
     { fullHeight: true, label: 'Add camera to event' },
   );
 
-  const latest = { presentAlert, openPicker, openEdit, openAddCamera, toSignIn };
+  const latest = {
+    presentAlert,
+    openBroadcasterPicker,
+    openDirectorPicker,
+    openEdit,
+    openAddCamera,
+    toSignIn,
+  };
   const ref = useRef(latest);
   useLayoutEffect(() => {
     ref.current = latest;
@@ -172,13 +186,17 @@ function useDetailUi(admin: NonNullable<AdminEventDetailScreenProps['admin']>, t
         });
       }),
     pickBroadcaster: (users) =>
-      ref.current.openPicker({
-        title: 'Assign broadcaster',
+      ref.current.openBroadcasterPicker({
+        title: BROADCASTER_PICKER,
         users,
         describe: (user) => '@' + user.username + ' · ' + user.role,
       }),
     pickDirector: (users) =>
-      ref.current.openPicker({ title: 'Add director', users, describe: (user) => '@' + user.username }),
+      ref.current.openDirectorPicker({
+        title: DIRECTOR_PICKER,
+        users,
+        describe: (user) => '@' + user.username,
+      }),
     editFields: async (event) => (await ref.current.openEdit(event)) === true,
     addCamera: async (eventId, position) => (await ref.current.openAddCamera({ eventId, position })) === true,
     sessionEnded: () => ref.current.toSignIn(),
@@ -187,7 +205,8 @@ function useDetailUi(admin: NonNullable<AdminEventDetailScreenProps['admin']>, t
   const elements = (
     <>
       {snackBar}
-      {picker}
+      {broadcasterPicker}
+      {directorPicker}
       {editSheet}
       {addCameraSheet}
     </>

@@ -7,7 +7,7 @@ import { EventStreamingDestination } from '../../../../models/event-streaming-de
 import { StreamingDestination } from '../../../../models/streaming-destination';
 import type { OutputStreamUrl } from '../../../../models/output-stream-url';
 import { ApiError } from '../../../../services/api-error';
-import { deferred, renderScreen, rgbOf } from '../../../testing/ionic-test-setup';
+import { deferred, renderScreen } from '../../../testing/ionic-test-setup';
 import type { EventDetailAdminApi, EventDetailSwitcher } from './admin-event-detail-controller';
 import { AdminEventDetailScreen } from './AdminEventDetailScreen';
 
@@ -124,8 +124,8 @@ describe('the cameras card', () => {
     await expect.element(tile('cam2')).toHaveTextContent(/cam2\s*Unassigned\s*OFFLINE/);
     await expect.element(tile('cam3')).toHaveTextContent('cam3 · Casey');
     const chip = (label: string) => tile(label).element().querySelector('.status-chip') as HTMLElement;
-    expect(getComputedStyle(chip('Wide')).color).toBe(rgbOf('#22C55E'));
-    expect(getComputedStyle(chip('cam2')).color).toBe(rgbOf('#6B7280'));
+    expect(chip('Wide').style.getPropertyValue('--chip-color')).toBe('#22C55E');
+    expect(chip('cam2').style.getPropertyValue('--chip-color')).toBe('#6B7280');
   });
 
   it.each([
@@ -193,7 +193,7 @@ describe('the destinations card', () => {
     await expect.element(row('Paused one')).toHaveTextContent(/Facebook Live\s*UNKNOWN/);
     expect(row('Twitch').element().querySelector('.status-chip')).toBeNull();
     const chip = row('Main YouTube').element().querySelector('.status-chip') as HTMLElement;
-    expect(getComputedStyle(chip).color).toBe(rgbOf('#22C55E'));
+    expect(chip.style.getPropertyValue('--chip-color')).toBe('#22C55E');
     await expect.element(row('Main YouTube').getByRole('switch')).toBeChecked();
     await expect.element(row('Lower').getByRole('switch')).not.toBeChecked();
   });

@@ -121,7 +121,7 @@ function CameraTile({
             title={`Actions for ${camera.alias}`}
             onClick={(e) => setMenuEvent(e.nativeEvent)}
           >
-            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
           </IonButton>
           <IonPopover
             isOpen={menuEvent !== undefined}

@@ -51,7 +51,7 @@ export function DirectorsCard({ assignments, isEditable, onAdd, onRemove, error 
                     title={`Remove ${name}`}
                     onClick={() => onRemove(assignment)}
                   >
-                    <IonIcon slot="icon-only" icon={removeCircleOutline} />
+                    <IonIcon aria-hidden="true" slot="icon-only" icon={removeCircleOutline} />
                   </IonButton>
                 )}
               </li>

@@ -20,7 +20,7 @@ export function EventHeaderCard({ event, isEditable, onEdit }: EventHeaderCardPr
         {StatusChip.forEventDisplayStatus(event.displayStatus())}
         {isEditable && (
           <IonButton fill="clear" aria-label="Edit event" title="Edit event" onClick={onEdit}>
-            <IonIcon slot="icon-only" icon={pencil} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={pencil} />
           </IonButton>
         )}
       </div>

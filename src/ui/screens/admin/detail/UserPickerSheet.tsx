@@ -18,7 +18,7 @@ interface UserPickerSheetProps {
 export function UserPickerSheet({ title, users, describe, onPick }: UserPickerSheetProps) {
   return (
     <IonContent>
-      <div className="sheet-body">
+      <section className="sheet-body" aria-label={title}>
         <h2 className="sheet-title">{title}</h2>
         <ul className="user-picker" aria-label={title}>
           {users.map((user) => (
@@ -35,7 +35,7 @@ export function UserPickerSheet({ title, users, describe, onPick }: UserPickerSh
             </li>
           ))}
         </ul>
-      </div>
+      </section>
     </IonContent>
   );
 }

@@ -40,7 +40,7 @@ export function EventFieldsForm(props: EventFieldsFormProps) {
 
   return (
     <IonContent className="event-sheet">
-      <div className="sheet-body">
+      <section className="sheet-body" aria-label={props.title}>
         <h2 className="sheet-title">{props.title}</h2>
         {props.intro && <p className="cl-muted sheet-intro">{props.intro}</p>}
         <TextField
@@ -81,7 +81,7 @@ export function EventFieldsForm(props: EventFieldsFormProps) {
             {state.isSaving ? props.savingLabel : props.saveLabel}
           </IonButton>
         </div>
-      </div>
+      </section>
       <DateTimePickerDialog
         request={picking?.request}
         onDismiss={() => setPicking(undefined)}
@@ -105,8 +105,8 @@ function TimeTile(props: {
   return (
     <button type="button" className="time-tile" aria-label={`${props.label}, ${shown}`} onClick={props.onTap}>
       <IonIcon icon={props.icon} aria-hidden="true" />
-      <span className="time-tile-label">{props.label}</span>
-      <span className="time-tile-value">{shown}</span>
+      {/* The space keeps the name a screen reader reads and the words on the tile the same. */}
+      <span className="time-tile-label">{props.label}</span> <span className="time-tile-value">{shown}</span>
       <IonIcon icon={chevronForward} aria-hidden="true" />
     </button>
   );

@@ -72,7 +72,7 @@ export function StatsTiles({ state }: { readonly state: AdminHomeState }) {
           style={{ '--stat-color': stat.color } as CSSProperties}
         >
           <span className="home-stat-icon" aria-hidden="true">
-            <IonIcon icon={stat.icon} />
+            <IonIcon aria-hidden="true" icon={stat.icon} />
           </span>
           <strong className="home-stat-number">{state[stat.key]}</strong>
           <span className="home-stat-label">{stat.label}</span>

@@ -18,8 +18,8 @@ import type { Route } from '../../../navigation/route';
 import { useSignOut } from '../../../shared/use-sign-out';
 import './settings.css';
 
-/** Fixed in the app; the stores show the same version. */
-export const APP_VERSION_TEXT = 'CorvaneLive · 1.0.0';
+/** The build's version, from package.json; the stores show the same one. */
+export const APP_VERSION_TEXT = `CorvaneLive · ${__APP_VERSION__}`;
 
 const RESOURCE_TILES: readonly { icon: string; title: string; subtitle: string; route: Route }[] = [
   {

@@ -16,8 +16,10 @@ interface EditorFormProps {
 /** An editor sheet's form: its title, the fields, the save error, "Cancel" and the main button. */
 export function EditorForm({ title, error, saving, isEditing, onCancel, onSave, children }: EditorFormProps) {
   return (
+    // Named, the form is a landmark: the sheet's content is reachable by landmark navigation.
     <form
       className="editor-body"
+      aria-label={title}
       onSubmit={(e) => {
         e.preventDefault();
         onSave();

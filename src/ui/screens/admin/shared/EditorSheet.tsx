@@ -4,17 +4,20 @@ import './resources.css';
 
 interface EditorSheetProps {
   readonly isOpen: boolean;
+  /** the dialog's name; fixed for the sheet's life, so one that fits both adding and editing */
+  readonly label: string;
   /** the sheet was closed without a save (cancel, swipe, tap outside) or after one */
   readonly onDidDismiss: () => void;
   readonly children: ReactNode;
 }
 
 /** A bottom sheet as tall as its form; Ionic lifts it above the on-screen keyboard. */
-export function EditorSheet({ isOpen, onDidDismiss, children }: EditorSheetProps) {
+export function EditorSheet({ isOpen, label, onDidDismiss, children }: EditorSheetProps) {
   return (
     <IonModal
       className="cl-sheet editor-sheet"
       isOpen={isOpen}
+      aria-label={label}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       handle={false}

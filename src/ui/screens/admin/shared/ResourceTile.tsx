@@ -10,7 +10,7 @@ interface ResourceTileProps {
   /** the lines under the title */
   readonly children: ReactNode;
   readonly onEdit: () => void;
-  /** "Delete" or "Remove"; no button without onDelete */
+  /** "Delete" or "Remove"; no button without onDelete. The buttons' names add the title. */
   readonly deleteLabel?: string;
   readonly onDelete?: () => void;
 }
@@ -25,6 +25,9 @@ export function ResourceTile({
   deleteLabel = 'Delete',
   onDelete,
 }: ResourceTileProps) {
+  // A list holds many of these buttons: each says which item it acts on ("Edit Wide").
+  const editName = `Edit ${title}`;
+  const deleteName = `${deleteLabel} ${title}`;
   return (
     <li className="cl-card resource-tile">
       <span
@@ -39,18 +42,18 @@ export function ResourceTile({
         {children}
       </span>
       <span className="resource-actions">
-        <IonButton fill="clear" aria-label="Edit" title="Edit" onClick={onEdit}>
-          <IonIcon slot="icon-only" icon={createOutline} />
+        <IonButton fill="clear" aria-label={editName} title={editName} onClick={onEdit}>
+          <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
         </IonButton>
         {onDelete && (
           <IonButton
             fill="clear"
             className="resource-delete"
-            aria-label={deleteLabel}
-            title={deleteLabel}
+            aria-label={deleteName}
+            title={deleteName}
             onClick={onDelete}
           >
-            <IonIcon slot="icon-only" icon={trashOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
           </IonButton>
         )}
       </span>

@@ -72,7 +72,7 @@ export function AdminTeamScreen({
       add={{ label: 'Add user', icon: personAddOutline, onClick: () => editor.open() }}
       snackBar={snackBar}
       sheet={
-        <EditorSheet isOpen={editor.isOpen} onDidDismiss={editor.dismissed}>
+        <EditorSheet label="Team member" isOpen={editor.isOpen} onDidDismiss={editor.dismissed}>
           {editor.subject !== undefined && (
             <UserEditor
               api={api}

@@ -43,7 +43,7 @@ export function AdminCameraTemplatesScreen({
       add={{ label: 'Add camera', icon: add, disabled: atLimit, onClick: () => sheet.open() }}
       snackBar={snackBar}
       sheet={
-        <EditorSheet isOpen={sheet.isOpen} onDidDismiss={sheet.dismissed}>
+        <EditorSheet label="Camera template" isOpen={sheet.isOpen} onDidDismiss={sheet.dismissed}>
           {sheet.subject !== undefined && (
             <TemplateEditor
               api={api}

@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import { warning } from 'ionicons/icons';
+import { checkmarkCircle, time, warning } from 'ionicons/icons';
 import type { CameraSource } from '../../../../models/camera-source';
 import type { SwitcherStatus } from '../../../../models/switcher-status';
-import { useId } from 'react';
-import { cameraHealth, type CameraHealth } from './camera-health';
+import type { CueMark } from '../../../shared/cue-rules';
+import { useLongPress } from '../../../shared/use-long-press';
+import { cameraHealth, isCameraAvailable, type CameraHealth } from './camera-health';
 import { CameraHealthMark } from './CameraHealthMark';
 import { OUTPUT_SOURCE } from './director-control-state';
 import './camera-selector.css';
@@ -43,6 +44,10 @@ interface CameraSelectorProps {
   readonly onAirAlias: string | undefined;
   readonly previewSource: string;
   readonly onPreview: (source: string) => void;
+  /** a long press on a camera: its cue sheet; absent where cues are not offered */
+  readonly onCue?: (alias: string) => void;
+  /** the latest cue of each camera while its button shows a mark */
+  readonly cueMarks?: ReadonlyMap<string, CueMark>;
 }
 
 /** "OUT" and up to twelve camera buttons, labelled by their place in the list. */
@@ -101,21 +106,26 @@ function CameraButton({
   onAirAlias,
   previewSource,
   onPreview,
+  onCue,
+  cueMarks,
 }: CameraSelectorProps & { readonly source: CameraSource; readonly label: string }) {
   const input = sessionConnected ? status?.cameras.get(source.alias) : undefined;
-  const available = input !== undefined ? input.isConnected : source.isStreaming;
+  const available = isCameraAvailable(source, input);
   const onAir = source.alias === onAirAlias;
   const previewed = previewSource === source.alias;
+  const health = cameraHealth(source, input);
   return (
     <SourceButton
       label={label}
-      name={`Camera ${label}: ${source.alias}`}
+      name={`Camera ${label}: ${source.alias}` + (health === undefined ? '' : `, ${health}`)}
       height={BUTTON_HEIGHT}
       look={cameraButtonLook({ available, onAir, previewed })}
       onAir={onAir}
       available={available}
-      health={cameraHealth(source, input)}
+      health={health}
+      cue={cueMarkOf(cueMarks?.get(source.alias))}
       onTap={() => onPreview(source.alias)}
+      onLongPress={onCue && (() => onCue(source.alias))}
     />
   );
 }
@@ -128,9 +138,11 @@ function SourceButton(props: {
   readonly onAir: boolean;
   readonly available: boolean;
   readonly health?: CameraHealth;
+  readonly cue?: 'waiting' | 'answered';
   readonly onTap: () => void;
+  readonly onLongPress?: () => void;
 }) {
-  const healthId = useId();
+  const press = useLongPress(props.onTap, props.onLongPress);
   // Every look can be tapped, an unavailable camera included: it may be about to come up.
   return (
     <button
@@ -139,15 +151,28 @@ function SourceButton(props: {
       style={{ height: props.height }}
       aria-label={props.name}
       aria-pressed={props.look === 'previewed'}
-      aria-describedby={props.health && healthId}
-      onClick={props.onTap}
+      {...press}
     >
       {props.onAir && <span className="source-on-air-dot" role="img" aria-label="On air" />}
       <span>{props.label}</span>
       {!props.available && (
         <IonIcon className="source-warning" icon={warning} role="img" aria-label="Not available" />
       )}
-      {props.health && <CameraHealthMark id={healthId} health={props.health} />}
+      {props.health && <CameraHealthMark health={props.health} />}
+      {props.cue !== undefined && (
+        <IonIcon
+          className={`source-cue source-cue-${props.cue}`}
+          icon={props.cue === 'answered' ? checkmarkCircle : time}
+          role="img"
+          aria-label={props.cue === 'answered' ? 'Cue answered' : 'Cue waiting'}
+        />
+      )}
     </button>
   );
+}
+
+/** A mark is kept only while it shows: answered once the answer came, else waiting. */
+function cueMarkOf(mark: CueMark | undefined): 'waiting' | 'answered' | undefined {
+  if (mark === undefined) return undefined;
+  return mark.answeredAtMs === undefined ? 'waiting' : 'answered';
 }

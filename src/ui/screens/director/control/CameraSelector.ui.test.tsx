@@ -48,7 +48,7 @@ describe('DirectorControlScreen camera selector', () => {
     await showScreen(
       (f) => (f.switcher.sources = [new CameraSource({ index: 4, alias: 'cam5', isStreaming: true })]),
     );
-    await expect.element(cameraButton(1)).toHaveAccessibleName('Camera 1: cam5');
+    await expect.element(cameraButton(1)).toHaveAccessibleName(/^Camera 1: cam5\b/);
     await expect.element(cameraButton(1)).toHaveTextContent('1');
   });
 
@@ -66,10 +66,10 @@ describe('DirectorControlScreen camera selector', () => {
       const s = styleOf(cameraButton(label).element());
       return { fill: s.backgroundColor, label: s.color, border: s.borderTopWidth };
     };
-    expect(look(3)).toEqual({ fill: rgbOf('#6366F1'), label: rgbOf('#FFFFFF'), border: '0px' });
+    expect(look(3)).toEqual({ fill: rgbOf('#5B5EF0'), label: rgbOf('#FFFFFF'), border: '0px' });
     expect(look(1)).toEqual({ fill: 'rgba(34, 197, 94, 0.15)', label: rgbOf('#4ADE80'), border: '2px' });
     expect(look(4)).toEqual({ fill: rgbOf('#E5E7EB'), label: rgbOf('#374151'), border: '0px' });
-    expect(look(2)).toEqual({ fill: rgbOf('#F3F4F6'), label: rgbOf('#9CA3AF'), border: '0px' });
+    expect(look(2)).toEqual({ fill: rgbOf('#F3F4F6'), label: rgbOf('#4B5563'), border: '0px' });
     await expect.element(cameraButton(1).getByRole('img', { name: 'On air' })).toBeVisible();
     await expect.element(cameraButton(2).getByRole('img', { name: 'Not available' })).toBeVisible();
     expect(cameraButton(4).getByRole('img', { name: 'On air' }).query()).toBeNull();
@@ -78,7 +78,7 @@ describe('DirectorControlScreen camera selector', () => {
 
     // Previewing the on-air camera: the previewed look, still with its dot.
     await cameraButton(1).click();
-    expect(look(1).fill).toBe(rgbOf('#6366F1'));
+    expect(look(1).fill).toBe(rgbOf('#5B5EF0'));
     await expect.element(cameraButton(1).getByRole('img', { name: 'On air' })).toBeVisible();
     await expect.element(cameraButton(1)).toHaveAttribute('aria-pressed', 'true');
   });
@@ -118,12 +118,12 @@ describe('DirectorControlScreen camera selector', () => {
         { cam1: 'CONNECTED', cam2: 'CONNECTED', cam3: 'RECONNECTING', cam4: 'DISCONNECTED' },
       );
     });
-    await expect.element(cameraButton(1)).toHaveAccessibleDescription('Feed fresh');
-    await expect.element(cameraButton(2)).toHaveAccessibleDescription('Feed stalled');
-    await expect.element(cameraButton(3)).toHaveAccessibleDescription('Feed stalled');
-    await expect.element(cameraButton(4)).toHaveAccessibleDescription('Feed gone');
-    await expect.element(cameraButton(1)).toHaveAccessibleName('Camera 1: cam1');
-    const dot = (label: number) => styleOf(cameraButton(label).getByRole('img', { name: /^Feed/ }).element());
+    await expect.element(cameraButton(1)).toHaveAccessibleName('Camera 1: cam1, fresh');
+    await expect.element(cameraButton(2)).toHaveAccessibleName('Camera 2: cam2, stalled');
+    await expect.element(cameraButton(3)).toHaveAccessibleName('Camera 3: cam3, stalled');
+    await expect.element(cameraButton(4)).toHaveAccessibleName('Camera 4: cam4, gone');
+    const dot = (label: number) =>
+      styleOf(cameraButton(label).element().querySelector('.source-health') as Element);
     expect(dot(1).backgroundColor).toBe(rgbOf('#22C55E'));
     expect(dot(2).backgroundColor).toBe(rgbOf('#EAB308'));
     expect(dot(4).backgroundColor).toBe(rgbOf('#EF4444'));

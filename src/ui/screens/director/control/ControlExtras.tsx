@@ -1,9 +1,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { helpCircleOutline, listOutline } from 'ionicons/icons';
+import { appsOutline, helpCircleOutline, listOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Event } from '../../../../models/event';
 import { useKeepAwake } from '../../../shared/use-keep-awake';
+import { useController } from '../../../shared/use-controller';
+import { CueSheet } from './CueSheet';
 import type { DirectorControlController } from './director-control-controller';
+import { DirectorCues, type DirectorCuesState } from './director-cues';
 import { defaultDirectorControlServices, type DirectorControlServices } from './director-control-services';
 import type { ControlConditions, DirectorControlState } from './director-control-state';
 import { HotkeysSheet } from './HotkeysSheet';
@@ -28,36 +31,59 @@ interface ControlExtrasInput {
 export function useControlExtras({ event, controller, state, conditions, services }: ControlExtrasInput): {
   readonly toolbarButtons: ReactNode;
   readonly sheets: ReactNode;
+  /** the cue sheet of a camera; undefined where cues are not offered */
+  readonly onCue?: (alias: string) => void;
+  readonly cues: DirectorCuesState;
 } {
   useKeepAwake();
   const [sheet, setSheet] = useState<'hotkeys' | 'log'>();
   const [log] = useState(() => new ProductionLog());
+  const [allServices] = useState(() => services ?? defaultDirectorControlServices());
   const entries = useSyncExternalStore(log.subscribe, log.getEntries);
   useEffect(
-    () => log.follow(controller, (services ?? defaultDirectorControlServices()).liveChannel.stateStream),
-    [log, controller, services],
+    () => log.follow(controller, allServices.liveChannel.stateStream),
+    [log, controller, allServices],
   );
+  const [cues, cueController] = useController(
+    () =>
+      new DirectorCues(event.id, allServices.cues ?? NO_CUES, (line) => log.add({ kind: 'cue', ...line })),
+  );
+  const onCue = allServices.cues && ((alias: string) => cueController.openSheet(alias));
   const keyboard = useKeyboardLikely();
 
   useDirectorHotkeys({
     cameras: state._cameraSources,
-    blocked: sheet !== undefined || state.isResetDialogOpen,
+    blocked: sheet !== undefined || state.isResetDialogOpen || cues.sheetFor !== undefined,
     onAction: (action) => {
       if (action.kind === 'help') setSheet('hotkeys');
       else if (action.kind === 'preview') void controller._loadVideoStream(action.source);
-      else if (canSwitch(state, conditions)) void controller._switchToPreviewedCamera();
+      else if (action.kind === 'cue') onCue?.(action.source);
+      else if (action.kind === 'multiview') controller.setMultiview(!state.multiview);
+      else if (action.kind === 'switch' && canSwitch(state, conditions))
+        void controller._switchToPreviewedCamera();
     },
   });
+  const cueIndex = state._cameraSources?.findIndex((source) => source.alias === cues.sheetFor) ?? -1;
 
   const toolbarButtons = (
     <>
       {keyboard && (
         <IonButton aria-label="Keyboard shortcuts" onClick={() => setSheet('hotkeys')}>
-          <IonIcon slot="icon-only" icon={helpCircleOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={helpCircleOutline} />
         </IonButton>
       )}
+      {/* A native button: Ionic's copies its aria attributes once, and a toggle's state changes. */}
+      <button
+        type="button"
+        aria-label="Multiview"
+        aria-pressed={state.multiview}
+        className={`toolbar-toggle${state.multiview ? ' toolbar-toggle-on' : ''}`}
+        onClick={() => controller.setMultiview(!state.multiview)}
+      >
+        <IonIcon icon={appsOutline} aria-hidden="true" />
+      </button>
       <IonButton aria-label="Production log" onClick={() => setSheet('log')}>
-        <IonIcon slot="icon-only" icon={listOutline} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={listOutline} />
       </IonButton>
     </>
   );
@@ -70,10 +96,26 @@ export function useControlExtras({ event, controller, state, conditions, service
         onExport={canDownload() ? () => downloadCsv(event, productionLogCsv(log.entries)) : undefined}
         onClose={() => setSheet(undefined)}
       />
+      <CueSheet
+        state={cues}
+        cameraName={cueIndex < 0 ? undefined : `Camera ${cueIndex + 1}: ${cues.sheetFor ?? ''}`}
+        onSend={(text) => void cueController.send(text)}
+        onClose={() => cueController.closeSheet()}
+      />
     </>
   );
-  return { toolbarButtons, sheets };
+  return { toolbarButtons, sheets, onCue, cues };
 }
+
+/** Cues where the screen was given services without them: never started, nothing sent. */
+const NO_CUES = {
+  sendCue: () => Promise.reject(new Error('cues are not offered here')),
+  feed: {
+    stateStream: { listen: () => () => {} },
+    connect: () => Promise.resolve(),
+    subscribeTopic: () => () => {},
+  },
+};
 
 /**
  * A fine pointer usually comes with a keyboard (a desktop, a tablet with its cover); on a phone the

@@ -16,7 +16,8 @@ export function canSwitch(state: DirectorControlState, conditions: ControlCondit
     state._previewSource !== OUTPUT_SOURCE &&
     state._previewSource !== conditions.onAirAlias &&
     state._videoError === undefined &&
-    state._webRtcConnected
+    // The multiview's tile of the camera shows its picture; the single preview must be playing it.
+    (state.multiview || state._webRtcConnected)
   );
 }
 

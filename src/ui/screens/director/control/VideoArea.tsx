@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, tv, videocamOff, wifi } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { isCameraAvailable } from './camera-health';
 import { OUTPUT_SOURCE, type DirectorControlState } from './director-control-state';
 import './video-area.css';
 
@@ -13,9 +14,43 @@ interface VideoAreaProps {
   readonly onRetry: () => void;
 }
 
+/** The previewed source is a camera the screen knows sends no picture. */
+function isPreviewOffline(state: DirectorControlState, sessionConnected: boolean): boolean {
+  const source = state._cameraSources?.find((camera) => camera.alias === state._previewSource);
+  if (source === undefined) return false;
+  const input = sessionConnected ? state._switcherStatus?.cameras.get(source.alias) : undefined;
+  return !isCameraAvailable(source, input);
+}
+
+/** What the chip beside the on-air chip says about the preview's own link, if anything. */
+function LinkChip({ state, sessionConnected }: { state: DirectorControlState; sessionConnected: boolean }) {
+  // The error cover says what went wrong; a chip claiming a connection under way would contradict it.
+  if (state._videoError !== undefined) return null;
+  if (state._webRtcConnected) {
+    return (
+      <span className="video-chip video-chip-live">
+        <span className="chip-dot" aria-hidden="true" />
+        LIVE
+      </span>
+    );
+  }
+  if (isPreviewOffline(state, sessionConnected)) {
+    return <span className="video-chip video-chip-offline">OFFLINE</span>;
+  }
+  return (
+    <span className="video-chip video-chip-connecting">
+      <span className="slashed-icon" aria-hidden="true">
+        <IonIcon aria-hidden="true" icon={wifi} />
+      </span>
+      CONNECTING
+    </span>
+  );
+}
+
 /** The preview with its chips, and over it the loading cover, the error or the placeholder. */
 export function VideoArea({ state, sessionConnected, onAirAlias, player, onRetry }: VideoAreaProps) {
   const hasPlayer = state._webrtcUrl !== undefined;
+  const hasError = state._videoError !== undefined;
   let cover: ReactNode = null;
   if (state._isLoadingVideo) {
     cover = (
@@ -38,34 +73,33 @@ export function VideoArea({ state, sessionConnected, onAirAlias, player, onRetry
     cover = <Placeholder waitsForSession={state._previewSource === OUTPUT_SOURCE && !sessionConnected} />;
   }
 
+  // The frame keeps the picture's 16:9 on a wide window; on a phone it fills the area.
   return (
     <section className="video-area" aria-label="Preview">
-      {hasPlayer && <div className="video-player">{player}</div>}
-      <div className="video-chips">
-        {onAirAlias !== undefined ? (
-          <span className="video-chip video-chip-on-air">
-            <span className="chip-dot" aria-hidden="true" />
-            ON AIR: {onAirAlias.toUpperCase()}
-          </span>
-        ) : (
-          <span />
+      <div className="video-frame">
+        {hasPlayer && (
+          // Kept (a retry reuses it) but not shown under an error: the preview page's own error
+          // text would show through the cover beneath the screen's message.
+          <div
+            className={hasError ? 'video-player video-player-hidden' : 'video-player'}
+            aria-hidden={hasError}
+          >
+            {player}
+          </div>
         )}
-        {hasPlayer &&
-          (state._webRtcConnected ? (
-            <span className="video-chip video-chip-live">
+        <div className="video-chips">
+          {onAirAlias !== undefined ? (
+            <span className="video-chip video-chip-on-air">
               <span className="chip-dot" aria-hidden="true" />
-              LIVE
+              ON AIR: {onAirAlias.toUpperCase()}
             </span>
           ) : (
-            <span className="video-chip video-chip-connecting">
-              <span className="slashed-icon" aria-hidden="true">
-                <IonIcon icon={wifi} />
-              </span>
-              CONNECTING
-            </span>
-          ))}
+            <span />
+          )}
+          {hasPlayer && <LinkChip state={state} sessionConnected={sessionConnected} />}
+        </div>
+        {cover}
       </div>
-      {cover}
     </section>
   );
 }
@@ -82,7 +116,7 @@ function Placeholder({ waitsForSession }: { readonly waitsForSession: boolean })
   return (
     <div className="video-placeholder">
       <span className="slashed-icon video-icon" aria-hidden="true">
-        <IonIcon icon={tv} />
+        <IonIcon aria-hidden="true" icon={tv} />
       </span>
       <h2 className="video-waiting-title">Waiting for Session</h2>
       <p>Session will start automatically when the event begins</p>

@@ -32,7 +32,7 @@ export function VoiceBar({
   const lit = litBars(state._soundLevel);
 
   return (
-    <footer className="voice-bar" id="director-voice-bar" aria-label="Voice">
+    <section className="voice-bar" id="director-voice-bar" aria-label="Voice">
       {listening && state._heardText !== undefined && (
         <p className="voice-heard">Heard: &quot;{state._heardText}&quot;</p>
       )}
@@ -75,6 +75,6 @@ export function VoiceBar({
         )}
         {state._lastCommand !== undefined && <span className="voice-command">{state._lastCommand}</span>}
       </div>
-    </footer>
+    </section>
   );
 }

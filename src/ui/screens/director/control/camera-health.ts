@@ -7,11 +7,13 @@ import type { CameraStatus } from '../../../../models/camera-status';
  */
 export type CameraHealth = 'fresh' | 'stalled' | 'gone';
 
-export const HEALTH_TEXT: Readonly<Record<CameraHealth, string>> = {
-  fresh: 'Feed fresh',
-  stalled: 'Feed stalled',
-  gone: 'Feed gone',
-};
+/**
+ * Whether the camera sends a picture as far as the screen knows: the switcher's input while the
+ * session is connected (`input` given), otherwise the media server's stream list.
+ */
+export function isCameraAvailable(source: CameraSource, input: CameraStatus | undefined): boolean {
+  return input !== undefined ? input.isConnected : source.isStreaming;
+}
 
 /**
  * `input` is the switcher's view of the camera, given only while the session is connected (the

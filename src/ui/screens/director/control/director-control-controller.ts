@@ -6,6 +6,7 @@ import { ApiError } from '../../../../services/api-error';
 import { DirectorControlPreview } from './director-control-preview';
 import type { DirectorControlServices } from './director-control-services';
 import { initialControlState, OUTPUT_SOURCE } from './director-control-state';
+import { clockAfterEvent, clockFromStatus, showPhase, SwitcherTime } from './show-clock';
 import { applySwitcherEvent } from './switcher-event-effects';
 
 export const STATUS_POLL_MS = 2_000;
@@ -34,11 +35,16 @@ export class DirectorControlController extends DirectorControlPreview {
   private _liveEventSubscription: (() => void) | undefined;
   private _toastCount = 0;
   private _resetAnswer: ((yes: boolean) => void) | undefined;
+  private readonly _switcherTime: SwitcherTime;
 
   /** `event` is the one the director picked; its id names the switcher session throughout. */
   constructor(event: Event, services: DirectorControlServices) {
     super(event, services, initialControlState(services.voice !== undefined));
+    this._switcherTime = new SwitcherTime(services.clock);
   }
+
+  /** The switcher's clock as this device reads it, for the show clock's ticks. */
+  readonly switcherNow = (): number => this._switcherTime.now();
 
   override start(): void {
     void this._initialize();
@@ -50,6 +56,8 @@ export class DirectorControlController extends DirectorControlPreview {
     if (this.isDisposed) return;
     await this._loadSwitcherStatus();
     if (this.isDisposed || this.snapshot.hasEnded) return;
+    if (await this.services.viewPreferences?.multiview()) this.setMultiview(true, false);
+    if (this.isDisposed) return;
     void this._loadVideoStream(OUTPUT_SOURCE);
     this._startCameraPolling();
     this._connectWebSocket();
@@ -66,7 +74,13 @@ export class DirectorControlController extends DirectorControlPreview {
         this.services.switcher.getEvent(id),
       ]);
       if (this.isDisposed) return;
-      this.setState({ _switcherStatus: status, _event: event, _statusError: undefined });
+      const showClock = clockFromStatus(
+        this.snapshot.showClock,
+        status,
+        showPhase(event.status),
+        this._switcherTime.now(),
+      );
+      this.setState({ _switcherStatus: status, _event: event, _statusError: undefined, showClock });
       if (ENDED.has(event.status)) this._endShow();
     } catch (error) {
       if (this.isDisposed) return;
@@ -161,6 +175,8 @@ export class DirectorControlController extends DirectorControlPreview {
   _handleWebSocketEvent(event: SwitcherEvent): void {
     if (this.isDisposed) return;
     AppLogger.info(`WebSocket event: ${event.eventType} - input: ${event.input}`);
+    const at = this._switcherTime.eventTime(event);
+    this.setState({ showClock: clockAfterEvent(this.snapshot.showClock, event, at) });
     const status = this.snapshot._switcherStatus;
     if (status === undefined) return;
     const effect = applySwitcherEvent(status, event);
@@ -182,7 +198,7 @@ export class DirectorControlController extends DirectorControlPreview {
   }
 
   /** The switch button: program video and audio to the previewed camera. Not guarded: each tap sends. */
-  async _switchToPreviewedCamera(): Promise<void> {
+  override async _switchToPreviewedCamera(): Promise<void> {
     const source = this.snapshot._previewSource;
     if (source === OUTPUT_SOURCE) return;
     try {

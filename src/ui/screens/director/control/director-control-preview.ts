@@ -68,7 +68,8 @@ export abstract class DirectorControlPreview extends DirectorControlVoice {
     const load = ++this._videoLoadCount;
     const player = this.services.previewPlayer;
     const sessionConnected = this.snapshot._switcherStatus?.connected ?? false;
-    if (player === undefined) {
+    // The multiview's tiles play the sources themselves: a tap there only picks the previewed one.
+    if (player === undefined || this.snapshot.multiview) {
       this.setState({ _previewSource: source, _isLoadingVideo: false, _videoError: undefined });
       return;
     }
@@ -128,6 +129,27 @@ export abstract class DirectorControlPreview extends DirectorControlVoice {
     }
     this.setState({ _webRtcConnected: false });
   }
+
+  /** The multiview in place of the single preview, or back; the choice is kept on the device. */
+  setMultiview(on: boolean, remember = true): void {
+    if (this.isDisposed || on === this.snapshot.multiview) return;
+    if (remember) void this.services.viewPreferences?.setMultiview(on);
+    if (on) {
+      this._disposeVideoResources();
+      this.setState({ multiview: true, _isLoadingVideo: false, _videoError: undefined });
+    } else {
+      this.setState({ multiview: false });
+      void this._loadVideoStream(this.snapshot._previewSource);
+    }
+  }
+
+  /** A double tap on a tile: that camera is previewed and put on air at once. */
+  async _switchToCamera(alias: string): Promise<void> {
+    await this._loadVideoStream(alias);
+    await this._switchToPreviewedCamera();
+  }
+
+  abstract _switchToPreviewedCamera(): Promise<void>;
 
   /** The video area's "Retry". */
   retryVideo(): void {

@@ -5,8 +5,10 @@ import type { OutputStreamUrl } from '../../../../models/output-stream-url';
 import type { SwitchResponse } from '../../../../models/switch-response';
 import type { SwitcherStatus } from '../../../../models/switcher-status';
 import { SwitcherApi } from '../../../../services/switcher-api';
+import { ViewPreferences } from '../../../../services/view-preferences';
 import { WebSocketService } from '../../../../services/websocket-service';
 import type { SwitcherLiveFeed } from '../../../shared/live-feed';
+import { defaultDirectorCueServices, type DirectorCueServices } from './director-cues';
 import type { DirectorVoice } from './director-voice';
 import { defaultDirectorVoice } from './director-voice-services';
 import type { PreviewPlayer } from './preview-player';
@@ -35,6 +37,12 @@ export interface DirectorControlServices {
   readonly previewPlayer?: PreviewPlayer;
   /** absent where the device cannot recognise speech: the microphone then reports voice as unavailable */
   readonly voice?: DirectorVoice;
+  /** absent where cues are not offered: the camera buttons then have no long press */
+  readonly cues?: DirectorCueServices;
+  /** where the multiview choice is kept; without it the screen starts with the single preview */
+  readonly viewPreferences?: Pick<ViewPreferences, 'multiview' | 'setMultiview'>;
+  /** the device clock in ms since the epoch; tests give their own */
+  readonly clock?: () => number;
 }
 
 /** The app's own services: the switcher module over the REST session, and the shared live feed. */
@@ -44,5 +52,7 @@ export function defaultDirectorControlServices(): DirectorControlServices {
     liveChannel: WebSocketService.instance,
     whepGatewayOrigin: config.whepGatewayOrigin,
     voice: defaultDirectorVoice(),
+    cues: defaultDirectorCueServices(),
+    viewPreferences: ViewPreferences.instance,
   };
 }

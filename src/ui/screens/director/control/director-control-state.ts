@@ -2,6 +2,7 @@ import type { CameraSource } from '../../../../models/camera-source';
 import type { Event } from '../../../../models/event';
 import type { EventStatus } from '../../../../models/event-status';
 import type { SwitcherStatus } from '../../../../models/switcher-status';
+import { STOPPED_CLOCK, type ShowClock } from './show-clock';
 
 /** The preview source that plays the program output rather than one camera. */
 export const OUTPUT_SOURCE = 'output';
@@ -38,6 +39,8 @@ export interface DirectorControlState {
   readonly _webrtcUrl?: string;
   /** the player reported connected media */
   readonly _webRtcConnected: boolean;
+  /** the grid of every camera and the program replaces the single preview */
+  readonly multiview: boolean;
 
   // Voice control.
   /** false while the screen has no voice control at all: the microphone says so */
@@ -49,6 +52,9 @@ export interface DirectorControlState {
   readonly _heardText?: string;
   readonly _soundLevel: number;
   readonly _lastCommand?: string;
+
+  /** the program's time on air and since the last cut, on the switcher's clock */
+  readonly showClock: ShowClock;
 
   readonly toast?: ControlToast;
   /** the event was completed or cancelled while the screen was open: the show is over */
@@ -65,11 +71,13 @@ export function initialControlState(voiceAvailable: boolean): DirectorControlSta
     _previewSource: OUTPUT_SOURCE,
     _isLoadingVideo: false,
     _webRtcConnected: false,
+    multiview: false,
     voiceAvailable,
     _voiceReady: false,
     _voiceListening: false,
     voiceSessionActive: false,
     _soundLevel: 0,
+    showClock: STOPPED_CLOCK,
     hasEnded: false,
     isResetDialogOpen: false,
     resetDialogId: 0,

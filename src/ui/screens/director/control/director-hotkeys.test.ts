@@ -31,9 +31,18 @@ describe('hotkeyAction', () => {
     ['? opens the shortcuts', { key: '?' }, 'page', { kind: 'help' }],
     ['? typed in a text field stays there', { key: '?' }, 'text', undefined],
     ['other keys do nothing', { key: 'a' }, 'page', undefined],
+    ['C arms a cue', { key: 'c' }, 'page', { kind: 'arm cue' }],
+    ['M toggles the multiview', { key: 'M' }, 'page', { kind: 'multiview' }],
+    ['M typed in a text field stays there', { key: 'm' }, 'text', undefined],
     ['a named key starting with a digit-like letter does nothing', { key: 'F1' }, 'page', undefined],
   ])('%s', (_, press, focus, expected) => {
     expect(hotkeyAction(press, focus, three)).toEqual(expected);
+  });
+
+  it('after C, a digit opens the cue sheet of that camera; 0 and digits past the list do nothing', () => {
+    expect(hotkeyAction({ key: '2' }, 'page', three, true)).toEqual({ kind: 'cue', source: 'cam2' });
+    expect(hotkeyAction({ key: '0' }, 'page', three, true)).toBeUndefined();
+    expect(hotkeyAction({ key: '7' }, 'page', three, true)).toBeUndefined();
   });
 
   it('maps digits to the list positions the buttons are labelled with, up to 9', () => {

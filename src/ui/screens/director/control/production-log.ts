@@ -3,7 +3,8 @@ import { RESET_DONE } from './director-control-controller';
 import type { DirectorControlState } from './director-control-state';
 import type { Listenable } from './director-voice';
 
-export type LogKind = 'switch' | 'go live' | 'pause' | 'resume' | 'reset' | 'session' | 'feed' | 'error';
+export type LogKind =
+  'switch' | 'go live' | 'pause' | 'resume' | 'reset' | 'session' | 'feed' | 'cue' | 'error';
 
 export interface LogEntry {
   readonly at: Date;

@@ -1,5 +1,5 @@
-import { useEffect, useEffectEvent } from 'react';
-import { hotkeyAction, type HotkeyAction, type HotkeyFocus } from './director-hotkeys';
+import { useEffect, useEffectEvent, useRef } from 'react';
+import { CUE_KEY_WINDOW_MS, hotkeyAction, type HotkeyAction, type HotkeyFocus } from './director-hotkeys';
 import type { CameraSource } from '../../../../models/camera-source';
 
 const TEXT_FIELDS =
@@ -27,14 +27,21 @@ interface DirectorHotkeys {
 
 /** Listens for the director's keys on the document while the screen is mounted. */
 export function useDirectorHotkeys(options: DirectorHotkeys): void {
+  /** when the last "C" was pressed */
+  const cueArmedAt = useRef<number | undefined>(undefined);
   const onKey = useEffectEvent((event: KeyboardEvent): void => {
     const { cameras, blocked, onAction } = options;
     if (blocked || event.defaultPrevented) return;
+    const armedAt = cueArmedAt.current;
+    const armed = armedAt !== undefined && event.timeStamp - armedAt < CUE_KEY_WINDOW_MS;
     // Focus inside a shadow root (Ionic's own inputs) shows as its host on the document.
-    const action = hotkeyAction(event, hotkeyFocus(document.activeElement), cameras);
+    const action = hotkeyAction(event, hotkeyFocus(document.activeElement), cameras, armed);
+    // Any key after "C" uses it up, whether it named a camera or not.
+    if (!event.repeat && !['Shift', 'CapsLock'].includes(event.key)) cueArmedAt.current = undefined;
     if (action === undefined) return;
     event.preventDefault();
-    onAction(action);
+    if (action.kind === 'arm cue') cueArmedAt.current = event.timeStamp;
+    else onAction(action);
   });
   useEffect(() => {
     const listener = (event: KeyboardEvent): void => onKey(event);

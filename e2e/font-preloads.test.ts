@@ -1,0 +1,39 @@
+import { expect, test, type Page } from './support/test';
+import { expectHome, openApp, resetStandin, signInAs, type Role } from './support/driver';
+
+// A preloaded font that the first screen does not draw with costs a download and a console
+// warning on every start.
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+/** The weights the page preloads and, of those, the ones its text has used by now. */
+async function preloadedWeights(page: Page): Promise<{ preloaded: string[]; used: string[] }> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map(
+      (link) => /-(\d{3})-normal-/.exec(link.href)?.[1] ?? link.href,
+    );
+    const loaded = new Set([...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.weight));
+    return { preloaded, used: preloaded.filter((weight) => loaded.has(weight)) };
+  });
+}
+
+test('every preloaded font is drawn with on the sign-in screen', async ({ page }) => {
+  await openApp(page);
+  const { preloaded, used } = await preloadedWeights(page);
+  expect(preloaded.length).toBeGreaterThan(0);
+  expect(used).toEqual(preloaded);
+});
+
+for (const role of ['director', 'broadcaster', 'admin'] as const satisfies readonly Role[]) {
+  test(`every preloaded font is drawn with on the ${role}'s home after a restart`, async ({ page }) => {
+    await signInAs(page, role);
+    // A restored session opens on the role's home.
+    await page.reload();
+    await expectHome(page, role);
+    const { preloaded, used } = await preloadedWeights(page);
+    expect(used).toEqual(preloaded);
+  });
+}
