@@ -6,6 +6,29 @@ export interface HlsPlayback {
 
 const HLS_MIME_TYPE = 'application/vnd.apple.mpegurl';
 
+/**
+ * A live output answers 404 for its playlist until its first segments are written, which takes a
+ * few seconds after it starts. hls.js gives up on any 4xx at once; this keeps asking a 404 for
+ * about 15 s (1, 2, 4, 4, 4 s apart) before the preview reports it as unavailable.
+ */
+const MANIFEST_LOAD_POLICY = {
+  maxTimeToFirstByteMs: Infinity,
+  maxLoadTimeMs: 20_000,
+  timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
+  errorRetry: {
+    maxNumRetry: 5,
+    retryDelayMs: 1_000,
+    maxRetryDelayMs: 4_000,
+    shouldRetry: (
+      config: { readonly maxNumRetry: number } | null | undefined,
+      retryCount: number,
+      _isTimeout: boolean,
+      response: { readonly code?: number } | undefined,
+      retry: boolean,
+    ) => retry || (response?.code === 404 && retryCount < (config?.maxNumRetry ?? 0)),
+  },
+};
+
 /** Volume 0 or 1 as the view's toggle says, and the muted flag with it: autoplay needs it. */
 function applyMute(video: HTMLVideoElement, muted: boolean): void {
   video.muted = muted;
@@ -41,6 +64,7 @@ export async function startHlsPlayback(
   if (Hls.isSupported()) {
     const hls = new Hls({
       liveDurationInfinity: true,
+      manifestLoadPolicy: { default: MANIFEST_LOAD_POLICY },
       xhrSetup: (xhr) => {
         const token = options.accessToken?.();
         if (token) xhr.setRequestHeader('Authorization', 'Bearer ' + token);
