@@ -107,9 +107,12 @@ test("the administrator's tabs, event detail and editor sheets", async ({ page }
   await expectAccessible(page, 'add camera sheet');
   await cancelSheet(add);
 
-  await (await cameraMenu(page, 'cam1')).getByRole('menuitem', { name: 'Change broadcaster' }).click();
+  const menu = await cameraMenu(page, 'cam1');
+  await menu.getByRole('menuitem', { name: 'Change broadcaster' }).click();
   const picker = sheet(page, 'Assign broadcaster');
   await expect(picker.getByRole('button', { name: /^Casey Camera\b/ })).toBeVisible();
+  // The scan waits for the menu to finish closing: a pop-over on its way out is no dialog any more.
+  await expect(menu).toBeHidden();
   await expectAccessible(page, 'user picker sheet');
   await closeWithEscape(page, picker);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
