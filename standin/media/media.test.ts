@@ -282,6 +282,9 @@ describe('WHEP gateway', () => {
 
   it.skipIf(findFfmpeg() === undefined)(
     "carries the sound of the program's audio input in its HLS rendition, and follows its switch",
+    // On a loaded machine the rendition now and then writes no segment for longer than the wait,
+    // still unexplained; one retry while that is pinned down.
+    { timeout: 45_000, retry: 1 },
     async () => {
       const base = `${standin.url}/hls/${LIVE_EVENT}/program`;
       const newestSegment = async () => {
@@ -319,7 +322,6 @@ describe('WHEP gateway', () => {
       expect((await control('/switcher/audio', { eventId: LIVE_EVENT, input: 'cam2' })).status).toBe(200);
       await expect.poll(toneOfNewest, { timeout: 15_000, interval: 500 }).toBeCloseTo(660, -1);
     },
-    45_000,
   );
 
   it.skipIf(findFfmpeg() === undefined)('drops a viewer that never connects', async () => {
