@@ -52,11 +52,6 @@ test.beforeEach(async ({ request }) => {
   await closeSessions(request);
 });
 
-// Known to fail now and then on a loaded machine, still unexplained: the program's HLS rendition
-// sometimes writes no segment for 30 s. One retry keeps the suite's verdict about code rather
-// than load while it is pinned down; a retried pass is reported as flaky.
-test.describe.configure({ retries: 1 });
-
 test('the app is served with its policy, and a director previews and switches under it with the token', async ({
   page,
   request,

@@ -16,12 +16,6 @@ import { countPeerConnections, openPeerConnections } from './support/peer-connec
 // it while live. The screen says so, publishes again when asked (or at the next refresh of its
 // configuration) once the server takes streams again, and never holds two peer connections.
 
-// Known to fail now and then on a loaded machine, still unexplained: a camera frame stream opened
-// right after the last one stopped can deliver no frame for 7-10 s, so the publisher gives up.
-// One retry keeps the suite's verdict about code rather than load while it is pinned down; a
-// retried pass is reported as flaky.
-test.describe.configure({ retries: 1 });
-
 const EVENT = { id: 102, name: 'Friday Night Football' };
 
 failOnPageErrors();

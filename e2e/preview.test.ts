@@ -117,10 +117,6 @@ test.describe('director preview', () => {
 });
 
 test.describe('HLS preview', () => {
-  // Known to fail now and then on a loaded machine, still unexplained: the program's rendition
-  // sometimes writes no segment for 30 s. One retry keeps the suite's verdict about code rather
-  // than load while it is pinned down; a retried pass is reported as flaky.
-  test.describe.configure({ retries: 1 });
   let harness: Awaited<ReturnType<typeof serveHarness>>;
   test.beforeAll(async () => {
     test.setTimeout(60_000);
