@@ -179,6 +179,18 @@ export interface ForegroundTaskRunner {
   stopService(): Promise<unknown>;
 }
 
+/** A frame as the publisher channel hands it over: three planes of YUV 4:2:0 and their strides. */
+export interface PlanarFrame {
+  readonly yPlane: Uint8Array;
+  readonly uPlane: Uint8Array;
+  readonly vPlane: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+  readonly yRowStride: number;
+  readonly uvRowStride: number;
+  readonly uvPixelStride: number;
+}
+
 export interface CameraPlane {
   readonly bytes: Uint8Array;
   readonly bytesPerRow: number;

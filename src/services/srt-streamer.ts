@@ -1,5 +1,5 @@
 import { AppLogger } from '../core/app-logger';
-import type { MethodCall, PublisherChannel } from '../platform/ports';
+import type { MethodCall, PlanarFrame, PublisherChannel } from '../platform/ports';
 import { readPublisherStats, type PublisherStats } from './publisher-stats';
 
 export const SRT_STREAMER_CHANNEL = 'com.ravozavodov.live_broadcast/srt_streamer';
@@ -12,16 +12,7 @@ export type SrtStatus = (typeof SRT_STATUSES)[number];
 
 export type SrtProtocol = 'SRT' | 'RTMP';
 
-export interface SrtFrame {
-  readonly yPlane: Uint8Array;
-  readonly uPlane: Uint8Array;
-  readonly vPlane: Uint8Array;
-  readonly width: number;
-  readonly height: number;
-  readonly yRowStride: number;
-  readonly uvRowStride: number;
-  readonly uvPixelStride: number;
-}
+export type SrtFrame = PlanarFrame;
 
 const STATUS_OF_TEXT: Readonly<Record<string, SrtStatus>> = {
   idle: 'idle',

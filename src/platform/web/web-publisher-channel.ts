@@ -1,7 +1,6 @@
-import type { MethodCall, PublisherChannel } from '../ports';
+import type { MethodCall, PlanarFrame, PublisherChannel } from '../ports';
 import { webMediaStats } from './web-media-stats';
 import { WebPublisher } from './web-publisher';
-import type { PlanarFrame } from './web-video-frame';
 
 const CHANNEL_NAME = 'com.ravozavodov.live_broadcast/srt_streamer';
 

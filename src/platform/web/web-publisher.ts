@@ -5,7 +5,8 @@ import {
   PublisherStatsSampler,
   type PublisherStatsAnswer,
 } from './web-publisher-stats';
-import { toVideoFrame, type PlanarFrame } from './web-video-frame';
+import type { PlanarFrame } from '../ports';
+import { toVideoFrame } from './web-video-frame';
 
 export type PublisherStatus = 'idle' | 'connecting' | 'streaming' | 'error';
 

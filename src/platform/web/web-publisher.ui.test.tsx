@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { whipUrl } from './web-publisher';
-import { toVideoFrame, type PlanarFrame } from './web-video-frame';
+import type { PlanarFrame } from '../ports';
+import { toVideoFrame } from './web-video-frame';
 
 const WIDTH = 4;
 const HEIGHT = 2;

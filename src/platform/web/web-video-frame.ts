@@ -1,14 +1,4 @@
-/** A frame as the channel hands it over: three planes of YUV 4:2:0 and their strides. */
-export interface PlanarFrame {
-  readonly yPlane: Uint8Array;
-  readonly uPlane: Uint8Array;
-  readonly vPlane: Uint8Array;
-  readonly width: number;
-  readonly height: number;
-  readonly yRowStride: number;
-  readonly uvRowStride: number;
-  readonly uvPixelStride: number;
-}
+import type { PlanarFrame } from '../ports';
 
 function sameBuffer(a: Uint8Array, b: Uint8Array): boolean {
   return a.buffer === b.buffer;
