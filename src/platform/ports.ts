@@ -252,23 +252,14 @@ export interface Cameras {
   ): CameraController;
 }
 
-/** The page inside an in-app web view, reached by structured messages only. */
-export interface WebViewBridge {
-  load(html: string): void;
-  post(message: unknown): void;
-  onMessage(handler: (name: string, payload: unknown) => void): () => void;
-}
-
-export interface VideoPlayer {
-  attach(element: HTMLVideoElement, url: string): Promise<void>;
-  detach(): void;
-}
-
 /** A call across the publisher channel, in the platform's standard method codec. */
 export interface MethodCall {
   readonly method: string;
   readonly arguments: unknown;
 }
+
+/** The name of the publisher's method channel, the same on every platform. */
+export const PUBLISHER_CHANNEL_NAME = 'com.ravozavodov.live_broadcast/srt_streamer';
 
 /** The publisher behind the named method channel: native SRT/RTMP on phones, WebRTC in the browser. */
 export interface PublisherChannel {

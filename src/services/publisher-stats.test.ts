@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { PublisherChannel } from '../platform/ports';
+import { PUBLISHER_CHANNEL_NAME, type PublisherChannel } from '../platform/ports';
 import { readPublisherStats } from './publisher-stats';
-import { SRT_STREAMER_CHANNEL, SrtStreamer } from './srt-streamer';
+import { SrtStreamer } from './srt-streamer';
 
 describe('readPublisherStats', () => {
   it.each<[string, unknown, unknown]>([
@@ -33,7 +33,7 @@ describe('readPublisherStats', () => {
 describe('SrtStreamer.readStats', () => {
   function streamerAnswering(answer: () => Promise<unknown>): SrtStreamer {
     const channel: PublisherChannel = {
-      name: SRT_STREAMER_CHANNEL,
+      name: PUBLISHER_CHANNEL_NAME,
       invokeMethod: (method) => (method === 'getStats' ? answer() : Promise.resolve(null)),
       setMethodCallHandler: () => {},
     };

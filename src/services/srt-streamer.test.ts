@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { MethodCall, PublisherChannel } from '../platform/ports';
-import { SRT_STREAMER_CHANNEL, SrtStreamer, type SrtStatus } from './srt-streamer';
+import { PUBLISHER_CHANNEL_NAME, type MethodCall, type PublisherChannel } from '../platform/ports';
+import { SrtStreamer, type SrtStatus } from './srt-streamer';
 
 class FakeChannel implements PublisherChannel {
-  readonly name = SRT_STREAMER_CHANNEL;
+  readonly name = PUBLISHER_CHANNEL_NAME;
   readonly calls: { method: string; args?: Readonly<Record<string, unknown>> }[] = [];
   handler: ((call: MethodCall) => void) | undefined;
   failWith: Error | undefined;

@@ -2,7 +2,6 @@ import { AppLogger } from '../core/app-logger';
 import type { MethodCall, PlanarFrame, PublisherChannel } from '../platform/ports';
 import { readPublisherStats, type PublisherStats } from './publisher-stats';
 
-export const SRT_STREAMER_CHANNEL = 'com.ravozavodov.live_broadcast/srt_streamer';
 /** The target video bitrate of every publish. */
 export const PUBLISH_BITRATE_KBPS = 1500;
 

@@ -1,4 +1,4 @@
-import type { MethodCall, PublisherChannel } from '../ports';
+import { PUBLISHER_CHANNEL_NAME, type MethodCall, type PublisherChannel } from '../ports';
 
 /**
  * The native publisher as a Capacitor plugin ("SrtStreamer"), for the Android and iOS shells to
@@ -26,14 +26,12 @@ export interface SrtStreamerPlugin {
   ): Promise<{ remove: () => Promise<void> }>;
 }
 
-const CHANNEL_NAME = 'com.ravozavodov.live_broadcast/srt_streamer';
-
 /** The publisher channel over the native plugin. */
 export function nativePublisherChannel(plugin: SrtStreamerPlugin): PublisherChannel {
   let handler: ((call: MethodCall) => void) | undefined;
   void plugin.addListener('status', (args) => handler?.({ method: 'status', arguments: args }));
   return {
-    name: CHANNEL_NAME,
+    name: PUBLISHER_CHANNEL_NAME,
     async invokeMethod(method, args = {}) {
       switch (method) {
         case 'startStream':
@@ -44,9 +42,9 @@ export function nativePublisherChannel(plugin: SrtStreamerPlugin): PublisherChan
           return plugin.stopStream();
         case 'getStats':
           if (plugin.getStats !== undefined) return plugin.getStats();
-          throw new Error(`${CHANNEL_NAME}: no method "${method}"`);
+          throw new Error(`${PUBLISHER_CHANNEL_NAME}: no method "${method}"`);
         default:
-          throw new Error(`${CHANNEL_NAME}: no method "${method}"`);
+          throw new Error(`${PUBLISHER_CHANNEL_NAME}: no method "${method}"`);
       }
     },
     setMethodCallHandler(next) {

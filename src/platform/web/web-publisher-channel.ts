@@ -1,8 +1,6 @@
-import type { MethodCall, PlanarFrame, PublisherChannel } from '../ports';
+import { PUBLISHER_CHANNEL_NAME, type MethodCall, type PlanarFrame, type PublisherChannel } from '../ports';
 import { webMediaStats } from './web-media-stats';
 import { WebPublisher } from './web-publisher';
-
-const CHANNEL_NAME = 'com.ravozavodov.live_broadcast/srt_streamer';
 
 type Args = Readonly<Record<string, unknown>>;
 
@@ -51,7 +49,7 @@ function webPublisher(): WebPublisher {
 
 /** The publisher channel in the browser: the same calls as the native one, served by `WebPublisher`. */
 export const webPublisherChannel = {
-  name: CHANNEL_NAME,
+  name: PUBLISHER_CHANNEL_NAME,
 
   async invokeMethod(method: string, args: Args = {}): Promise<unknown> {
     switch (method) {
@@ -76,7 +74,7 @@ export const webPublisherChannel = {
         webPublisher().stop();
         return null;
       default:
-        throw new Error(`${CHANNEL_NAME}: no method "${method}"`);
+        throw new Error(`${PUBLISHER_CHANNEL_NAME}: no method "${method}"`);
     }
   },
 
