@@ -1,4 +1,5 @@
-import { createContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect } from 'react';
+import { AppLogger } from '../core/app-logger';
 import { platform } from '../platform';
 import { IonApp } from '../ui/shared/first-path-ionic';
 import { ApiService } from '../services/api-service';
@@ -7,26 +8,16 @@ import { AppController } from './app-controller';
 import { NavigatorView } from './navigator';
 import { renderRoute } from './routes';
 
-/** Creates the app controller on first request and disposes it with the root. */
-class LazyAppController {
-  #controller?: AppController;
-
-  get controller(): AppController {
-    this.#controller ??= new AppController();
-    return this.#controller;
-  }
-
-  dispose(): void {
-    this.#controller?.dispose();
-  }
-}
-
-export const AppControllerContext = createContext<LazyAppController | undefined>(undefined);
-
-function AppControllerProvider({ children }: { readonly children: ReactNode }) {
-  const [holder] = useState(() => new LazyAppController());
-  useEffect(() => () => holder.dispose(), [holder]);
-  return <AppControllerContext.Provider value={holder}>{children}</AppControllerContext.Provider>;
+/** The app controller lives while the root is in the tree: created when it mounts, disposed when it leaves. */
+function useAppController(): void {
+  useEffect(() => {
+    const controller = new AppController();
+    return () => {
+      controller
+        .dispose()
+        .catch((error: unknown) => AppLogger.error('Disposing the app controller failed', error));
+    };
+  }, []);
 }
 
 /** The first screen: sign-in unless both a token and a user were restored. */
@@ -37,15 +28,14 @@ export function getInitialRoute(api: ApiService = ApiService.instance): Route {
 }
 
 export function CorvaneLiveApp() {
+  useAppController();
   return (
-    <AppControllerProvider>
-      <IonApp>
-        <NavigatorView
-          initial={() => getInitialRoute()}
-          render={renderRoute}
-          backButton={platform.backButton}
-        />
-      </IonApp>
-    </AppControllerProvider>
+    <IonApp>
+      <NavigatorView
+        initial={() => getInitialRoute()}
+        render={renderRoute}
+        backButton={platform.backButton}
+      />
+    </IonApp>
   );
 }

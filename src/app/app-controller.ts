@@ -1,30 +1,27 @@
+import { adapterAreas } from '../platform';
 import { RestApiService } from '../services/rest-api-service';
-import { SettingsService } from '../services/settings-service';
-
-export interface CommandHistoryEntry {
-  readonly command: string;
-  /** milliseconds since the Unix epoch */
-  readonly at: number;
-}
 
 /**
- * Owner of the lifetime of the process-wide services that outlive any one screen.
- * No screen reads it; disposing it releases those services.
+ * Owner of the lifetime of the process-wide services that outlive every screen: the root creates
+ * it when it mounts and disposes it when it leaves the tree. No screen reads it.
  */
 export class AppController {
-  readonly restApi: RestApiService;
-  readonly settings: SettingsService;
-  readonly commandHistory: CommandHistoryEntry[] = [];
+  readonly restApi = RestApiService.instance;
 
-  constructor() {
-    this.restApi = RestApiService.instance;
-    this.settings = SettingsService.instance;
+  /**
+   * Ends the voice service and the REST connection holder; a controller created after this one
+   * gets fresh ones.
+   */
+  async dispose(): Promise<void> {
+    await Promise.all([disposeVoiceService(), RestApiService.disposeInstance()]);
   }
+}
 
-  dispose(): void {
-    void this.restApi.dispose();
-    // Voice control lives in the director's screens, loaded with them; the start-up bundle
-    // does not carry it.
-    void import('../services/voice/voice-service').then(({ VoiceService }) => VoiceService.disposeInstance());
-  }
+async function disposeVoiceService(): Promise<void> {
+  // Voice control is loaded with the director's screens, not at start-up, and its service is built
+  // from the voice adapters: until they are loaded there is no service, and nothing is fetched to
+  // find that out.
+  if (!adapterAreas.voice.isLoaded) return;
+  const { VoiceService } = await import('../services/voice/voice-service');
+  await VoiceService.disposeInstance();
 }

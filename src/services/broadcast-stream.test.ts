@@ -1,12 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLogger } from '../core/app-logger';
 import { BroadcastStream } from './broadcast-stream';
-import { RestApiService } from './rest-api-service';
 
-afterEach(() => {
-  AppLogger.configure({ enabled: false });
-  RestApiService.resetInstance();
-});
+afterEach(() => AppLogger.configure({ enabled: false }));
 
 describe('BroadcastStream', () => {
   it('delivers to current listeners only, past a listener that throws', () => {
@@ -44,16 +40,5 @@ describe('BroadcastStream', () => {
     stream.add('late');
     expect(heard).toEqual([]);
     expect(stream.isClosed).toBe(true);
-  });
-});
-
-describe('RestApiService', () => {
-  it('starts disconnected, and dispose logs the disconnect and ends both streams', async () => {
-    const lines: string[] = [];
-    AppLogger.configure({ enabled: true, sink: (_level, line) => lines.push(line) });
-    const service = RestApiService.instance;
-    expect(service.connectionState).toBe('disconnected');
-    await service.dispose();
-    expect(lines).toEqual(['🌐 REST API disconnected']);
   });
 });

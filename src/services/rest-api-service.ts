@@ -20,9 +20,11 @@ export class RestApiService {
     return RestApiService.#instance;
   }
 
-  /** Drops the singleton so that the next `instance` builds a fresh one. */
-  static resetInstance(): void {
+  /** Disposes the shared holder if it was ever created; the next `instance` is a fresh one. */
+  static async disposeInstance(): Promise<void> {
+    const instance = RestApiService.#instance;
     RestApiService.#instance = undefined;
+    await instance?.dispose();
   }
 
   private readonly connectionStates = new BroadcastStream<ServerConnectionState>();
