@@ -12,8 +12,7 @@ import type { RtpListener, RtpSource } from './rtp-source.ts';
 export type { MediaCatalog } from './media-catalog.ts';
 export type { RtpSource } from './rtp-source.ts';
 export { MediaGateway } from './media-gateway.ts';
-export { followSwitcher, switcherMediaCatalog, type SwitcherView } from './switcher-catalog.ts';
-export { mediaStreamUrls, PROGRAM_ALIAS, programStreamUrls } from './media-routes.ts';
+export { followSwitcher, switcherMediaCatalog } from './switcher-catalog.ts';
 
 /**
  * Sets up the WHEP gateway and the HLS rendition. Without ffmpeg the stand-in still runs: camera

@@ -3,31 +3,12 @@ import { acceptSdpBodies } from './sdp-body.ts';
 import { MediaGateway, MediaRefusedError, type MediaTarget } from './media-gateway.ts';
 import { OfferError } from './whep-session.ts';
 import type { MediaAccess } from '../event-access.ts';
+import { PROGRAM_ALIAS } from './media-urls.ts';
 
 const EVENT_ID = /^\d{1,15}$/;
 const ALIAS = /^[A-Za-z0-9_-]{1,32}$/;
 const SESSION_ID = /^[0-9a-f-]{36}$/;
 const MEDIA_PATH = /^\/(internal|hls)\//;
-/** the alias under which an event's program output is served, beside its cameras */
-export const PROGRAM_ALIAS = 'program';
-
-/** Where the program output of an event is played, on the origin that serves this request. */
-export function programStreamUrls(origin: string, eventId: number): { webrtcUrl: string; hlsUrl: string } {
-  return mediaStreamUrls(origin, eventId, PROGRAM_ALIAS);
-}
-
-/** Where one camera (or, as "program", the program output) of an event is played. */
-export function mediaStreamUrls(
-  origin: string,
-  eventId: number,
-  alias: string,
-): { webrtcUrl: string; hlsUrl: string } {
-  return {
-    webrtcUrl: `${origin}/internal/${eventId}/${alias}/whep`,
-    hlsUrl: `${origin}/hls/${eventId}/${alias}/index.m3u8`,
-  };
-}
-
 function text(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply.code(status).type('text/plain; charset=utf-8').send(body);
 }

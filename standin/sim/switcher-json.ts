@@ -1,17 +1,7 @@
+import { mediaStreamUrls, PROGRAM_ALIAS } from '../media/media-urls.ts';
 import type { EventRecord } from '../store.ts';
 import type { SwitcherInputView } from './switcher-control.ts';
 import type { SwitcherSim } from './switcher-sim.ts';
-
-/** The alias under which the media gateway serves an event's program output. */
-export const PROGRAM_ALIAS = 'program';
-
-/** Where the media gateway plays an event's input (or its program output) by WHEP and HLS. */
-export function mediaUrls(origin: string, eventId: number, alias: string) {
-  return {
-    webrtcUrl: `${origin}/internal/${eventId}/${alias}/whep`,
-    hlsUrl: `${origin}/hls/${eventId}/${alias}/index.m3u8`,
-  };
-}
 
 function ingestUrl(origin: string, eventId: number, alias: string): string {
   const host = new URL(origin).hostname;
@@ -37,7 +27,7 @@ export function switcherStatusJson(sim: SwitcherSim, event: EventRecord, origin:
               type: 'AV',
               state: input.connected ? 'CONNECTED' : 'DISCONNECTED',
               url: ingestUrl(origin, event.id, input.alias),
-              ...mediaUrls(origin, event.id, input.alias),
+              ...mediaStreamUrls(origin, event.id, input.alias),
             },
           ]),
         );
@@ -97,7 +87,7 @@ export function activeStreamsJson(sim: SwitcherSim, event: EventRecord, origin: 
     .map((input) => ({
       path: `event-${event.id}/${input.alias}`,
       name: `event-${event.id}/${input.alias}`,
-      ...mediaUrls(origin, event.id, input.alias),
+      ...mediaStreamUrls(origin, event.id, input.alias),
       ready: true,
       isPublishing: true,
       ...(sim.stallOf(event.id, input.alias) === 'frozen' ? FROZEN_RATES : STREAM_RATES),
@@ -111,7 +101,7 @@ export function activeStreamsJson(sim: SwitcherSim, event: EventRecord, origin: 
     {
       path: `event-${event.id}/${PROGRAM_ALIAS}`,
       name: `event-${event.id}/${PROGRAM_ALIAS}`,
-      ...mediaUrls(origin, event.id, PROGRAM_ALIAS),
+      ...mediaStreamUrls(origin, event.id, PROGRAM_ALIAS),
       ready: true,
       isPublishing: true,
       cameraAlias: null,
@@ -125,7 +115,7 @@ export function outputUrlJson(sessionName: string, event: EventRecord, origin: s
   const host = new URL(origin).hostname;
   return {
     sessionName,
-    ...mediaUrls(origin, event.id, PROGRAM_ALIAS),
+    ...mediaStreamUrls(origin, event.id, PROGRAM_ALIAS),
     rtspUrl: `rtsp://${host}:8554/event-${event.id}/${PROGRAM_ALIAS}`,
   };
 }
