@@ -8,19 +8,6 @@ import {
 
 export type SwitcherEventProps = RecordFields<SwitcherEvent>;
 
-/** The event types the director screen acts on; any other type still arrives on the stream. */
-export type KnownSwitcherEventType =
-  | 'SWITCH_VIDEO'
-  | 'SWITCH_AUDIO'
-  | 'SESSION_STARTED'
-  | 'SESSION_STOPPED'
-  | 'INPUT_CONNECTED'
-  | 'INPUT_DISCONNECTED'
-  | 'INPUT_RECONNECTING'
-  | 'ENCODER_CONNECTED'
-  | 'ENCODER_RECONNECTING'
-  | 'STATUS_UPDATE';
-
 /**
  * One message of the live switcher feed. Decoding is strict: the integer keys must be JSON
  * integers (numeric text rejects the message), and the texts must be texts.

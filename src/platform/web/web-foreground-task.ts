@@ -1,13 +1,8 @@
 import type { ForegroundTaskHandler, ForegroundTaskRunner } from '../ports';
 
-/** the handler the task entry point installed; a browser never calls it */
-export let installedTaskHandler: ForegroundTaskHandler | undefined;
-
-/** A browser has no foreground services: the handler is kept and never called. */
+/** A browser has no foreground services: no task starts, so its handler is never called. */
 export const webForegroundTask = {
-  setTaskHandler(handler: ForegroundTaskHandler): void {
-    installedTaskHandler = handler;
-  },
+  setTaskHandler(_handler: ForegroundTaskHandler): void {},
   async stopService(): Promise<boolean> {
     return true;
   },
