@@ -12,7 +12,7 @@ import { build } from 'rolldown';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PAGE = join(ROOT, 'src/ui/screens/director/preview/whep-preview-page.html');
 /** The page's one script, as the page names it. */
-const SCRIPT_TAG = /<script type="module" src="\.\/([\w.-]+\.ts)"><\/script>/;
+const SCRIPT_TAGS = /<script type="module" src="\.\/([\w.-]+\.ts)"><\/script>/g;
 
 /**
  * The page (`page`, an HTML file) as one document, and the files it was built from. Throws when
@@ -21,9 +21,8 @@ const SCRIPT_TAG = /<script type="module" src="\.\/([\w.-]+\.ts)"><\/script>/;
  */
 export async function buildPreviewPage(page = PAGE) {
   const html = readFileSync(page, 'utf8');
-  const tags = html.match(new RegExp(SCRIPT_TAG, 'g')) ?? [];
-  const tag = SCRIPT_TAG.exec(html);
-  if (tags.length !== 1 || tag === null) throw new Error(`${page} must name exactly one module script`);
+  const [tag, ...others] = html.matchAll(SCRIPT_TAGS);
+  if (tag === undefined || others.length > 0) throw new Error(`${page} must name exactly one module script`);
   const { output } = await build({
     // Fixed, so that the module comments (their paths) do not depend on where the build runs.
     cwd: ROOT,
