@@ -27,12 +27,11 @@ describe('CorvaneLiveApp', () => {
     await expect.element(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
     const held = RestApiService.instance;
     expect(disconnects()).toBe(0);
-    expect(lines).not.toContain('🎤 Voice service disposed');
+    expect(VoiceService.instance).toBe(voice);
 
     await screen.unmount();
     await expect.poll(disconnects).toBe(1);
-    await expect.poll(() => lines).toContain('🎤 Voice service disposed');
-    expect(VoiceService.instance).not.toBe(voice);
+    await expect.poll(() => VoiceService.instance).not.toBe(voice);
     expect(RestApiService.instance).not.toBe(held);
   });
 

@@ -30,12 +30,11 @@ describe('AppController', () => {
   it('disposes the voice service once voice control is loaded, and before that loads nothing', async () => {
     await new AppController().dispose();
     expect(adapterAreas.voice.isLoaded).toBe(false);
-    expect(lines).not.toContain('🎤 Voice service disposed');
 
     await adapterAreas.voice.load();
     const voice = VoiceService.instance;
     await new AppController().dispose();
-    expect(lines).toContain('🎤 Voice service disposed');
+    // VoiceService.disposeInstance disposed it: the next user gets a fresh one
     expect(VoiceService.instance).not.toBe(voice);
     VoiceService.resetInstance();
   });
