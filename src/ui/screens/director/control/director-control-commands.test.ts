@@ -8,7 +8,7 @@ import {
   RESET_DONE,
   RESET_FAILED,
   SWITCH_FAILED,
-} from './director-control-controller';
+} from './director-control-commands';
 import {
   cameraSources,
   controlEvent,
