@@ -7,13 +7,10 @@ import { StreamingDestination } from '../../../../models/streaming-destination';
 import { User } from '../../../../models/user';
 import { ApiError } from '../../../../services/api-error';
 import type { OutputStreamUrl } from '../../../../models/output-stream-url';
-import type {
-  EventDetailAdminApi,
-  EventDetailSwitcher,
-  EventDetailUi,
-} from './admin-event-detail-controller';
+import type { EventDetailAdminApi, EventDetailSwitcher, EventDetailUi } from './event-detail-state';
 import { buildActions } from './event-actions';
-import { chosenProfile, EventDetailController, nextCameraPosition } from './event-detail-controller';
+import { chosenProfile, nextCameraPosition } from './event-detail-cards';
+import { EventDetailController } from './event-detail-controller';
 
 const event = (status: string, fields: Record<string, unknown> = {}) =>
   Event.fromJson({ id: 7, name: 'Friday Final', status, ...fields });
