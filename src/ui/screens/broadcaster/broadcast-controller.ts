@@ -7,7 +7,12 @@ import { Controller } from '../../shared/controller';
 import { storeOver } from '../../shared/state-store';
 import { BroadcastCamera } from './broadcast-camera';
 import { BroadcastPublish } from './broadcast-publish';
-import { type BroadcastDeps, type BroadcastParams, type BroadcastState } from './broadcast-state';
+import {
+  INITIAL_BROADCAST_STATE,
+  type BroadcastDeps,
+  type BroadcastParams,
+  type BroadcastState,
+} from './broadcast-state';
 
 export type { BroadcastState } from './broadcast-state';
 
@@ -43,15 +48,7 @@ export class BroadcastController extends Controller<BroadcastState> {
     deps: Partial<BroadcastDeps> = {},
     private readonly toSignIn: () => void = leave,
   ) {
-    super({
-      permissionsGranted: false,
-      cameraReady: false,
-      cameraCount: 0,
-      status: 'idle',
-      wantLive: false,
-      isPolling: false,
-      isTerminal: false,
-    });
+    super(INITIAL_BROADCAST_STATE);
     this.devices = deps.devices ?? BroadcastDevices.instance;
     this.clock = deps.clock ?? Date.now;
     this.streamer = new SrtStreamer(this.devices.publisherChannel);
