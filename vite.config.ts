@@ -101,6 +101,7 @@ export default defineConfig({
             '@ionic/react',
             'ionicons/icons',
             'vitest-browser-react',
+            'vitest-browser-react/pure',
             'react',
             'react-dom',
             'react-dom/client',
@@ -121,7 +122,7 @@ export default defineConfig({
         test: {
           name: 'ui',
           include: ['src/**/*.ui.test.tsx'],
-          setupFiles: ['src/ui/testing/page-error-guard.ts'],
+          setupFiles: ['src/ui/testing/page-error-guard.ts', 'src/ui/testing/strict-mode.ts'],
           browser: {
             enabled: true,
             headless: true,
