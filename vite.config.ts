@@ -113,8 +113,9 @@ export default defineConfig({
             'date-fns/locale',
             '@stomp/stompjs',
             'hls.js/light',
-            // The Ionic elements that screens define themselves (ui/shared/ion-element.tsx and the
-            // date picker), outside @ionic/react.
+            // The Ionic elements that screens define themselves (ui/shared/ionic/), outside
+            // @ionic/react, and the runtime that wraps them.
+            '@stencil/react-output-target/runtime',
             '@ionic/core/components/ion-datetime.js',
             '@ionic/core/components/ion-searchbar.js',
             '@ionic/core/components/ion-select.js',
