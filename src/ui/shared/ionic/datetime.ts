@@ -2,11 +2,6 @@ import type { DatetimeChangeEventDetail, IonDatetimeCustomEvent } from '@ionic/c
 import { IonDatetime as elementClass, defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import { ionicElement, type EventName } from './ionic-element';
 
-export const IonDatetime = ionicElement({
-  tagName: 'ion-datetime',
-  elementClass,
-  defineCustomElement,
-  events: {
-    onIonChange: 'ionChange' as EventName<IonDatetimeCustomEvent<DatetimeChangeEventDetail>>,
-  },
+export const IonDatetime = ionicElement('ion-datetime', elementClass, defineCustomElement, {
+  onIonChange: 'ionChange' as EventName<IonDatetimeCustomEvent<DatetimeChangeEventDetail>>,
 });

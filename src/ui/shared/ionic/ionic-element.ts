@@ -21,11 +21,11 @@ export type { EventName };
 export function ionicElement<
   I extends HTMLElement,
   E extends Record<string, EventName> = Record<never, never>,
->(element: {
-  readonly tagName: string;
-  readonly elementClass: { new (): I; readonly prototype: I };
-  readonly defineCustomElement: () => void;
-  readonly events?: E;
-}): StencilReactComponent<I, E> {
-  return createComponent<I, E>({ ...element, react: React });
+>(
+  tagName: string,
+  elementClass: { new (): I; readonly prototype: I },
+  defineCustomElement: () => void,
+  events?: E,
+): StencilReactComponent<I, E> {
+  return createComponent<I, E>({ tagName, elementClass, defineCustomElement, events, react: React });
 }

@@ -2,12 +2,7 @@ import type { IonSearchbarCustomEvent, SearchbarInputEventDetail } from '@ionic/
 import { IonSearchbar as elementClass, defineCustomElement } from '@ionic/core/components/ion-searchbar.js';
 import { ionicElement, type EventName } from './ionic-element';
 
-export const IonSearchbar = ionicElement({
-  tagName: 'ion-searchbar',
-  elementClass,
-  defineCustomElement,
-  events: {
-    onIonInput: 'ionInput' as EventName<IonSearchbarCustomEvent<SearchbarInputEventDetail>>,
-    onIonClear: 'ionClear' as EventName<IonSearchbarCustomEvent<void>>,
-  },
+export const IonSearchbar = ionicElement('ion-searchbar', elementClass, defineCustomElement, {
+  onIonInput: 'ionInput' as EventName<IonSearchbarCustomEvent<SearchbarInputEventDetail>>,
+  onIonClear: 'ionClear' as EventName<IonSearchbarCustomEvent<void>>,
 });

@@ -9,17 +9,8 @@ import {
 } from '@ionic/core/components/ion-select-option.js';
 import { ionicElement, type EventName } from './ionic-element';
 
-export const IonSelect = ionicElement({
-  tagName: 'ion-select',
-  elementClass: selectClass,
-  defineCustomElement: defineSelect,
-  events: {
-    onIonChange: 'ionChange' as EventName<IonSelectCustomEvent<SelectChangeEventDetail>>,
-  },
+export const IonSelect = ionicElement('ion-select', selectClass, defineSelect, {
+  onIonChange: 'ionChange' as EventName<IonSelectCustomEvent<SelectChangeEventDetail>>,
 });
 
-export const IonSelectOption = ionicElement({
-  tagName: 'ion-select-option',
-  elementClass: optionClass,
-  defineCustomElement: defineOption,
-});
+export const IonSelectOption = ionicElement('ion-select-option', optionClass, defineOption);

@@ -2,11 +2,6 @@ import type { IonTextareaCustomEvent, TextareaInputEventDetail } from '@ionic/co
 import { IonTextarea as elementClass, defineCustomElement } from '@ionic/core/components/ion-textarea.js';
 import { ionicElement, type EventName } from './ionic-element';
 
-export const IonTextarea = ionicElement({
-  tagName: 'ion-textarea',
-  elementClass,
-  defineCustomElement,
-  events: {
-    onIonInput: 'ionInput' as EventName<IonTextareaCustomEvent<TextareaInputEventDetail>>,
-  },
+export const IonTextarea = ionicElement('ion-textarea', elementClass, defineCustomElement, {
+  onIonInput: 'ionInput' as EventName<IonTextareaCustomEvent<TextareaInputEventDetail>>,
 });

@@ -2,11 +2,6 @@ import type { IonToggleCustomEvent, ToggleChangeEventDetail } from '@ionic/core'
 import { IonToggle as elementClass, defineCustomElement } from '@ionic/core/components/ion-toggle.js';
 import { ionicElement, type EventName } from './ionic-element';
 
-export const IonToggle = ionicElement({
-  tagName: 'ion-toggle',
-  elementClass,
-  defineCustomElement,
-  events: {
-    onIonChange: 'ionChange' as EventName<IonToggleCustomEvent<ToggleChangeEventDetail>>,
-  },
+export const IonToggle = ionicElement('ion-toggle', elementClass, defineCustomElement, {
+  onIonChange: 'ionChange' as EventName<IonToggleCustomEvent<ToggleChangeEventDetail>>,
 });
