@@ -1,4 +1,3 @@
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -20,32 +19,20 @@ beforeEach(() => {
 afterEach(() => AppLogger.configure({ enabled: false }));
 
 describe('CorvaneLiveApp', () => {
-  it('keeps the app controller while the root is shown, and its leaving ends the voice service and the REST holder', async () => {
-    await adapterAreas.voice.load();
-    const voice = VoiceService.instance;
+  it('keeps an app controller while the root is shown, and its leaving ends the voice service and the REST holder', async () => {
     const screen = await render(<CorvaneLiveApp />);
     await expect.element(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    // StrictMode (as in development) mounted the root twice: the trial mount's controller is
+    // gone, while the mount that stays holds one of its own, with a holder of its own.
+    await expect.poll(disconnects).toBe(1);
     const held = RestApiService.instance;
-    expect(disconnects()).toBe(0);
-    expect(VoiceService.instance).toBe(voice);
-
-    await screen.unmount();
-    await expect.poll(disconnects).toBe(1);
-    await expect.poll(() => VoiceService.instance).not.toBe(voice);
-    expect(RestApiService.instance).not.toBe(held);
-  });
-
-  it('under StrictMode, the remounted root holds a live controller until it leaves', async () => {
-    const screen = await render(
-      <StrictMode>
-        <CorvaneLiveApp />
-      </StrictMode>,
-    );
-    // The trial mount's controller is gone; the one of the mount that stays holds a holder of its
-    // own, which only the root's leaving ends.
-    await expect.poll(disconnects).toBe(1);
+    // as the director's screens bring voice control up
+    await adapterAreas.voice.load();
+    const voice = VoiceService.instance;
 
     await screen.unmount();
     await expect.poll(disconnects).toBe(2);
+    expect(RestApiService.instance).not.toBe(held);
+    await expect.poll(() => VoiceService.instance).not.toBe(voice);
   });
 });
