@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { AppLogger, type LogLevel } from '../core/app-logger';
 import { Organization } from '../models/organization';
-import { HttpTimeoutError, type HttpResponse } from '../platform/ports';
+import type { JsonObject } from '../models/readers';
+import { HttpTimeoutError } from '../platform/ports';
 import { webHttpClient } from '../platform/web/web-http-client';
 import { ApiError } from './api-error';
 import { ApiService } from './api-service';
@@ -75,10 +76,14 @@ async function signedIn(): Promise<ApiService> {
   return service;
 }
 
-/** Fetches a canned reply over the socket, ready for `handleResponse`. */
-async function fetchReply(reply: Reply): Promise<HttpResponse> {
-  server.route('GET', '/probe', reply);
-  return webHttpClient.send({ method: 'GET', url: server.origin + '/probe', headers: {}, timeoutMs: 5_000 });
+/** Reads a canned reply as an operation that takes a JSON object and leaves refusals to the rules. */
+function readByRules<T>(reply: Reply, fromJson: (object: JsonObject) => T): Promise<T> {
+  server.route('GET', '/api/probe', reply);
+  return service.client.request({
+    method: 'GET',
+    path: '/probe',
+    read: (answer) => fromJson(answer.object()),
+  });
 }
 
 function logLines(level?: LogLevel): string[] {
@@ -134,7 +139,7 @@ describe('headers', () => {
       expect(request.headers['content-type']).toBe('application/json');
       expect(request.headers.accept).toBe('application/json');
     }
-    expect(service.authHeaders()).toEqual({
+    expect(service.client.authHeaders()).toEqual({
       'Content-Type': 'application/json',
       Accept: 'application/json',
       Authorization: 'Bearer ' + ACCESS,
@@ -185,9 +190,7 @@ describe('response rules', () => {
     ],
     ['404 whatever the body', { status: 404, body: { message: 'gone' } }, 'Resource not found.', 404],
   ])('%s → ApiError', async (_name, reply, message, statusCode) => {
-    const error: unknown = await service
-      .handleResponse(await fetchReply(reply), (o) => o)
-      .catch((e: unknown) => e);
+    const error: unknown = await readByRules(reply, (o) => o).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ message, statusCode });
     expect(String(error)).toBe(message);
@@ -212,9 +215,7 @@ describe('response rules', () => {
       TypeError,
     ],
   ])('%s → the error as it is, not an ApiError', async (_name, reply, kind) => {
-    const error: unknown = await service
-      .handleResponse(await fetchReply(reply), (o) => o)
-      .catch((e: unknown) => e);
+    const error: unknown = await readByRules(reply, (o) => o).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(kind);
     expect(error).not.toBeInstanceOf(ApiError);
   });
@@ -241,13 +242,13 @@ describe('response rules', () => {
       'Köln',
     ],
   ])('decoding: %s', async (_name, reply, city) => {
-    const result = await service.handleResponse(await fetchReply(reply), (o) => o['city']);
+    const result = await readByRules(reply, (o) => o['city']);
     expect(result).toBe(city);
   });
 
   it('decodes error bodies by the same rule', async () => {
-    const response = await fetchReply({ status: 400, body: latin1('{"message":"Caf\xe9 closed"}') });
-    await expect(service.handleResponse(response, (o) => o)).rejects.toMatchObject({
+    const reply = { status: 400, body: latin1('{"message":"Caf\xe9 closed"}') };
+    await expect(readByRules(reply, (o) => o)).rejects.toMatchObject({
       message: 'Café closed',
     });
   });
