@@ -122,9 +122,9 @@ describe('headers', () => {
     server.route('GET', '/api/events/my-assignments', { status: 200, body: [] });
 
     await service.getMyEvents(); // no token yet: simply no header
-    await service.login('dana', PASSWORD);
-    await service.login('dana', PASSWORD); // a token is held now, but sign-in never sends it
-    await service.getOrganizations();
+    await service.signIn.login('dana', PASSWORD);
+    await service.signIn.login('dana', PASSWORD); // a token is held now, but sign-in never sends it
+    await service.signIn.getOrganizations();
     await service.getMyEvents();
 
     const seen = server.requests.map((request) => [request.path, request.headers.authorization]);
@@ -255,7 +255,7 @@ describe('response rules', () => {
 
   it('logs the request line and the response with the secrets masked', async () => {
     server.route('POST', '/api/auth/login', { status: 200, body: LOGIN_BODY });
-    await service.login('dana', PASSWORD);
+    await service.signIn.login('dana', PASSWORD);
 
     const network = logLines('info').filter((line) => line.startsWith('🌐 '));
     expect(network[0]).toBe('🌐 POST ' + server.origin + '/api/auth/login');
@@ -394,7 +394,7 @@ describe('initialize', () => {
     server.route('POST', '/api/auth/login', { status: 200, body: { ...LOGIN_BODY, streamingServer: null } });
     store = new MemorySecureStore({ ...SESSION, user: '{"id": 7,', streaming_server: '[]' });
     await makeService().initialize();
-    await makeService().login('dana', PASSWORD);
+    await makeService().signIn.login('dana', PASSWORD);
 
     logs = [];
     service = makeService();
@@ -421,7 +421,7 @@ describe('time-out and network failures', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     server.route('POST', '/api/auth/login', { status: 200, body: LOGIN_BODY, delayMs: Infinity });
     let settled: unknown = 'pending';
-    const login = service.login('dana', PASSWORD).catch((e: unknown) => (settled = e));
+    const login = service.signIn.login('dana', PASSWORD).catch((e: unknown) => (settled = e));
 
     await vi.advanceTimersByTimeAsync(14_999);
     expect(settled).toBe('pending');
@@ -436,7 +436,7 @@ describe('time-out and network failures', () => {
     const origin = gone.origin;
     await gone.close();
     service = new ApiService({ http: webHttpClient, secureStore: store, apiBase: origin + '/api' });
-    const error: unknown = await service.getOrganizations().catch((e: unknown) => e);
+    const error: unknown = await service.signIn.getOrganizations().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TypeError);
     expect(error).not.toBeInstanceOf(ApiError);
   });
@@ -445,7 +445,7 @@ describe('time-out and network failures', () => {
 describe('login', () => {
   it('sends no organizationSlug without a slug, and stores the session in order', async () => {
     server.route('POST', '/api/auth/login', { status: 200, body: LOGIN_BODY });
-    const response = await service.login('dana', ' spaced pass ');
+    const response = await service.signIn.login('dana', ' spaced pass ');
 
     expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({
       username: 'dana',
@@ -467,7 +467,7 @@ describe('login', () => {
 
   it('sends the slug when given and writes no server when none came back', async () => {
     server.route('POST', '/api/auth/login', { status: 201, body: { ...LOGIN_BODY, streamingServer: null } });
-    await service.login('dana', PASSWORD, 'acme');
+    await service.signIn.login('dana', PASSWORD, 'acme');
 
     expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({
       username: 'dana',
@@ -490,7 +490,7 @@ describe('login', () => {
     ['a body that is not JSON', '<h1>401</h1>', 'Invalid username or password.'],
   ])('wrong credentials (401) with %s say so and leave no session', async (_name, body, message) => {
     server.route('POST', '/api/auth/login', { status: 401, body });
-    await expect(service.login('dana', 'wrong')).rejects.toMatchObject({ statusCode: 401, message });
+    await expect(service.signIn.login('dana', 'wrong')).rejects.toMatchObject({ statusCode: 401, message });
     expect(store.keys()).toEqual([]);
   });
 });
@@ -511,19 +511,19 @@ describe('remembered credentials', () => {
     ['the password missing', { remember_me: 'true', saved_username: 'dana' }, undefined],
   ])('%s', async (_name, entries, expected) => {
     store = new MemorySecureStore(entries);
-    expect(await makeService().getSavedCredentials()).toEqual(expected);
+    expect(await makeService().signIn.getSavedCredentials()).toEqual(expected);
   });
 
   it('saves and clears the three keys', async () => {
-    await service.saveCredentials('dana', PASSWORD);
+    await service.signIn.saveCredentials('dana', PASSWORD);
     expect([...store.entries]).toEqual([
       ['saved_username', 'dana'],
       ['saved_password', PASSWORD],
       ['remember_me', 'true'],
     ]);
-    await service.clearSavedCredentials();
+    await service.signIn.clearSavedCredentials();
     expect(store.keys()).toEqual([]);
-    expect(await service.getSavedCredentials()).toBeUndefined();
+    expect(await service.signIn.getSavedCredentials()).toBeUndefined();
   });
 });
 
@@ -533,14 +533,14 @@ describe('saved organizations', () => {
   const north = new Organization({ name: 'Northern Lights', slug: 'north' });
 
   async function savedSlugsAndNames(): Promise<string[]> {
-    return (await service.getSavedOrganizations()).map((o) => o.slug + ':' + o.name);
+    return (await service.signIn.getSavedOrganizations()).map((o) => o.slug + ':' + o.name);
   }
 
   it('keeps the order first saved and one entry per slug', async () => {
-    await service.saveOrganization(acme);
-    await service.saveOrganization(river);
-    await service.saveOrganization(north);
-    await service.saveOrganization(new Organization({ name: 'Riverside Renamed', slug: 'riverside' }));
+    await service.signIn.saveOrganization(acme);
+    await service.signIn.saveOrganization(river);
+    await service.signIn.saveOrganization(north);
+    await service.signIn.saveOrganization(new Organization({ name: 'Riverside Renamed', slug: 'riverside' }));
 
     expect(await savedSlugsAndNames()).toEqual([
       'acme:Acme Sports',
@@ -565,10 +565,10 @@ describe('saved organizations', () => {
     ['a list with a mistyped name', '[{"name":5,"slug":"acme"}]'],
   ])('a stored list that is %s reads as empty and is overwritten by the next save', async (_name, stored) => {
     store.entries.set('saved_organizations', stored);
-    expect(await service.getSavedOrganizations()).toEqual([]);
+    expect(await service.signIn.getSavedOrganizations()).toEqual([]);
     expect(logs.some((entry) => entry.level === 'error')).toBe(true);
 
-    await service.saveOrganization(north);
+    await service.signIn.saveOrganization(north);
     expect(await savedSlugsAndNames()).toEqual(['north:Northern Lights']);
   });
 
@@ -577,11 +577,11 @@ describe('saved organizations', () => {
       'saved_organizations',
       '[ {"name":"Acme Sports","slug":"acme"}, {"name":"Acme Again","slug":"acme"}, {"name":"Northern Lights","slug":"north"} ]',
     );
-    await service.removeOrganization('acme');
+    await service.signIn.removeOrganization('acme');
     expect(await savedSlugsAndNames()).toEqual(['north:Northern Lights']);
 
     store.entries.set('saved_organizations', '[ {"name":"Northern Lights","slug":"north"} ]');
-    await service.removeOrganization('nobody');
+    await service.signIn.removeOrganization('nobody');
     expect(store.entries.get('saved_organizations')).toBe('[{"name":"Northern Lights","slug":"north"}]');
     expect(logLines('info')).toEqual(
       expect.arrayContaining(['Removed organization: acme', 'Removed organization: nobody']),
@@ -589,9 +589,9 @@ describe('saved organizations', () => {
   });
 
   it('remembers the last selected slug', async () => {
-    expect(await service.getLastSelectedOrganization()).toBeUndefined();
-    await service.saveLastSelectedOrganization('north');
-    expect(await service.getLastSelectedOrganization()).toBe('north');
+    expect(await service.signIn.getLastSelectedOrganization()).toBeUndefined();
+    await service.signIn.saveLastSelectedOrganization('north');
+    expect(await service.signIn.getLastSelectedOrganization()).toBe('north');
   });
 });
 
@@ -611,20 +611,20 @@ describe('organization list and search', () => {
     ['zzz', []],
   ])('query %j finds %j in server order', async (query, slugs) => {
     server.route('GET', '/api/auth/organizations', { status: 200, body: LIST });
-    expect((await service.searchOrganizations(query)).map((o) => o.slug)).toEqual(slugs);
+    expect((await service.signIn.searchOrganizations(query)).map((o) => o.slug)).toEqual(slugs);
   });
 
   it('fetches the list anew for every search', async () => {
     server.route('GET', '/api/auth/organizations', { status: 200, body: LIST });
-    await service.searchOrganizations('ac');
-    await service.searchOrganizations('ac');
+    await service.signIn.searchOrganizations('ac');
+    await service.signIn.searchOrganizations('ac');
     expect(server.requests).toHaveLength(2);
   });
 
   test.each([401, 201, 500])('status %i gives an empty list, a warning and no sign-out', async (status) => {
     await signedIn();
     server.route('GET', '/api/auth/organizations', { status, body: { message: 'no' } });
-    expect(await service.getOrganizations()).toEqual([]);
+    expect(await service.signIn.getOrganizations()).toEqual([]);
     expect(logLines('warning')).toEqual(['Failed to fetch organizations: ' + status]);
     expect(logLines('info')).toContain('🌐 Response ' + status + ': {"message":"no"}');
     expect(service.isSignedIn).toBe(true);
@@ -635,7 +635,7 @@ describe('organization list and search', () => {
       status: 200,
       body: [{ name: 'Acme', slug: 'acme' }, 7],
     });
-    await expect(service.getOrganizations()).rejects.toBeInstanceOf(TypeError);
+    await expect(service.signIn.getOrganizations()).rejects.toBeInstanceOf(TypeError);
   });
 });
 

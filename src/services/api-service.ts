@@ -1,18 +1,13 @@
 import { config } from '../config';
 import type { Event } from '../models/event';
-import type { LoginResponse } from '../models/login-response';
-import type { Organization } from '../models/organization';
 import type { StreamingServer } from '../models/streaming-server';
 import type { User } from '../models/user';
 import { platform } from '../platform';
 import type { HttpClient, SecureStore } from '../platform/ports';
 import { getMyEvents } from './assignment-operations';
 import { RestClient } from './rest-client';
-import { SavedSignIn, type SavedCredentials } from './saved-sign-in';
 import { Session } from './session';
-import { getOrganizations, login, searchOrganizations } from './sign-in-operations';
-
-export type { SavedCredentials };
+import { SignInApi } from './sign-in-api';
 
 export interface ApiServiceDeps {
   readonly http: HttpClient;
@@ -23,9 +18,8 @@ export interface ApiServiceDeps {
 }
 
 /**
- * The app's REST entry: the signed-in session, the client that carries it to the back-end, and the
- * operations of sign-in and the director's list. Each of those lives in its own module; the area
- * clients (switcher, streaming, cues, administration) are built on `client`.
+ * The process-wide session and the REST client that carries it. The screens read who is signed in
+ * here; the area clients (sign-in, switcher, streaming, cues, administration) are built on `client`.
  */
 export class ApiService {
   static #instance: ApiService | undefined;
@@ -46,13 +40,13 @@ export class ApiService {
 
   readonly session: Session;
   readonly client: RestClient;
-  /** what the sign-in screen remembers between sessions */
-  readonly saved: SavedSignIn;
+  /** the sign-in screen's operations and what it keeps between sessions */
+  readonly signIn: SignInApi;
 
   constructor({ http, secureStore, apiBase, timeoutMs }: ApiServiceDeps) {
     this.session = new Session(secureStore);
     this.client = new RestClient({ http, apiBase, timeoutMs, session: this.session });
-    this.saved = new SavedSignIn(secureStore);
+    this.signIn = new SignInApi(this.client, this.session, secureStore);
   }
 
   get accessToken(): string | undefined {
@@ -85,52 +79,8 @@ export class ApiService {
     return this.session.logout();
   }
 
-  login(username: string, password: string, organizationSlug?: string): Promise<LoginResponse> {
-    return login(this.client, this.session, username, password, organizationSlug);
-  }
-
-  getOrganizations(): Promise<readonly Organization[]> {
-    return getOrganizations(this.client);
-  }
-
-  searchOrganizations(query: string): Promise<readonly Organization[]> {
-    return searchOrganizations(this.client, query);
-  }
-
+  /** The director's list. */
   getMyEvents(): Promise<readonly Event[]> {
     return getMyEvents(this.client);
-  }
-
-  // The sign-in screen's remembered data, on the same object as its sign-in.
-  saveCredentials(username: string, password: string): Promise<void> {
-    return this.saved.saveCredentials(username, password);
-  }
-
-  clearSavedCredentials(): Promise<void> {
-    return this.saved.clearSavedCredentials();
-  }
-
-  getSavedCredentials(): Promise<SavedCredentials | undefined> {
-    return this.saved.getSavedCredentials();
-  }
-
-  getSavedOrganizations(): Promise<readonly Organization[]> {
-    return this.saved.getSavedOrganizations();
-  }
-
-  saveOrganization(organization: Organization): Promise<void> {
-    return this.saved.saveOrganization(organization);
-  }
-
-  removeOrganization(slug: string): Promise<void> {
-    return this.saved.removeOrganization(slug);
-  }
-
-  saveLastSelectedOrganization(slug: string): Promise<void> {
-    return this.saved.saveLastSelectedOrganization(slug);
-  }
-
-  getLastSelectedOrganization(): Promise<string | undefined> {
-    return this.saved.getLastSelectedOrganization();
   }
 }
