@@ -17,6 +17,11 @@ export function statuses(...accepted: readonly number[]): StatusTest {
 
 export const below400: StatusTest = (status) => status < 400;
 
+const JSON_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/json',
+  Accept: 'application/json',
+};
+
 /** What the response rules take as success when an operation names nothing else. */
 const RULES_SUCCESS = statuses(200, 201);
 
@@ -113,19 +118,10 @@ export class RestClient {
     this.timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 
-  /** JSON both ways, and the session's bearer token while one is held. */
+  /** JSON both ways, and the session's bearer token while one is held (absent, it is left out). */
   authHeaders(): Record<string, string> {
-    return this.headers(true);
-  }
-
-  private headers(withToken: boolean): Record<string, string> {
-    const headers: Record<string, string> = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    };
     const token = this.session.accessToken;
-    if (withToken && token !== undefined) headers['Authorization'] = 'Bearer ' + token;
-    return headers;
+    return token === undefined ? { ...JSON_HEADERS } : { ...JSON_HEADERS, Authorization: 'Bearer ' + token };
   }
 
   /**
@@ -140,7 +136,7 @@ export class RestClient {
     const response = await this.http.send({
       method,
       url,
-      headers: this.headers(request.anonymous !== true),
+      headers: request.anonymous === true ? { ...JSON_HEADERS } : this.authHeaders(),
       body: request.body === undefined ? undefined : JSON.stringify(request.body),
       timeoutMs: this.timeoutMs,
     });
