@@ -47,6 +47,15 @@ export class Answer {
     return (this.#text ??= decodeResponseText(this.response));
   }
 
+  /** The body for the log, secrets masked: one that does not decode must not hide the status. */
+  textForLog(): string {
+    try {
+      return maskSecrets(this.text());
+    } catch {
+      return '<undecodable body>';
+    }
+  }
+
   /** The body as a JSON value; a body that is not JSON fails as the parser does. */
   json(): unknown {
     return JSON.parse(this.text());
@@ -95,15 +104,6 @@ export interface RestClientDeps {
   readonly timeoutMs?: number;
 }
 
-/** A body for the log only: one that does not decode must not hide the answer's status. */
-function bodyForLog(response: HttpResponse): string {
-  try {
-    return maskSecrets(decodeResponseText(response));
-  } catch {
-    return '<undecodable body>';
-  }
-}
-
 /** The back-end's REST client: every request of the app goes through `request`. */
 export class RestClient {
   readonly apiBase: string;
@@ -140,10 +140,10 @@ export class RestClient {
       body: request.body === undefined ? undefined : JSON.stringify(request.body),
       timeoutMs: this.timeoutMs,
     });
-    if (log === 'status') AppLogger.network(method + ' ' + url + ' → ' + response.status);
-    if (log === 'request') AppLogger.network('Response ' + response.status + ': ' + bodyForLog(response));
-
     const answer = new Answer(response);
+    if (log === 'status') AppLogger.network(method + ' ' + url + ' → ' + answer.status);
+    if (log === 'request') AppLogger.network('Response ' + answer.status + ': ' + answer.textForLog());
+
     if ((request.accepts ?? RULES_SUCCESS)(response.status)) return request.read(answer);
     const rules = () => this.rules(answer);
     return request.refused ? request.refused(answer, rules) : rules();

@@ -42,8 +42,8 @@ export function failsWith(message: string): (answer: Answer) => never {
 
 /**
  * The administration client's requests, on the session's REST client. Every operation reads its
- * refusals itself and none reaches the response rules: a 401 is an ordinary failure here and
- * never ends the session.
+ * refusals itself (`refused` is required), so none reaches the response rules: a 401 is an
+ * ordinary failure here and never ends the session.
  */
 export class AdminTransport {
   /** `client` is read afresh for every request, so the current session's token is the one sent. */
