@@ -6,6 +6,7 @@ import { HttpTimeoutError } from '../platform/ports';
 import { webHttpClient } from '../platform/web/web-http-client';
 import { ApiError } from './api-error';
 import { ApiService } from './api-service';
+import { AssignmentsApi } from './assignments-api';
 import { LoopbackServer, type Reply } from './testing/loopback-server';
 import { MemorySecureStore } from './testing/memory-secure-store';
 
@@ -86,6 +87,10 @@ function readByRules<T>(reply: Reply, fromJson: (object: JsonObject) => T): Prom
   });
 }
 
+function myEvents(api: ApiService) {
+  return new AssignmentsApi(api.client).getMyEvents();
+}
+
 function logLines(level?: LogLevel): string[] {
   return logs.filter((entry) => level === undefined || entry.level === level).map((entry) => entry.line);
 }
@@ -121,11 +126,11 @@ describe('headers', () => {
     server.route('GET', '/api/auth/organizations', { status: 200, body: [] });
     server.route('GET', '/api/events/my-assignments', { status: 200, body: [] });
 
-    await service.getMyEvents(); // no token yet: simply no header
+    await myEvents(service); // no token yet: simply no header
     await service.signIn.login('dana', PASSWORD);
     await service.signIn.login('dana', PASSWORD); // a token is held now, but sign-in never sends it
     await service.signIn.getOrganizations();
-    await service.getMyEvents();
+    await myEvents(service);
 
     const seen = server.requests.map((request) => [request.path, request.headers.authorization]);
     expect(seen).toEqual([
@@ -278,7 +283,7 @@ describe('ApiError.fromJson', () => {
 
 describe('session end', () => {
   test.each([
-    ['a 401 answer', (s: ApiService) => s.getMyEvents()],
+    ['a 401 answer', (s: ApiService) => myEvents(s)],
     ['logout()', (s: ApiService) => s.logout()],
   ])('%s deletes exactly the four session keys', async (_name, end) => {
     server.route('GET', '/api/events/my-assignments', {
@@ -304,7 +309,7 @@ describe('session end', () => {
   });
 
   test.each([
-    ['a 401 answer', (s: ApiService) => s.getMyEvents()],
+    ['a 401 answer', (s: ApiService) => myEvents(s)],
     ['logout()', (s: ApiService) => s.logout()],
   ])('%s on a store that fails to delete still ends the session', async (_name, end) => {
     server.route('GET', '/api/events/my-assignments', { status: 401, body: {} });
@@ -411,7 +416,7 @@ describe('time-out and network failures', () => {
     server.route('GET', '/api/events/my-assignments', { status: 200, body: [], delayMs: 2_000 });
     service = makeService(200);
     const started = Date.now();
-    const error: unknown = await service.getMyEvents().catch((e: unknown) => e);
+    const error: unknown = await myEvents(service).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpTimeoutError);
     expect(error).not.toBeInstanceOf(ApiError);
     expect(Date.now() - started).toBeLessThan(1_500);
@@ -653,7 +658,7 @@ describe('getMyEvents', () => {
   it('reads the array in server order and logs the count', async () => {
     await signedIn();
     server.route('GET', '/api/events/my-assignments', { status: 200, body: EVENTS });
-    const events = await service.getMyEvents();
+    const events = await myEvents(service);
     expect(events.map((e) => [e.id, e.name, e.status])).toEqual([
       [1, 'Friday Final', 'live'],
       [2, 'Saturday Cup', 'scheduled'],
@@ -669,7 +674,7 @@ describe('getMyEvents', () => {
   ])('%s rejects', async (_name, reply, kind) => {
     await signedIn();
     server.route('GET', '/api/events/my-assignments', reply);
-    await expect(service.getMyEvents()).rejects.toBeInstanceOf(kind);
+    await expect(myEvents(service)).rejects.toBeInstanceOf(kind);
     expect(service.isSignedIn).toBe(true);
   });
 });

@@ -1,10 +1,8 @@
 import { config } from '../config';
-import type { Event } from '../models/event';
 import type { StreamingServer } from '../models/streaming-server';
 import type { User } from '../models/user';
 import { platform } from '../platform';
 import type { HttpClient, SecureStore } from '../platform/ports';
-import { getMyEvents } from './assignment-operations';
 import { RestClient } from './rest-client';
 import { Session } from './session';
 import { SignInApi } from './sign-in-api';
@@ -19,7 +17,8 @@ export interface ApiServiceDeps {
 
 /**
  * The process-wide session and the REST client that carries it. The screens read who is signed in
- * here; the area clients (sign-in, switcher, streaming, cues, administration) are built on `client`.
+ * here; the area clients (sign-in, assignments, switcher, streaming, cues, administration) are built
+ * on `client`.
  */
 export class ApiService {
   static #instance: ApiService | undefined;
@@ -77,10 +76,5 @@ export class ApiService {
   /** Ends the session on this device; never fails. */
   logout(): Promise<void> {
     return this.session.logout();
-  }
-
-  /** The director's list. */
-  getMyEvents(): Promise<readonly Event[]> {
-    return getMyEvents(this.client);
   }
 }
