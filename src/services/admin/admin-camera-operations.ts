@@ -1,6 +1,5 @@
 import { EventCamera } from '../../models/event-camera';
-import { asJsonArray } from '../../models/readers';
-import { below400, statuses } from '../rest-client';
+import { statuses } from '../rest-client';
 import { failsWith, failureFrom, type AdminTransport } from './admin-transport';
 
 /** The event's camera slots in position order (slots sharing a position keep the server's order). */
@@ -9,8 +8,7 @@ export async function getEventCameras(t: AdminTransport, eventId: number): Promi
     method: 'GET',
     path: '/cameras/event/' + eventId,
     accepts: statuses(200),
-    read: (answer) =>
-      asJsonArray(answer.json(), 'event cameras').map((element) => EventCamera.fromJson(element)),
+    read: (answer) => answer.list('event cameras', (element) => EventCamera.fromJson(element)),
     refused: failsWith('Failed to load event cameras'),
   });
   return [...cameras].sort((a, b) => a.position - b.position);
@@ -34,21 +32,9 @@ export function addEventCamera(
 }
 
 export function assignBroadcaster(t: AdminTransport, cameraId: number, userId: number): Promise<void> {
-  return t.request({
-    method: 'PATCH',
-    path: '/cameras/' + cameraId + '/assign/' + userId,
-    accepts: below400,
-    read: () => undefined,
-    refused: failureFrom('Assign failed'),
-  });
+  return t.bodyless('PATCH', '/cameras/' + cameraId + '/assign/' + userId, 'Assign failed');
 }
 
 export function unassignBroadcaster(t: AdminTransport, cameraId: number): Promise<void> {
-  return t.request({
-    method: 'PATCH',
-    path: '/cameras/' + cameraId + '/unassign',
-    accepts: below400,
-    read: () => undefined,
-    refused: failureFrom('Unassign failed'),
-  });
+  return t.bodyless('PATCH', '/cameras/' + cameraId + '/unassign', 'Unassign failed');
 }

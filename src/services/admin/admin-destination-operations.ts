@@ -1,7 +1,6 @@
 import { EventStreamingDestination } from '../../models/event-streaming-destination';
-import { asJsonArray } from '../../models/readers';
 import { StreamingDestination } from '../../models/streaming-destination';
-import { below400, statuses } from '../rest-client';
+import { statuses } from '../rest-client';
 import { failsWith, failureFrom, type AdminTransport } from './admin-transport';
 
 function destinationsPath(eventId: number): string {
@@ -17,9 +16,7 @@ export function getEventDestinations(
     path: destinationsPath(eventId),
     accepts: statuses(200),
     read: (answer) =>
-      asJsonArray(answer.json(), 'event destinations').map((element) =>
-        EventStreamingDestination.fromJson(element),
-      ),
+      answer.list('event destinations', (element) => EventStreamingDestination.fromJson(element)),
     refused: failsWith('Failed to load destinations'),
     logged: true,
   });
@@ -47,13 +44,8 @@ export function setEventDestinationEnabled(
   attachmentId: number,
   isEnabled: boolean,
 ): Promise<void> {
-  return t.request({
-    method: 'PATCH',
-    path: destinationsPath(eventId) + '/' + attachmentId + '?isEnabled=' + String(isEnabled),
-    accepts: below400,
-    read: () => undefined,
-    refused: failureFrom('Toggle destination failed'),
-  });
+  const path = destinationsPath(eventId) + '/' + attachmentId + '?isEnabled=' + String(isEnabled);
+  return t.bodyless('PATCH', path, 'Toggle destination failed');
 }
 
 export function listStreamingDestinations(t: AdminTransport): Promise<readonly StreamingDestination[]> {
@@ -62,9 +54,7 @@ export function listStreamingDestinations(t: AdminTransport): Promise<readonly S
     path: '/streaming-destinations',
     accepts: statuses(200),
     read: (answer) =>
-      asJsonArray(answer.json(), 'streaming destinations').map((element) =>
-        StreamingDestination.fromJson(element),
-      ),
+      answer.list('streaming destinations', (element) => StreamingDestination.fromJson(element)),
     refused: failsWith('Failed to load destinations'),
   });
 }

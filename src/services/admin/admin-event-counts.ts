@@ -1,7 +1,6 @@
 import { Event } from '../../models/event';
 import { asInt, asJsonArray, asJsonObject } from '../../models/readers';
-import { statuses } from '../rest-client';
-import { eventListPath, eventsRefused, type EventListQuery } from './admin-event-operations';
+import { requestEventList, type EventListQuery } from './admin-event-operations';
 import type { AdminTransport } from './admin-transport';
 
 export interface EventPage {
@@ -15,18 +14,10 @@ export interface EventPage {
  * pages, which only the total can tell apart from "exactly one".
  */
 export function listEventsPage(t: AdminTransport, query: EventListQuery): Promise<EventPage> {
-  return t.request({
-    method: 'GET',
-    path: eventListPath(query),
-    accepts: statuses(200),
-    read: (answer) => {
-      const body = answer.json();
-      const page = Array.isArray(body) ? undefined : asJsonObject(body, 'events page');
-      const list = page === undefined ? body : (page.content ?? []);
-      const events = asJsonArray(list, '"content"').map((element) => Event.fromJson(element));
-      return { events, total: asInt(page?.totalElements) ?? events.length };
-    },
-    refused: eventsRefused,
-    logged: true,
+  return requestEventList(t, query, (body) => {
+    const page = Array.isArray(body) ? undefined : asJsonObject(body, 'events page');
+    const list = page === undefined ? body : (page.content ?? []);
+    const events = asJsonArray(list, '"content"').map((element) => Event.fromJson(element));
+    return { events, total: asInt(page?.totalElements) ?? events.length };
   });
 }

@@ -2,7 +2,7 @@ import { AiProfile } from '../../models/ai-profile';
 import { Event } from '../../models/event';
 import { asJsonArray, asJsonObject } from '../../models/readers';
 import { ApiError } from '../api-error';
-import { statuses, type Answer } from '../rest-client';
+import { statuses } from '../rest-client';
 import { failureFrom, type AdminTransport } from './admin-transport';
 
 /** The query of one `listEvents` call; only page 0 is ever asked for. */
@@ -21,7 +21,7 @@ export function utcIsoString(time: Date): string {
   return time.toISOString();
 }
 
-export function eventListPath({ size, sort, statusFilter, search }: EventListQuery): string {
+function eventListPath({ size, sort, statusFilter, search }: EventListQuery): string {
   const query = new URLSearchParams({ page: '0', size: String(size), sort });
   if (statusFilter !== undefined && statusFilter !== '') query.set('status', statusFilter);
   if (search !== undefined && search !== '') query.set('search', search);
@@ -29,23 +29,28 @@ export function eventListPath({ size, sort, statusFilter, search }: EventListQue
   return '/events/paginated?' + query.toString().replaceAll('+', '%20');
 }
 
-/** A refused event list; its body is not read. */
-export function eventsRefused(answer: Answer): never {
-  throw new ApiError('Failed to load events (' + answer.status + ')', answer.status);
-}
-
-export function listEvents(t: AdminTransport, query: EventListQuery): Promise<readonly Event[]> {
+/** One page of the event list, its JSON body read by `read`; a refusal's body is not read. */
+export function requestEventList<T>(
+  t: AdminTransport,
+  query: EventListQuery,
+  read: (body: unknown) => T,
+): Promise<T> {
   return t.request({
     method: 'GET',
     path: eventListPath(query),
     accepts: statuses(200),
-    read: (answer) => {
-      const body = answer.json();
-      const list = Array.isArray(body) ? body : (asJsonObject(body, 'events page').content ?? []);
-      return asJsonArray(list, '"content"').map((element) => Event.fromJson(element));
+    read: (answer) => read(answer.json()),
+    refused: (answer) => {
+      throw new ApiError('Failed to load events (' + answer.status + ')', answer.status);
     },
-    refused: eventsRefused,
     logged: true,
+  });
+}
+
+export function listEvents(t: AdminTransport, query: EventListQuery): Promise<readonly Event[]> {
+  return requestEventList(t, query, (body) => {
+    const list = Array.isArray(body) ? body : (asJsonObject(body, 'events page').content ?? []);
+    return asJsonArray(list, '"content"').map((element) => Event.fromJson(element));
   });
 }
 
@@ -105,7 +110,7 @@ export function listAiProfiles(t: AdminTransport): Promise<readonly AiProfile[]>
     method: 'GET',
     path: '/ai-profiles',
     accepts: statuses(200),
-    read: (answer) => asJsonArray(answer.json(), 'AI profiles').map((element) => AiProfile.fromJson(element)),
+    read: (answer) => answer.list('AI profiles', (element) => AiProfile.fromJson(element)),
     refused: () => [],
   });
 }

@@ -1,5 +1,4 @@
 import { CameraTemplate } from '../../models/camera-template';
-import { asJsonArray } from '../../models/readers';
 import { statuses } from '../rest-client';
 import { failsWith, failureFrom, type AdminTransport } from './admin-transport';
 
@@ -22,8 +21,7 @@ export async function listCameraTemplates(t: AdminTransport): Promise<readonly C
     method: 'GET',
     path: TEMPLATES,
     accepts: statuses(200),
-    read: (answer) =>
-      asJsonArray(answer.json(), 'camera templates').map((element) => CameraTemplate.fromJson(element)),
+    read: (answer) => answer.list('camera templates', (element) => CameraTemplate.fromJson(element)),
     refused: failsWith('Failed to load camera templates'),
   });
   return [...templates].sort((a, b) => a.position - b.position);

@@ -1,3 +1,4 @@
+import type { HttpMethod } from '../../platform/ports';
 import { ApiError } from '../api-error';
 import { below400, type Answer, type RestClient, type RestRequest } from '../rest-client';
 
@@ -53,27 +54,23 @@ export class AdminTransport {
     return this.client().request({ ...request, log: logged ? 'status' : 'none' });
   }
 
-  /** A bodyless POST; anything below 400 is success. */
-  post(path: string): Promise<void> {
+  /** A request with neither body nor result; anything below 400 is success. */
+  bodyless(method: HttpMethod, path: string, fallback: string, logged = false): Promise<void> {
     return this.request({
-      method: 'POST',
+      method,
       path,
       accepts: below400,
       read: () => undefined,
-      refused: failureFrom('Request failed'),
-      logged: true,
+      refused: failureFrom(fallback),
+      logged,
     });
   }
 
-  /** A DELETE; anything below 400 is success. */
+  post(path: string): Promise<void> {
+    return this.bodyless('POST', path, 'Request failed', true);
+  }
+
   delete(path: string): Promise<void> {
-    return this.request({
-      method: 'DELETE',
-      path,
-      accepts: below400,
-      read: () => undefined,
-      refused: failureFrom('Delete failed'),
-      logged: true,
-    });
+    return this.bodyless('DELETE', path, 'Delete failed', true);
   }
 }

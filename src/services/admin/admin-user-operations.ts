@@ -1,4 +1,3 @@
-import { asJsonArray } from '../../models/readers';
 import { User } from '../../models/user';
 import { statuses } from '../rest-client';
 import { failsWith, type AdminTransport } from './admin-transport';
@@ -8,7 +7,7 @@ export function listUsers(t: AdminTransport): Promise<readonly User[]> {
     method: 'GET',
     path: '/users',
     accepts: statuses(200),
-    read: (answer) => asJsonArray(answer.json(), 'users').map((element) => User.fromJson(element)),
+    read: (answer) => answer.list('users', (element) => User.fromJson(element)),
     refused: failsWith('Failed to load users'),
   });
 }
