@@ -7,7 +7,7 @@ import { RestClient } from './rest-client';
 import { Session } from './session';
 import { SignInApi } from './sign-in-api';
 
-export interface ApiServiceDeps {
+interface ApiServiceDeps {
   readonly http: HttpClient;
   readonly secureStore: SecureStore;
   /** the back-end origin + "/api"; every path is appended to it */

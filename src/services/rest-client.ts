@@ -6,7 +6,7 @@ import { ApiError } from './api-error';
 import { decodeResponseText } from './response-text';
 
 /** No REST answer is awaited longer than this; nothing is retried. */
-export const REQUEST_TIMEOUT_MS = 15_000;
+const REQUEST_TIMEOUT_MS = 15_000;
 
 /** Which statuses an operation takes as success; part of each operation's contract. */
 export type StatusTest = (status: number) => boolean;
@@ -96,7 +96,7 @@ export interface RestRequest<T> {
   readonly log?: 'request' | 'status' | 'none';
 }
 
-export interface RestClientDeps {
+interface RestClientDeps {
   readonly http: HttpClient;
   /** the back-end origin + "/api"; every path is appended to it */
   readonly apiBase: string;

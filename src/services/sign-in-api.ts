@@ -20,7 +20,7 @@ export interface SavedCredentials {
 }
 
 /** What a refused sign-in says when the server gives no reason. */
-export const INVALID_CREDENTIALS = 'Invalid username or password.';
+const INVALID_CREDENTIALS = 'Invalid username or password.';
 
 /**
  * A 401 to the sign-in request is refused credentials, not an expired session (there is none yet):

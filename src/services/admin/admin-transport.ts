@@ -2,7 +2,7 @@ import type { HttpMethod } from '../../platform/ports';
 import { ApiError } from '../api-error';
 import { below400, type Answer, type RestClient, type RestRequest } from '../rest-client';
 
-export interface AdminRequest<T> extends Omit<RestRequest<T>, 'anonymous' | 'refused' | 'log'> {
+interface AdminRequest<T> extends Omit<RestRequest<T>, 'anonymous' | 'refused' | 'log'> {
   /** every refusal is the operation's own: `failureFrom(…)`, `failsWith(…)` or a result */
   readonly refused: (answer: Answer) => T;
   /** writes "METHOD url → status" after the answer; other operations write no line */
