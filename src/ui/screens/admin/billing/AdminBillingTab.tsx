@@ -55,14 +55,14 @@ export function AdminBillingTab({
         <IonToolbar>
           <IonTitle>Billing</IonTitle>
           <IonButtons slot="end">
-            <RefreshButton disabled={state.loading} onRefresh={() => controller.refresh()} />
+            <RefreshButton disabled={state.isLoading} onRefresh={() => controller.refresh()} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <AdminPageBody
-          loading={state.loading}
-          error={state.error}
+          loading={state.isLoading}
+          error={state.errorText}
           onRefresh={() => controller.refresh()}
           className="billing-list"
         >

@@ -4,6 +4,7 @@ import type { EventCamera } from '../../../../models/event-camera';
 import { EventStreamingDestination } from '../../../../models/event-streaming-destination';
 import type { StreamingDestination } from '../../../../models/streaming-destination';
 import { failureText } from '../../../shared/failure-text';
+import { nextPosition } from '../shared/next-position';
 import { AdminEventDetailController } from './admin-event-detail-controller';
 
 export type CameraAction = 'assign' | 'reassign' | 'unassign' | 'delete';
@@ -17,7 +18,7 @@ const NO_DIRECTORS_SNACK_MS = 4_000;
 
 /** The next free slot after the highest position, 1 for an event without cameras. */
 export function nextCameraPosition(cameras: readonly EventCamera[]): number {
-  return cameras.reduce((highest, camera) => Math.max(highest, camera.position), 0) + 1;
+  return nextPosition(cameras);
 }
 
 /** The attachment of each organization destination, or the not-attached placeholder (id −1). */

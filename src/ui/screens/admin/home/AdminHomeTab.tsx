@@ -102,14 +102,14 @@ export function AdminHomeTab({
         <IonToolbar>
           <IonTitle>{user?.organizationName || 'CorvaneLive'}</IonTitle>
           <IonButtons slot="end">
-            <RefreshButton disabled={state.loading} onRefresh={() => controller.refresh()} />
+            <RefreshButton disabled={state.isLoading} onRefresh={() => controller.refresh()} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <AdminPageBody
-          loading={state.loading}
-          error={state.error}
+          loading={state.isLoading}
+          error={state.errorText}
           onRefresh={() => controller.refresh()}
           className="home-list"
         >
