@@ -1,4 +1,5 @@
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
+import { useGoToTab } from '../shared/admin-tabs';
 import { AdminPageBody } from '../shared/AdminPageBody';
 import { useSnackBar } from '../../../shared/SnackBar';
 import { RefreshButton } from '../../../shared/RefreshButton';
@@ -9,7 +10,6 @@ import { ApiService } from '../../../../services/api-service';
 import { useNavigator } from '../../../navigation/navigator-context';
 import { useController } from '../../../shared/use-controller';
 import { useOnReturn } from '../../../shared/use-on-return';
-import { AdminHomeScreen, useAdminHome } from '../AdminHomeScreen';
 import { useCreateEventSheet } from '../events/use-create-event-sheet';
 import { isFreshOrg, AdminHomeController, greeting, type AdminHomeApi } from './admin-home-controller';
 import {
@@ -34,7 +34,7 @@ export function AdminHomeTab({
   session = ApiService.instance,
 }: AdminHomeTabProps) {
   const navigator = useNavigator();
-  const adminHome = useAdminHome();
+  const goToTab = useGoToTab();
   const { show: showSnack, snackBar } = useSnackBar();
   const [presentAlert] = useIonAlert();
   const [state, controller] = useController(() => new AdminHomeController(api, showSnack));
@@ -124,7 +124,7 @@ export function AdminHomeTab({
               credit={credit}
               bonus={tierLimits?.bonusHoursForUpgrade}
               onGetCredit={() => confirmSwitchToPayg(hours, credit)}
-              onViewPlans={() => AdminHomeScreen.goToTab(adminHome, 2)}
+              onViewPlans={() => goToTab('billing')}
             />
           )}
           <HomeBalanceCard balance={state.balance} tierName={subscription?.tierName} />
