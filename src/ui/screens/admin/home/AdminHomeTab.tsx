@@ -1,8 +1,7 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
+import { useIonAlert } from '@ionic/react';
 import { useGoToTab } from '../shared/admin-tabs';
-import { AdminPageBody } from '../shared/AdminPageBody';
+import { AdminTabPage } from '../shared/AdminTabPage';
 import { useSnackBar } from '../../../shared/SnackBar';
-import { RefreshButton } from '../../../shared/RefreshButton';
 import { formatMoney } from '../../../../core/formats';
 import type { Event } from '../../../../models/event';
 import { AdminApiService } from '../../../../services/admin-api-service';
@@ -98,57 +97,47 @@ export function AdminHomeTab({
   return (
     <>
       {snackBar}
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{user?.organizationName || 'CorvaneLive'}</IonTitle>
-          <IonButtons slot="end">
-            <RefreshButton disabled={state.isLoading} onRefresh={() => controller.refresh()} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <AdminPageBody
-          loading={state.isLoading}
-          error={state.errorText}
-          onRefresh={() => controller.refresh()}
-          className="home-list"
-        >
-          <div>
-            <h1 className="home-greeting">{greeting(user)}</h1>
-            <p className="home-line">Org admin dashboard</p>
-          </div>
-          {subscription?.isTrial === true && (
-            <TrialBanner
-              hours={hours}
-              days={subscription.trialDaysRemaining}
-              credit={credit}
-              bonus={tierLimits?.bonusHoursForUpgrade}
-              onGetCredit={() => confirmSwitchToPayg(hours, credit)}
-              onViewPlans={() => goToTab('billing')}
-            />
-          )}
-          <HomeBalanceCard balance={state.balance} tierName={subscription?.tierName} />
-          {isFreshOrg(state) ? <SetupChecklist items={checklist} /> : <StatsTiles state={state} />}
-          {state.liveCount > 0 && (
-            <section aria-label="Live now">
-              <SectionHeader title="Live now" count={state.liveCount} />
-              <ul className="home-events">
-                {state.liveEvents.map((event) => eventTile(event, () => openEvent(event)))}
-              </ul>
-            </section>
-          )}
-          <section aria-label="Recent">
-            <SectionHeader title="Recent" count={state.recentEvents.length} />
-            {state.recentEvents.length === 0 ? (
-              <p className="cl-muted home-empty">No events yet.</p>
-            ) : (
-              <ul className="home-events">
-                {state.recentEvents.map((event) => eventTile(event, () => openEvent(event)))}
-              </ul>
-            )}
+      <AdminTabPage
+        title={user?.organizationName || 'CorvaneLive'}
+        state={state}
+        onRefresh={() => controller.refresh()}
+        className="home-list"
+      >
+        <div>
+          <h1 className="home-greeting">{greeting(user)}</h1>
+          <p className="home-line">Org admin dashboard</p>
+        </div>
+        {subscription?.isTrial === true && (
+          <TrialBanner
+            hours={hours}
+            days={subscription.trialDaysRemaining}
+            credit={credit}
+            bonus={tierLimits?.bonusHoursForUpgrade}
+            onGetCredit={() => confirmSwitchToPayg(hours, credit)}
+            onViewPlans={() => goToTab('billing')}
+          />
+        )}
+        <HomeBalanceCard balance={state.balance} tierName={subscription?.tierName} />
+        {isFreshOrg(state) ? <SetupChecklist items={checklist} /> : <StatsTiles state={state} />}
+        {state.liveCount > 0 && (
+          <section aria-label="Live now">
+            <SectionHeader title="Live now" count={state.liveCount} />
+            <ul className="home-events">
+              {state.liveEvents.map((event) => eventTile(event, () => openEvent(event)))}
+            </ul>
           </section>
-        </AdminPageBody>
-      </IonContent>
+        )}
+        <section aria-label="Recent">
+          <SectionHeader title="Recent" count={state.recentEvents.length} />
+          {state.recentEvents.length === 0 ? (
+            <p className="cl-muted home-empty">No events yet.</p>
+          ) : (
+            <ul className="home-events">
+              {state.recentEvents.map((event) => eventTile(event, () => openEvent(event)))}
+            </ul>
+          )}
+        </section>
+      </AdminTabPage>
       {createSheet}
     </>
   );
