@@ -3,15 +3,14 @@ import type { Event } from '../../../models/event';
 import { ApiError } from '../../../services/api-error';
 import type { ApiService } from '../../../services/api-service';
 import { Controller } from '../../shared/controller';
+import type { LoadState } from '../../shared/load-state';
 import { filterDirectorEvents } from './director-events';
 import { notReadyMessage } from './event-timing';
 
 export type EventSelectionApi = Pick<ApiService, 'getMyEvents' | 'logout' | 'currentUser'>;
 
-export interface EventSelectionState {
+export interface EventSelectionState extends LoadState {
   readonly events?: readonly Event[];
-  readonly isLoading: boolean;
-  readonly errorMessage?: string;
   /** the "Event Not Ready" dialog's text while it is shown */
   readonly notReadyMessage?: string;
   /** tells one not-ready dialog from the next, so that a late dismissal closes only its own */
@@ -41,7 +40,7 @@ export class EventSelectionController extends Controller<EventSelectionState> {
 
   /** Overlapping loads are not cancelled: each applies its result, the last to finish wins. */
   async loadEvents(): Promise<void> {
-    this.setState({ isLoading: true, errorMessage: undefined });
+    this.setState({ isLoading: true, errorText: undefined });
     try {
       const events = filterDirectorEvents(await this.api.getMyEvents(), this.api.currentUser?.id);
       if (this.isDisposed) return;
@@ -51,10 +50,10 @@ export class EventSelectionController extends Controller<EventSelectionState> {
       if (error instanceof ApiError && error.statusCode === 401) {
         this.navigation.toSignIn();
       } else if (error instanceof ApiError) {
-        this.setState({ errorMessage: error.message, isLoading: false });
+        this.setState({ errorText: error.message, isLoading: false });
       } else {
         AppLogger.error('Failed to load events', error);
-        this.setState({ errorMessage: LOAD_FAILED, isLoading: false });
+        this.setState({ errorText: LOAD_FAILED, isLoading: false });
       }
     }
   }

@@ -7,7 +7,7 @@ import type { AdminApiService } from '../../../../services/admin-api-service';
 import type { HostedPageService } from '../../../../services/hosted-pages';
 import { Controller } from '../../../shared/controller';
 import { failureText } from '../../../shared/failure-text';
-import type { LoadState } from '../shared/resource-list-controller';
+import type { LoadState } from '../../../shared/load-state';
 
 export type BillingApi = Pick<
   AdminApiService,

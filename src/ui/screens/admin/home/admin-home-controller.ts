@@ -7,7 +7,7 @@ import type { User } from '../../../../models/user';
 import type { AdminApiService } from '../../../../services/admin-api-service';
 import { Controller } from '../../../shared/controller';
 import { failureText } from '../../../shared/failure-text';
-import type { LoadState } from '../shared/resource-list-controller';
+import type { LoadState } from '../../../shared/load-state';
 
 export type AdminHomeApi = Pick<
   AdminApiService,

@@ -2,7 +2,7 @@ import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/
 import type { ReactNode } from 'react';
 import { RefreshButton } from '../../../shared/RefreshButton';
 import { AdminPageBody } from './AdminPageBody';
-import type { LoadState } from './resource-list-controller';
+import type { LoadState } from '../../../shared/load-state';
 
 interface AdminTabPageProps {
   readonly title: ReactNode;

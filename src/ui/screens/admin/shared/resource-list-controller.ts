@@ -1,13 +1,6 @@
 import { Controller } from '../../../shared/controller';
 import { failureText } from '../../../shared/failure-text';
-
-/** How every admin screen that reads from the service shows its read. */
-export interface LoadState {
-  /** true from the start of a read until it ends either way */
-  readonly isLoading: boolean;
-  /** the last read's failure; what was read before stays shown */
-  readonly errorText?: string;
-}
+import type { LoadState } from '../../../shared/load-state';
 
 /** What one list reads in a refresh: its items and, for some lists, what it shows beside them. */
 export interface ListRead<T, X> {
