@@ -1,5 +1,5 @@
 import { IonButton, useIonAlert } from '@ionic/react';
-import { AdminTabPage } from '../shared/AdminTabPage';
+import { AdminPageFrame } from '../shared/AdminPageFrame';
 import { useSnackBar } from '../../../shared/SnackBar';
 import { AdminApiService } from '../../../../services/admin-api-service';
 import { HostedPageService } from '../../../../services/hosted-pages';
@@ -42,7 +42,7 @@ export function AdminBillingTab({
   return (
     <>
       {snackBar}
-      <AdminTabPage
+      <AdminPageFrame
         title="Billing"
         state={state}
         onRefresh={() => controller.refresh()}
@@ -63,7 +63,7 @@ export function AdminBillingTab({
         <IonButton fill="clear" onClick={() => void controller.openPortal()}>
           Manage subscription &amp; payment method
         </IonButton>
-      </AdminTabPage>
+      </AdminPageFrame>
       <CheckoutPanel title={state.checkoutTitle} onDone={() => controller.finishCheckout()} />
     </>
   );

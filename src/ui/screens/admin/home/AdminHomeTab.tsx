@@ -1,6 +1,6 @@
 import { useIonAlert } from '@ionic/react';
 import { useGoToTab } from '../shared/admin-tabs';
-import { AdminTabPage } from '../shared/AdminTabPage';
+import { AdminPageFrame } from '../shared/AdminPageFrame';
 import { useSnackBar } from '../../../shared/SnackBar';
 import { formatMoney } from '../../../../core/formats';
 import type { Event } from '../../../../models/event';
@@ -97,7 +97,7 @@ export function AdminHomeTab({
   return (
     <>
       {snackBar}
-      <AdminTabPage
+      <AdminPageFrame
         title={user?.organizationName || 'CorvaneLive'}
         state={state}
         onRefresh={() => controller.refresh()}
@@ -137,7 +137,7 @@ export function AdminHomeTab({
             </ul>
           )}
         </section>
-      </AdminTabPage>
+      </AdminPageFrame>
       {createSheet}
     </>
   );

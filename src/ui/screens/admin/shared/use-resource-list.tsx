@@ -39,8 +39,7 @@ export function useResourceList<T, X = never>({ source, editorLabel, editor }: R
     confirmDanger,
     openEditor: sheet.open,
     frame: {
-      loading: state.isLoading,
-      error: state.errorText,
+      state,
       onRefresh: () => controller.refresh(),
       snackBar,
       sheet: (

@@ -1,25 +1,43 @@
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import type { LoadState } from '../../../shared/load-state';
 import { RefreshButton } from '../../../shared/RefreshButton';
 import { AdminPageBody } from './AdminPageBody';
-import type { LoadState } from '../../../shared/load-state';
 
-interface AdminTabPageProps {
+interface AdminPageFrameProps {
   readonly title: ReactNode;
+  readonly titleClassName?: string;
+  /** the title bar's start, a back button on a pushed screen */
+  readonly start?: ReactNode;
   readonly state: LoadState;
   readonly onRefresh: () => Promise<void>;
   /** the body's class */
   readonly className: string;
   readonly children: ReactNode;
+  /** in the content, after the body: a floating button */
+  readonly after?: ReactNode;
 }
 
-/** A tab of the admin home that reads from the service: its title bar with refresh, and its body. */
-export function AdminTabPage({ title, state, onRefresh, className, children }: AdminTabPageProps) {
+/**
+ * An admin page that reads from the service: its title bar with refresh, and the body with its
+ * spinner, pull-to-refresh and error card.
+ */
+export function AdminPageFrame({
+  title,
+  titleClassName,
+  start,
+  state,
+  onRefresh,
+  className,
+  children,
+  after,
+}: AdminPageFrameProps) {
   return (
     <>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{title}</IonTitle>
+          {start !== undefined && <IonButtons slot="start">{start}</IonButtons>}
+          <IonTitle className={titleClassName}>{title}</IonTitle>
           <IonButtons slot="end">
             <RefreshButton disabled={state.isLoading} onRefresh={() => onRefresh()} />
           </IonButtons>
@@ -34,6 +52,7 @@ export function AdminTabPage({ title, state, onRefresh, className, children }: A
         >
           {children}
         </AdminPageBody>
+        {after}
       </IonContent>
     </>
   );
