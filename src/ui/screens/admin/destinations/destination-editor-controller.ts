@@ -5,7 +5,7 @@ import { EditorController, type SaveRequest } from '../shared/editor-controller'
 import type { DestinationsApi } from './destinations-source';
 import { presetIngestUrl } from './platforms';
 
-export interface DestinationFields {
+interface DestinationFields {
   readonly platform: string;
   readonly name: string;
   readonly rtmpUrl: string;

@@ -5,7 +5,7 @@ export const ADMIN_TABS = ['home', 'events', 'billing', 'settings'] as const;
 
 export type AdminTab = (typeof ADMIN_TABS)[number];
 
-export interface AdminTabsValue {
+interface AdminTabsValue {
   readonly selectedTab: AdminTab;
   readonly selectTab: (tab: AdminTab) => void;
 }

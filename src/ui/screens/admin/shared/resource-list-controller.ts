@@ -3,7 +3,7 @@ import { failureText } from '../../../shared/failure-text';
 import type { LoadState } from '../../../shared/load-state';
 
 /** What one list reads in a refresh: its items and, for some lists, what it shows beside them. */
-export interface ListRead<T, X> {
+interface ListRead<T, X> {
   readonly items: readonly T[];
   readonly extra?: X;
 }

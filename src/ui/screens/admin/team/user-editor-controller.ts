@@ -6,7 +6,7 @@ export const REQUIRED_MESSAGE = 'Username and full name are required.';
 export const PASSWORD_MESSAGE = 'Password must be at least 6 characters.';
 const MIN_PASSWORD_LENGTH = 6;
 
-export interface UserFields {
+interface UserFields {
   readonly fullName: string;
   readonly username: string;
   readonly email: string;

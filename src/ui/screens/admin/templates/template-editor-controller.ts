@@ -7,7 +7,7 @@ export const POSITION_MESSAGE = 'Position must be 1 or higher.';
 const ALIAS = /^cam[0-9]+$/;
 const DECIMAL = /^[+-]?\d+$/;
 
-export interface TemplateFields {
+interface TemplateFields {
   readonly alias: string;
   readonly displayName: string;
   /** as typed */
