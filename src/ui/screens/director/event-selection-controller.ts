@@ -2,12 +2,14 @@ import { AppLogger } from '../../../core/app-logger';
 import type { Event } from '../../../models/event';
 import { ApiError } from '../../../services/api-error';
 import type { ApiService } from '../../../services/api-service';
+import type { AssignmentsApi } from '../../../services/assignments-api';
 import { Controller } from '../../shared/controller';
 import type { LoadState } from '../../shared/load-state';
 import { filterDirectorEvents } from './director-events';
 import { notReadyMessage } from './event-timing';
 
-export type EventSelectionApi = Pick<ApiService, 'getMyEvents' | 'logout' | 'currentUser'>;
+export type EventSelectionApi = Pick<AssignmentsApi, 'getMyEvents'>;
+export type EventSelectionSession = Pick<ApiService, 'logout' | 'currentUser'>;
 
 export interface EventSelectionState extends LoadState {
   readonly events?: readonly Event[];
@@ -28,6 +30,7 @@ export const LOAD_FAILED = 'Failed to load events. Please try again.';
 export class EventSelectionController extends Controller<EventSelectionState> {
   constructor(
     private readonly api: EventSelectionApi,
+    private readonly session: EventSelectionSession,
     private readonly navigation: EventSelectionNavigation,
     private readonly clock: () => number = Date.now,
   ) {
@@ -42,7 +45,7 @@ export class EventSelectionController extends Controller<EventSelectionState> {
   async loadEvents(): Promise<void> {
     this.setState({ isLoading: true, errorText: undefined });
     try {
-      const events = filterDirectorEvents(await this.api.getMyEvents(), this.api.currentUser?.id);
+      const events = filterDirectorEvents(await this.api.getMyEvents(), this.session.currentUser?.id);
       if (this.isDisposed) return;
       this.setState({ events, isLoading: false });
     } catch (error) {
@@ -80,7 +83,7 @@ export class EventSelectionController extends Controller<EventSelectionState> {
   }
 
   async logout(): Promise<void> {
-    await this.api.logout();
+    await this.session.logout();
     if (!this.isDisposed) this.navigation.toSignIn();
   }
 }
