@@ -1,5 +1,15 @@
 import { AppLogger } from '../../core/app-logger';
 import type { SecureStore } from '../ports';
+import {
+  KEY_STORE,
+  MASTER_KEY_ID,
+  openDatabase,
+  SECURE_STORE_DATABASE,
+  takeEarlyRead,
+  transactionDone,
+  VALUE_STORE,
+  type StoreSnapshot,
+} from './secure-store-database';
 
 // Values are sealed with AES-GCM under one non-extractable key that lives in the same IndexedDB
 // database as the ciphertexts: script can use the key but never read it out, and nothing on disk
@@ -9,9 +19,6 @@ import type { SecureStore } from '../ports';
 // at all) can never open again: it reads as absent and is dropped, so the next write starts it
 // afresh. Only a failing database makes a call reject.
 
-const KEY_STORE = 'keys';
-const VALUE_STORE = 'values';
-const MASTER_KEY_ID = 'master';
 const IV_BYTES = 12;
 
 interface SealedValue {
@@ -44,30 +51,6 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function transactionDone(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
-function openDatabase(dbName: string): Promise<IDBDatabase> {
-  const request = indexedDB.open(dbName, 1);
-  request.onupgradeneeded = () => {
-    request.result.createObjectStore(KEY_STORE);
-    request.result.createObjectStore(VALUE_STORE);
-  };
-  return requestResult(request);
-}
-
 // A candidate key is generated first and stored only if no key exists yet, inside one readwrite
 // transaction: two tabs (or two store instances) starting at once still end up sharing one key.
 async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
@@ -98,14 +81,31 @@ interface PendingRead {
   readonly reject: (reason: unknown) => void;
 }
 
-export function createWebSecureStore(dbName = 'corvanelive-secure'): SecureStore {
+/** The master key as stored (checked before use) and the records asked for, in their order. */
+interface ReadRecords {
+  readonly storedKey: unknown;
+  readonly records: readonly unknown[];
+}
+
+export function createWebSecureStore(dbName = SECURE_STORE_DATABASE): SecureStore {
   let opening: Promise<IDBDatabase> | undefined;
   let loadedKey: Promise<CryptoKey> | undefined;
   let pending: PendingRead[] | undefined;
+  // What the page read at its start (secure-store-database.ts), if it did: the first
+  // open takes its database, and the first reads its records, unless this store writes first.
+  let earlyOpen = takeEarlyRead(dbName);
+  let earlyRecords: Promise<StoreSnapshot | undefined> | undefined = earlyOpen?.catch(() => undefined);
 
-  // Opened on first use only; concurrent first calls share the one pending open.
+  // Opened on first use only; concurrent first calls share the one pending open. An early read
+  // that failed leaves the opening to be tried again here.
   function openDb(): Promise<IDBDatabase> {
-    opening ??= openDatabase(dbName)
+    if (opening !== undefined) return opening;
+    const started = earlyOpen?.then(
+      (snapshot) => (snapshot.isClosed ? openDatabase(dbName) : snapshot.db),
+      () => openDatabase(dbName),
+    );
+    earlyOpen = undefined;
+    opening = (started ?? openDatabase(dbName))
       .then((db) => {
         db.onversionchange = () => {
           db.close();
@@ -172,19 +172,34 @@ export function createWebSecureStore(dbName = 'corvanelive-secure'): SecureStore
     }
   }
 
+  async function readRecords(db: IDBDatabase, names: readonly string[]): Promise<ReadRecords> {
+    const transaction = db.transaction([KEY_STORE, VALUE_STORE], 'readonly');
+    const storedKey = loadedKey ? undefined : transaction.objectStore(KEY_STORE).get(MASTER_KEY_ID);
+    const values = transaction.objectStore(VALUE_STORE);
+    const requests = names.map((name) => values.get(name));
+    await transactionDone(transaction);
+    return { storedKey: storedKey?.result, records: requests.map((request): unknown => request.result) };
+  }
+
+  /** The early read's answer for `names`, once, when it holds the database this store uses. */
+  async function takeEarlyRecords(db: IDBDatabase, names: readonly string[]) {
+    const early = earlyRecords;
+    earlyRecords = undefined;
+    const snapshot = await early;
+    if (snapshot?.db !== db) return undefined;
+    return { storedKey: snapshot.storedKey, records: names.map((name) => snapshot.records.get(name)) };
+  }
+
   // Reads asked for in the same tick share one transaction, which also fetches the key the first
-  // time: at start the session and the sign-in screen's data come back in one round trip.
+  // time: at start the session and the sign-in screen's data come back in one round trip, or
+  // none when the early read has them already.
   async function readAll(reads: readonly PendingRead[]): Promise<void> {
     try {
       const db = await openDb();
-      const transaction = db.transaction([KEY_STORE, VALUE_STORE], 'readonly');
-      const storedKey = loadedKey ? undefined : transaction.objectStore(KEY_STORE).get(MASTER_KEY_ID);
-      const values = transaction.objectStore(VALUE_STORE);
-      const requests = reads.map((read) => values.get(read.name));
-      await transactionDone(transaction);
-      const found: unknown = storedKey?.result;
+      const names = reads.map((read) => read.name);
+      const { storedKey: found, records } =
+        (await takeEarlyRecords(db, names)) ?? (await readRecords(db, names));
       if (isUsableKey(found)) loadedKey ??= Promise.resolve(found);
-      const records = requests.map((request): unknown => request.result);
       // Nothing stored (a first start): no key is needed yet, the first write makes it.
       const key = records.some((record) => record !== undefined) ? await keyOf(db) : undefined;
       await Promise.all(
@@ -211,6 +226,7 @@ export function createWebSecureStore(dbName = 'corvanelive-secure'): SecureStore
     },
 
     async write(name: string, value: string): Promise<void> {
+      earlyRecords = undefined;
       const { db, key } = await open();
       const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
       const ciphertext = await crypto.subtle.encrypt(
@@ -225,6 +241,7 @@ export function createWebSecureStore(dbName = 'corvanelive-secure'): SecureStore
     },
 
     async delete(name: string): Promise<void> {
+      earlyRecords = undefined;
       const db = await openDb();
       const transaction = db.transaction(VALUE_STORE, 'readwrite');
       transaction.objectStore(VALUE_STORE).delete(name);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../core/app-logger';
+import { readEarly } from './secure-store-database';
 import { createWebSecureStore } from './web-secure-store';
 
 const opened: string[] = [];
@@ -288,5 +289,93 @@ describe('web secure store', () => {
     }
     await store.write('user', '{"id":7}');
     expect(await store.read('user')).toBe('{"id":7}');
+  });
+});
+
+// The page starts reading the store before the app's bundle runs; the store created after takes
+// that read for its first reads, so at start they cost no round trip of their own.
+describe('web secure store after an early read', () => {
+  async function savedStore(): Promise<string> {
+    const dbName = freshDbName();
+    const store = createWebSecureStore(dbName);
+    await store.write('user', '{"id":7}');
+    await store.write('saved_password', 'pw');
+    return dbName;
+  }
+
+  it('answers the first reads from it, with no transaction, and later ones from the database', async () => {
+    const dbName = await savedStore();
+    await readEarly(dbName);
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const store = createWebSecureStore(dbName);
+
+    expect(await Promise.all([store.read('user'), store.read('saved_password'), store.read('none')])).toEqual(
+      ['{"id":7}', 'pw', undefined],
+    );
+    expect(transaction).not.toHaveBeenCalled();
+
+    await createWebSecureStore(dbName).write('user', '{"id":8}');
+    expect(await store.read('user')).toBe('{"id":8}');
+  });
+
+  it('reads a first start as empty and makes no key until a write', async () => {
+    const dbName = freshDbName();
+    await readEarly(dbName);
+    const store = createWebSecureStore(dbName);
+    expect(await store.read('access_token')).toBeUndefined();
+    expect(await rawRecords(dbName, 'keys')).toEqual([]);
+    await store.write('access_token', 'tok');
+    expect(await createWebSecureStore(dbName).read('access_token')).toBe('tok');
+  });
+
+  // A write or a delete before the first read makes what was read early out of date.
+  const changes: readonly [
+    string,
+    (store: ReturnType<typeof createWebSecureStore>) => Promise<void>,
+    unknown,
+  ][] = [
+    ['a write', (store) => store.write('user', '{"id":9}'), '{"id":9}'],
+    ['a delete', (store) => store.delete('user'), undefined],
+  ];
+  it.each(changes)(
+    'after %s before the first read, reads what the store holds now',
+    async (_name, change, user) => {
+      const dbName = await savedStore();
+      await readEarly(dbName);
+      const store = createWebSecureStore(dbName);
+      await change(store);
+      expect(await Promise.all([store.read('user'), store.read('saved_password')])).toEqual([user, 'pw']);
+    },
+  );
+
+  it('a damaged record read early still reads as absent and is dropped', async () => {
+    const dbName = await savedStore();
+    await meddle(dbName, async (objectStore) => await request(objectStore('values').put('dana', 'user')));
+    await readEarly(dbName);
+    const store = createWebSecureStore(dbName);
+    expect(await Promise.all([store.read('user'), store.read('saved_password')])).toEqual([undefined, 'pw']);
+    expect(await rawRecords(dbName, 'values')).toHaveLength(1);
+  });
+
+  it('an early read that fails leaves the store to open the database itself', async () => {
+    const dbName = await savedStore();
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = () => {
+      throw new DOMException('The database is busy.', 'UnknownError');
+    };
+    try {
+      await expect(readEarly(dbName)).rejects.toThrow('busy');
+    } finally {
+      IDBFactory.prototype.open = open;
+    }
+    const store = createWebSecureStore(dbName);
+    expect(await store.read('user')).toBe('{"id":7}');
+  });
+
+  it('an early read gives way to deleting the database, and is not used after it', async () => {
+    const dbName = await savedStore();
+    await readEarly(dbName);
+    await request(indexedDB.deleteDatabase(dbName));
+    expect(await createWebSecureStore(dbName).read('user')).toBeUndefined();
   });
 });

@@ -1,0 +1,96 @@
+// The secure store's IndexedDB database: its layout, its opening, and a read of it all that
+// starts as soon as this module runs. index.html runs it as a script of its own ahead of the app's
+// bundle (scripts/early-scripts.mjs), so the browser's storage answers while the bundle still
+// downloads and is evaluated, and the session and the sign-in screen's data are there once the app
+// asks. It stays small (a kilobyte) and imports next to nothing, so that it arrives first.
+import { isNativePlatform } from '../native-shell';
+
+export const SECURE_STORE_DATABASE = 'corvanelive-secure';
+export const KEY_STORE = 'keys';
+export const VALUE_STORE = 'values';
+export const MASTER_KEY_ID = 'master';
+
+export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+export function transactionDone(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+export function openDatabase(dbName: string): Promise<IDBDatabase> {
+  const request = indexedDB.open(dbName, 1);
+  request.onupgradeneeded = () => {
+    request.result.createObjectStore(KEY_STORE);
+    request.result.createObjectStore(VALUE_STORE);
+  };
+  return requestResult(request);
+}
+
+/** Everything the database held when it was first read: the stored key and the sealed records. */
+export interface StoreSnapshot {
+  readonly db: IDBDatabase;
+  readonly storedKey: unknown;
+  readonly records: ReadonlyMap<string, unknown>;
+  /** Whether the connection gave way to a deletion or an upgrade before a store took it over. */
+  readonly isClosed: boolean;
+}
+
+async function readSnapshot(dbName: string): Promise<StoreSnapshot> {
+  const db = await openDatabase(dbName);
+  // Until a store takes it over, the connection gives way to a deletion or an upgrade, and what
+  // it read is out of date.
+  let isClosed = false;
+  db.onversionchange = () => {
+    isClosed = true;
+    db.close();
+  };
+  const transaction = db.transaction([KEY_STORE, VALUE_STORE], 'readonly');
+  const storedKey = transaction.objectStore(KEY_STORE).get(MASTER_KEY_ID);
+  const values = transaction.objectStore(VALUE_STORE);
+  // Both in key order, so they pair up. The store holds a few small records.
+  const names = values.getAllKeys();
+  const records = values.getAll();
+  await transactionDone(transaction);
+  return {
+    db,
+    storedKey: storedKey.result,
+    records: new Map(names.result.map((name, i): [string, unknown] => [String(name), records.result[i]])),
+    get isClosed() {
+      return isClosed;
+    },
+  };
+}
+
+let early: { readonly dbName: string; readonly snapshot: Promise<StoreSnapshot> } | undefined;
+
+/**
+ * Starts opening and reading the database ahead of the store's first use, and returns that read
+ * (for tests to wait on). The first store created on `dbName` after it takes the result.
+ */
+export function readEarly(dbName = SECURE_STORE_DATABASE): Promise<unknown> {
+  if (early?.dbName === dbName) return early.snapshot;
+  const snapshot = readSnapshot(dbName);
+  // Taken and awaited by the store; a failure must not go unhandled before then.
+  snapshot.catch(() => {});
+  early = { dbName, snapshot };
+  return snapshot;
+}
+
+/** The early read of `dbName`, once; undefined when none was started. */
+export function takeEarlyRead(dbName: string): Promise<StoreSnapshot> | undefined {
+  if (early?.dbName !== dbName) return undefined;
+  const { snapshot } = early;
+  early = undefined;
+  return snapshot;
+}
+
+// A phone app's shell keeps the secrets in its native store, never in this database.
+if (!isNativePlatform() && typeof indexedDB !== 'undefined') void readEarly();
