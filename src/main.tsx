@@ -7,7 +7,7 @@ import { CorvaneLiveApp } from './app/CorvaneLiveApp';
 import { AppLogger } from './core/app-logger';
 import { platform } from './platform';
 import { ApiService } from './services/api-service';
-import { discardPreloadedSignInData } from './ui/screens/auth/sign-in-preload';
+import { discardPreloadedSignInData, loadSignInFonts } from './ui/screens/auth/sign-in-preload';
 import { AppTheme } from './ui/theme/app-theme';
 
 async function main(): Promise<void> {
@@ -29,7 +29,10 @@ async function main(): Promise<void> {
   }
   // Signed out, the sign-in screen draws its whole form in its first frame from what was read.
   if (ApiService.instance.isSignedIn) discardPreloadedSignInData();
-  else await signInData;
+  else {
+    loadSignInFonts();
+    await signInData;
+  }
   performance.mark('restore:end');
 
   const root = document.getElementById('root');
