@@ -11,6 +11,7 @@ import { discardPreloadedSignInData, loadSignInFonts } from './ui/screens/auth/s
 import { AppTheme } from './ui/theme/app-theme';
 
 async function main(): Promise<void> {
+  performance.mark('bundle:evaluated');
   setupIonic();
 
   await platform.orientation.lockPortrait();

@@ -136,7 +136,8 @@ function watchPage({ label, probes }) {
 /**
  * Loads `origin` + "/" once in a fresh context and waits until `button` is shown.
  * `prepare(context, origin)` may fill the context's storage first. Returns the timings, the
- * scripts fetched before the button showed, the probes drawn with it and the page's marks.
+ * page's own performance marks (ms from navigation), the scripts fetched before the button
+ * showed, and the probes drawn with it.
  */
 export async function loadOnce(browser, origin, page, { throttle = CPU_THROTTLE, trace } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -176,9 +177,13 @@ export async function loadOnce(browser, origin, page, { throttle = CPU_THROTTLE,
     });
     await Promise.race([done, late]).finally(() => clearTimeout(timer));
     const traceBuffer = trace ? await browser.stopTracing() : undefined;
+    const pageMarks = await tab.evaluate(() =>
+      Object.fromEntries(performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime])),
+    );
     return {
       fcp: marks.fcp,
       visible: marks.visible,
+      marks: pageMarks,
       drawn: marks.drawn ?? [],
       scripts: [...scripts].sort(),
       trace: traceBuffer,

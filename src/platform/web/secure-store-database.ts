@@ -25,11 +25,13 @@ export function transactionDone(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-export function openDatabase(dbName: string): Promise<IDBDatabase> {
+/** `onCreated` is told when the database did not exist yet, and is made now. */
+export function openDatabase(dbName: string, onCreated?: () => void): Promise<IDBDatabase> {
   const request = indexedDB.open(dbName, 1);
-  request.onupgradeneeded = () => {
+  request.onupgradeneeded = (event) => {
     request.result.createObjectStore(KEY_STORE);
     request.result.createObjectStore(VALUE_STORE);
+    if (event.oldVersion === 0) onCreated?.();
   };
   return requestResult(request);
 }
@@ -44,7 +46,8 @@ export interface StoreSnapshot {
 }
 
 async function readSnapshot(dbName: string): Promise<StoreSnapshot> {
-  const db = await openDatabase(dbName);
+  let isNew = false;
+  const db = await openDatabase(dbName, () => (isNew = true));
   // Until a store takes it over, the connection gives way to a deletion or an upgrade, and what
   // it read is out of date.
   let isClosed = false;
@@ -52,6 +55,16 @@ async function readSnapshot(dbName: string): Promise<StoreSnapshot> {
     isClosed = true;
     db.close();
   };
+  const snapshot = (storedKey: unknown, records: ReadonlyMap<string, unknown>): StoreSnapshot => ({
+    db,
+    storedKey,
+    records,
+    get isClosed() {
+      return isClosed;
+    },
+  });
+  // A database made by this very opening holds nothing (a first start): there is nothing to read.
+  if (isNew) return snapshot(undefined, new Map());
   const transaction = db.transaction([KEY_STORE, VALUE_STORE], 'readonly');
   const storedKey = transaction.objectStore(KEY_STORE).get(MASTER_KEY_ID);
   const values = transaction.objectStore(VALUE_STORE);
@@ -59,14 +72,10 @@ async function readSnapshot(dbName: string): Promise<StoreSnapshot> {
   const names = values.getAllKeys();
   const records = values.getAll();
   await transactionDone(transaction);
-  return {
-    db,
-    storedKey: storedKey.result,
-    records: new Map(names.result.map((name, i): [string, unknown] => [String(name), records.result[i]])),
-    get isClosed() {
-      return isClosed;
-    },
-  };
+  return snapshot(
+    storedKey.result,
+    new Map(names.result.map((name, i): [string, unknown] => [String(name), records.result[i]])),
+  );
 }
 
 let early: { readonly dbName: string; readonly snapshot: Promise<StoreSnapshot> } | undefined;

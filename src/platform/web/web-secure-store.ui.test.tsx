@@ -318,11 +318,13 @@ describe('web secure store after an early read', () => {
     expect(await store.read('user')).toBe('{"id":8}');
   });
 
-  it('reads a first start as empty and makes no key until a write', async () => {
+  it('reads a first start as empty with no transaction at all, and makes no key until a write', async () => {
     const dbName = freshDbName();
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
     await readEarly(dbName);
     const store = createWebSecureStore(dbName);
     expect(await store.read('access_token')).toBeUndefined();
+    expect(transaction).not.toHaveBeenCalled();
     expect(await rawRecords(dbName, 'keys')).toEqual([]);
     await store.write('access_token', 'tok');
     expect(await createWebSecureStore(dbName).read('access_token')).toBe('tok');
