@@ -14,14 +14,17 @@ async function main(): Promise<void> {
   performance.mark('bundle:evaluated');
   setupIonic();
 
-  await platform.orientation.lockPortrait();
-  await platform.systemBars.setStyle({
-    navigationBarColor: AppTheme.darkTheme.colors.background,
-    statusBarColor: 'transparent',
-    lightIcons: true,
-  });
-
-  // The first screen depends on the restored session, so nothing is drawn before it.
+  // The first screen is drawn upright, under styled bars, and depends on the restored session, so
+  // nothing is drawn before all three; each waits on the browser or the phone, side by side.
+  // (Neither adapter rejects: where the device refuses, the screen copes.)
+  const screenReady = Promise.all([
+    platform.orientation.lockPortrait(),
+    platform.systemBars.setStyle({
+      navigationBarColor: AppTheme.darkTheme.colors.background,
+      statusBarColor: 'transparent',
+      lightIcons: true,
+    }),
+  ]);
   try {
     await restoring;
   } catch (error) {
@@ -34,6 +37,7 @@ async function main(): Promise<void> {
     loadSignInFonts();
     await signInData;
   }
+  await screenReady;
   performance.mark('restore:end');
 
   const root = document.getElementById('root');

@@ -38,7 +38,8 @@ export function openDatabase(dbName: string, onCreated?: () => void): Promise<ID
 
 /** Everything the database held when it was first read: the stored key and the sealed records. */
 export interface StoreSnapshot {
-  readonly db: IDBDatabase;
+  /** The connection the read was made on; it opens after the read when the database is new. */
+  readonly db: Promise<IDBDatabase>;
   readonly storedKey: unknown;
   readonly records: ReadonlyMap<string, unknown>;
   /** Whether the connection gave way to a deletion or an upgrade before a store took it over. */
@@ -46,25 +47,32 @@ export interface StoreSnapshot {
 }
 
 async function readSnapshot(dbName: string): Promise<StoreSnapshot> {
-  let isNew = false;
-  const db = await openDatabase(dbName, () => (isNew = true));
-  // Until a store takes it over, the connection gives way to a deletion or an upgrade, and what
-  // it read is out of date.
   let isClosed = false;
-  db.onversionchange = () => {
-    isClosed = true;
-    db.close();
-  };
+  let created = () => {};
+  const isCreated = new Promise<boolean>((resolve) => (created = () => resolve(true)));
+  const opened = openDatabase(dbName, created).then((db) => {
+    // Until a store takes it over, the connection gives way to a deletion or an upgrade, and
+    // what it read is out of date.
+    db.onversionchange = () => {
+      isClosed = true;
+      db.close();
+    };
+    return db;
+  });
+  // Whoever takes the snapshot awaits the connection; until then its failure is not unhandled.
+  opened.catch(() => {});
   const snapshot = (storedKey: unknown, records: ReadonlyMap<string, unknown>): StoreSnapshot => ({
-    db,
+    db: opened,
     storedKey,
     records,
     get isClosed() {
       return isClosed;
     },
   });
-  // A database made by this very opening holds nothing (a first start): there is nothing to read.
-  if (isNew) return snapshot(undefined, new Map());
+  // A database this very opening makes holds nothing (a first start): that is known as soon as it
+  // is being made, a round trip before the connection opens.
+  if (await Promise.race([isCreated, opened.then(() => false)])) return snapshot(undefined, new Map());
+  const db = await opened;
   const transaction = db.transaction([KEY_STORE, VALUE_STORE], 'readonly');
   const storedKey = transaction.objectStore(KEY_STORE).get(MASTER_KEY_ID);
   const values = transaction.objectStore(VALUE_STORE);

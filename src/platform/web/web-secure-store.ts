@@ -101,7 +101,8 @@ export function createWebSecureStore(dbName = SECURE_STORE_DATABASE): SecureStor
   function openDb(): Promise<IDBDatabase> {
     if (opening !== undefined) return opening;
     const started = earlyOpen?.then(
-      (snapshot) => (snapshot.isClosed ? openDatabase(dbName) : snapshot.db),
+      (snapshot) =>
+        snapshot.isClosed ? openDatabase(dbName) : snapshot.db.catch(() => openDatabase(dbName)),
       () => openDatabase(dbName),
     );
     earlyOpen = undefined;
@@ -181,12 +182,12 @@ export function createWebSecureStore(dbName = SECURE_STORE_DATABASE): SecureStor
     return { storedKey: storedKey?.result, records: requests.map((request): unknown => request.result) };
   }
 
-  /** The early read's answer for `names`, once, when it holds the database this store uses. */
-  async function takeEarlyRecords(db: IDBDatabase, names: readonly string[]) {
+  /** The early read's answer for `names`, once, unless its connection has closed since. */
+  async function takeEarlyRecords(names: readonly string[]): Promise<ReadRecords | undefined> {
     const early = earlyRecords;
     earlyRecords = undefined;
     const snapshot = await early;
-    if (snapshot?.db !== db) return undefined;
+    if (snapshot === undefined || snapshot.isClosed) return undefined;
     return { storedKey: snapshot.storedKey, records: names.map((name) => snapshot.records.get(name)) };
   }
 
@@ -195,10 +196,15 @@ export function createWebSecureStore(dbName = SECURE_STORE_DATABASE): SecureStor
   // none when the early read has them already.
   async function readAll(reads: readonly PendingRead[]): Promise<void> {
     try {
-      const db = await openDb();
       const names = reads.map((read) => read.name);
-      const { storedKey: found, records } =
-        (await takeEarlyRecords(db, names)) ?? (await readRecords(db, names));
+      const early = await takeEarlyRecords(names);
+      // Nothing stored early on (a first start): no connection and no key are needed yet.
+      if (early?.records.every((record) => record === undefined)) {
+        for (const read of reads) read.resolve(undefined);
+        return;
+      }
+      const db = await openDb();
+      const { storedKey: found, records } = early ?? (await readRecords(db, names));
       if (isUsableKey(found)) loadedKey ??= Promise.resolve(found);
       // Nothing stored (a first start): no key is needed yet, the first write makes it.
       const key = records.some((record) => record !== undefined) ? await keyOf(db) : undefined;
