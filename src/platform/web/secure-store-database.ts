@@ -36,12 +36,54 @@ export function openDatabase(dbName: string, onCreated?: () => void): Promise<ID
   return requestResult(request);
 }
 
+/** A value as the store keeps it: AES-GCM ciphertext, and the IV it was sealed with. */
+export interface SealedValue {
+  readonly iv: Uint8Array<ArrayBuffer>;
+  readonly ciphertext: ArrayBuffer;
+}
+
+export function isSealedValue(record: unknown): record is SealedValue {
+  if (typeof record !== 'object' || record === null) return false;
+  const { iv, ciphertext } = record as Partial<SealedValue>;
+  return iv instanceof Uint8Array && ciphertext instanceof ArrayBuffer;
+}
+
+/** Only a key that can both seal and open is kept; anything else under its name is replaced. */
+export function isUsableKey(key: unknown): key is CryptoKey {
+  return (
+    key instanceof CryptoKey &&
+    key.algorithm.name === 'AES-GCM' &&
+    key.usages.includes('encrypt') &&
+    key.usages.includes('decrypt')
+  );
+}
+
+// The entry's name is bound into each ciphertext, so a record copied under another name fails to open.
+export function associatedData(name: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(name);
+}
+
+/** The clear text of a sealed value; rejects when it does not open with `key`. */
+export async function openSealed(name: string, sealed: SealedValue, key: CryptoKey): Promise<string> {
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: sealed.iv, additionalData: associatedData(name) },
+    key,
+    sealed.ciphertext,
+  );
+  return new TextDecoder().decode(plain);
+}
+
 /** Everything the database held when it was first read: the stored key and the sealed records. */
 export interface StoreSnapshot {
   /** The connection the read was made on; it opens after the read when the database is new. */
   readonly db: Promise<IDBDatabase>;
   readonly storedKey: unknown;
   readonly records: ReadonlyMap<string, unknown>;
+  /**
+   * The records' decryption with the stored key, begun as soon as they were read (one round trip
+   * to the browser's crypto each); a rejection means the record does not open with that key.
+   */
+  readonly openings: ReadonlyMap<string, Promise<string>>;
   /** Whether the connection gave way to a deletion or an upgrade before a store took it over. */
   readonly isClosed: boolean;
 }
@@ -65,6 +107,7 @@ async function readSnapshot(dbName: string): Promise<StoreSnapshot> {
     db: opened,
     storedKey,
     records,
+    openings: openAll(storedKey, records),
     get isClosed() {
       return isClosed;
     },
@@ -84,6 +127,19 @@ async function readSnapshot(dbName: string): Promise<StoreSnapshot> {
     storedKey.result,
     new Map(names.result.map((name, i): [string, unknown] => [String(name), records.result[i]])),
   );
+}
+
+function openAll(key: unknown, records: ReadonlyMap<string, unknown>): Map<string, Promise<string>> {
+  const openings = new Map<string, Promise<string>>();
+  if (!isUsableKey(key)) return openings;
+  for (const [name, record] of records) {
+    if (!isSealedValue(record)) continue;
+    const opening = openSealed(name, record, key);
+    // The store awaits it in its place; until then a record that does not open is not unhandled.
+    opening.catch(() => {});
+    openings.set(name, opening);
+  }
+  return openings;
 }
 
 let early: { readonly dbName: string; readonly snapshot: Promise<StoreSnapshot> } | undefined;

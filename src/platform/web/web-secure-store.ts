@@ -1,13 +1,18 @@
 import { AppLogger } from '../../core/app-logger';
 import type { SecureStore } from '../ports';
 import {
+  associatedData,
+  isSealedValue,
+  isUsableKey,
   KEY_STORE,
   MASTER_KEY_ID,
   openDatabase,
+  openSealed,
   SECURE_STORE_DATABASE,
   takeEarlyRead,
   transactionDone,
   VALUE_STORE,
+  type SealedValue,
   type StoreSnapshot,
 } from './secure-store-database';
 
@@ -21,30 +26,9 @@ import {
 
 const IV_BYTES = 12;
 
-interface SealedValue {
-  readonly iv: Uint8Array<ArrayBuffer>;
-  readonly ciphertext: ArrayBuffer;
-}
-
 interface OpenStore {
   readonly db: IDBDatabase;
   readonly key: CryptoKey;
-}
-
-function isSealedValue(record: unknown): record is SealedValue {
-  if (typeof record !== 'object' || record === null) return false;
-  const { iv, ciphertext } = record as Partial<SealedValue>;
-  return iv instanceof Uint8Array && ciphertext instanceof ArrayBuffer;
-}
-
-/** Only a key that can both seal and open is kept; anything else under its name is replaced. */
-function isUsableKey(key: unknown): key is CryptoKey {
-  return (
-    key instanceof CryptoKey &&
-    key.algorithm.name === 'AES-GCM' &&
-    key.usages.includes('encrypt') &&
-    key.usages.includes('decrypt')
-  );
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
@@ -70,11 +54,6 @@ async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
   return chosen;
 }
 
-// The entry's name is bound into each ciphertext, so a record copied under another name fails to open.
-function associatedData(name: string): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(name);
-}
-
 interface PendingRead {
   readonly name: string;
   readonly resolve: (value: string | undefined) => void;
@@ -85,6 +64,8 @@ interface PendingRead {
 interface ReadRecords {
   readonly storedKey: unknown;
   readonly records: readonly unknown[];
+  /** what the early read has decrypted already, by position */
+  readonly openings?: readonly (Promise<string> | undefined)[];
 }
 
 export function createWebSecureStore(dbName = SECURE_STORE_DATABASE): SecureStore {
@@ -135,16 +116,18 @@ export function createWebSecureStore(dbName = SECURE_STORE_DATABASE): SecureStor
     return { db, key: await keyOf(db) };
   }
 
-  async function unseal(db: IDBDatabase, name: string, record: unknown, key: CryptoKey | undefined) {
+  /** `opening` is the early read's decryption of this very record with this very key, if made. */
+  async function unseal(
+    db: IDBDatabase,
+    name: string,
+    record: unknown,
+    key: CryptoKey | undefined,
+    opening?: Promise<string>,
+  ) {
     if (record === undefined) return undefined;
     try {
       if (!isSealedValue(record) || key === undefined) throw new TypeError('not a sealed value');
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: record.iv, additionalData: associatedData(name) },
-        key,
-        record.ciphertext,
-      );
-      return new TextDecoder().decode(plain);
+      return await (opening ?? openSealed(name, record, key));
     } catch (error) {
       AppLogger.error(`Secure store: "${name}" does not open; it reads as absent and is dropped`, error);
       await dropUnopenable(db, name, record);
@@ -188,7 +171,11 @@ export function createWebSecureStore(dbName = SECURE_STORE_DATABASE): SecureStor
     earlyRecords = undefined;
     const snapshot = await early;
     if (snapshot === undefined || snapshot.isClosed) return undefined;
-    return { storedKey: snapshot.storedKey, records: names.map((name) => snapshot.records.get(name)) };
+    return {
+      storedKey: snapshot.storedKey,
+      records: names.map((name) => snapshot.records.get(name)),
+      openings: names.map((name) => snapshot.openings.get(name)),
+    };
   }
 
   // Reads asked for in the same tick share one transaction, which also fetches the key the first
@@ -204,12 +191,17 @@ export function createWebSecureStore(dbName = SECURE_STORE_DATABASE): SecureStor
         return;
       }
       const db = await openDb();
-      const { storedKey: found, records } = early ?? (await readRecords(db, names));
+      const { storedKey: found, records, openings } = early ?? (await readRecords(db, names));
       if (isUsableKey(found)) loadedKey ??= Promise.resolve(found);
       // Nothing stored (a first start): no key is needed yet, the first write makes it.
       const key = records.some((record) => record !== undefined) ? await keyOf(db) : undefined;
+      // The early read decrypted with the key it found, which is the one in use unless a store
+      // has replaced it since.
+      const opened = key === found ? openings : undefined;
       await Promise.all(
-        reads.map((read, i) => unseal(db, read.name, records[i], key).then(read.resolve, read.reject)),
+        reads.map((read, i) =>
+          unseal(db, read.name, records[i], key, opened?.[i]).then(read.resolve, read.reject),
+        ),
       );
     } catch (error) {
       for (const read of reads) read.reject(error);

@@ -87,6 +87,68 @@ afterEach(async () => {
   await Promise.all(opened.splice(0).map((name) => request(indexedDB.deleteDatabase(name))));
 });
 
+// What a damaged disk, a cleared key or a meddling script can leave behind. `user` is damaged,
+// `saved_password` is sealed beside it; each case says whether that one still opens.
+const damages: readonly [string, (dbName: string) => Promise<void>, { passwordOpens: boolean }][] = [
+  [
+    'a changed ciphertext byte',
+    (dbName) =>
+      meddle(dbName, async (objectStore) => {
+        const sealed = (await request(objectStore('values').get('user'))) as Sealed;
+        const ciphertext = flipFirstByte(new Uint8Array(sealed.ciphertext)).buffer;
+        await request(objectStore('values').put({ ...sealed, ciphertext }, 'user'));
+      }),
+    { passwordOpens: true },
+  ],
+  [
+    'a changed IV',
+    (dbName) =>
+      meddle(dbName, async (objectStore) => {
+        const sealed = (await request(objectStore('values').get('user'))) as Sealed;
+        await request(objectStore('values').put({ ...sealed, iv: flipFirstByte(sealed.iv) }, 'user'));
+      }),
+    { passwordOpens: true },
+  ],
+  [
+    'another entry copied under its name',
+    (dbName) =>
+      meddle(dbName, async (objectStore) => {
+        const sealed = await request(objectStore('values').get('saved_password'));
+        await request(objectStore('values').put(sealed, 'user'));
+      }),
+    { passwordOpens: true },
+  ],
+  [
+    'a record that is not a sealed value',
+    (dbName) =>
+      meddle(dbName, async (objectStore) => await request(objectStore('values').put('dana', 'user'))),
+    { passwordOpens: true },
+  ],
+  [
+    'the key deleted',
+    (dbName) => meddle(dbName, async (objectStore) => await request(objectStore('keys').delete('master'))),
+    { passwordOpens: false },
+  ],
+  [
+    'the key replaced by another AES-GCM key',
+    (dbName) =>
+      meddle(dbName, async (objectStore) => {
+        const other = await newAesKey();
+        await request(objectStore('keys').put(other, 'master'));
+      }),
+    { passwordOpens: false },
+  ],
+  [
+    'the key replaced by one that cannot seal',
+    (dbName) =>
+      meddle(dbName, async (objectStore) => {
+        const hmac = await crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+        await request(objectStore('keys').put(hmac, 'master'));
+      }),
+    { passwordOpens: false },
+  ],
+];
+
 describe('web secure store', () => {
   it('reads back what was written, and nothing after delete', async () => {
     const store = createWebSecureStore(freshDbName());
@@ -162,68 +224,6 @@ describe('web secure store', () => {
       await Promise.all([fresh.read('user'), fresh.read('access_token'), fresh.read('saved_password')]),
     ).toEqual(['{"id":7}', undefined, 'pw']);
   });
-
-  // What a damaged disk, a cleared key or a meddling script can leave behind. `user` is damaged,
-  // `saved_password` is sealed beside it; each case says whether that one still opens.
-  const damages: readonly [string, (dbName: string) => Promise<void>, { passwordOpens: boolean }][] = [
-    [
-      'a changed ciphertext byte',
-      (dbName) =>
-        meddle(dbName, async (objectStore) => {
-          const sealed = (await request(objectStore('values').get('user'))) as Sealed;
-          const ciphertext = flipFirstByte(new Uint8Array(sealed.ciphertext)).buffer;
-          await request(objectStore('values').put({ ...sealed, ciphertext }, 'user'));
-        }),
-      { passwordOpens: true },
-    ],
-    [
-      'a changed IV',
-      (dbName) =>
-        meddle(dbName, async (objectStore) => {
-          const sealed = (await request(objectStore('values').get('user'))) as Sealed;
-          await request(objectStore('values').put({ ...sealed, iv: flipFirstByte(sealed.iv) }, 'user'));
-        }),
-      { passwordOpens: true },
-    ],
-    [
-      'another entry copied under its name',
-      (dbName) =>
-        meddle(dbName, async (objectStore) => {
-          const sealed = await request(objectStore('values').get('saved_password'));
-          await request(objectStore('values').put(sealed, 'user'));
-        }),
-      { passwordOpens: true },
-    ],
-    [
-      'a record that is not a sealed value',
-      (dbName) =>
-        meddle(dbName, async (objectStore) => await request(objectStore('values').put('dana', 'user'))),
-      { passwordOpens: true },
-    ],
-    [
-      'the key deleted',
-      (dbName) => meddle(dbName, async (objectStore) => await request(objectStore('keys').delete('master'))),
-      { passwordOpens: false },
-    ],
-    [
-      'the key replaced by another AES-GCM key',
-      (dbName) =>
-        meddle(dbName, async (objectStore) => {
-          const other = await newAesKey();
-          await request(objectStore('keys').put(other, 'master'));
-        }),
-      { passwordOpens: false },
-    ],
-    [
-      'the key replaced by one that cannot seal',
-      (dbName) =>
-        meddle(dbName, async (objectStore) => {
-          const hmac = await crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
-          await request(objectStore('keys').put(hmac, 'master'));
-        }),
-      { passwordOpens: false },
-    ],
-  ];
 
   it.each(damages)(
     'after %s, what does not open reads as absent, is dropped, and the next write mends it',
@@ -303,16 +303,18 @@ describe('web secure store after an early read', () => {
     return dbName;
   }
 
-  it('answers the first reads from it, with no transaction, and later ones from the database', async () => {
+  it('answers the first reads from it, opened already, and later ones from the database', async () => {
     const dbName = await savedStore();
     await readEarly(dbName);
     const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const decrypt = vi.spyOn(SubtleCrypto.prototype, 'decrypt');
     const store = createWebSecureStore(dbName);
 
     expect(await Promise.all([store.read('user'), store.read('saved_password'), store.read('none')])).toEqual(
       ['{"id":7}', 'pw', undefined],
     );
     expect(transaction).not.toHaveBeenCalled();
+    expect(decrypt).not.toHaveBeenCalled();
 
     await createWebSecureStore(dbName).write('user', '{"id":8}');
     expect(await store.read('user')).toBe('{"id":8}');
@@ -350,9 +352,13 @@ describe('web secure store after an early read', () => {
     },
   );
 
-  it('a damaged record read early still reads as absent and is dropped', async () => {
+  // The damages of the table above that leave the key in place: one not sealed, one sealed that
+  // does not open.
+  it.each(
+    damages.filter(([name]) => name === 'a record that is not a sealed value' || name === 'a changed IV'),
+  )('after %s, what was read early still reads as absent and is dropped', async (_name, damage) => {
     const dbName = await savedStore();
-    await meddle(dbName, async (objectStore) => await request(objectStore('values').put('dana', 'user')));
+    await damage(dbName);
     await readEarly(dbName);
     const store = createWebSecureStore(dbName);
     expect(await Promise.all([store.read('user'), store.read('saved_password')])).toEqual([undefined, 'pw']);
