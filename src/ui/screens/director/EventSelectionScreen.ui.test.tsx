@@ -24,7 +24,7 @@ function event(name: string, fields: Record<string, unknown> = {}): Event {
 
 function showScreen(getMyEvents: EventSelectionApi['getMyEvents']) {
   const api = { getMyEvents, logout: async () => {}, currentUser: dana };
-  return renderScreen(<EventSelectionScreen api={api} />);
+  return renderScreen(<EventSelectionScreen api={api} session={api} />);
 }
 
 async function showEvents(events: readonly Event[]) {
