@@ -1,7 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { createSocket, type Socket } from 'node:dgram';
 import { runFfmpeg, stopProcess } from './ffmpeg.ts';
-import { RtpRewriter } from './rtp.ts';
+import { RtpRewriter, VIDEO_CLOCK_HZ } from './rtp.ts';
 import { LazyRtpSource } from './rtp-source.ts';
 
 export const PATTERN_WIDTH = 640;
@@ -139,7 +139,7 @@ export class TestPatternSource extends LazyRtpSource {
   private active: Encoder | undefined;
   private incoming: Encoder | undefined;
   private standby: Encoder | undefined;
-  private readonly rewriter = new RtpRewriter();
+  private readonly rewriter = new RtpRewriter(VIDEO_CLOCK_HZ, 1_000 / FRAMES_PER_S);
   private pictureParts: Buffer[] = [];
   private pictureBytes = 0;
   private lastSwapAtMs = 0;
