@@ -283,9 +283,7 @@ describe('WHEP gateway', () => {
 
   it.skipIf(findFfmpeg() === undefined)(
     "carries the sound of the program's audio input in its HLS rendition, and follows its switch",
-    // On a loaded machine the rendition now and then writes no segment for longer than the wait,
-    // still unexplained; one retry while that is pinned down.
-    { timeout: 45_000, retry: 1 },
+    { timeout: 45_000 },
     async () => {
       const base = `${standin.url}/hls/${LIVE_EVENT}/program`;
       const newestSegment = async () => {
