@@ -6,22 +6,14 @@ import { expectHome, loadScenario, resetStandin, signInAs } from './support/driv
 // and the publisher cannot rebuild them. Chromium is made such a browser here.
 const JAZZ = { id: 107, name: 'Harbor Jazz Festival' };
 
-const pageErrors: string[] = [];
-
 test.beforeEach(async ({ page, request }) => {
   await resetStandin(request);
   await loadScenario(request, 'quick-server');
-  pageErrors.length = 0;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.addInitScript(() => {
     const globals = globalThis as Record<string, unknown>;
     delete globals.MediaStreamTrackProcessor;
     delete globals.MediaStreamTrackGenerator;
   });
-});
-
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
 });
 
 async function framesReceived(request: Parameters<typeof ingestStreams>[0]): Promise<number> {

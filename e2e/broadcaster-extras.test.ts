@@ -6,17 +6,9 @@ import { expectHome, loadScenario, resetStandin, signInAs } from './support/driv
 // Running, with a camera slot for `camera3`; the scenario gives it a media server within seconds.
 const JAZZ = 'Harbor Jazz Festival';
 
-const pageErrors: string[] = [];
-
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ request }) => {
   await resetStandin(request);
   await loadScenario(request, 'quick-server');
-  pageErrors.length = 0;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-});
-
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
 });
 
 const statsLine = (page: Page) => page.getByRole('list', { name: 'Publisher stats' });

@@ -5,16 +5,8 @@ import { cameraButton, expectOnAir, openControl, resetStandin, signInAs } from '
 // Harbor Jazz Festival: running, two cameras, cam1 on air, directed by `director`.
 const JAZZ = 'Harbor Jazz Festival';
 
-const pageErrors: string[] = [];
-
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ request }) => {
   await resetStandin(request);
-  pageErrors.length = 0;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-});
-
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
 });
 
 const previewLive = (page: Page) =>

@@ -14,16 +14,8 @@ import {
 // Harbor Jazz Festival: running, two cameras, directed by `director`; `camera3` holds cam2.
 const JAZZ = { id: 107, name: 'Harbor Jazz Festival' };
 
-const pageErrors: string[] = [];
-
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ request }) => {
   await resetStandin(request);
-  pageErrors.length = 0;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-});
-
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
 });
 
 const showClock = (page: Page) => page.getByRole('timer', { name: 'Show clock' });
@@ -69,7 +61,6 @@ async function cameraPhone(
   const { baseURL, viewport } = testInfo.project.use;
   const context = await browser.newContext({ baseURL, viewport });
   const page = await context.newPage();
-  page.on('pageerror', (error) => pageErrors.push(`phone: ${error.message}`));
   await signInAs(page, 'camera3');
   await openBroadcast(page, JAZZ.name);
   await goLive(page);

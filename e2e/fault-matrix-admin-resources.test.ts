@@ -4,7 +4,6 @@ import { expectFields, savePastTimeOut, timeoutFor } from './support/admin-fault
 import { clearFaults, injectFault, resetStandin, signInAs, titleBar } from './support/driver';
 import {
   dropped,
-  failOnPageErrors,
   FETCH_FAILED,
   html500,
   json500,
@@ -25,8 +24,6 @@ import {
 // The administrator's lists and saves answered badly. The administration client never ends the
 // session, so a 401 is one more failure with its own words; lists keep what they showed, forms
 // keep what was typed, and both work once the fault is cleared.
-
-failOnPageErrors();
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);

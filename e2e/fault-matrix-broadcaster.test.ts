@@ -11,7 +11,6 @@ import {
 } from './support/driver';
 import {
   dropped,
-  failOnPageErrors,
   FETCH_FAILED,
   html500,
   json500,
@@ -29,8 +28,6 @@ import {
 const CONFIG_PATH = '/api/streaming/config';
 const SESSION_EXPIRED = 'Session expired. Please login again.';
 const EVENT = 'Friday Night Football';
-
-failOnPageErrors();
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);

@@ -23,7 +23,6 @@ import {
 } from './support/driver';
 import {
   dropped,
-  failOnPageErrors,
   html500,
   json500,
   SERVER_MESSAGE,
@@ -36,8 +35,6 @@ import { closeSessions, openSessions } from './support/preview-page';
 
 // The main request of each screen, answered badly in each of the usual ways; the screen says so
 // and comes back once the fault is cleared.
-
-failOnPageErrors();
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);

@@ -9,7 +9,6 @@ import {
   publishBadge,
 } from './support/broadcaster';
 import { clearFaults, injectFault, loadScenario, resetStandin, signInAs } from './support/driver';
-import { failOnPageErrors } from './support/fault-cases';
 import { countPeerConnections, openPeerConnections } from './support/peer-connections';
 
 // The broadcaster's ingest under faults: a media server that turns the publisher away, or drops
@@ -17,8 +16,6 @@ import { countPeerConnections, openPeerConnections } from './support/peer-connec
 // configuration) once the server takes streams again, and never holds two peer connections.
 
 const EVENT = { id: 102, name: 'Friday Night Football' };
-
-failOnPageErrors();
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);

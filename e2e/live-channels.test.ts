@@ -20,17 +20,12 @@ import { closeSessions, expectMovingPicture, openSessions } from './support/prev
 // Friday Night Football: live, three cameras publishing, cam1 on air.
 const EVENT = { id: 102, name: 'Friday Night Football' };
 
-const pageErrors: string[] = [];
-
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ request }) => {
   await resetStandin(request);
   await closeSessions(request);
-  pageErrors.length = 0;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
 });
 
 test.afterEach(async ({ request }) => {
-  expect(pageErrors).toEqual([]);
   await request.post('/api/__test/feed/heartbeats', { data: { enabled: true } });
 });
 

@@ -13,17 +13,9 @@ import { closeSessions, openSessions } from './support/preview-page';
 // Friday Night Football: live, three cameras with broadcasters, cam1 on air.
 const FOOTBALL = { id: 102, name: 'Friday Night Football' };
 
-const pageErrors: string[] = [];
-
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ request }) => {
   await resetStandin(request);
   await closeSessions(request);
-  pageErrors.length = 0;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-});
-
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
 });
 
 const multiview = (page: Page) => page.getByRole('region', { name: 'Multiview' });

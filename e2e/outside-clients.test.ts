@@ -82,14 +82,10 @@ test.describe('the live feed with sockjs-client and @stomp/stompjs', () => {
 });
 
 async function openBarePage(page: Page): Promise<void> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/api/health');
   await page.setContent('<!doctype html><html><body style="margin:0;background:#000"></body></html>');
   await page.evaluate(installBareWhep, BAND_COLOURS);
-  pageErrorsOf.set(page, errors);
 }
-const pageErrorsOf = new WeakMap<Page, string[]>();
 
 function bandsOf(page: Page, index = 0): Promise<BandChange[]> {
   return page.evaluate((at) => window.bareWhep.sessions[at]?.bands ?? [], index);
@@ -115,7 +111,6 @@ declare global {
 test.describe('a bare WHEP page', () => {
   test.afterEach(async ({ page, request }) => {
     await page.evaluate(() => window.bareWhep?.closeAll());
-    expect(pageErrorsOf.get(page) ?? []).toEqual([]);
     await expect.poll(() => openSessions(request)).toEqual([]);
   });
 

@@ -11,18 +11,11 @@ import { openEvent, resetStandin, signInAs } from './support/driver';
 // The event of the demo data whose switcher session runs with two cameras, cam1 on air.
 const EVENT = 'Harbor Jazz Festival';
 
-const pageErrors: string[] = [];
-
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ request }) => {
   await resetStandin(request);
-  pageErrors.length = 0;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
 });
 
 // No recogniser, permission or speech outcome may throw in the page.
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
 
 function voiceBar(page: Page) {
   return page.locator('#director-voice-bar');

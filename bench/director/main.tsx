@@ -18,12 +18,12 @@ import type {
 import { DirectorControlScreen } from '../../src/ui/screens/director/DirectorControlScreen';
 
 class InstantPlayer implements PreviewPlayer {
-  private _handlers: PreviewPlayerHandlers | undefined;
+  private handlers: PreviewPlayerHandlers | undefined;
   setHandlers(handlers: PreviewPlayerHandlers): void {
-    this._handlers = handlers;
+    this.handlers = handlers;
   }
   connect(): void {
-    queueMicrotask(() => this._handlers?.onConnected());
+    queueMicrotask(() => this.handlers?.onConnected());
   }
   disconnect(): void {}
 }

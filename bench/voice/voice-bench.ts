@@ -286,8 +286,8 @@ export async function benchVoiceRoad(runs: number): Promise<RoadFigures> {
   );
   try {
     // The screen's start sequence, awaited: voice comes on by itself as the permissions are there.
-    await controller._initialize();
-    await controller._toggleVoice();
+    await controller.initialize();
+    await controller.toggleVoice();
     const millis: number[] = [];
     for (let run = 0; run < runs; run++) {
       const sessions = speech.sessions.length;

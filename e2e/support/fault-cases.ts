@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import type { Fault } from './driver';
 
 // The usual ways a server answers badly, shared by the fault-matrix tables.
@@ -31,16 +30,4 @@ export interface Case {
   readonly shows: string;
   /** waits for the time-out */
   readonly slow?: boolean;
-}
-
-/** Fails the test on any uncaught error in the page. Call once at the top of a test file. */
-export function failOnPageErrors(): void {
-  const pageErrors: string[] = [];
-  test.beforeEach(({ page }) => {
-    pageErrors.length = 0;
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-  });
-  test.afterEach(() => {
-    expect(pageErrors).toEqual([]);
-  });
 }

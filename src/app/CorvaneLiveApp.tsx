@@ -9,15 +9,15 @@ import { renderRoute } from './routes';
 
 /** Creates the app controller on first request and disposes it with the root. */
 class LazyAppController {
-  private _controller?: AppController;
+  #controller?: AppController;
 
   get controller(): AppController {
-    this._controller ??= new AppController();
-    return this._controller;
+    this.#controller ??= new AppController();
+    return this.#controller;
   }
 
   dispose(): void {
-    this._controller?.dispose();
+    this.#controller?.dispose();
   }
 }
 
@@ -30,7 +30,7 @@ function AppControllerProvider({ children }: { readonly children: ReactNode }) {
 }
 
 /** The first screen: sign-in unless both a token and a user were restored. */
-export function _getInitialRoute(api: ApiService = ApiService.instance): Route {
+export function getInitialRoute(api: ApiService = ApiService.instance): Route {
   return api.accessToken !== undefined && api.currentUser !== undefined
     ? { screen: 'home' }
     : { screen: 'signIn' };
@@ -41,7 +41,7 @@ export function CorvaneLiveApp() {
     <AppControllerProvider>
       <IonApp>
         <NavigatorView
-          initial={() => _getInitialRoute()}
+          initial={() => getInitialRoute()}
           render={renderRoute}
           backButton={platform.backButton}
         />

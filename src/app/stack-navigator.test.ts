@@ -3,35 +3,35 @@ import { StackNavigator, type HistoryHost } from './stack-navigator';
 
 /** A browser history in memory: entries, an index, and popstate on back. */
 class MemoryHistory implements HistoryHost {
-  private readonly _entries: unknown[] = [null];
-  private _index = 0;
-  private _listener?: (event: PopStateEvent) => void;
+  private readonly entries: unknown[] = [null];
+  private index = 0;
+  private listener?: (event: PopStateEvent) => void;
 
   readonly history = {
     state: undefined as unknown,
     pushState: (state: unknown) => {
-      this._entries.splice(this._index + 1, Infinity, state);
-      this._index++;
+      this.entries.splice(this.index + 1, Infinity, state);
+      this.index++;
       this.history.state = state;
     },
     replaceState: (state: unknown) => {
-      this._entries[this._index] = state;
+      this.entries[this.index] = state;
       this.history.state = state;
     },
     back: () => {
-      if (this._index === 0) return;
-      this._index--;
-      this.history.state = this._entries[this._index];
-      this._listener?.({ state: this.history.state } as PopStateEvent);
+      if (this.index === 0) return;
+      this.index--;
+      this.history.state = this.entries[this.index];
+      this.listener?.({ state: this.history.state } as PopStateEvent);
     },
   };
 
   addEventListener(_type: 'popstate', listener: (event: PopStateEvent) => void): void {
-    this._listener = listener;
+    this.listener = listener;
   }
 
   removeEventListener(): void {
-    this._listener = undefined;
+    this.listener = undefined;
   }
 }
 

@@ -25,86 +25,86 @@ export interface HistoryHost {
  * again, so a fresh sign-in screen cannot be left with the back button.
  */
 export class StackNavigator<T> {
-  private _entries: readonly ScreenEntry<T>[];
-  private _nextKey = 1;
-  private _generation = newGeneration();
-  private readonly _listeners = new Set<() => void>();
+  #entries: readonly ScreenEntry<T>[];
+  private nextKey = 1;
+  private generation = newGeneration();
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     initial: T,
-    private readonly _host: HistoryHost = window,
+    private readonly host: HistoryHost = window,
   ) {
-    this._entries = [this._entry(initial)];
-    this._host.history.replaceState(this._navState(0), '');
-    this._host.addEventListener('popstate', this._onPopState);
+    this.#entries = [this.entry(initial)];
+    this.host.history.replaceState(this.navState(0), '');
+    this.host.addEventListener('popstate', this.onPopState);
   }
 
   get entries(): readonly ScreenEntry<T>[] {
-    return this._entries;
+    return this.#entries;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
-  readonly getEntries = (): readonly ScreenEntry<T>[] => this._entries;
+  readonly getEntries = (): readonly ScreenEntry<T>[] => this.#entries;
 
   push(route: T): void {
-    this._set([...this._entries, this._entry(route)]);
-    this._host.history.pushState(this._navState(this._entries.length - 1), '');
+    this.set([...this.#entries, this.entry(route)]);
+    this.host.history.pushState(this.navState(this.#entries.length - 1), '');
   }
 
   /** Back action: goes through the history so that it stays in step with the stack. */
   pop(): void {
-    if (this._entries.length > 1) this._host.history.back();
+    if (this.#entries.length > 1) this.host.history.back();
   }
 
   /** The system's back action (Android's back button): a pop, or false on the first screen. */
   back(): boolean {
-    if (this._entries.length <= 1) return false;
+    if (this.#entries.length <= 1) return false;
     this.pop();
     return true;
   }
 
   /** Replaces the top screen; the replaced one cannot be reached again. */
   replace(route: T): void {
-    this._set([...this._entries.slice(0, -1), this._entry(route)]);
+    this.set([...this.#entries.slice(0, -1), this.entry(route)]);
   }
 
   /** Clears the whole stack down to one new screen (sign-out, expired session). */
   resetTo(route: T): void {
-    this._generation = newGeneration();
-    this._set([this._entry(route)]);
-    this._host.history.pushState(this._navState(0), '');
+    this.generation = newGeneration();
+    this.set([this.entry(route)]);
+    this.host.history.pushState(this.navState(0), '');
   }
 
   dispose(): void {
-    this._host.removeEventListener('popstate', this._onPopState);
-    this._listeners.clear();
+    this.host.removeEventListener('popstate', this.onPopState);
+    this.listeners.clear();
   }
 
-  private readonly _onPopState = (event: PopStateEvent): void => {
+  private readonly onPopState = (event: PopStateEvent): void => {
     const state = event.state as Partial<NavState> | null;
-    const top = this._entries.length - 1;
-    if (state?.nav === this._generation && typeof state.depth === 'number' && state.depth <= top) {
-      if (state.depth < top) this._set(this._entries.slice(0, state.depth + 1));
+    const top = this.#entries.length - 1;
+    if (state?.nav === this.generation && typeof state.depth === 'number' && state.depth <= top) {
+      if (state.depth < top) this.set(this.#entries.slice(0, state.depth + 1));
       return;
     }
-    this._host.history.pushState(this._navState(top), '');
+    this.host.history.pushState(this.navState(top), '');
   };
 
-  private _entry(route: T): ScreenEntry<T> {
-    return { key: this._nextKey++, route };
+  private entry(route: T): ScreenEntry<T> {
+    return { key: this.nextKey++, route };
   }
 
-  private _navState(depth: number): NavState {
-    return { nav: this._generation, depth };
+  private navState(depth: number): NavState {
+    return { nav: this.generation, depth };
   }
 
-  private _set(entries: readonly ScreenEntry<T>[]): void {
-    this._entries = entries;
-    for (const listener of this._listeners) listener();
+  private set(entries: readonly ScreenEntry<T>[]): void {
+    this.#entries = entries;
+    for (const listener of this.listeners) listener();
   }
 }
 

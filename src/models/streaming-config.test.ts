@@ -51,7 +51,7 @@ describe('StreamingConfig.fromJson', () => {
   it('reads own keys only, whatever a polluted Object.prototype carries', () => {
     const plain = parse();
     expect(withPollutedPrototype({ expiresAt: '', eventId: null }, () => parse())).toStrictEqual(plain);
-    const { eventId: _, ...withoutId } = BASE;
+    const { eventId, ...withoutId } = BASE;
     expect(() => withPollutedPrototype({ eventId: 7 }, () => StreamingConfig.fromJson(withoutId))).toThrow(
       TypeError,
     );

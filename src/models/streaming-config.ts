@@ -23,7 +23,7 @@ function readStrictInt(o: JsonObject, key: string, required: boolean): number | 
 }
 
 /** The time rule, except that a present non-text value rejects the record. */
-function _parseUtcDateTime(o: JsonObject, key: string): Date | undefined {
+function readUtcDateTime(o: JsonObject, key: string): Date | undefined {
   const text = readOptionalText(o, key);
   return text === undefined ? undefined : parseUtcDateTime(text);
 }
@@ -108,8 +108,8 @@ export class StreamingConfig {
       expiresAt: readStrictInt(o, 'expiresAt', false),
       streamingServerName: readOptionalText(o, 'streamingServerName'),
       streamingServerHost: readOptionalText(o, 'streamingServerHost'),
-      scheduledStart: _parseUtcDateTime(o, 'scheduledStart'),
-      scheduledEnd: _parseUtcDateTime(o, 'scheduledEnd'),
+      scheduledStart: readUtcDateTime(o, 'scheduledStart'),
+      scheduledEnd: readUtcDateTime(o, 'scheduledEnd'),
     });
   }
 }

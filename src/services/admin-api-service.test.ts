@@ -13,6 +13,7 @@ const EVENT = { id: 7, name: 'Friday Final', status: 'DRAFT' };
 
 let server: LoopbackServer;
 let api: ApiService;
+let store: MemorySecureStore;
 let admin: AdminApiService;
 let logs: string[];
 
@@ -23,7 +24,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
-  const store = new MemorySecureStore({ access_token: TOKEN, user: JSON.stringify(USER) });
+  store = new MemorySecureStore({ access_token: TOKEN, user: JSON.stringify(USER) });
   api = new ApiService({ http: webHttpClient, secureStore: store, apiBase: server.origin + '/api' });
   AppLogger.configure({ enabled: true, sink: (_level, line) => logs.push(line) });
   await api.initialize();
@@ -38,7 +39,7 @@ const failureOf = (promise: Promise<unknown>) =>
     (error: unknown) => error,
   );
 
-describe('_extractMessage', () => {
+describe('extractMessage', () => {
   // Seen through a refused addEventCamera, whose fallback is "Add camera failed".
   test.each<[string, Reply, string]>([
     ['a message text', { status: 400, body: { message: 'Alias taken', error: 'Conflict' } }, 'Alias taken'],
@@ -176,7 +177,9 @@ describe('requests', () => {
   it('sends the session headers, read afresh for every request', async () => {
     server.route('POST', '/api/events/7/schedule', { status: 204 });
     await admin.scheduleEvent(7);
-    (api as unknown as { _accessToken: string })._accessToken = 'rotated-secret';
+    // a token renewed elsewhere reaches the next request
+    await store.write('access_token', 'rotated-secret');
+    await api.initialize();
     await admin.scheduleEvent(7);
     expect(server.requests.map((request) => request.headers.authorization)).toEqual([
       'Bearer ' + TOKEN,

@@ -29,52 +29,52 @@ import { ApiService } from './api-service';
  * end the session. The operations live in one module per area under `admin/`.
  */
 export class AdminApiService {
-  private static _instance: AdminApiService | undefined;
+  static #instance: AdminApiService | undefined;
 
   static get instance(): AdminApiService {
-    AdminApiService._instance ??= new AdminApiService();
-    return AdminApiService._instance;
+    AdminApiService.#instance ??= new AdminApiService();
+    return AdminApiService.#instance;
   }
 
-  private readonly _t: AdminTransport;
+  private readonly t: AdminTransport;
 
   /** `api` defaults to whatever `ApiService.instance` is at the time of each request. */
   constructor(api: () => ApiService = () => ApiService.instance) {
-    this._t = new AdminTransport(api);
+    this.t = new AdminTransport(api);
   }
 
   listEvents(size: number, sort: string, statusFilter?: string, search?: string): Promise<readonly Event[]> {
-    return events.listEvents(this._t, { size, sort, statusFilter, search });
+    return events.listEvents(this.t, { size, sort, statusFilter, search });
   }
 
   /** `listEvents` with the number of all matching events (the page's "totalElements"). */
   listEventsPage(size: number, sort: string, statusFilter?: string): Promise<EventPage> {
-    return listEventsPage(this._t, { size, sort, statusFilter });
+    return listEventsPage(this.t, { size, sort, statusFilter });
   }
 
   createEvent(name: string, description: string, scheduledStart: Date, scheduledEnd: Date): Promise<Event> {
-    return events.createEvent(this._t, name, description, scheduledStart, scheduledEnd);
+    return events.createEvent(this.t, name, description, scheduledStart, scheduledEnd);
   }
 
   /** `fields` goes out as given, JSON-encoded. */
   updateEvent(eventId: number, fields: Readonly<Record<string, unknown>>): Promise<Event> {
-    return events.updateEvent(this._t, eventId, fields);
+    return events.updateEvent(this.t, eventId, fields);
   }
 
   scheduleEvent(eventId: number): Promise<void> {
-    return this._t._post('/events/' + eventId + '/schedule');
+    return this.t.post('/events/' + eventId + '/schedule');
   }
 
   unscheduleEvent(eventId: number): Promise<void> {
-    return this._t._post('/events/' + eventId + '/unschedule');
+    return this.t.post('/events/' + eventId + '/unschedule');
   }
 
   cancelEvent(eventId: number): Promise<void> {
-    return this._t._post('/events/' + eventId + '/cancel');
+    return this.t.post('/events/' + eventId + '/cancel');
   }
 
   getEventCameras(eventId: number): Promise<readonly EventCamera[]> {
-    return cameras.getEventCameras(this._t, eventId);
+    return cameras.getEventCameras(this.t, eventId);
   }
 
   addEventCamera(
@@ -83,27 +83,27 @@ export class AdminApiService {
     displayName: string,
     position: number,
   ): Promise<EventCamera> {
-    return cameras.addEventCamera(this._t, eventId, alias, displayName, position);
+    return cameras.addEventCamera(this.t, eventId, alias, displayName, position);
   }
 
   deleteEventCamera(cameraId: number): Promise<void> {
-    return this._t._delete('/cameras/' + cameraId);
+    return this.t.delete('/cameras/' + cameraId);
   }
 
   assignBroadcaster(cameraId: number, userId: number): Promise<void> {
-    return cameras.assignBroadcaster(this._t, cameraId, userId);
+    return cameras.assignBroadcaster(this.t, cameraId, userId);
   }
 
   unassignBroadcaster(cameraId: number): Promise<void> {
-    return cameras.unassignBroadcaster(this._t, cameraId);
+    return cameras.unassignBroadcaster(this.t, cameraId);
   }
 
   initializeEventCamerasFromTemplates(eventId: number): Promise<void> {
-    return this._t._post('/cameras/event/' + eventId + '/initialize');
+    return this.t.post('/cameras/event/' + eventId + '/initialize');
   }
 
   getEventDestinations(eventId: number): Promise<readonly EventStreamingDestination[]> {
-    return destinations.getEventDestinations(this._t, eventId);
+    return destinations.getEventDestinations(this.t, eventId);
   }
 
   addEventDestination(
@@ -111,36 +111,36 @@ export class AdminApiService {
     streamingDestinationId: number,
     isEnabled: boolean,
   ): Promise<EventStreamingDestination> {
-    return destinations.addEventDestination(this._t, eventId, streamingDestinationId, isEnabled);
+    return destinations.addEventDestination(this.t, eventId, streamingDestinationId, isEnabled);
   }
 
   setEventDestinationEnabled(eventId: number, attachmentId: number, isEnabled: boolean): Promise<void> {
-    return destinations.setEventDestinationEnabled(this._t, eventId, attachmentId, isEnabled);
+    return destinations.setEventDestinationEnabled(this.t, eventId, attachmentId, isEnabled);
   }
 
   /** Always with the role "DIRECTOR". */
   addEventAssignment(eventId: number, userId: number): Promise<void> {
-    return events.addEventAssignment(this._t, eventId, userId);
+    return events.addEventAssignment(this.t, eventId, userId);
   }
 
   removeEventAssignment(eventId: number, assignmentId: number): Promise<void> {
-    return this._t._delete('/events/' + eventId + '/assignments/' + assignmentId);
+    return this.t.delete('/events/' + eventId + '/assignments/' + assignmentId);
   }
 
   listAiProfiles(): Promise<readonly AiProfile[]> {
-    return events.listAiProfiles(this._t);
+    return events.listAiProfiles(this.t);
   }
 
   listStreamingDestinations(): Promise<readonly StreamingDestination[]> {
-    return destinations.listStreamingDestinations(this._t);
+    return destinations.listStreamingDestinations(this.t);
   }
 
   listUsers(): Promise<readonly User[]> {
-    return users.listUsers(this._t);
+    return users.listUsers(this.t);
   }
 
   listCameraTemplates(): Promise<readonly CameraTemplate[]> {
-    return templates.listCameraTemplates(this._t);
+    return templates.listCameraTemplates(this.t);
   }
 
   createCameraTemplate(
@@ -149,7 +149,7 @@ export class AdminApiService {
     displayName: string,
     position: number,
   ): Promise<CameraTemplate> {
-    return templates.createCameraTemplate(this._t, { alias, autoAssign, displayName, position });
+    return templates.createCameraTemplate(this.t, { alias, autoAssign, displayName, position });
   }
 
   updateCameraTemplate(
@@ -159,23 +159,23 @@ export class AdminApiService {
     displayName: string,
     position: number,
   ): Promise<CameraTemplate> {
-    return templates.updateCameraTemplate(this._t, id, { alias, autoAssign, displayName, position });
+    return templates.updateCameraTemplate(this.t, id, { alias, autoAssign, displayName, position });
   }
 
   deleteCameraTemplate(id: number): Promise<void> {
-    return this._t._delete('/cameras/templates/' + id);
+    return this.t.delete('/cameras/templates/' + id);
   }
 
   createStreamingDestination(destination: NewStreamingDestination): Promise<StreamingDestination> {
-    return destinationEditing.createStreamingDestination(this._t, destination);
+    return destinationEditing.createStreamingDestination(this.t, destination);
   }
 
   updateStreamingDestination(id: number, fields: StreamingDestinationChanges): Promise<StreamingDestination> {
-    return destinationEditing.updateStreamingDestination(this._t, id, fields);
+    return destinationEditing.updateStreamingDestination(this.t, id, fields);
   }
 
   deleteStreamingDestination(id: number): Promise<void> {
-    return this._t._delete('/streaming-destinations/' + id);
+    return this.t.delete('/streaming-destinations/' + id);
   }
 
   createUser(
@@ -185,49 +185,49 @@ export class AdminApiService {
     fullName: string,
     role: string,
   ): Promise<User> {
-    return team.createUser(this._t, username, email, password, fullName, role);
+    return team.createUser(this.t, username, email, password, fullName, role);
   }
 
   updateUser(id: number, fields: UserChanges): Promise<User> {
-    return team.updateUser(this._t, id, fields);
+    return team.updateUser(this.t, id, fields);
   }
 
   deleteUser(id: number): Promise<void> {
-    return this._t._delete('/users/' + id);
+    return this.t.delete('/users/' + id);
   }
 
   listTiers(): Promise<readonly SubscriptionTier[]> {
-    return billing.listTiers(this._t);
+    return billing.listTiers(this.t);
   }
 
   getTierLimits(): Promise<TierLimits> {
-    return billing.getTierLimits(this._t);
+    return billing.getTierLimits(this.t);
   }
 
   getBalance(): Promise<Balance> {
-    return billing.getBalance(this._t);
+    return billing.getBalance(this.t);
   }
 
   getSubscription(): Promise<Subscription> {
-    return billing.getSubscription(this._t);
+    return billing.getSubscription(this.t);
   }
 
   /** The checkout page's address; empty when there is no page to open. */
   subscribeCheckout(tierCode: string): Promise<string> {
-    return billing.subscribeCheckout(this._t, tierCode);
+    return billing.subscribeCheckout(this.t, tierCode);
   }
 
   switchToPayg(): Promise<Balance> {
-    return billing.switchToPayg(this._t);
+    return billing.switchToPayg(this.t);
   }
 
   /** The checkout page's address; empty when there is no page to open. */
   addFundsCheckout(amountCents: number): Promise<string> {
-    return billing.addFundsCheckout(this._t, amountCents);
+    return billing.addFundsCheckout(this.t, amountCents);
   }
 
   /** The portal's address; empty when there is no page to open. */
   billingPortal(): Promise<string> {
-    return billing.billingPortal(this._t);
+    return billing.billingPortal(this.t);
   }
 }

@@ -75,7 +75,7 @@ async function signedIn(): Promise<ApiService> {
   return service;
 }
 
-/** Fetches a canned reply over the socket, ready for `_handleResponse`. */
+/** Fetches a canned reply over the socket, ready for `handleResponse`. */
 async function fetchReply(reply: Reply): Promise<HttpResponse> {
   server.route('GET', '/probe', reply);
   return webHttpClient.send({ method: 'GET', url: server.origin + '/probe', headers: {}, timeoutMs: 5_000 });
@@ -186,7 +186,7 @@ describe('response rules', () => {
     ['404 whatever the body', { status: 404, body: { message: 'gone' } }, 'Resource not found.', 404],
   ])('%s → ApiError', async (_name, reply, message, statusCode) => {
     const error: unknown = await service
-      ._handleResponse(await fetchReply(reply), (o) => o)
+      .handleResponse(await fetchReply(reply), (o) => o)
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ message, statusCode });
@@ -213,7 +213,7 @@ describe('response rules', () => {
     ],
   ])('%s → the error as it is, not an ApiError', async (_name, reply, kind) => {
     const error: unknown = await service
-      ._handleResponse(await fetchReply(reply), (o) => o)
+      .handleResponse(await fetchReply(reply), (o) => o)
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(kind);
     expect(error).not.toBeInstanceOf(ApiError);
@@ -241,13 +241,13 @@ describe('response rules', () => {
       'Köln',
     ],
   ])('decoding: %s', async (_name, reply, city) => {
-    const result = await service._handleResponse(await fetchReply(reply), (o) => o['city']);
+    const result = await service.handleResponse(await fetchReply(reply), (o) => o['city']);
     expect(result).toBe(city);
   });
 
   it('decodes error bodies by the same rule', async () => {
     const response = await fetchReply({ status: 400, body: latin1('{"message":"Caf\xe9 closed"}') });
-    await expect(service._handleResponse(response, (o) => o)).rejects.toMatchObject({
+    await expect(service.handleResponse(response, (o) => o)).rejects.toMatchObject({
       message: 'Café closed',
     });
   });

@@ -61,62 +61,62 @@ function isSuccess(status: number): boolean {
 
 /** REST client of the back-end and holder of the signed-in session. */
 export class ApiService {
-  private static _instance: ApiService | undefined;
+  static #instance: ApiService | undefined;
 
   static get instance(): ApiService {
-    ApiService._instance ??= new ApiService({
+    ApiService.#instance ??= new ApiService({
       http: platform.http,
       secureStore: platform.secureStore,
       apiBase: config.apiBase,
     });
-    return ApiService._instance;
+    return ApiService.#instance;
   }
 
   /** Drops the singleton so that the next `instance` builds a fresh one. */
   static resetInstance(): void {
-    ApiService._instance = undefined;
+    ApiService.#instance = undefined;
   }
 
-  private readonly _http: HttpClient;
-  private readonly _secureStore: SecureStore;
-  private readonly _saved: SavedSignIn;
-  private readonly _apiBase: string;
-  private readonly _timeoutMs: number;
+  private readonly http: HttpClient;
+  private readonly secureStore: SecureStore;
+  private readonly saved: SavedSignIn;
+  readonly #apiBase: string;
+  private readonly timeoutMs: number;
 
-  private _accessToken: string | undefined;
-  private _refreshToken: string | undefined;
-  private _currentUser: User | undefined;
-  private _streamingServer: StreamingServer | undefined;
+  #accessToken: string | undefined;
+  #refreshToken: string | undefined;
+  #currentUser: User | undefined;
+  #streamingServer: StreamingServer | undefined;
 
   constructor(deps: ApiServiceDeps) {
-    this._http = deps.http;
-    this._secureStore = deps.secureStore;
-    this._saved = new SavedSignIn(deps.secureStore);
-    this._apiBase = deps.apiBase;
-    this._timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.http = deps.http;
+    this.secureStore = deps.secureStore;
+    this.saved = new SavedSignIn(deps.secureStore);
+    this.#apiBase = deps.apiBase;
+    this.timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 
   get accessToken(): string | undefined {
-    return this._accessToken;
+    return this.#accessToken;
   }
 
   /** Stored and restored with the session; never sent anywhere. */
   get refreshToken(): string | undefined {
-    return this._refreshToken;
+    return this.#refreshToken;
   }
 
   get currentUser(): User | undefined {
-    return this._currentUser;
+    return this.#currentUser;
   }
 
   /** Stored and restored with the session only. */
   get streamingServer(): StreamingServer | undefined {
-    return this._streamingServer;
+    return this.#streamingServer;
   }
 
   /** A token alone is no session: the first screen also needs the user. */
   get isSignedIn(): boolean {
-    return this._accessToken !== undefined && this._currentUser !== undefined;
+    return this.#accessToken !== undefined && this.#currentUser !== undefined;
   }
 
   /**
@@ -126,30 +126,30 @@ export class ApiService {
   async initialize(): Promise<void> {
     // The four reads are independent round trips to the store; the first frame waits for all.
     const [accessToken, refreshToken, userText, serverText] = await Promise.all(
-      SESSION_KEYS.map((key) => this._secureStore.read(key)),
+      SESSION_KEYS.map((key) => this.secureStore.read(key)),
     );
-    this._accessToken = accessToken;
-    this._refreshToken = refreshToken;
-    this._currentUser = undefined;
-    this._streamingServer = undefined;
+    this.#accessToken = accessToken;
+    this.#refreshToken = refreshToken;
+    this.#currentUser = undefined;
+    this.#streamingServer = undefined;
 
     if (userText !== undefined) {
       try {
-        this._currentUser = User.fromJson(asJsonObject(JSON.parse(userText), 'stored user'));
+        this.#currentUser = User.fromJson(asJsonObject(JSON.parse(userText), 'stored user'));
       } catch (error) {
         AppLogger.error('Failed to restore the stored user', error);
-        await this._dropUnreadable(USER_KEY);
+        await this.dropUnreadable(USER_KEY);
       }
     }
 
     if (serverText !== undefined) {
       try {
-        this._streamingServer = StreamingServer.fromJson(
+        this.#streamingServer = StreamingServer.fromJson(
           asJsonObject(JSON.parse(serverText), 'stored streaming server'),
         );
       } catch (error) {
         AppLogger.error('Failed to restore the stored streaming server', error);
-        await this._dropUnreadable(STREAMING_SERVER_KEY);
+        await this.dropUnreadable(STREAMING_SERVER_KEY);
       }
     }
 
@@ -161,33 +161,33 @@ export class ApiService {
    * start and a sign-in that writes no such record leaves none behind. Failing to delete it is
    * only logged; the restore goes on.
    */
-  private async _dropUnreadable(key: string): Promise<void> {
+  private async dropUnreadable(key: string): Promise<void> {
     try {
-      await this._secureStore.delete(key);
+      await this.secureStore.delete(key);
     } catch (error) {
       AppLogger.error('Failed to drop the unreadable stored "' + key + '"', error);
     }
   }
 
-  _buildHeaders({ requireAuth = true }: { requireAuth?: boolean } = {}): Record<string, string> {
+  private buildHeaders({ requireAuth = true }: { requireAuth?: boolean } = {}): Record<string, string> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       Accept: 'application/json',
     };
-    if (requireAuth && this._accessToken !== undefined) {
-      headers['Authorization'] = 'Bearer ' + this._accessToken;
+    if (requireAuth && this.#accessToken !== undefined) {
+      headers['Authorization'] = 'Bearer ' + this.#accessToken;
     }
     return headers;
   }
 
   /** The session's headers, lent to the administration client. */
   authHeaders(): Record<string, string> {
-    return this._buildHeaders({ requireAuth: true });
+    return this.buildHeaders({ requireAuth: true });
   }
 
   /** The API base every path is appended to (logged by the area clients with their paths). */
   get apiBase(): string {
-    return this._apiBase;
+    return this.#apiBase;
   }
 
   /**
@@ -195,12 +195,12 @@ export class ApiService {
    * caller gives, no log line and no response rules (each of those clients checks statuses itself).
    */
   async transport(request: TransportRequest): Promise<HttpResponse> {
-    return this._http.send({
+    return this.http.send({
       method: request.method,
-      url: this._apiBase + request.path,
+      url: this.#apiBase + request.path,
       headers: request.headers,
       body: request.body === undefined ? undefined : JSON.stringify(request.body),
-      timeoutMs: this._timeoutMs,
+      timeoutMs: this.timeoutMs,
     });
   }
 
@@ -209,12 +209,12 @@ export class ApiService {
    * The transport of the area modules that keep the common response rules (switcher, streaming);
    * the administration client uses `transport`, which writes no log line of its own.
    */
-  async _send(method: HttpMethod, path: string, options: SendOptions = {}): Promise<HttpResponse> {
-    AppLogger.network(method + ' ' + this._apiBase + path);
+  async send(method: HttpMethod, path: string, options: SendOptions = {}): Promise<HttpResponse> {
+    AppLogger.network(method + ' ' + this.#apiBase + path);
     return this.transport({
       method,
       path,
-      headers: this._buildHeaders({ requireAuth: options.requireAuth ?? true }),
+      headers: this.buildHeaders({ requireAuth: options.requireAuth ?? true }),
       body: options.body,
     });
   }
@@ -224,9 +224,9 @@ export class ApiService {
    * raises an `ApiError`, and a 401 first ends the session. Decoding failures, malformed JSON and
    * a body that is not an object travel as they are.
    */
-  async _handleResponse<T>(response: HttpResponse, fromJson: (object: JsonObject) => T): Promise<T> {
-    const text = this._readResponseText(response);
-    if (!isSuccess(response.status)) return this._raiseForStatus(response.status, text);
+  async handleResponse<T>(response: HttpResponse, fromJson: (object: JsonObject) => T): Promise<T> {
+    const text = this.readResponseText(response);
+    if (!isSuccess(response.status)) return this.raiseForStatus(response.status, text);
     return fromJson(asJsonObject(JSON.parse(text), 'response body'));
   }
 
@@ -234,13 +234,13 @@ export class ApiService {
    * For endpoints that answer with a list: 200/201 give the JSON array with every element read by
    * `fromJson` (one bad element rejects the whole list); other statuses follow the response rules.
    */
-  protected async _handleListResponse<T>(
+  protected async handleListResponse<T>(
     response: HttpResponse,
     fromJson: (json: unknown) => T,
     what: string,
   ): Promise<readonly T[]> {
-    const text = this._readResponseText(response);
-    if (!isSuccess(response.status)) return this._raiseForStatus(response.status, text);
+    const text = this.readResponseText(response);
+    if (!isSuccess(response.status)) return this.raiseForStatus(response.status, text);
     return parseJsonList(text, what, fromJson);
   }
 
@@ -254,20 +254,20 @@ export class ApiService {
     fromJson: (json: unknown) => T,
     what: string,
   ): Promise<readonly T[]> {
-    return this._handleListResponse(await this._send(method, path), fromJson, what);
+    return this.handleListResponse(await this.send(method, path), fromJson, what);
   }
 
   /** The body as text by its charset, logged with secrets masked. Malformed bytes are an error. */
-  _readResponseText(response: HttpResponse): string {
+  readResponseText(response: HttpResponse): string {
     const text = decodeResponseText(response);
     const masked = maskSecrets(text);
     AppLogger.network('Response ' + response.status + ': ' + masked);
     return text;
   }
 
-  private async _raiseForStatus(status: number, text: string): Promise<never> {
+  private async raiseForStatus(status: number, text: string): Promise<never> {
     if (status === 401) {
-      await this._handleUnauthorized();
+      await this.handleUnauthorized();
       throw new ApiError('Session expired. Please login again.', 401);
     }
     if (status === 403) throw new ApiError('Access denied. Not authorized for this resource.', 403);
@@ -283,7 +283,7 @@ export class ApiService {
     throw error;
   }
 
-  async _handleUnauthorized(): Promise<void> {
+  async handleUnauthorized(): Promise<void> {
     await this.logout();
   }
 
@@ -294,13 +294,13 @@ export class ApiService {
    */
   async logout(): Promise<void> {
     AppLogger.info('Logging out');
-    this._accessToken = undefined;
-    this._refreshToken = undefined;
-    this._currentUser = undefined;
-    this._streamingServer = undefined;
+    this.#accessToken = undefined;
+    this.#refreshToken = undefined;
+    this.#currentUser = undefined;
+    this.#streamingServer = undefined;
     for (const key of SESSION_KEYS) {
       try {
-        await this._secureStore.delete(key);
+        await this.secureStore.delete(key);
       } catch (error) {
         AppLogger.error('Failed to delete the stored "' + key + '"', error);
       }
@@ -313,16 +313,16 @@ export class ApiService {
 
     const body =
       organizationSlug === undefined ? { username, password } : { username, password, organizationSlug };
-    const response = await this._send('POST', '/auth/login', { body, requireAuth: false });
-    if (response.status === 401) throw refusedSignIn(this._readResponseText(response));
-    const result = await this._handleResponse(response, (object) => LoginResponse.fromJson(object));
+    const response = await this.send('POST', '/auth/login', { body, requireAuth: false });
+    if (response.status === 401) throw refusedSignIn(this.readResponseText(response));
+    const result = await this.handleResponse(response, (object) => LoginResponse.fromJson(object));
 
-    this._accessToken = result.accessToken;
-    this._refreshToken = result.refreshToken;
-    this._currentUser = result.user;
-    this._streamingServer = result.streamingServer;
+    this.#accessToken = result.accessToken;
+    this.#refreshToken = result.refreshToken;
+    this.#currentUser = result.user;
+    this.#streamingServer = result.streamingServer;
 
-    const store = this._secureStore;
+    const store = this.secureStore;
     await store.write(ACCESS_TOKEN_KEY, result.accessToken);
     await store.write(REFRESH_TOKEN_KEY, result.refreshToken);
     await store.write(USER_KEY, JSON.stringify(result.user.toJson()));
@@ -336,21 +336,21 @@ export class ApiService {
 
   // The sign-in screen's remembered data lives in its own module; these are its entry points.
   saveCredentials(username: string, password: string): Promise<void> {
-    return this._saved.saveCredentials(username, password);
+    return this.saved.saveCredentials(username, password);
   }
 
   clearSavedCredentials(): Promise<void> {
-    return this._saved.clearSavedCredentials();
+    return this.saved.clearSavedCredentials();
   }
 
   getSavedCredentials(): Promise<SavedCredentials | undefined> {
-    return this._saved.getSavedCredentials();
+    return this.saved.getSavedCredentials();
   }
 
   /** The public organization list; any status but 200 reads as an empty list, never as an error. */
   async getOrganizations(): Promise<readonly Organization[]> {
-    const response = await this._send('GET', '/auth/organizations', { requireAuth: false });
-    const text = this._readResponseText(response);
+    const response = await this.send('GET', '/auth/organizations', { requireAuth: false });
+    const text = this.readResponseText(response);
     if (response.status !== 200) {
       AppLogger.warning('Failed to fetch organizations: ' + response.status);
       return [];
@@ -370,29 +370,29 @@ export class ApiService {
   }
 
   getSavedOrganizations(): Promise<readonly Organization[]> {
-    return this._saved.getSavedOrganizations();
+    return this.saved.getSavedOrganizations();
   }
 
   saveOrganization(organization: Organization): Promise<void> {
-    return this._saved.saveOrganization(organization);
+    return this.saved.saveOrganization(organization);
   }
 
   removeOrganization(slug: string): Promise<void> {
-    return this._saved.removeOrganization(slug);
+    return this.saved.removeOrganization(slug);
   }
 
   saveLastSelectedOrganization(slug: string): Promise<void> {
-    return this._saved.saveLastSelectedOrganization(slug);
+    return this.saved.saveLastSelectedOrganization(slug);
   }
 
   getLastSelectedOrganization(): Promise<string | undefined> {
-    return this._saved.getLastSelectedOrganization();
+    return this.saved.getLastSelectedOrganization();
   }
 
   /** Every assignment of the signed-in user, in any role; screens filter them. */
   async getMyEvents(): Promise<readonly Event[]> {
-    const response = await this._send('GET', '/events/my-assignments');
-    const events = await this._handleListResponse(response, (json) => Event.fromJson(json), 'events');
+    const response = await this.send('GET', '/events/my-assignments');
+    const events = await this.handleListResponse(response, (json) => Event.fromJson(json), 'events');
     AppLogger.info('Fetched ' + events.length + ' events');
     return events;
   }

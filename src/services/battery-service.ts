@@ -5,20 +5,20 @@ export type { BatteryReading };
 
 /** The device's battery level and charging state, where the platform reports them. */
 export class BatteryService {
-  private static _instance: BatteryService | undefined;
+  static #instance: BatteryService | undefined;
 
   static get instance(): BatteryService {
-    BatteryService._instance ??= new BatteryService({
+    BatteryService.#instance ??= new BatteryService({
       // The adapter loads with the screens that watch the battery; a watch begun first starts then.
       watch: (listener) => adapterAreas.screen.whenLoaded(({ battery }) => battery.watch(listener)),
     });
-    return BatteryService._instance;
+    return BatteryService.#instance;
   }
 
-  constructor(private readonly _port: Battery) {}
+  constructor(private readonly port: Battery) {}
 
   /** The current reading and every change; nothing where no battery is reported. Returns the unsubscribe. */
   watch(listener: (reading: BatteryReading) => void): () => void {
-    return this._port.watch(listener);
+    return this.port.watch(listener);
   }
 }

@@ -5,27 +5,27 @@ import { AppLogger } from '../core/app-logger';
  * Once closed it delivers nothing more and accepts no listeners.
  */
 export class BroadcastStream<T> {
-  private readonly _listeners = new Set<(value: T) => void>();
-  private _isClosed = false;
+  private readonly listeners = new Set<(value: T) => void>();
+  #isClosed = false;
 
   get isClosed(): boolean {
-    return this._isClosed;
+    return this.#isClosed;
   }
 
   /** returns the unsubscribe function */
   listen(listener: (value: T) => void): () => void {
-    if (this._isClosed) return () => {};
+    if (this.#isClosed) return () => {};
     // Wrapped so that the same function may be added twice and removed one at a time.
     const entry = (value: T): void => listener(value);
-    this._listeners.add(entry);
+    this.listeners.add(entry);
     return () => {
-      this._listeners.delete(entry);
+      this.listeners.delete(entry);
     };
   }
 
   add(value: T): void {
-    if (this._isClosed) return;
-    for (const listener of [...this._listeners]) {
+    if (this.#isClosed) return;
+    for (const listener of [...this.listeners]) {
       try {
         listener(value);
       } catch (error) {
@@ -36,7 +36,7 @@ export class BroadcastStream<T> {
   }
 
   close(): void {
-    this._isClosed = true;
-    this._listeners.clear();
+    this.#isClosed = true;
+    this.listeners.clear();
   }
 }

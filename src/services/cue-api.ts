@@ -26,40 +26,37 @@ function messageOf(text: string, fallback: string): string {
 
 /** Cues from the director to a camera, and the camera operator's answer, over the REST session. */
 export class CueApi {
-  private static _instance: CueApi | undefined;
+  static #instance: CueApi | undefined;
 
   static get instance(): CueApi {
-    CueApi._instance ??= new CueApi(ApiService.instance);
-    return CueApi._instance;
+    CueApi.#instance ??= new CueApi(ApiService.instance);
+    return CueApi.#instance;
   }
 
-  constructor(private readonly _api: ApiService) {}
+  constructor(private readonly api: ApiService) {}
 
   /** Sends `text` to the camera `alias`; the service's refusal comes back as its message. */
   async sendCue(eventId: number, alias: string, text: string): Promise<Cue> {
     AppLogger.command(`Cue to ${alias} for event ${eventId}`);
-    const response = await this._api._send('POST', `/events/${eventId}/cues`, { body: { alias, text } });
+    const response = await this.api.send('POST', `/events/${eventId}/cues`, { body: { alias, text } });
     if (response.status === 201 || response.status === 200) {
-      return Cue.fromJson(JSON.parse(this._api._readResponseText(response)));
+      return Cue.fromJson(JSON.parse(this.api.readResponseText(response)));
     }
-    return this._refused(response.status, decodeResponseText(response), 'Failed to send the cue');
+    return this.refused(response.status, decodeResponseText(response), 'Failed to send the cue');
   }
 
   /** The camera operator's "Got it" to cue `cueId`. */
   async acknowledge(eventId: number, cueId: string): Promise<void> {
     AppLogger.command(`Cue ${cueId} acknowledged for event ${eventId}`);
-    const response = await this._api._send(
-      'POST',
-      `/events/${eventId}/cues/${encodeURIComponent(cueId)}/ack`,
-    );
+    const response = await this.api.send('POST', `/events/${eventId}/cues/${encodeURIComponent(cueId)}/ack`);
     if (response.status === 204 || response.status === 200) return;
-    return this._refused(response.status, decodeResponseText(response), 'Failed to answer the cue');
+    return this.refused(response.status, decodeResponseText(response), 'Failed to answer the cue');
   }
 
-  private async _refused(status: number, text: string, fallback: string): Promise<never> {
+  private async refused(status: number, text: string, fallback: string): Promise<never> {
     if (status === 404) throw new CuesUnavailableError();
     if (status === 401) {
-      await this._api._handleUnauthorized();
+      await this.api.handleUnauthorized();
       throw new ApiError('Session expired. Please login again.', 401);
     }
     if (status === 403) throw new ApiError(REFUSED, 403);

@@ -14,18 +14,18 @@ interface FollowedTopic {
  * JSON, after the handler that received them has returned; a body that is not JSON is dropped.
  */
 export class FollowedTopics {
-  private readonly _topics = new Set<FollowedTopic>();
+  private readonly topics = new Set<FollowedTopic>();
 
   /** `nextId` gives the connection's next SUBSCRIBE id. */
-  constructor(private readonly _nextId: () => string) {}
+  constructor(private readonly nextId: () => string) {}
 
   /** Follows `destination`; subscribed at once on `client` when given (a connected one). */
   follow(destination: string, onMessage: (body: unknown) => void, client: Client | undefined): () => void {
     const topic: FollowedTopic = { destination, onMessage };
-    this._topics.add(topic);
-    if (client !== undefined) this._subscribe(client, topic);
+    this.topics.add(topic);
+    if (client !== undefined) this.subscribe(client, topic);
     return () => {
-      if (!this._topics.delete(topic)) return;
+      if (!this.topics.delete(topic)) return;
       const handle = topic.handle;
       topic.handle = undefined;
       // A subscription of a connection that has gone went with it.
@@ -35,15 +35,15 @@ export class FollowedTopics {
 
   /** A new connection: every topic is subscribed on it. */
   subscribeAll(client: Client): void {
-    for (const topic of this._topics) this._subscribe(client, topic);
+    for (const topic of this.topics) this.subscribe(client, topic);
   }
 
   /** The connection ended: its subscriptions went with it. */
   connectionEnded(): void {
-    for (const topic of this._topics) topic.handle = undefined;
+    for (const topic of this.topics) topic.handle = undefined;
   }
 
-  private _subscribe(client: Client, topic: FollowedTopic): void {
+  private subscribe(client: Client, topic: FollowedTopic): void {
     if (topic.handle !== undefined || !client.connected) return;
     AppLogger.info('WebSocket: Subscribing to ' + topic.destination);
     const subscription = client.subscribe(
@@ -58,10 +58,10 @@ export class FollowedTopics {
           return;
         }
         queueMicrotask(() => {
-          if (this._topics.has(topic)) topic.onMessage(body);
+          if (this.topics.has(topic)) topic.onMessage(body);
         });
       },
-      { id: this._nextId() },
+      { id: this.nextId() },
     );
     topic.handle = { client, subscription };
   }

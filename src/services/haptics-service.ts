@@ -3,11 +3,11 @@ import type { Haptics } from '../platform/ports';
 
 /** Haptic taps for screens, which reach the device only through services. */
 export class HapticsService {
-  private static _instance: HapticsService | undefined;
+  static #instance: HapticsService | undefined;
 
   static get instance(): HapticsService {
-    HapticsService._instance ??= new HapticsService(adapterAreas.voice.get().haptics);
-    return HapticsService._instance;
+    HapticsService.#instance ??= new HapticsService(adapterAreas.voice.get().haptics);
+    return HapticsService.#instance;
   }
 
   /** For screens outside voice control (a cue on the broadcast screen): fetches the adapters first. */
@@ -16,12 +16,12 @@ export class HapticsService {
     return HapticsService.instance;
   }
 
-  constructor(private readonly _haptics: Haptics) {}
+  constructor(private readonly haptics: Haptics) {}
 
   /** Never fails: a missed tap is not worth an error. */
   async impact(style: 'light' | 'medium' | 'heavy'): Promise<void> {
     try {
-      await this._haptics.impact(style);
+      await this.haptics.impact(style);
     } catch {
       // nothing to do
     }

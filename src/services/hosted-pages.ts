@@ -36,19 +36,19 @@ export function trustedOrigins(): readonly string[] {
 
 /** Opens the payment provider's hosted pages (checkout, billing portal) outside the app's screens. */
 export class HostedPageService {
-  private static _instance: HostedPageService | undefined;
+  static #instance: HostedPageService | undefined;
 
   static get instance(): HostedPageService {
-    HostedPageService._instance ??= new HostedPageService(
+    HostedPageService.#instance ??= new HostedPageService(
       adapterAreas.browser.get().externalBrowser,
       trustedOrigins(),
     );
-    return HostedPageService._instance;
+    return HostedPageService.#instance;
   }
 
   constructor(
-    private readonly _browser: ExternalBrowser,
-    private readonly _trusted: readonly string[],
+    private readonly browser: ExternalBrowser,
+    private readonly trusted: readonly string[],
   ) {}
 
   /**
@@ -56,10 +56,10 @@ export class HostedPageService {
    * refuses one that is not https (or the app's own).
    */
   prepare(): PendingExternalPage {
-    const pending = this._browser.prepare();
+    const pending = this.browser.prepare();
     return {
       open: async (url: string) => {
-        if (!isOpenablePage(url, this._trusted)) {
+        if (!isOpenablePage(url, this.trusted)) {
           pending.cancel();
           throw new Error(UNSAFE_PAGE_MESSAGE);
         }

@@ -13,12 +13,12 @@ export async function readProgramVideoInput(
   api: ApiService = ApiService.instance,
 ): Promise<string | undefined> {
   try {
-    const response = await api._send('GET', '/switcher/status/' + eventId);
+    const response = await api.send('GET', '/switcher/status/' + eventId);
     if (response.status !== 200) {
       AppLogger.info('Program input not readable: ' + response.status);
       return undefined;
     }
-    const status = SwitcherStatus.fromJson(JSON.parse(api._readResponseText(response)));
+    const status = SwitcherStatus.fromJson(JSON.parse(api.readResponseText(response)));
     return status.connected ? status.currentVideoInput : undefined;
   } catch (error) {
     AppLogger.info('Program input not readable: ' + (error instanceof Error ? error.message : String(error)));

@@ -105,7 +105,7 @@ describe('the live feed decoding SwitcherEvent under fuzz', () => {
     async () => {
       await fc.assert(
         fc.asyncProperty(feedBody, async (body) => {
-          await deliver(() => service._onSwitcherMessage({ body } as IMessage));
+          await deliver(() => service.onSwitcherMessage({ body } as IMessage));
           expectOutcome(body);
         }),
         { numRuns: FUZZ_RUNS },

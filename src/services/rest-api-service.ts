@@ -13,34 +13,34 @@ export interface CommandResult {
  * carries a connection state and two streams, and its lifetime is the controller's.
  */
 export class RestApiService {
-  private static _instance: RestApiService | undefined;
+  static #instance: RestApiService | undefined;
 
   static get instance(): RestApiService {
-    RestApiService._instance ??= new RestApiService();
-    return RestApiService._instance;
+    RestApiService.#instance ??= new RestApiService();
+    return RestApiService.#instance;
   }
 
   /** Drops the singleton so that the next `instance` builds a fresh one. */
   static resetInstance(): void {
-    RestApiService._instance = undefined;
+    RestApiService.#instance = undefined;
   }
 
-  private readonly _connectionStates = new BroadcastStream<ServerConnectionState>();
-  private readonly _commandResults = new BroadcastStream<CommandResult>();
-  private _connectionState: ServerConnectionState = 'disconnected';
+  private readonly connectionStates = new BroadcastStream<ServerConnectionState>();
+  private readonly commandResults = new BroadcastStream<CommandResult>();
+  #connectionState: ServerConnectionState = 'disconnected';
 
   get connectionState(): ServerConnectionState {
-    return this._connectionState;
+    return this.#connectionState;
   }
 
   /** returns the unsubscribe function */
   onConnectionStateChange(listener: (state: ServerConnectionState) => void): () => void {
-    return this._connectionStates.listen(listener);
+    return this.connectionStates.listen(listener);
   }
 
   /** returns the unsubscribe function */
   onCommandResult(listener: (result: CommandResult) => void): () => void {
-    return this._commandResults.listen(listener);
+    return this.commandResults.listen(listener);
   }
 
   async disconnect(): Promise<void> {
@@ -49,7 +49,7 @@ export class RestApiService {
 
   async dispose(): Promise<void> {
     await this.disconnect();
-    this._connectionStates.close();
-    this._commandResults.close();
+    this.connectionStates.close();
+    this.commandResults.close();
   }
 }

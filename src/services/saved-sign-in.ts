@@ -17,24 +17,24 @@ export interface SavedCredentials {
 
 /** What the sign-in screen keeps in the secure store between sessions: credentials and organizations. */
 export class SavedSignIn {
-  constructor(private readonly _store: SecureStore) {}
+  constructor(private readonly store: SecureStore) {}
 
   async saveCredentials(username: string, password: string): Promise<void> {
-    await this._store.write(SAVED_USERNAME_KEY, username);
-    await this._store.write(SAVED_PASSWORD_KEY, password);
-    await this._store.write(REMEMBER_ME_KEY, 'true');
+    await this.store.write(SAVED_USERNAME_KEY, username);
+    await this.store.write(SAVED_PASSWORD_KEY, password);
+    await this.store.write(REMEMBER_ME_KEY, 'true');
   }
 
   async clearSavedCredentials(): Promise<void> {
-    await this._store.delete(SAVED_USERNAME_KEY);
-    await this._store.delete(SAVED_PASSWORD_KEY);
-    await this._store.delete(REMEMBER_ME_KEY);
+    await this.store.delete(SAVED_USERNAME_KEY);
+    await this.store.delete(SAVED_PASSWORD_KEY);
+    await this.store.delete(REMEMBER_ME_KEY);
   }
 
   /** Read together, so that at start they share the session's round trip to the store. */
   async getSavedCredentials(): Promise<SavedCredentials | undefined> {
     const [rememberMe, username, password] = await Promise.all(
-      [REMEMBER_ME_KEY, SAVED_USERNAME_KEY, SAVED_PASSWORD_KEY].map((key) => this._store.read(key)),
+      [REMEMBER_ME_KEY, SAVED_USERNAME_KEY, SAVED_PASSWORD_KEY].map((key) => this.store.read(key)),
     );
     if (rememberMe !== 'true') return undefined;
     return username !== undefined && password !== undefined ? { username, password } : undefined;
@@ -42,7 +42,7 @@ export class SavedSignIn {
 
   /** The saved list in the order first saved; an unreadable list reads as empty. */
   async getSavedOrganizations(): Promise<readonly Organization[]> {
-    const text = await this._store.read(SAVED_ORGANIZATIONS_KEY);
+    const text = await this.store.read(SAVED_ORGANIZATIONS_KEY);
     if (text === undefined) return [];
     try {
       return readRecordList(JSON.parse(text), 'saved organizations', (element) =>
@@ -58,26 +58,26 @@ export class SavedSignIn {
   async saveOrganization(organization: Organization): Promise<void> {
     const saved = await this.getSavedOrganizations();
     if (saved.some((entry) => entry.slug === organization.slug)) return;
-    await this._writeSavedOrganizations([...saved, organization]);
+    await this.writeSavedOrganizations([...saved, organization]);
     AppLogger.info('Saved organization: ' + organization.name);
   }
 
   async removeOrganization(slug: string): Promise<void> {
     const saved = await this.getSavedOrganizations();
-    await this._writeSavedOrganizations(saved.filter((entry) => entry.slug !== slug));
+    await this.writeSavedOrganizations(saved.filter((entry) => entry.slug !== slug));
     AppLogger.info('Removed organization: ' + slug);
   }
 
-  private async _writeSavedOrganizations(organizations: readonly Organization[]): Promise<void> {
+  private async writeSavedOrganizations(organizations: readonly Organization[]): Promise<void> {
     const json = JSON.stringify(organizations.map((organization) => organization.toJson()));
-    await this._store.write(SAVED_ORGANIZATIONS_KEY, json);
+    await this.store.write(SAVED_ORGANIZATIONS_KEY, json);
   }
 
   async saveLastSelectedOrganization(slug: string): Promise<void> {
-    await this._store.write(LAST_SELECTED_ORGANIZATION_KEY, slug);
+    await this.store.write(LAST_SELECTED_ORGANIZATION_KEY, slug);
   }
 
   async getLastSelectedOrganization(): Promise<string | undefined> {
-    return this._store.read(LAST_SELECTED_ORGANIZATION_KEY);
+    return this.store.read(LAST_SELECTED_ORGANIZATION_KEY);
   }
 }

@@ -3,16 +3,16 @@
  * can bring it up with the other services.
  */
 export class SettingsService {
-  private static _instance: SettingsService | undefined;
+  static #instance: SettingsService | undefined;
 
   static get instance(): SettingsService {
-    SettingsService._instance ??= new SettingsService();
-    return SettingsService._instance;
+    SettingsService.#instance ??= new SettingsService();
+    return SettingsService.#instance;
   }
 
   /** Drops the singleton so that the next `instance` builds a fresh one. */
   static resetInstance(): void {
-    SettingsService._instance = undefined;
+    SettingsService.#instance = undefined;
   }
 
   /** Part of every service's lifecycle; there is nothing to release yet. */

@@ -67,57 +67,57 @@ export class SockJsSocket implements IStompSocket {
   onclose: ((event?: { code: number; reason: string; wasClean: boolean }) => unknown) | null = null;
   binaryType = 'arraybuffer';
 
-  private _readyState = CONNECTING;
-  private readonly _connection: WebSocketConnection;
+  #readyState = CONNECTING;
+  private readonly connection: WebSocketConnection;
 
   constructor(connector: WebSocketConnector, endpoint: string, random: RandomSource = secureRandom) {
     this.url = sockJsUrl(endpoint, random);
-    this._connection = connector.open(this.url, {
+    this.connection = connector.open(this.url, {
       onOpen: () => {},
-      onMessage: (text) => this._onFrame(text),
+      onMessage: (text) => this.onFrame(text),
       onError: (error) => {
-        if (this._readyState !== CLOSED) this.onerror?.(error);
+        if (this.#readyState !== CLOSED) this.onerror?.(error);
       },
-      onClose: (code, reason) => this._closed(code, reason, code === 1000),
+      onClose: (code, reason) => this.closed(code, reason, code === 1000),
     });
   }
 
   get readyState(): number {
-    return this._readyState;
+    return this.#readyState;
   }
 
   send(data: string | ArrayBuffer | ArrayBufferView): void {
-    if (this._readyState !== OPEN) throw new Error('SockJS session is not open');
-    this._connection.send(JSON.stringify([asText(data)]));
+    if (this.#readyState !== OPEN) throw new Error('SockJS session is not open');
+    this.connection.send(JSON.stringify([asText(data)]));
   }
 
   close(): void {
-    if (this._readyState === CLOSING || this._readyState === CLOSED) return;
-    this._readyState = CLOSING;
-    this._connection.close();
+    if (this.#readyState === CLOSING || this.#readyState === CLOSED) return;
+    this.#readyState = CLOSING;
+    this.connection.close();
   }
 
   /** Closes without waiting for the peer and reports the close at once. */
   terminate(): void {
-    if (this._readyState === CLOSED) return;
-    this._connection.close();
-    this._closed(4001, 'discarded', false);
+    if (this.#readyState === CLOSED) return;
+    this.connection.close();
+    this.closed(4001, 'discarded', false);
   }
 
-  private _closed(code: number, reason: string, wasClean: boolean): void {
-    if (this._readyState === CLOSED) return;
-    this._readyState = CLOSED;
+  private closed(code: number, reason: string, wasClean: boolean): void {
+    if (this.#readyState === CLOSED) return;
+    this.#readyState = CLOSED;
     this.onclose?.({ code, reason, wasClean });
   }
 
-  private _onFrame(text: string): void {
-    if (this._readyState === CLOSED || this._readyState === CLOSING) return;
+  private onFrame(text: string): void {
+    if (this.#readyState === CLOSED || this.#readyState === CLOSING) return;
     const kind = text.charAt(0);
     const payload = text.slice(1);
     switch (kind) {
       case 'o':
-        if (this._readyState === CONNECTING) {
-          this._readyState = OPEN;
+        if (this.#readyState === CONNECTING) {
+          this.#readyState = OPEN;
           this.onopen?.();
         }
         return;
@@ -127,14 +127,14 @@ export class SockJsSocket implements IStompSocket {
         const parsed = parseJson(payload);
         if (!parsed.ok || !Array.isArray(parsed.value)) return;
         for (const chunk of parsed.value) {
-          if (this._readyState !== OPEN) return;
+          if (this.#readyState !== OPEN) return;
           if (typeof chunk === 'string') this.onmessage?.({ data: chunk });
         }
         return;
       }
       case 'm': {
         const parsed = parseJson(payload);
-        if (parsed.ok && typeof parsed.value === 'string' && this._readyState === OPEN) {
+        if (parsed.ok && typeof parsed.value === 'string' && this.#readyState === OPEN) {
           this.onmessage?.({ data: parsed.value });
         }
         return;
@@ -143,8 +143,8 @@ export class SockJsSocket implements IStompSocket {
         const parsed = parseJson(payload);
         if (!parsed.ok) return;
         const [code, reason] = Array.isArray(parsed.value) ? parsed.value : [];
-        this._connection.close();
-        this._closed(typeof code === 'number' ? code : 1000, typeof reason === 'string' ? reason : '', true);
+        this.connection.close();
+        this.closed(typeof code === 'number' ? code : 1000, typeof reason === 'string' ? reason : '', true);
         return;
       }
       default:

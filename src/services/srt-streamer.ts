@@ -31,16 +31,16 @@ export class SrtStreamer {
   status: SrtStatus = 'idle';
   onStatus: ((status: SrtStatus, message: string | undefined) => void) | undefined;
 
-  constructor(private readonly _channel: PublisherChannel) {
+  constructor(private readonly channel: PublisherChannel) {
     // The newest streamer receives the reports.
-    _channel.setMethodCallHandler((call) => this._handleMethodCall(call));
+    channel.setMethodCallHandler((call) => this.handleMethodCall(call));
   }
 
   /** Marks `connecting` before the call; the outcome arrives later as status reports. */
   async start(host: string, port: number, protocol: SrtProtocol, streamId: string): Promise<void> {
     this.status = 'connecting';
     AppLogger.info('Starting publish to ' + host + ':' + port + ' over ' + protocol);
-    await this._channel.invokeMethod('startStream', {
+    await this.channel.invokeMethod('startStream', {
       host,
       port,
       streamId,
@@ -52,7 +52,7 @@ export class SrtStreamer {
 
   /** One call per frame, not awaited; a failed call is the publisher's business. */
   sendFrame(frame: SrtFrame): void {
-    this._channel
+    this.channel
       .invokeMethod('sendFrame', {
         yPlane: frame.yPlane,
         uPlane: frame.uPlane,
@@ -69,29 +69,29 @@ export class SrtStreamer {
 
   /** `status` keeps its value until the publisher reports. */
   async stop(): Promise<void> {
-    await this._channel.invokeMethod('stopStream');
+    await this.channel.invokeMethod('stopStream');
   }
 
   /** The publisher's figures; none when it reports none or knows no "getStats". */
   async readStats(): Promise<PublisherStats | undefined> {
     try {
-      return readPublisherStats(await this._channel.invokeMethod('getStats'));
+      return readPublisherStats(await this.channel.invokeMethod('getStats'));
     } catch {
       return undefined;
     }
   }
 
-  _handleMethodCall(call: MethodCall): void {
+  private handleMethodCall(call: MethodCall): void {
     if (call.method !== 'status') return;
     const args =
       typeof call.arguments === 'object' && call.arguments !== null
         ? (call.arguments as Readonly<Record<string, unknown>>)
         : {};
-    this.status = this._parseStatus(args.status);
+    this.status = this.parseStatus(args.status);
     this.onStatus?.(this.status, textOrNone(args.message));
   }
 
-  _parseStatus(value: unknown): SrtStatus {
+  private parseStatus(value: unknown): SrtStatus {
     const text = textOrNone(value);
     return (text !== undefined && Object.hasOwn(STATUS_OF_TEXT, text) && STATUS_OF_TEXT[text]) || 'idle';
   }

@@ -4,23 +4,23 @@ import { ApiService } from './api-service';
 
 /** The broadcaster's streaming assignments, on the session's REST transport. */
 export class StreamingApi {
-  private static _instance: StreamingApi | undefined;
+  static #instance: StreamingApi | undefined;
 
   static get instance(): StreamingApi {
-    StreamingApi._instance ??= new StreamingApi(ApiService.instance);
-    return StreamingApi._instance;
+    StreamingApi.#instance ??= new StreamingApi(ApiService.instance);
+    return StreamingApi.#instance;
   }
 
   static resetInstance(): void {
-    StreamingApi._instance = undefined;
+    StreamingApi.#instance = undefined;
   }
 
-  constructor(private readonly _api: Pick<ApiService, 'requestList'>) {}
+  constructor(private readonly api: Pick<ApiService, 'requestList'>) {}
 
   /** Every assignment of the signed-in broadcaster, in server order; times come in UTC. */
   async getStreamingConfig(): Promise<readonly StreamingConfig[]> {
     AppLogger.info('Fetching streaming configs');
-    const configs = await this._api.requestList(
+    const configs = await this.api.requestList(
       'GET',
       '/streaming/config?utc=true',
       (json) => StreamingConfig.fromJson(json),

@@ -37,95 +37,95 @@ function differs(a: StreamingConfig, b: StreamingConfig): boolean {
  * over or the session is lost. Listeners decide from `config` what to publish.
  */
 export class StreamingConfigRefresher {
-  private readonly _eventId: number;
-  private _config: StreamingConfig;
-  private _stopped = false;
-  private _sessionLost = false;
-  private _disposed = false;
-  private _refreshing = false;
-  private _pollTimer: ReturnType<typeof setTimeout> | undefined;
-  private _tokenTimer: ReturnType<typeof setTimeout> | undefined;
-  private _pollStep = 0;
+  private readonly eventId: number;
+  #config: StreamingConfig;
+  private stopped = false;
+  private sessionLost = false;
+  private disposed = false;
+  private refreshing = false;
+  private pollTimer: ReturnType<typeof setTimeout> | undefined;
+  private tokenTimer: ReturnType<typeof setTimeout> | undefined;
+  private pollStep = 0;
   /** the expiry already refreshed at once for being due; the same one coming back waits */
-  private _dueExpiryRefreshed: number | undefined;
-  private readonly _listeners = new Set<() => void>();
+  private dueExpiryRefreshed: number | undefined;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     config: StreamingConfig,
-    private readonly _source: StreamingConfigSource = StreamingApi.instance,
-    private readonly _clock: () => number = Date.now,
+    private readonly source: StreamingConfigSource = StreamingApi.instance,
+    private readonly clock: () => number = Date.now,
   ) {
-    this._eventId = config.eventId;
-    this._config = config;
+    this.eventId = config.eventId;
+    this.#config = config;
   }
 
   get config(): StreamingConfig {
-    return this._config;
+    return this.#config;
   }
 
   /** Waiting for a server: a poll is scheduled. */
   get isPolling(): boolean {
-    return this._pollTimer !== undefined;
+    return this.pollTimer !== undefined;
   }
 
   /** A refresh was answered 401: the refresher has stopped, and only signing in again helps. */
   get isSessionLost(): boolean {
-    return this._sessionLost;
+    return this.sessionLost;
   }
 
   get isTerminal(): boolean {
-    return this._stopped || this._config.isTerminalStatus;
+    return this.stopped || this.#config.isTerminalStatus;
   }
 
   /** returns the function that removes the listener */
   addListener(listener: () => void): () => void {
-    this._listeners.add(listener);
+    this.listeners.add(listener);
     return () => this.removeListener(listener);
   }
 
   removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
+    this.listeners.delete(listener);
   }
 
   start(): void {
-    if (this._stopped || this._disposed) return;
-    this._scheduleTokenRefresh();
-    if (!this._config.hasServer) this._beginPolling();
+    if (this.stopped || this.disposed) return;
+    this.scheduleTokenRefresh();
+    if (!this.#config.hasServer) this.beginPolling();
   }
 
   async refreshOnForeground(): Promise<void> {
     AppLogger.info('StreamingConfig: refresh on returning to the foreground');
-    await this._refreshOnce();
-    if (!this._config.hasServer) this._beginPolling();
+    await this.refreshOnce();
+    if (!this.#config.hasServer) this.beginPolling();
   }
 
   async refreshAfterPublishFailure(): Promise<StreamingConfig> {
     AppLogger.info('StreamingConfig: refresh after a publish failure');
-    await this._refreshOnce();
-    if (!this._config.hasServer) this._beginPolling();
-    return this._config;
+    await this.refreshOnce();
+    if (!this.#config.hasServer) this.beginPolling();
+    return this.#config;
   }
 
   stop(): void {
-    this._stopped = true;
-    clearTimeout(this._pollTimer);
-    clearTimeout(this._tokenTimer);
-    this._pollTimer = undefined;
-    this._tokenTimer = undefined;
+    this.stopped = true;
+    clearTimeout(this.pollTimer);
+    clearTimeout(this.tokenTimer);
+    this.pollTimer = undefined;
+    this.tokenTimer = undefined;
   }
 
   dispose(): void {
-    this._disposed = true;
+    this.disposed = true;
     this.stop();
-    this._listeners.clear();
+    this.listeners.clear();
   }
 
-  private _isOver(): boolean {
-    return this._stopped || this._disposed;
+  private isOver(): boolean {
+    return this.stopped || this.disposed;
   }
 
-  private _notify(): void {
-    for (const listener of [...this._listeners]) {
+  private notify(): void {
+    for (const listener of [...this.listeners]) {
       try {
         listener();
       } catch (error) {
@@ -134,55 +134,55 @@ export class StreamingConfigRefresher {
     }
   }
 
-  _beginPolling(): void {
-    if (this._isOver() || this._pollTimer !== undefined) return;
-    this._pollStep = 0;
-    this._schedulePoll();
-    this._notify();
+  private beginPolling(): void {
+    if (this.isOver() || this.pollTimer !== undefined) return;
+    this.pollStep = 0;
+    this.schedulePoll();
+    this.notify();
   }
 
-  _schedulePoll(): void {
-    if (this._isOver()) return;
-    const step = Math.min(Math.max(this._pollStep, 0), LAST_POLL_STEP);
+  private schedulePoll(): void {
+    if (this.isOver()) return;
+    const step = Math.min(Math.max(this.pollStep, 0), LAST_POLL_STEP);
     const seconds: number = POLL_DELAYS_S[step] ?? 60;
-    clearTimeout(this._pollTimer);
-    this._pollTimer = setTimeout(() => void this._pollTick(), seconds * 1000);
+    clearTimeout(this.pollTimer);
+    this.pollTimer = setTimeout(() => void this.pollTick(), seconds * 1000);
     AppLogger.debug('StreamingConfig next poll in ' + seconds + 's (step ' + step + ')');
   }
 
-  async _pollTick(): Promise<void> {
-    if (this._isOver()) return;
-    await this._refreshOnce();
-    if (this._isOver()) return;
-    if (!this._config.hasServer) {
-      if (this._pollStep < LAST_POLL_STEP) this._pollStep += 1;
-      this._schedulePoll();
+  private async pollTick(): Promise<void> {
+    if (this.isOver()) return;
+    await this.refreshOnce();
+    if (this.isOver()) return;
+    if (!this.#config.hasServer) {
+      if (this.pollStep < LAST_POLL_STEP) this.pollStep += 1;
+      this.schedulePoll();
       return;
     }
-    clearTimeout(this._pollTimer);
-    this._pollTimer = undefined;
-    this._pollStep = 0;
+    clearTimeout(this.pollTimer);
+    this.pollTimer = undefined;
+    this.pollStep = 0;
     AppLogger.info(
-      'StreamingConfig: server assigned (' + this._config.streamingServerHost + '), polling stopped',
+      'StreamingConfig: server assigned (' + this.#config.streamingServerHost + '), polling stopped',
     );
-    this._notify();
+    this.notify();
   }
 
-  async _refreshOnce(): Promise<void> {
-    if (this._isOver() || this._refreshing) return;
-    this._refreshing = true;
+  private async refreshOnce(): Promise<void> {
+    if (this.isOver() || this.refreshing) return;
+    this.refreshing = true;
     try {
-      const configs = await this._source.getStreamingConfig();
-      if (this._isOver()) return;
-      const found = configs.find((config) => config.eventId === this._eventId);
+      const configs = await this.source.getStreamingConfig();
+      if (this.isOver()) return;
+      const found = configs.find((config) => config.eventId === this.eventId);
       if (found === undefined) {
         AppLogger.warning(
-          'StreamingConfig: event ' + this._eventId + ' not in response (list size ' + configs.length + ')',
+          'StreamingConfig: event ' + this.eventId + ' not in response (list size ' + configs.length + ')',
         );
-        this._config = this._config.withoutServer();
+        this.#config = this.#config.withoutServer();
       } else {
-        const changed = differs(found, this._config);
-        this._config = found;
+        const changed = differs(found, this.#config);
+        this.#config = found;
         if (changed) {
           AppLogger.info(
             'StreamingConfig refreshed: status=' +
@@ -192,39 +192,39 @@ export class StreamingConfigRefresher {
           );
         }
       }
-      if (this._config.isTerminalStatus) this.stop();
-      else this._scheduleTokenRefresh();
-      this._notify();
+      if (this.#config.isTerminalStatus) this.stop();
+      else this.scheduleTokenRefresh();
+      this.notify();
     } catch (error) {
       AppLogger.warning('StreamingConfig refresh failed: ' + errorText(error));
       if (isSessionLost(error)) {
-        this._sessionLost = true;
+        this.sessionLost = true;
         this.stop();
-        this._notify();
+        this.notify();
       }
     } finally {
-      this._refreshing = false;
+      this.refreshing = false;
     }
   }
 
-  _scheduleTokenRefresh(): void {
-    clearTimeout(this._tokenTimer);
-    this._tokenTimer = undefined;
-    const { expiresAt } = this._config;
+  private scheduleTokenRefresh(): void {
+    clearTimeout(this.tokenTimer);
+    this.tokenTimer = undefined;
+    const { expiresAt } = this.#config;
     if (expiresAt === undefined) return;
-    const delayMs = expiresAt - TOKEN_REFRESH_LEAD_MS - this._clock();
+    const delayMs = expiresAt - TOKEN_REFRESH_LEAD_MS - this.clock();
     if (delayMs > 0) {
-      this._tokenTimer = setTimeout(() => {
-        this._tokenTimer = undefined;
-        if (this._isOver()) return;
+      this.tokenTimer = setTimeout(() => {
+        this.tokenTimer = undefined;
+        if (this.isOver()) return;
         AppLogger.info('StreamingConfig: token expires soon, refreshing');
-        void this._refreshOnce();
+        void this.refreshOnce();
       }, delayMs);
-    } else if (this._dueExpiryRefreshed !== expiresAt) {
+    } else if (this.dueExpiryRefreshed !== expiresAt) {
       // A server that answers with the same nearly expired token again would otherwise be asked
       // in a tight loop; the next poll, foreground return or publish failure asks again.
-      this._dueExpiryRefreshed = expiresAt;
-      queueMicrotask(() => void this._refreshOnce());
+      this.dueExpiryRefreshed = expiresAt;
+      queueMicrotask(() => void this.refreshOnce());
     }
   }
 }

@@ -50,24 +50,24 @@ export function mergeCameraSources(
 
 /** Reads and drives an event's cloud switcher, over the session and transport of `ApiService`. */
 export class SwitcherApi {
-  private static _instance: SwitcherApi | undefined;
+  static #instance: SwitcherApi | undefined;
 
   static get instance(): SwitcherApi {
-    SwitcherApi._instance ??= new SwitcherApi(ApiService.instance);
-    return SwitcherApi._instance;
+    SwitcherApi.#instance ??= new SwitcherApi(ApiService.instance);
+    return SwitcherApi.#instance;
   }
 
   /** Drops the singleton so that the next `instance` is built on the current `ApiService`. */
   static resetInstance(): void {
-    SwitcherApi._instance = undefined;
+    SwitcherApi.#instance = undefined;
   }
 
-  constructor(private readonly _api: ApiService) {}
+  constructor(private readonly api: ApiService) {}
 
   async getSwitcherStatus(eventId: number): Promise<SwitcherStatus> {
     AppLogger.network('Fetching switcher status for event ' + eventId);
-    const response = await this._api._send('GET', '/switcher/status/' + eventId);
-    return this._api._handleResponse(response, (object: JsonObject) => {
+    const response = await this.api.send('GET', '/switcher/status/' + eventId);
+    return this.api.handleResponse(response, (object: JsonObject) => {
       AppLogger.info(
         'API cameras: ' + keysForLog(object['cameras']) + ', inputCount: ' + rawForLog(object['inputCount']),
       );
@@ -78,55 +78,55 @@ export class SwitcherApi {
   /** Puts `inputName` on air for both program video and audio. */
   async switchBoth(eventId: number, inputName: string): Promise<SwitchResponse> {
     AppLogger.command('Switching both to "' + inputName + '" for event ' + eventId);
-    const response = await this._api._send('POST', '/switcher/' + eventId + '/both', { body: { inputName } });
-    return this._api._handleResponse(response, (object) => SwitchResponse.fromJson(object));
+    const response = await this.api.send('POST', '/switcher/' + eventId + '/both', { body: { inputName } });
+    return this.api.handleResponse(response, (object) => SwitchResponse.fromJson(object));
   }
 
   async goLive(eventId: number): Promise<void> {
     AppLogger.command('Going LIVE for event ' + eventId);
-    await this._command('/switcher/' + eventId + '/go-live', 'Failed to go live');
+    await this.command('/switcher/' + eventId + '/go-live', 'Failed to go live');
     AppLogger.command('Successfully went LIVE');
   }
 
   async pauseBroadcast(eventId: number): Promise<void> {
     AppLogger.command('Pausing broadcast for event ' + eventId);
-    await this._command('/switcher/' + eventId + '/pause', 'Failed to pause broadcast');
+    await this.command('/switcher/' + eventId + '/pause', 'Failed to pause broadcast');
     AppLogger.command('Broadcast paused');
   }
 
   async resetStreams(eventId: number): Promise<void> {
     AppLogger.command('Resetting streams for event ' + eventId);
-    await this._command('/switcher/' + eventId + '/reset-streams', 'Failed to reset streams');
+    await this.command('/switcher/' + eventId + '/reset-streams', 'Failed to reset streams');
     AppLogger.command('Streams reset successfully');
   }
 
   async stopSession(eventId: number): Promise<void> {
     AppLogger.command('Stopping session for event ' + eventId);
-    await this._command('/switcher/stop/' + eventId, 'Failed to stop session');
+    await this.command('/switcher/stop/' + eventId, 'Failed to stop session');
   }
 
   async getEvent(eventId: number): Promise<Event> {
     AppLogger.info('Fetching event ' + eventId);
-    const response = await this._api._send('GET', '/events/' + eventId);
-    return this._api._handleResponse(response, (object) => Event.fromJson(object));
+    const response = await this.api.send('GET', '/events/' + eventId);
+    return this.api.handleResponse(response, (object) => Event.fromJson(object));
   }
 
   async getOutputStreamUrl(eventId: number): Promise<OutputStreamUrl> {
     AppLogger.network('Fetching output stream URL for event ' + eventId);
-    const response = await this._api._send('GET', '/switcher/' + eventId + '/output-url');
-    return this._api._handleResponse(response, (object) => OutputStreamUrl.fromJson(object));
+    const response = await this.api.send('GET', '/switcher/' + eventId + '/output-url');
+    return this.api.handleResponse(response, (object) => OutputStreamUrl.fromJson(object));
   }
 
   async getActiveStreams(eventId: number): Promise<readonly ActiveStream[]> {
     AppLogger.network('Fetching active streams for event ' + eventId);
-    return this._degradingList('/streaming/active/' + eventId, 'Failed to fetch active streams: ', (json) =>
+    return this.degradingList('/streaming/active/' + eventId, 'Failed to fetch active streams: ', (json) =>
       ActiveStream.fromJson(json),
     );
   }
 
   async getCameras(eventId: number): Promise<readonly Camera[]> {
     AppLogger.network('Fetching cameras for event ' + eventId);
-    return this._degradingList('/cameras/event/' + eventId, 'Failed to fetch cameras: ', (json) =>
+    return this.degradingList('/cameras/event/' + eventId, 'Failed to fetch cameras: ', (json) =>
       Camera.fromJson(json),
     );
   }
@@ -139,7 +139,7 @@ export class SwitcherApi {
   async getMergedCameraSources(eventId: number): Promise<readonly CameraSource[]> {
     AppLogger.network('Fetching cameras for event ' + eventId);
     const [cameras, streams] = await Promise.all([
-      this._degradingList('/cameras/event/' + eventId, 'Failed to fetch cameras: ', Camera.fromJson, 'fail'),
+      this.degradingList('/cameras/event/' + eventId, 'Failed to fetch cameras: ', Camera.fromJson, 'fail'),
       this.getActiveStreams(eventId),
     ]);
     return mergeCameraSources(cameras, streams);
@@ -149,8 +149,8 @@ export class SwitcherApi {
    * The commands without a result accept 200 and 204 only and check the status themselves: none of
    * them ends the session, not even on a 401.
    */
-  private async _command(path: string, failureMessage: string): Promise<void> {
-    const response = await this._api._send('POST', path);
+  private async command(path: string, failureMessage: string): Promise<void> {
+    const response = await this.api.send('POST', path);
     if (response.status === 200 || response.status === 204) return;
     AppLogger.network('Response ' + response.status + ': ' + bodyForLog(response));
     throw new ApiError(failureMessage, response.status);
@@ -161,7 +161,7 @@ export class SwitcherApi {
    * (401 and 403 included, never ending the session) and on a JSON body that is not a list. A 200
    * body that is not JSON, or an element that is not a valid record, fails the call.
    */
-  private async _degradingList<T>(
+  private async degradingList<T>(
     path: string,
     warning: string,
     fromJson: (json: unknown) => T,
@@ -172,12 +172,12 @@ export class SwitcherApi {
       if (onRefused === 'fail') throw new ApiError(warning + status, status);
       return Object.freeze([]);
     };
-    const response = await this._api._send('GET', path);
+    const response = await this.api.send('GET', path);
     if (response.status !== 200) {
       AppLogger.network('Response ' + response.status + ': ' + bodyForLog(response));
       return refused(response.status);
     }
-    const json: unknown = JSON.parse(this._api._readResponseText(response));
+    const json: unknown = JSON.parse(this.api.readResponseText(response));
     if (!Array.isArray(json)) return refused(response.status);
     return readRecordList(json, path, fromJson);
   }

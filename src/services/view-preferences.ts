@@ -5,19 +5,19 @@ const MULTIVIEW_KEY = 'director_multiview';
 
 /** How the director last left the control screen's views, kept on this device. */
 export class ViewPreferences {
-  private static _instance: ViewPreferences | undefined;
+  static #instance: ViewPreferences | undefined;
 
   static get instance(): ViewPreferences {
-    ViewPreferences._instance ??= new ViewPreferences(platform.preferences);
-    return ViewPreferences._instance;
+    ViewPreferences.#instance ??= new ViewPreferences(platform.preferences);
+    return ViewPreferences.#instance;
   }
 
-  constructor(private readonly _store: PreferencesStore) {}
+  constructor(private readonly store: PreferencesStore) {}
 
   /** Whether the multiview was on; off when never chosen or unreadable. */
   async multiview(): Promise<boolean> {
     try {
-      return (await this._store.getString(MULTIVIEW_KEY)) === 'on';
+      return (await this.store.getString(MULTIVIEW_KEY)) === 'on';
     } catch {
       return false;
     }
@@ -26,7 +26,7 @@ export class ViewPreferences {
   /** Never fails: a choice that cannot be kept is only not remembered. */
   async setMultiview(on: boolean): Promise<void> {
     try {
-      await this._store.setString(MULTIVIEW_KEY, on ? 'on' : 'off');
+      await this.store.setString(MULTIVIEW_KEY, on ? 'on' : 'off');
     } catch {
       // nothing to do
     }

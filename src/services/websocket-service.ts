@@ -38,93 +38,93 @@ export interface WebSocketServiceDeps {
  * event and republishes connection states and decoded events on two broadcast streams.
  */
 export class WebSocketService {
-  private static _instance: WebSocketService | undefined;
+  static #instance: WebSocketService | undefined;
 
   static get instance(): WebSocketService {
-    WebSocketService._instance ??= new WebSocketService({
+    WebSocketService.#instance ??= new WebSocketService({
       connector: platformConnector,
       endpoint: config.webSocketOrigin + FEED_PATH,
       accessToken: () => ApiService.instance.accessToken,
     });
-    return WebSocketService._instance;
+    return WebSocketService.#instance;
   }
 
   /** Tests only: drops the singleton (its client is left as it is). */
   static resetInstance(): void {
-    WebSocketService._instance = undefined;
+    WebSocketService.#instance = undefined;
   }
 
-  private readonly _deps: WebSocketServiceDeps;
-  private _client: Client | undefined;
-  private _subscribedEventId: string | undefined;
-  private _reconnectAttempts = 0;
-  private _isConnecting = false;
+  private readonly deps: WebSocketServiceDeps;
+  private client: Client | undefined;
+  private subscribedEventId: string | undefined;
+  private reconnectAttempts = 0;
+  private isConnecting = false;
   /** SUBSCRIBE ids count from 0 on each connection */
-  private _nextSubscriptionNumber = 0;
-  private _subscriptions: StompSubscription[] = [];
+  private nextSubscriptionNumber = 0;
+  private subscriptions: StompSubscription[] = [];
   /** the destination the held subscriptions are for */
-  private _subscribedDestination: string | undefined;
+  private subscribedDestination: string | undefined;
   /** an error or ERROR frame was reported for the current socket, so its close says nothing new */
-  private _socketFailed = false;
+  private socketFailed = false;
   /** topics followed beside the event's (its cues) */
-  private readonly _topics = new FollowedTopics(() => 'sub-' + this._nextSubscriptionNumber++);
+  private readonly topics = new FollowedTopics(() => 'sub-' + this.nextSubscriptionNumber++);
 
-  private readonly _stateStream = new BroadcastStream<WebSocketConnectionState>();
-  private readonly _eventStream = new BroadcastStream<SwitcherEvent>();
+  readonly #stateStream = new BroadcastStream<WebSocketConnectionState>();
+  readonly #eventStream = new BroadcastStream<SwitcherEvent>();
 
   constructor(deps: WebSocketServiceDeps) {
-    this._deps = deps;
+    this.deps = deps;
   }
 
   /** Connection states; no replay of the last one to a late listener. */
   get stateStream(): BroadcastStream<WebSocketConnectionState> {
-    return this._stateStream;
+    return this.#stateStream;
   }
 
   /** Decoded switcher events of the subscribed topic; no replay. */
   get eventStream(): BroadcastStream<SwitcherEvent> {
-    return this._eventStream;
+    return this.#eventStream;
   }
 
   get isConnected(): boolean {
-    return this._client?.connected === true;
+    return this.client?.connected === true;
   }
 
   /** Starts a connection unless one is being made or already up; the outcome comes as states. */
   async connect(): Promise<void> {
-    if (this._isConnecting || this.isConnected) return;
-    this._isConnecting = true;
-    this._publishState(WebSocketConnectionState.connecting);
+    if (this.isConnecting || this.isConnected) return;
+    this.isConnecting = true;
+    this.publishState(WebSocketConnectionState.connecting);
 
     // A client left over from an earlier attempt may still be reconnecting on its own: it is shut
     // down (its socket closed at once, no DISCONNECT) before the new one opens a socket.
-    const previous = this._client;
-    this._client = undefined;
+    const previous = this.client;
+    this.client = undefined;
     if (previous !== undefined) void previous.deactivate({ force: true });
 
-    const client = this._buildClient();
-    this._client = client;
+    const client = this.buildClient();
+    this.client = client;
     client.activate();
   }
 
   /** Subscribes the connection to the event's topic and remembers the event for reconnections. */
   subscribeToEvent(eventId: number): void {
-    const client = this._client;
+    const client = this.client;
     if (client === undefined || !client.connected) {
       AppLogger.warning('WebSocket: Not connected, cannot subscribe to event ' + eventId);
       return;
     }
     const destination = TOPIC_PREFIX + eventId;
-    this._subscribedEventId = String(eventId);
+    this.subscribedEventId = String(eventId);
     // One topic at a time. A repeated request for the topic already held on this connection (the
     // screen asks again when it sees `connected`) sends no second SUBSCRIBE.
-    if (this._subscribedDestination === destination && this._subscriptions.length > 0) return;
-    this._endSubscriptions();
+    if (this.subscribedDestination === destination && this.subscriptions.length > 0) return;
+    this.endSubscriptions();
     AppLogger.info('WebSocket: Subscribing to ' + destination);
-    const id = 'sub-' + this._nextSubscriptionNumber++;
-    const subscription = client.subscribe(destination, (message) => this._onSwitcherMessage(message), { id });
-    this._subscriptions.push(subscription);
-    this._subscribedDestination = destination;
+    const id = 'sub-' + this.nextSubscriptionNumber++;
+    const subscription = client.subscribe(destination, (message) => this.onSwitcherMessage(message), { id });
+    this.subscriptions.push(subscription);
+    this.subscribedDestination = destination;
   }
 
   /**
@@ -132,50 +132,50 @@ export class WebSocketService {
    * returned stop is called: subscribed now if the feed is up, and again on every reconnection.
    */
   subscribeTopic(destination: string, onMessage: (body: unknown) => void): () => void {
-    return this._topics.follow(destination, onMessage, this._client?.connected ? this._client : undefined);
+    return this.topics.follow(destination, onMessage, this.client?.connected ? this.client : undefined);
   }
 
   /** Ends the event subscription and forgets the event; the connection stays for the next screen. */
   unsubscribe(): void {
-    this._endSubscriptions();
-    this._subscribedEventId = undefined;
+    this.endSubscriptions();
+    this.subscribedEventId = undefined;
   }
 
-  _onConnect(_frame: IFrame): void {
-    this._isConnecting = false;
-    this._reconnectAttempts = 0;
+  private onConnect(_frame: IFrame): void {
+    this.isConnecting = false;
+    this.reconnectAttempts = 0;
     // A new connection: earlier handles ended with the old one.
-    this._nextSubscriptionNumber = 0;
-    this._subscriptions = [];
-    this._subscribedDestination = undefined;
-    this._topics.connectionEnded();
-    this._publishState(WebSocketConnectionState.connected);
-    if (this._subscribedEventId !== undefined)
-      this.subscribeToEvent(Number.parseInt(this._subscribedEventId, 10));
-    const client = this._client;
-    if (client !== undefined) this._topics.subscribeAll(client);
+    this.nextSubscriptionNumber = 0;
+    this.subscriptions = [];
+    this.subscribedDestination = undefined;
+    this.topics.connectionEnded();
+    this.publishState(WebSocketConnectionState.connected);
+    if (this.subscribedEventId !== undefined)
+      this.subscribeToEvent(Number.parseInt(this.subscribedEventId, 10));
+    const client = this.client;
+    if (client !== undefined) this.topics.subscribeAll(client);
   }
 
-  _onDisconnect(_frame?: IFrame): void {
-    this._isConnecting = false;
-    this._publishState(WebSocketConnectionState.disconnected);
-    if (this._reconnectAttempts < MAX_RECONNECT_ATTEMPTS) this._scheduleReconnect();
+  private onDisconnect(_frame?: IFrame): void {
+    this.isConnecting = false;
+    this.publishState(WebSocketConnectionState.disconnected);
+    if (this.reconnectAttempts < MAX_RECONNECT_ATTEMPTS) this.scheduleReconnect();
   }
 
-  _onStompError(frame: IFrame): void {
-    this._isConnecting = false;
-    this._socketFailed = true;
+  private onStompError(frame: IFrame): void {
+    this.isConnecting = false;
+    this.socketFailed = true;
     AppLogger.error('WebSocket STOMP error: ' + frame.body);
-    this._publishState(WebSocketConnectionState.error);
-    if (this._reconnectAttempts < MAX_RECONNECT_ATTEMPTS) this._scheduleReconnect();
+    this.publishState(WebSocketConnectionState.error);
+    if (this.reconnectAttempts < MAX_RECONNECT_ATTEMPTS) this.scheduleReconnect();
   }
 
-  _onWebSocketError(error: unknown): void {
-    this._isConnecting = false;
-    this._socketFailed = true;
+  private onWebSocketError(error: unknown): void {
+    this.isConnecting = false;
+    this.socketFailed = true;
     AppLogger.error('WebSocket error: ' + describeError(error));
-    this._publishState(WebSocketConnectionState.error);
-    if (this._reconnectAttempts < MAX_RECONNECT_ATTEMPTS) this._scheduleReconnect();
+    this.publishState(WebSocketConnectionState.error);
+    if (this.reconnectAttempts < MAX_RECONNECT_ATTEMPTS) this.scheduleReconnect();
   }
 
   /**
@@ -183,16 +183,16 @@ export class WebSocketService {
    * on a silent server) would otherwise go unreported and the screen would trust a dead feed; it
    * counts as a disconnect. The STOMP client's own reconnection runs as after any close.
    */
-  _onWebSocketClose(): void {
-    const failed = this._socketFailed;
-    this._socketFailed = false;
-    this._subscriptions = [];
-    this._subscribedDestination = undefined;
-    this._topics.connectionEnded();
-    if (!failed) this._onDisconnect();
+  private onWebSocketClose(): void {
+    const failed = this.socketFailed;
+    this.socketFailed = false;
+    this.subscriptions = [];
+    this.subscribedDestination = undefined;
+    this.topics.connectionEnded();
+    if (!failed) this.onDisconnect();
   }
 
-  _onSwitcherMessage(frame: IMessage): void {
+  onSwitcherMessage(frame: IMessage): void {
     if (frame.body === '') return;
     let event: SwitcherEvent;
     try {
@@ -202,13 +202,13 @@ export class WebSocketService {
       return;
     }
     AppLogger.info('WebSocket: Received ' + event.eventType + ' event');
-    this._publishEvent(event);
+    this.publishEvent(event);
   }
 
   /** One service-level attempt after 5 × n seconds; it gives way to a client that reconnected itself. */
-  _scheduleReconnect(): void {
-    this._reconnectAttempts += 1;
-    const attempt = this._reconnectAttempts;
+  private scheduleReconnect(): void {
+    this.reconnectAttempts += 1;
+    const attempt = this.reconnectAttempts;
     AppLogger.info(
       'WebSocket: Scheduling reconnect attempt ' +
         attempt +
@@ -216,17 +216,17 @@ export class WebSocketService {
         (RECONNECT_STEP_MS * attempt) / 1000 +
         's',
     );
-    this._publishState(WebSocketConnectionState.reconnecting);
+    this.publishState(WebSocketConnectionState.reconnecting);
     setTimeout(() => {
-      if (!this.isConnected && !this._isConnecting) void this.connect();
+      if (!this.isConnected && !this.isConnecting) void this.connect();
     }, RECONNECT_STEP_MS * attempt);
   }
 
-  private _buildClient(): Client {
+  private buildClient(): Client {
     const client = new Client({
       webSocketFactory: () => {
-        this._socketFailed = false;
-        return new SockJsSocket(this._deps.connector, this._deps.endpoint, this._deps.random);
+        this.socketFailed = false;
+        return new SockJsSocket(this.deps.connector, this.deps.endpoint, this.deps.random);
       },
       stompVersions: new Versions(['1.0', '1.1', '1.2']),
       heartbeatIncoming: HEARTBEAT_MS,
@@ -240,35 +240,35 @@ export class WebSocketService {
     const ifCurrent =
       <A extends unknown[]>(handler: (...args: A) => void) =>
       (...args: A): void => {
-        if (this._client === client) handler(...args);
+        if (this.client === client) handler(...args);
       };
     client.beforeConnect = () => {
-      const token = this._deps.accessToken();
+      const token = this.deps.accessToken();
       client.connectHeaders = token === undefined ? {} : { Authorization: 'Bearer ' + token };
     };
-    client.onConnect = ifCurrent((frame: IFrame) => this._onConnect(frame));
-    client.onDisconnect = ifCurrent((frame: IFrame) => this._onDisconnect(frame));
-    client.onStompError = ifCurrent((frame: IFrame) => this._onStompError(frame));
-    client.onWebSocketError = ifCurrent((error: unknown) => this._onWebSocketError(error));
-    client.onWebSocketClose = ifCurrent(() => this._onWebSocketClose());
+    client.onConnect = ifCurrent((frame: IFrame) => this.onConnect(frame));
+    client.onDisconnect = ifCurrent((frame: IFrame) => this.onDisconnect(frame));
+    client.onStompError = ifCurrent((frame: IFrame) => this.onStompError(frame));
+    client.onWebSocketError = ifCurrent((error: unknown) => this.onWebSocketError(error));
+    client.onWebSocketClose = ifCurrent(() => this.onWebSocketClose());
     return client;
   }
 
-  private _endSubscriptions(): void {
-    const subscriptions = this._subscriptions;
-    this._subscriptions = [];
-    this._subscribedDestination = undefined;
+  private endSubscriptions(): void {
+    const subscriptions = this.subscriptions;
+    this.subscriptions = [];
+    this.subscribedDestination = undefined;
     if (!this.isConnected) return;
     for (const subscription of subscriptions) subscription.unsubscribe();
   }
 
   // The streams deliver after the handler that published has returned.
-  private _publishState(state: WebSocketConnectionState): void {
-    queueMicrotask(() => this._stateStream.add(state));
+  private publishState(state: WebSocketConnectionState): void {
+    queueMicrotask(() => this.#stateStream.add(state));
   }
 
-  private _publishEvent(event: SwitcherEvent): void {
-    queueMicrotask(() => this._eventStream.add(event));
+  private publishEvent(event: SwitcherEvent): void {
+    queueMicrotask(() => this.#eventStream.add(event));
   }
 }
 

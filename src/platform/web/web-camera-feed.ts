@@ -17,32 +17,32 @@ export function canRebuildFrames(): boolean {
  * start and stop handing frames over. One camera streams at a time.
  */
 class CameraFeed {
-  private _track: MediaStreamTrack | undefined;
-  private readonly _listeners = new Set<(track: MediaStreamTrack | undefined) => void>();
+  #track: MediaStreamTrack | undefined;
+  private readonly listeners = new Set<(track: MediaStreamTrack | undefined) => void>();
 
   get track(): MediaStreamTrack | undefined {
-    return this._track;
+    return this.#track;
   }
 
   offer(track: MediaStreamTrack): void {
-    this._track = track;
-    this._notify();
+    this.#track = track;
+    this.notify();
   }
 
   withdraw(track: MediaStreamTrack): void {
-    if (this._track !== track) return;
-    this._track = undefined;
-    this._notify();
+    if (this.#track !== track) return;
+    this.#track = undefined;
+    this.notify();
   }
 
   /** returns the unsubscribe */
   onChange(listener: (track: MediaStreamTrack | undefined) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener(this._track);
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener(this.#track);
   }
 }
 

@@ -71,72 +71,72 @@ export async function planesOf(frame: VideoFrame): Promise<readonly CameraPlane[
 }
 
 class WebCameraController implements CameraController {
-  private _stream: MediaStream | undefined;
-  private _reader: ReadableStreamDefaultReader<VideoFrame> | undefined;
-  private _streamTrack: MediaStreamTrack | undefined;
-  private readonly _lostListeners = new Set<(error: CameraException) => void>();
-  private _disposed = false;
+  private stream: MediaStream | undefined;
+  private reader: ReadableStreamDefaultReader<VideoFrame> | undefined;
+  private streamTrack: MediaStreamTrack | undefined;
+  private readonly lostListeners = new Set<(error: CameraException) => void>();
+  private disposed = false;
 
   constructor(
-    private readonly _camera: CameraDescription,
-    private readonly _preset: CameraResolutionPreset,
-    private readonly _enableAudio: boolean,
+    private readonly camera: CameraDescription,
+    private readonly preset: CameraResolutionPreset,
+    private readonly enableAudio: boolean,
   ) {}
 
   get previewStream(): MediaStream | undefined {
-    return this._stream;
+    return this.stream;
   }
 
   async initialize(): Promise<void> {
-    const size = PRESET_SIZES[this._preset];
+    const size = PRESET_SIZES[this.preset];
     let stream: MediaStream;
     try {
       stream = await navigator.mediaDevices.getUserMedia({
         video: {
-          deviceId: this._camera.id === '' ? undefined : { exact: this._camera.id },
+          deviceId: this.camera.id === '' ? undefined : { exact: this.camera.id },
           width: { ideal: size.width },
           height: { ideal: size.height },
         },
-        audio: this._enableAudio,
+        audio: this.enableAudio,
       });
     } catch (error) {
       throw cameraException(error);
     }
-    if (this._disposed) {
+    if (this.disposed) {
       stream.getTracks().forEach((track) => track.stop());
       return;
     }
-    this._stream = stream;
+    this.stream = stream;
     const video = stream.getVideoTracks()[0];
     video?.addEventListener('ended', () =>
-      this._lost(new CameraException('CameraDisconnected', 'The camera was disconnected.')),
+      this.lost(new CameraException('CameraDisconnected', 'The camera was disconnected.')),
     );
   }
 
   async startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void> {
-    const video = this._stream?.getVideoTracks()[0];
+    const video = this.stream?.getVideoTracks()[0];
     if (video === undefined || video.readyState === 'ended')
       throw new CameraException('CameraNotInitialized', 'The camera is not open.');
     await this.stopImageStream();
     // A start that overlapped this one may have opened its stream while this one waited: that
     // stream ends here, rather than run on unread with its track live; the last start's runs.
-    void this._releaseImageStream()
+    void this.releaseImageStream()
       ?.cancel()
       .catch(() => {});
     // A clone of its own, so that ending the frame stream leaves the preview running.
     const track = video.clone();
-    this._streamTrack = track;
+    this.streamTrack = track;
     if (!canRebuildFrames()) {
       // No frames to hand over: the publisher sends this track as it is.
       cameraFeed.offer(track);
       return;
     }
     const reader = new MediaStreamTrackProcessor({ track }).readable.getReader();
-    this._reader = reader;
-    void this._pump(reader, onFrame);
+    this.reader = reader;
+    void this.pump(reader, onFrame);
   }
 
-  private async _pump(
+  private async pump(
     reader: ReadableStreamDefaultReader<VideoFrame>,
     onFrame: (frame: CameraFrame) => void,
   ): Promise<void> {
@@ -151,29 +151,29 @@ class WebCameraController implements CameraController {
         } finally {
           frame.close();
         }
-        if (this._reader !== reader) return;
+        if (this.reader !== reader) return;
         webMediaStats.cameraFrames += 1;
         const started = performance.now();
         onFrame({ width, height, planes });
         recordHandlerTime(performance.now() - started);
       }
     } catch (error) {
-      if (this._reader === reader) this._lost(cameraException(error));
+      if (this.reader === reader) this.lost(cameraException(error));
     }
   }
 
   async stopImageStream(): Promise<void> {
-    await this._releaseImageStream()
+    await this.releaseImageStream()
       ?.cancel()
       .catch(() => {});
   }
 
   /** Ends the frame stream's track at once; returns its reader, to be cancelled. */
-  private _releaseImageStream(): ReadableStreamDefaultReader<VideoFrame> | undefined {
-    const reader = this._reader;
-    this._reader = undefined;
-    const track = this._streamTrack;
-    this._streamTrack = undefined;
+  private releaseImageStream(): ReadableStreamDefaultReader<VideoFrame> | undefined {
+    const reader = this.reader;
+    this.reader = undefined;
+    const track = this.streamTrack;
+    this.streamTrack = undefined;
     if (track !== undefined) {
       cameraFeed.withdraw(track);
       track.stop();
@@ -182,22 +182,22 @@ class WebCameraController implements CameraController {
   }
 
   onLost(listener: (error: CameraException) => void): () => void {
-    this._lostListeners.add(listener);
-    return () => this._lostListeners.delete(listener);
+    this.lostListeners.add(listener);
+    return () => this.lostListeners.delete(listener);
   }
 
-  private _lost(error: CameraException): void {
-    if (this._disposed) return;
-    for (const listener of [...this._lostListeners]) listener(error);
-    this._lostListeners.clear();
+  private lost(error: CameraException): void {
+    if (this.disposed) return;
+    for (const listener of [...this.lostListeners]) listener(error);
+    this.lostListeners.clear();
   }
 
   async dispose(): Promise<void> {
-    this._disposed = true;
-    this._lostListeners.clear();
+    this.disposed = true;
+    this.lostListeners.clear();
     await this.stopImageStream();
-    this._stream?.getTracks().forEach((track) => track.stop());
-    this._stream = undefined;
+    this.stream?.getTracks().forEach((track) => track.stop());
+    this.stream = undefined;
   }
 }
 

@@ -30,28 +30,28 @@ export const DROP_WINDOW_SAMPLES = 3;
  * that frames handed before the connection was up do not count. The count only grows.
  */
 export class PublisherStatsSampler {
-  private _first: PublisherSample | undefined;
-  private _previous: PublisherSample | undefined;
-  private readonly _gaps: number[] = [];
-  private _dropped = 0;
+  private first: PublisherSample | undefined;
+  private previous: PublisherSample | undefined;
+  private readonly gaps: number[] = [];
+  private dropped = 0;
 
   next(sample: PublisherSample): PublisherStatsAnswer {
-    const first = (this._first ??= sample);
-    const previous = this._previous;
-    this._previous = sample;
+    const first = (this.first ??= sample);
+    const previous = this.previous;
+    this.previous = sample;
     const gap = sample.framesHanded - first.framesHanded - (sample.framesSent - first.framesSent);
-    this._gaps.push(gap);
-    if (this._gaps.length > DROP_WINDOW_SAMPLES) this._gaps.shift();
-    if (this._gaps.length === DROP_WINDOW_SAMPLES) {
-      this._dropped = Math.max(this._dropped, Math.min(...this._gaps));
+    this.gaps.push(gap);
+    if (this.gaps.length > DROP_WINDOW_SAMPLES) this.gaps.shift();
+    if (this.gaps.length === DROP_WINDOW_SAMPLES) {
+      this.dropped = Math.max(this.dropped, Math.min(...this.gaps));
     }
     const elapsedMs = previous === undefined ? 0 : sample.atMs - previous.atMs;
-    if (previous === undefined || elapsedMs <= 0) return { framesDropped: this._dropped };
+    if (previous === undefined || elapsedMs <= 0) return { framesDropped: this.dropped };
     return {
       framesPerSecond: Math.max(0, ((sample.framesSent - previous.framesSent) * 1000) / elapsedMs),
       // bytes per millisecond × 8 is kilobits per second
       bitrateKbps: Math.max(0, ((sample.bytesSent - previous.bytesSent) * 8) / elapsedMs),
-      framesDropped: this._dropped,
+      framesDropped: this.dropped,
     };
   }
 }

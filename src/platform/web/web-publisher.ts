@@ -88,11 +88,11 @@ export function whipUrl(target: Pick<PublishTarget, 'host' | 'port'>, protocol: 
  * calls, reports and end when the camera stops.
  */
 export class WebPublisher {
-  private _session: Session | undefined;
+  private session: Session | undefined;
 
   constructor(
-    private readonly _report: (status: PublisherStatus, message?: string) => void,
-    private readonly _pageProtocol: () => string = () => location.protocol,
+    private readonly report: (status: PublisherStatus, message?: string) => void,
+    private readonly pageProtocol: () => string = () => location.protocol,
   ) {}
 
   /** Resolves once the request is accepted; the connection's outcome comes as reports. */
@@ -101,116 +101,116 @@ export class WebPublisher {
     if (typeof RTCPeerConnection === 'undefined') {
       throw new Error('This browser cannot publish video');
     }
-    const session = new Session(target, whipUrl(target, this._pageProtocol()), (status, message) => {
-      if (this._session !== session) return;
-      if (status === 'idle') this._session = undefined;
-      this._report(status, message);
+    const session = new Session(target, whipUrl(target, this.pageProtocol()), (status, message) => {
+      if (this.session !== session) return;
+      if (status === 'idle') this.session = undefined;
+      this.report(status, message);
     });
-    this._session = session;
-    this._report('connecting');
+    this.session = session;
+    this.report('connecting');
     void session.connect();
   }
 
   /** Frames before a start or after a stop go nowhere, as with a native publisher. */
   pushFrame(frame: PlanarFrame): void {
-    this._session?.push(frame);
+    this.session?.push(frame);
   }
 
   /** The figures of the publish under way; none before the sender has sent anything. */
   async stats(): Promise<PublisherStatsAnswer | undefined> {
-    return this._session?.stats();
+    return this.session?.stats();
   }
 
   stop({ quiet = false }: { quiet?: boolean } = {}): void {
-    const session = this._session;
-    this._session = undefined;
+    const session = this.session;
+    this.session = undefined;
     if (session === undefined) return;
     session.close();
-    if (!quiet) this._report('idle');
+    if (!quiet) this.report('idle');
   }
 }
 
 class Session {
   /** where frames are rebuilt; otherwise the camera's track is sent (`cameraFeed`) */
-  private readonly _generator = canRebuildFrames()
+  private readonly generator = canRebuildFrames()
     ? new MediaStreamTrackGenerator({ kind: 'video' })
     : undefined;
-  private readonly _writer = this._generator?.writable.getWriter();
-  private readonly _pc = new RTCPeerConnection({ iceServers: [] });
-  private readonly _sender: RTCRtpSender;
-  private readonly _stopFollowingCamera: () => void;
-  private _resource: string | undefined;
-  private _closed = false;
-  private _disconnectTimer: ReturnType<typeof setTimeout> | undefined;
-  private _failed = false;
+  private readonly writer = this.generator?.writable.getWriter();
+  private readonly pc = new RTCPeerConnection({ iceServers: [] });
+  private readonly sender: RTCRtpSender;
+  private readonly stopFollowingCamera: () => void;
+  private resource: string | undefined;
+  private closed = false;
+  private disconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private failed = false;
   /** ends the offer's request when the session closes or the server is too slow to answer */
-  private readonly _signalling = new AbortController();
-  private _lastFrameAtMs = performance.now();
-  private _framesHanded = 0;
-  private _microphone: MediaStreamTrack | undefined;
-  private readonly _sampler = new PublisherStatsSampler();
-  private readonly _frameWatch = setInterval(() => {
+  private readonly signalling = new AbortController();
+  private lastFrameAtMs = performance.now();
+  private framesHanded = 0;
+  private microphone: MediaStreamTrack | undefined;
+  private readonly sampler = new PublisherStatsSampler();
+  private readonly frameWatch = setInterval(() => {
     // The camera's own track counts as frames coming for as long as it is live.
-    if (this._generator === undefined && cameraFeed.track?.readyState === 'live') {
-      this._lastFrameAtMs = performance.now();
+    if (this.generator === undefined && cameraFeed.track?.readyState === 'live') {
+      this.lastFrameAtMs = performance.now();
     }
-    if (performance.now() - this._lastFrameAtMs < NO_FRAMES_STOP_MS) return;
+    if (performance.now() - this.lastFrameAtMs < NO_FRAMES_STOP_MS) return;
     this.close();
-    this._report('idle');
+    this.report('idle');
   }, FRAME_WATCH_INTERVAL_MS);
 
   constructor(
-    private readonly _target: PublishTarget,
-    private readonly _url: string,
-    private readonly _report: (status: PublisherStatus, message?: string) => void,
+    private readonly target: PublishTarget,
+    private readonly url: string,
+    private readonly report: (status: PublisherStatus, message?: string) => void,
   ) {
-    const track = this._generator ?? cameraFeed.track;
-    this._sender = this._pc.addTransceiver(track ?? 'video', {
+    const track = this.generator ?? cameraFeed.track;
+    this.sender = this.pc.addTransceiver(track ?? 'video', {
       direction: 'sendonly',
-      sendEncodings: [{ maxBitrate: _target.bitrateKbps * 1000 }],
+      sendEncodings: [{ maxBitrate: target.bitrateKbps * 1000 }],
     }).sender;
     // A camera that restarts its stream offers a new track; the sender takes it over in place.
-    this._stopFollowingCamera =
-      this._generator === undefined
-        ? cameraFeed.onChange((next) => void this._sender.replaceTrack(next ?? null).catch(() => {}))
+    this.stopFollowingCamera =
+      this.generator === undefined
+        ? cameraFeed.onChange((next) => void this.sender.replaceTrack(next ?? null).catch(() => {}))
         : () => {};
-    this._pc.addEventListener('connectionstatechange', () => this._onConnectionState());
+    this.pc.addEventListener('connectionstatechange', () => this.onConnectionState());
   }
 
   async connect(): Promise<void> {
     try {
       const microphone = await openMicrophone();
-      if (this._closed) {
+      if (this.closed) {
         microphone?.stop();
         return;
       }
       if (microphone !== undefined) {
-        this._microphone = microphone;
-        this._pc.addTransceiver(microphone, { direction: 'sendonly' });
+        this.microphone = microphone;
+        this.pc.addTransceiver(microphone, { direction: 'sendonly' });
       }
-      await this._pc.setLocalDescription(await this._pc.createOffer());
-      await this._gathered();
-      const offer = this._pc.localDescription?.sdp;
-      if (offer === undefined || this._closed) return;
+      await this.pc.setLocalDescription(await this.pc.createOffer());
+      await this.gathered();
+      const offer = this.pc.localDescription?.sdp;
+      if (offer === undefined || this.closed) return;
       // Without a time-out a server that never answers would leave the publisher connecting for ever.
-      const timer = setTimeout(() => this._signalling.abort('timeout'), OFFER_ANSWER_TIMEOUT_MS);
+      const timer = setTimeout(() => this.signalling.abort('timeout'), OFFER_ANSWER_TIMEOUT_MS);
       let response: Response;
       let answer: string;
       try {
-        response = await fetch(this._url, {
+        response = await fetch(this.url, {
           method: 'POST',
           // WHIP's bearer token: the stream id, which carries the stream key, stays out of the URL.
-          headers: { 'Content-Type': 'application/sdp', Authorization: 'Bearer ' + this._target.streamId },
+          headers: { 'Content-Type': 'application/sdp', Authorization: 'Bearer ' + this.target.streamId },
           body: offer,
-          signal: this._signalling.signal,
+          signal: this.signalling.signal,
         });
         answer = await response.text();
       } finally {
         clearTimeout(timer);
       }
-      if (this._closed) return;
+      if (this.closed) return;
       if (response.status !== 201 && response.status !== 200) {
-        this._fail(
+        this.fail(
           response.status === 401 || response.status === 403
             ? 'The media server refused the stream key'
             : `The media server refused the stream (${response.status})`,
@@ -218,91 +218,91 @@ class Session {
         return;
       }
       const location = response.headers.get('Location');
-      this._resource = location === null ? undefined : new URL(location, this._url).href;
-      await this._pc.setRemoteDescription({ type: 'answer', sdp: answer });
+      this.resource = location === null ? undefined : new URL(location, this.url).href;
+      await this.pc.setRemoteDescription({ type: 'answer', sdp: answer });
     } catch (error) {
-      if (this._closed) return;
-      if (this._signalling.signal.reason === 'timeout') {
-        this._fail('The media server did not answer in time');
+      if (this.closed) return;
+      if (this.signalling.signal.reason === 'timeout') {
+        this.fail('The media server did not answer in time');
         return;
       }
-      this._fail(
+      this.fail(
         'Could not reach the media server: ' + (error instanceof Error ? error.message : String(error)),
       );
     }
   }
 
   push(frame: PlanarFrame): void {
-    if (this._closed || this._writer === undefined) return;
-    this._lastFrameAtMs = performance.now();
-    this._framesHanded += 1;
+    if (this.closed || this.writer === undefined) return;
+    this.lastFrameAtMs = performance.now();
+    this.framesHanded += 1;
     let video: VideoFrame;
     try {
       video = toVideoFrame(frame, Math.round(performance.now() * 1000));
     } catch (error) {
-      this._fail('Unusable frame: ' + (error instanceof Error ? error.message : String(error)));
+      this.fail('Unusable frame: ' + (error instanceof Error ? error.message : String(error)));
       return;
     }
     // The generator takes the frame over and closes it once it has passed it on.
-    this._writer.write(video).catch(() => video.close());
+    this.writer.write(video).catch(() => video.close());
   }
 
   async stats(): Promise<PublisherStatsAnswer | undefined> {
-    if (this._closed) return undefined;
-    const framesHanded = this._framesHanded;
-    const report = await this._pc.getStats();
+    if (this.closed) return undefined;
+    const framesHanded = this.framesHanded;
+    const report = await this.pc.getStats();
     const sent = outboundVideo(report);
-    if (sent === undefined || this._closed) return undefined;
+    if (sent === undefined || this.closed) return undefined;
     // The camera's own track hands its frames to the sender: the sender's source counts them.
     const handed =
-      this._generator === undefined ? (framesFromSource(report) ?? sent.framesSent) : framesHanded;
-    return this._sampler.next({ atMs: performance.now(), framesHanded: handed, ...sent });
+      this.generator === undefined ? (framesFromSource(report) ?? sent.framesSent) : framesHanded;
+    return this.sampler.next({ atMs: performance.now(), framesHanded: handed, ...sent });
   }
 
   close(): void {
-    if (this._closed) return;
-    this._closed = true;
-    clearTimeout(this._disconnectTimer);
-    clearInterval(this._frameWatch);
-    this._signalling.abort('closed');
-    if (this._resource !== undefined) {
-      void fetch(this._resource, { method: 'DELETE', keepalive: true }).catch(() => {});
+    if (this.closed) return;
+    this.closed = true;
+    clearTimeout(this.disconnectTimer);
+    clearInterval(this.frameWatch);
+    this.signalling.abort('closed');
+    if (this.resource !== undefined) {
+      void fetch(this.resource, { method: 'DELETE', keepalive: true }).catch(() => {});
     }
-    this._stopFollowingCamera();
-    void this._writer?.close().catch(() => {});
+    this.stopFollowingCamera();
+    void this.writer?.close().catch(() => {});
     // The camera's own track is the camera's to stop; the microphone the publisher opened is its own.
-    this._generator?.stop();
-    this._microphone?.stop();
-    this._pc.close();
+    this.generator?.stop();
+    this.microphone?.stop();
+    this.pc.close();
   }
 
-  private _onConnectionState(): void {
-    if (this._closed) return;
-    const state = this._pc.connectionState;
-    clearTimeout(this._disconnectTimer);
-    if (state === 'connected') this._report('streaming');
-    else if (state === 'failed') this._fail('The connection to the media server failed');
+  private onConnectionState(): void {
+    if (this.closed) return;
+    const state = this.pc.connectionState;
+    clearTimeout(this.disconnectTimer);
+    if (state === 'connected') this.report('streaming');
+    else if (state === 'failed') this.fail('The connection to the media server failed');
     else if (state === 'disconnected') {
-      this._disconnectTimer = setTimeout(
-        () => this._fail('The connection to the media server was lost'),
+      this.disconnectTimer = setTimeout(
+        () => this.fail('The connection to the media server was lost'),
         DISCONNECTED_GRACE_MS,
       );
     }
   }
 
-  private _fail(message: string): void {
-    if (this._failed) return;
-    this._failed = true;
-    this._report('error', message);
+  private fail(message: string): void {
+    if (this.failed) return;
+    this.failed = true;
+    this.report('error', message);
     this.close();
   }
 
-  private async _gathered(): Promise<void> {
-    if (this._pc.iceGatheringState === 'complete') return;
+  private async gathered(): Promise<void> {
+    if (this.pc.iceGatheringState === 'complete') return;
     await new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, GATHERING_TIMEOUT_MS);
-      this._pc.addEventListener('icegatheringstatechange', () => {
-        if (this._pc.iceGatheringState !== 'complete') return;
+      this.pc.addEventListener('icegatheringstatechange', () => {
+        if (this.pc.iceGatheringState !== 'complete') return;
         clearTimeout(timer);
         resolve();
       });

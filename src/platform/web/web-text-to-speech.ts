@@ -1,18 +1,6 @@
 import type { TextToSpeech } from '../ports';
+import { speechSettings } from '../speech-settings';
 
-interface Settings {
-  language: string;
-  rate: number;
-  volume: number;
-  pitch: number;
-}
-
-const settings: Settings = { language: 'en-US', rate: 0.5, volume: 1, pitch: 1 };
-const handlers = {
-  start: (): void => {},
-  complete: (): void => {},
-  error: (_message: string): void => {},
-};
 // Chrome drops the events of an utterance nothing refers to any more; keep the one being spoken.
 let speaking: SpeechSynthesisUtterance | undefined;
 
@@ -30,22 +18,12 @@ function voiceFor(language: string): SpeechSynthesisVoice | undefined {
   );
 }
 
+// A language is refused where the browser has no synthesis at all.
+const { settings, handlers, ...setters } = speechSettings(() => void synthesis());
+
 /** The browser's `speechSynthesis`. Its rate 1 is the normal pace, the port's 0.5. */
 export const webTextToSpeech = {
-  async setLanguage(language: string): Promise<void> {
-    synthesis();
-    settings.language = language;
-  },
-  async setSpeechRate(rate: number): Promise<void> {
-    settings.rate = rate;
-  },
-  async setVolume(volume: number): Promise<void> {
-    settings.volume = volume;
-  },
-  async setPitch(pitch: number): Promise<void> {
-    settings.pitch = pitch;
-  },
-
+  ...setters,
   async speak(text: string): Promise<void> {
     const engine = synthesis();
     const utterance = new SpeechSynthesisUtterance(text);
@@ -66,15 +44,5 @@ export const webTextToSpeech = {
     };
     speaking = utterance;
     engine.speak(utterance);
-  },
-
-  setStartHandler(handler: () => void): void {
-    handlers.start = handler;
-  },
-  setCompletionHandler(handler: () => void): void {
-    handlers.complete = handler;
-  },
-  setErrorHandler(handler: (message: string) => void): void {
-    handlers.error = handler;
   },
 } satisfies TextToSpeech;

@@ -17,20 +17,20 @@ export const below400: StatusTest = (status) => status < 400;
  * 401 is an ordinary failure that never ends the session.
  */
 export class AdminTransport {
-  constructor(private readonly _api: () => ApiService) {}
+  constructor(private readonly api: () => ApiService) {}
 
   /** Read afresh for every request, so a token refreshed by `ApiService` is used at once. */
-  _authHeaders(): Record<string, string> {
-    return this._api().authHeaders();
+  private authHeaders(): Record<string, string> {
+    return this.api().authHeaders();
   }
 
   /** The full request URL, as the log lines show it. */
   url(path: string): string {
-    return this._api().apiBase + path;
+    return this.api().apiBase + path;
   }
 
   send(method: HttpMethod, path: string, body?: unknown): Promise<HttpResponse> {
-    return this._api().transport({ method, path, headers: this._authHeaders(), body });
+    return this.api().transport({ method, path, headers: this.authHeaders(), body });
   }
 
   /** Sends and logs "METHOD url → status" after the answer. */
@@ -41,13 +41,13 @@ export class AdminTransport {
   }
 
   /** A bodyless POST; anything below 400 is success. */
-  async _post(path: string): Promise<void> {
+  async post(path: string): Promise<void> {
     const response = await this.sendLogged('POST', path);
     if (!below400(response.status)) throw this.failure(response, 'Request failed');
   }
 
   /** A DELETE; anything below 400 is success. */
-  async _delete(path: string): Promise<void> {
+  async delete(path: string): Promise<void> {
     const response = await this.sendLogged('DELETE', path);
     if (!below400(response.status)) throw this.failure(response, 'Delete failed');
   }
@@ -58,14 +58,14 @@ export class AdminTransport {
   }
 
   failure(response: HttpResponse, fallback: string): ApiError {
-    return new ApiError(this._extractMessage(response, fallback), response.status);
+    return new ApiError(this.extractMessage(response, fallback), response.status);
   }
 
   /**
    * The service's own words for a failure: the body's "message" text, else (when "message" is
    * missing or null) its "error" text, else fallback + " (" + status + ")".
    */
-  _extractMessage(response: HttpResponse, fallback: string): string {
+  private extractMessage(response: HttpResponse, fallback: string): string {
     const fallbackText = fallback + ' (' + response.status + ')';
     let body: unknown;
     try {

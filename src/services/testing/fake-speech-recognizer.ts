@@ -18,11 +18,11 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   initializeCalls = 0;
   stopCalls = 0;
   readonly sessions: SpeechListenSettings[] = [];
-  private _callbacks: SpeechRecognizerCallbacks | undefined;
+  private callbacks: SpeechRecognizerCallbacks | undefined;
 
   async initialize(callbacks: SpeechRecognizerCallbacks): Promise<boolean> {
     this.initializeCalls++;
-    this._callbacks = callbacks;
+    this.callbacks = callbacks;
     return this.initializeAnswer();
   }
 
@@ -47,11 +47,11 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   }
 
   status(status: string): void {
-    this._callbacks?.onStatus(status);
+    this.callbacks?.onStatus(status);
   }
 
   error(errorMsg: string, permanent = false): void {
-    this._callbacks?.onError({ errorMsg, permanent });
+    this.callbacks?.onError({ errorMsg, permanent });
   }
 
   /** A result of the last session; `words` undefined gives a result without alternatives. */

@@ -38,7 +38,7 @@ export class FakeSocket {
 
   constructor(
     readonly url: string,
-    private readonly _handlers: WebSocketHandlers,
+    private readonly handlers: WebSocketHandlers,
   ) {}
 
   /** The STOMP frames the client sent, unwrapped from their one-element JSON arrays. */
@@ -58,12 +58,12 @@ export class FakeSocket {
 
   /** The WebSocket opens and the server greets with the SockJS open frame. */
   open(): void {
-    this._handlers.onOpen();
+    this.handlers.onOpen();
     this.receive('o');
   }
 
   receive(text: string): void {
-    if (!this.isClosed) this._handlers.onMessage(text);
+    if (!this.isClosed) this.handlers.onMessage(text);
   }
 
   /** STOMP frames from the server, in one SockJS "a" frame. */
@@ -81,15 +81,15 @@ export class FakeSocket {
   serverClose(code = 1000, reason = ''): void {
     if (this.isClosed) return;
     this.isClosed = true;
-    this._handlers.onClose(code, reason);
+    this.handlers.onClose(code, reason);
   }
 
   /** The way a browser reports a failed or broken socket: an error, then an unclean close. */
   fail(): void {
     if (this.isClosed) return;
-    this._handlers.onError(new Error('connection refused'));
+    this.handlers.onError(new Error('connection refused'));
     this.isClosed = true;
-    this._handlers.onClose(1006, '');
+    this.handlers.onClose(1006, '');
   }
 
   send(text: string): void {
@@ -102,7 +102,7 @@ export class FakeSocket {
     this.closedByClient = true;
     this.isClosed = true;
     // Asynchronously, as a browser reports the close of its own socket.
-    queueMicrotask(() => this._handlers.onClose(1000, ''));
+    queueMicrotask(() => this.handlers.onClose(1000, ''));
   }
 }
 

@@ -35,9 +35,9 @@ function bodyBytes(reply: Reply): { bytes: Uint8Array; contentType: string | und
  */
 export class LoopbackServer {
   readonly requests: RecordedRequest[] = [];
-  private readonly _routes = new Map<string, Reply>();
-  private readonly _timers = new Set<NodeJS.Timeout>();
-  private readonly _server: Server = createServer((request, response) => {
+  private readonly routes = new Map<string, Reply>();
+  private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly server: Server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
@@ -49,44 +49,44 @@ export class LoopbackServer {
         headers: request.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      this._answer(this._routes.get(method + ' ' + path) ?? { status: 599, body: 'no route' }, response);
+      this.answer(this.routes.get(method + ' ' + path) ?? { status: 599, body: 'no route' }, response);
     });
   });
-  private _origin = '';
+  #origin = '';
 
   private constructor() {}
 
   static async start(): Promise<LoopbackServer> {
     const instance = new LoopbackServer();
-    await new Promise<void>((resolve) => instance._server.listen(0, '127.0.0.1', resolve));
-    const { port } = instance._server.address() as AddressInfo;
-    instance._origin = `http://127.0.0.1:${port}`;
+    await new Promise<void>((resolve) => instance.server.listen(0, '127.0.0.1', resolve));
+    const { port } = instance.server.address() as AddressInfo;
+    instance.#origin = `http://127.0.0.1:${port}`;
     return instance;
   }
 
   /** "http://127.0.0.1:" + the port picked at start */
   get origin(): string {
-    return this._origin;
+    return this.#origin;
   }
 
   /** Answers `method` + `path` (with its query) with `reply` until replaced or reset. */
   route(method: string, path: string, reply: Reply): void {
-    this._routes.set(method + ' ' + path, reply);
+    this.routes.set(method + ' ' + path, reply);
   }
 
   reset(): void {
-    this._routes.clear();
+    this.routes.clear();
     this.requests.length = 0;
   }
 
   async close(): Promise<void> {
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
-    this._server.closeAllConnections();
-    await new Promise<void>((resolve) => this._server.close(() => resolve()));
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
-  private _answer(reply: Reply, response: ServerResponse): void {
+  private answer(reply: Reply, response: ServerResponse): void {
     const send = (): void => {
       if (response.destroyed) return;
       const { bytes, contentType } = bodyBytes(reply);
@@ -97,9 +97,9 @@ export class LoopbackServer {
     if (delayMs === Infinity) return;
     if (delayMs <= 0) return send();
     const timer = setTimeout(() => {
-      this._timers.delete(timer);
+      this.timers.delete(timer);
       send();
     }, delayMs);
-    this._timers.add(timer);
+    this.timers.add(timer);
   }
 }

@@ -20,17 +20,17 @@ export class MemorySecureStore implements SecureStore {
   }
 
   async read(key: string): Promise<string | undefined> {
-    this._failIf('read', key);
+    this.failIf('read', key);
     return this.entries.get(key);
   }
 
   async write(key: string, value: string): Promise<void> {
-    this._failIf('write', key);
+    this.failIf('write', key);
     this.entries.set(key, value);
   }
 
   async delete(key: string): Promise<void> {
-    this._failIf('delete', key);
+    this.failIf('delete', key);
     this.entries.delete(key);
   }
 
@@ -39,7 +39,7 @@ export class MemorySecureStore implements SecureStore {
     return [...this.entries.keys()].sort();
   }
 
-  private _failIf(operation: 'read' | 'write' | 'delete', key: string): void {
+  private failIf(operation: 'read' | 'write' | 'delete', key: string): void {
     const failing = this.failing;
     if (failing?.on.includes(operation) && (failing.keys?.includes(key) ?? true)) throw failing.error;
   }

@@ -7,32 +7,32 @@ import { AudioFeedbackService, buildCommandMessage } from './audio-feedback-serv
 class FakeEngine implements TextToSpeech {
   readonly calls: string[] = [];
   failSettings = false;
-  private _complete = (): void => {};
-  private _error = (_message: string): void => {};
+  private complete = (): void => {};
+  private error = (_message: string): void => {};
 
-  private async _setting(name: string, value: string | number): Promise<void> {
+  private async setting(name: string, value: string | number): Promise<void> {
     if (this.failSettings) throw new Error('engine not bound');
     this.calls.push(`${name} ${value}`);
   }
-  setLanguage = (language: string) => this._setting('language', language);
-  setSpeechRate = (rate: number) => this._setting('rate', rate);
-  setVolume = (volume: number) => this._setting('volume', volume);
-  setPitch = (pitch: number) => this._setting('pitch', pitch);
+  setLanguage = (language: string) => this.setting('language', language);
+  setSpeechRate = (rate: number) => this.setting('rate', rate);
+  setVolume = (volume: number) => this.setting('volume', volume);
+  setPitch = (pitch: number) => this.setting('pitch', pitch);
   async speak(text: string): Promise<void> {
     this.calls.push(`speak ${text}`);
   }
   setStartHandler(): void {}
   setCompletionHandler(handler: () => void): void {
-    this._complete = handler;
+    this.complete = handler;
   }
   setErrorHandler(handler: (message: string) => void): void {
-    this._error = handler;
+    this.error = handler;
   }
   finish(): void {
-    this._complete();
+    this.complete();
   }
   fail(message: string): void {
-    this._error(message);
+    this.error(message);
   }
 }
 

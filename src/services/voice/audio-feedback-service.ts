@@ -36,38 +36,38 @@ class Completer {
 
 /** Speaks a short English confirmation of each voice command through the text-to-speech engine. */
 export class AudioFeedbackService {
-  private static _instance: AudioFeedbackService | undefined;
+  static #instance: AudioFeedbackService | undefined;
 
   static get instance(): AudioFeedbackService {
-    AudioFeedbackService._instance ??= new AudioFeedbackService(adapterAreas.voice.get().textToSpeech);
-    return AudioFeedbackService._instance;
+    AudioFeedbackService.#instance ??= new AudioFeedbackService(adapterAreas.voice.get().textToSpeech);
+    return AudioFeedbackService.#instance;
   }
 
   static resetInstance(): void {
-    AudioFeedbackService._instance = undefined;
+    AudioFeedbackService.#instance = undefined;
   }
 
-  private _isInitialized = false;
+  private isInitialized = false;
   /** completed when the utterance being spoken ends */
-  private _speakCompleter: Completer | undefined;
+  private speakCompleter: Completer | undefined;
 
-  constructor(private readonly _tts: TextToSpeech) {}
+  constructor(private readonly tts: TextToSpeech) {}
 
   /** Never fails; settings that could not be applied are tried again before the next sentence. */
   async initialize(): Promise<void> {
-    if (this._isInitialized) return;
+    if (this.isInitialized) return;
     try {
-      await this._tts.setLanguage('en-US');
-      await this._tts.setSpeechRate(0.5);
-      await this._tts.setVolume(1.0);
-      await this._tts.setPitch(1.0);
-      this._tts.setCompletionHandler(() => this._finishUtterance());
-      this._tts.setErrorHandler((message) => {
+      await this.tts.setLanguage('en-US');
+      await this.tts.setSpeechRate(0.5);
+      await this.tts.setVolume(1.0);
+      await this.tts.setPitch(1.0);
+      this.tts.setCompletionHandler(() => this.finishUtterance());
+      this.tts.setErrorHandler((message) => {
         AppLogger.error(`TTS Error: ${message}`);
-        this._finishUtterance();
+        this.finishUtterance();
       });
-      this._tts.setStartHandler(() => {});
-      this._isInitialized = true;
+      this.tts.setStartHandler(() => {});
+      this.isInitialized = true;
       AppLogger.info('Text to speech ready');
     } catch (error) {
       AppLogger.error(`Failed to initialize TTS: ${String(error)}`, error);
@@ -79,13 +79,13 @@ export class AudioFeedbackService {
    * A failure of the engine's speak call reaches the caller.
    */
   async speakCommand(command: string, target?: string): Promise<void> {
-    if (!this._isInitialized) await this.initialize();
+    if (!this.isInitialized) await this.initialize();
     const message = buildCommandMessage(command, target);
     AppLogger.voice(`Speaking: ${message}`);
-    this._speakCompleter = new Completer();
-    await this._tts.speak(message);
+    this.speakCompleter = new Completer();
+    await this.tts.speak(message);
 
-    const pending = this._speakCompleter;
+    const pending = this.speakCompleter;
     if (pending === undefined) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<boolean>((resolve) => {
@@ -93,11 +93,11 @@ export class AudioFeedbackService {
     });
     const late = await Promise.race([pending.promise.then(() => false), timedOut]);
     clearTimeout(timer);
-    if (late && this._speakCompleter === pending) this._speakCompleter = undefined;
+    if (late && this.speakCompleter === pending) this.speakCompleter = undefined;
   }
 
-  private _finishUtterance(): void {
-    this._speakCompleter?.complete();
-    this._speakCompleter = undefined;
+  private finishUtterance(): void {
+    this.speakCompleter?.complete();
+    this.speakCompleter = undefined;
   }
 }

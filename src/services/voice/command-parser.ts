@@ -53,39 +53,39 @@ function cameraNumberOf(text: string): number | undefined {
 
 /** Turns one final utterance into at most one command. Holds no state. */
 export class CommandParser {
-  private static _instance: CommandParser | undefined;
+  static #instance: CommandParser | undefined;
 
   static get instance(): CommandParser {
-    CommandParser._instance ??= new CommandParser();
-    return CommandParser._instance;
+    CommandParser.#instance ??= new CommandParser();
+    return CommandParser.#instance;
   }
 
   /** Accepts any text, the empty text included, and never throws. */
   parse(text: string, confidence: number): BroadcastCommand | undefined {
-    const normalized = this._normalize(text);
+    const normalized = this.normalize(text);
     AppLogger.voice(`Parsing text: "${normalized}"`);
 
-    const cameraNumber = this._extractCameraNumber(normalized);
+    const cameraNumber = this.extractCameraNumber(normalized);
     if (cameraNumber !== undefined) {
       AppLogger.voice(`Matched camera ${cameraNumber}`);
       return BroadcastCommand.switchCamera(cameraNumber, confidence);
     }
 
-    const justNumber = this._extractJustNumber(normalized);
+    const justNumber = this.extractJustNumber(normalized);
     if (justNumber !== undefined) {
       AppLogger.voice(`Matched just number ${justNumber} -> camera`);
       return BroadcastCommand.switchCamera(justNumber, confidence);
     }
 
     if (
-      this._containsAny(normalized, START_RECORDING) &&
-      !this._containsAny(normalized, START_RECORDING_VETO)
+      this.containsAny(normalized, START_RECORDING) &&
+      !this.containsAny(normalized, START_RECORDING_VETO)
     ) {
       return BroadcastCommand.startRecording(confidence);
     }
-    if (this._containsAny(normalized, STOP_RECORDING)) return BroadcastCommand.stopRecording(confidence);
-    if (this._containsAny(normalized, START_STREAM)) return BroadcastCommand.startStream(confidence);
-    if (this._containsAny(normalized, STOP_STREAM)) return BroadcastCommand.stopStream(confidence);
+    if (this.containsAny(normalized, STOP_RECORDING)) return BroadcastCommand.stopRecording(confidence);
+    if (this.containsAny(normalized, START_STREAM)) return BroadcastCommand.startStream(confidence);
+    if (this.containsAny(normalized, STOP_STREAM)) return BroadcastCommand.stopStream(confidence);
     if (normalized.includes('unmute') || normalized === 'audio on')
       return BroadcastCommand.unmuteAudio(confidence);
     if (normalized.includes('mute') || normalized === 'audio off')
@@ -100,7 +100,7 @@ export class CommandParser {
    * underscore and white space deleted. The deletion comes last, so it can leave a blank at
    * either end or two in a row.
    */
-  private _normalize(text: string): string {
+  private normalize(text: string): string {
     return text
       .toLowerCase()
       .trim()
@@ -108,12 +108,12 @@ export class CommandParser {
       .replace(/[^\w\s]/g, '');
   }
 
-  private _containsAny(text: string, phrases: readonly string[]): boolean {
+  private containsAny(text: string, phrases: readonly string[]): boolean {
     return phrases.some((phrase) => text.includes(phrase));
   }
 
-  private _extractCameraNumber(text: string): number | undefined {
-    if (!this._containsAny(text, CAMERA_WORDS)) return undefined;
+  private extractCameraNumber(text: string): number | undefined {
+    if (!this.containsAny(text, CAMERA_WORDS)) return undefined;
     for (const word of text.split(' ')) {
       const number = NUMBER_OF_WORD.get(word);
       if (number !== undefined) return number;
@@ -127,7 +127,7 @@ export class CommandParser {
     return value >= 1 && value <= 10 ? value : undefined;
   }
 
-  private _extractJustNumber(text: string): number | undefined {
+  private extractJustNumber(text: string): number | undefined {
     // "on" is a key, so "audio on" would otherwise switch to camera 1 instead of unmuting.
     if (text === 'audio on') return undefined;
     const trimmed = text.trim();

@@ -7,7 +7,7 @@ export const STOP_BUTTON_ID = 'stop';
 
 /** The background task's handler: the notification's "stop" button ends the foreground service. */
 export class VoiceControlTaskHandler implements ForegroundTaskHandler {
-  constructor(private readonly _runner: ForegroundTaskRunner) {}
+  constructor(private readonly runner: ForegroundTaskRunner) {}
 
   onStart(): void {
     AppLogger.info('Voice control task started');
@@ -21,7 +21,7 @@ export class VoiceControlTaskHandler implements ForegroundTaskHandler {
 
   onNotificationButtonPressed(id: string): void {
     if (id !== STOP_BUTTON_ID) return;
-    this._runner.stopService().catch(() => {
+    this.runner.stopService().catch(() => {
       // Its outcome is not needed: the service is gone or going either way.
     });
   }
@@ -37,11 +37,11 @@ export function startCallback(runner: ForegroundTaskRunner = ForegroundService.i
  * background. Nothing starts the service yet; `startCallback` is its entry point.
  */
 export class ForegroundService {
-  private static _instance: ForegroundService | undefined;
+  static #instance: ForegroundService | undefined;
 
   static get instance(): ForegroundService {
-    ForegroundService._instance ??= new ForegroundService(adapterAreas.voice.get().foregroundTask);
-    return ForegroundService._instance;
+    ForegroundService.#instance ??= new ForegroundService(adapterAreas.voice.get().foregroundTask);
+    return ForegroundService.#instance;
   }
 
   constructor(readonly runner: ForegroundTaskRunner) {}

@@ -9,25 +9,25 @@ import type { PermissionKind, Permissions } from '../../platform/ports';
  * Failures of the platform's permission service reach the caller.
  */
 export class PermissionService {
-  private static _instance: PermissionService | undefined;
+  static #instance: PermissionService | undefined;
 
   static get instance(): PermissionService {
-    PermissionService._instance ??= new PermissionService(adapterAreas.voice.get().permissions);
-    return PermissionService._instance;
+    PermissionService.#instance ??= new PermissionService(adapterAreas.voice.get().permissions);
+    return PermissionService.#instance;
   }
 
   static resetInstance(): void {
-    PermissionService._instance = undefined;
+    PermissionService.#instance = undefined;
   }
 
-  constructor(private readonly _permissions: Permissions) {}
+  constructor(private readonly permissions: Permissions) {}
 
   hasMicrophonePermission(): Promise<boolean> {
-    return this._isGranted('microphone');
+    return this.isGranted('microphone');
   }
 
   hasNotificationPermission(): Promise<boolean> {
-    return this._isGranted('notification');
+    return this.isGranted('notification');
   }
 
   /** Both statuses are always read, the microphone first. */
@@ -39,7 +39,7 @@ export class PermissionService {
 
   async requestMicrophonePermission(): Promise<boolean> {
     AppLogger.info('Requesting microphone permission');
-    const status = await this._permissions.request('microphone');
+    const status = await this.permissions.request('microphone');
     if (status === 'granted') {
       AppLogger.info('Microphone permission granted');
       return true;
@@ -54,7 +54,7 @@ export class PermissionService {
 
   async requestNotificationPermission(): Promise<boolean> {
     AppLogger.info('Requesting notification permission');
-    return (await this._permissions.request('notification')) === 'granted';
+    return (await this.permissions.request('notification')) === 'granted';
   }
 
   /** Asks for the microphone and then, whatever the answer, for notifications. */
@@ -64,7 +64,7 @@ export class PermissionService {
     return new PermissionResult(mic, notification);
   }
 
-  private async _isGranted(kind: PermissionKind): Promise<boolean> {
-    return (await this._permissions.check(kind)) === 'granted';
+  private async isGranted(kind: PermissionKind): Promise<boolean> {
+    return (await this.permissions.check(kind)) === 'granted';
   }
 }

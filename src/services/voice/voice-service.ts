@@ -61,141 +61,141 @@ export function chooseLocaleId(locales: readonly SpeechLocale[]): string {
  * at most one restart at a time and two restarts at least 800 ms apart.
  */
 export class VoiceService {
-  private static _instance: VoiceService | undefined;
+  static #instance: VoiceService | undefined;
 
   static get instance(): VoiceService {
-    if (VoiceService._instance === undefined) {
+    if (VoiceService.#instance === undefined) {
       const { speech, haptics } = adapterAreas.voice.get();
-      VoiceService._instance = new VoiceService(speech, haptics, CommandParser.instance);
+      VoiceService.#instance = new VoiceService(speech, haptics, CommandParser.instance);
     }
-    return VoiceService._instance;
+    return VoiceService.#instance;
   }
 
   static resetInstance(): void {
-    VoiceService._instance = undefined;
+    VoiceService.#instance = undefined;
   }
 
   /** Disposes the shared service if it was ever created; the next `instance` is a fresh one. */
   static async disposeInstance(): Promise<void> {
-    const instance = VoiceService._instance;
-    VoiceService._instance = undefined;
+    const instance = VoiceService.#instance;
+    VoiceService.#instance = undefined;
     await instance?.dispose();
   }
 
-  private _isInitialized = false;
-  private _initializing: Promise<void> | undefined;
+  private isInitialized = false;
+  private initializing: Promise<void> | undefined;
   /** the user wants voice control on; set by start, cleared only by stop */
-  private _isListening = false;
+  private isListening = false;
   /** listening stopped until resume, while the spoken confirmation plays */
-  private _isPaused = false;
-  private _currentLocaleId = DEFAULT_LOCALE_ID;
-  private _availableLocales: readonly SpeechLocale[] = [];
-  private _sessionActive = false;
-  private _isRestarting = false;
+  private isPaused = false;
+  #currentLocaleId = DEFAULT_LOCALE_ID;
+  #availableLocales: readonly SpeechLocale[] = [];
+  #sessionActive = false;
+  private isRestarting = false;
   /** `performance.now()` when the last restart procedure began */
-  private _lastRestartAt: number | undefined;
+  private lastRestartAt: number | undefined;
 
-  private readonly _stateController = new BroadcastStream<VoiceState>();
-  private readonly _commandController = new BroadcastStream<BroadcastCommand>();
-  private readonly _transcriptionController = new BroadcastStream<string>();
-  private readonly _soundLevelController = new BroadcastStream<number>();
-  private readonly _sessionActiveController = new BroadcastStream<boolean>();
+  private readonly stateController = new BroadcastStream<VoiceState>();
+  private readonly commandController = new BroadcastStream<BroadcastCommand>();
+  private readonly transcriptionController = new BroadcastStream<string>();
+  private readonly soundLevelController = new BroadcastStream<number>();
+  private readonly sessionActiveController = new BroadcastStream<boolean>();
 
-  private readonly _callbacks: SpeechRecognizerCallbacks = {
-    onError: (error) => this._handleError(error),
-    onStatus: (status) => this._handleStatus(status),
+  private readonly callbacks: SpeechRecognizerCallbacks = {
+    onError: (error) => this.handleError(error),
+    onStatus: (status) => this.handleStatus(status),
   };
 
   constructor(
-    private readonly _speech: SpeechRecognizer,
-    private readonly _haptics: Haptics,
-    private readonly _parser: CommandParser,
+    private readonly speech: SpeechRecognizer,
+    private readonly haptics: Haptics,
+    private readonly parser: CommandParser,
   ) {}
 
   get stateStream(): Pick<BroadcastStream<VoiceState>, 'listen'> {
-    return this._stateController;
+    return this.stateController;
   }
   get commandStream(): Pick<BroadcastStream<BroadcastCommand>, 'listen'> {
-    return this._commandController;
+    return this.commandController;
   }
   get transcriptionStream(): Pick<BroadcastStream<string>, 'listen'> {
-    return this._transcriptionController;
+    return this.transcriptionController;
   }
   get soundLevelStream(): Pick<BroadcastStream<number>, 'listen'> {
-    return this._soundLevelController;
+    return this.soundLevelController;
   }
   /** Every change of `sessionActive`, so that a view can redraw when a session ends. */
   get sessionActiveStream(): Pick<BroadcastStream<boolean>, 'listen'> {
-    return this._sessionActiveController;
+    return this.sessionActiveController;
   }
 
   /** A recogniser session is running (false while one is being restarted). */
   get sessionActive(): boolean {
-    return this._sessionActive;
+    return this.#sessionActive;
   }
 
   get currentLocaleId(): string {
-    return this._currentLocaleId;
+    return this.#currentLocaleId;
   }
 
   get availableLocales(): readonly SpeechLocale[] {
-    return this._availableLocales;
+    return this.#availableLocales;
   }
 
   initialize(): Promise<void> {
-    if (this._isInitialized) {
+    if (this.isInitialized) {
       AppLogger.voice('Voice service already initialized');
       return Promise.resolve();
     }
     // A second caller while the first is under way waits for the same initialisation.
-    this._initializing ??= this._initialize().finally(() => {
-      this._initializing = undefined;
+    this.initializing ??= this.#initialize().finally(() => {
+      this.initializing = undefined;
     });
-    return this._initializing;
+    return this.initializing;
   }
 
-  private async _initialize(): Promise<void> {
-    this._stateController.add('initializing');
+  async #initialize(): Promise<void> {
+    this.stateController.add('initializing');
     AppLogger.voice('Initializing voice service...');
     try {
-      const available = await this._speech.initialize(this._callbacks);
+      const available = await this.speech.initialize(this.callbacks);
       if (!available) throw new Error(NOT_AVAILABLE_MESSAGE);
-      this._availableLocales = await this._speech.locales();
-      AppLogger.voice(`Available locales: ${this._availableLocales.length}`);
-      this._currentLocaleId = chooseLocaleId(this._availableLocales);
-      AppLogger.voice(`Using locale: ${this._currentLocaleId}`);
-      this._isInitialized = true;
-      this._stateController.add('idle');
+      this.#availableLocales = await this.speech.locales();
+      AppLogger.voice(`Available locales: ${this.#availableLocales.length}`);
+      this.#currentLocaleId = chooseLocaleId(this.#availableLocales);
+      AppLogger.voice(`Using locale: ${this.#currentLocaleId}`);
+      this.isInitialized = true;
+      this.stateController.add('idle');
       AppLogger.voice('Voice service initialized successfully');
     } catch (error) {
       AppLogger.error(`Voice service initialization failed: ${String(error)}`, error);
-      this._stateController.add('error');
+      this.stateController.add('error');
       throw error;
     }
   }
 
   async startListening(): Promise<void> {
-    if (!this._isInitialized) throw new VoiceUsageError(NOT_INITIALIZED_MESSAGE);
-    if (this._isListening) {
+    if (!this.isInitialized) throw new VoiceUsageError(NOT_INITIALIZED_MESSAGE);
+    if (this.isListening) {
       AppLogger.voice('Already listening');
       return;
     }
     AppLogger.voice('Starting voice recognition...');
-    this._isListening = true;
-    this._isPaused = false;
-    this._stateController.add('listening');
-    await this._startListeningInternal();
+    this.isListening = true;
+    this.isPaused = false;
+    this.stateController.add('listening');
+    await this.startListeningInternal();
     AppLogger.voice('Voice recognition started');
   }
 
   async stopListening(): Promise<void> {
-    if (!this._isListening) return;
+    if (!this.isListening) return;
     AppLogger.voice('Stopping voice recognition...');
-    this._isListening = false;
-    this._isPaused = false;
+    this.isListening = false;
+    this.isPaused = false;
     try {
-      await this._speech.stop();
-      this._stateController.add('idle');
+      await this.speech.stop();
+      this.stateController.add('idle');
       AppLogger.voice('Voice recognition stopped');
     } catch (error) {
       AppLogger.error(`Failed to stop voice recognition: ${String(error)}`, error);
@@ -204,51 +204,51 @@ export class VoiceService {
 
   /** A failure of the recogniser's stop reaches the caller. */
   async pauseListening(): Promise<void> {
-    if (!this._isListening) return;
-    this._isPaused = true;
-    await this._speech.stop();
-    this._stateController.add('paused');
+    if (!this.isListening) return;
+    this.isPaused = true;
+    await this.speech.stop();
+    this.stateController.add('paused');
     AppLogger.voice('Voice recognition paused');
   }
 
   async resumeListening(): Promise<void> {
-    if (!this._isListening) return;
-    this._isPaused = false;
-    await this._startListeningInternal();
-    this._stateController.add('listening');
+    if (!this.isListening) return;
+    this.isPaused = false;
+    await this.startListeningInternal();
+    this.stateController.add('listening');
     AppLogger.voice('Voice recognition resumed');
   }
 
   async dispose(): Promise<void> {
     await this.stopListening();
-    this._isInitialized = false;
-    this._stateController.close();
-    this._commandController.close();
-    this._transcriptionController.close();
-    this._soundLevelController.close();
-    this._sessionActiveController.close();
+    this.isInitialized = false;
+    this.stateController.close();
+    this.commandController.close();
+    this.transcriptionController.close();
+    this.soundLevelController.close();
+    this.sessionActiveController.close();
     AppLogger.voice('Voice service disposed');
   }
 
-  private _setSessionActive(active: boolean): void {
-    if (this._sessionActive === active) return;
-    this._sessionActive = active;
-    this._sessionActiveController.add(active);
+  private setSessionActive(active: boolean): void {
+    if (this.#sessionActive === active) return;
+    this.#sessionActive = active;
+    this.sessionActiveController.add(active);
   }
 
-  private async _startListeningInternal(): Promise<void> {
-    if (!this._speech.isAvailable) {
+  private async startListeningInternal(): Promise<void> {
+    if (!this.speech.isAvailable) {
       AppLogger.warning('Speech recognizer not available, trying again in 1 s');
       after(RETRY_WHEN_UNAVAILABLE_MS, () => {
-        if (this._isListening) void this._restartListening();
+        if (this.isListening) void this.restartListening();
       });
       return;
     }
     try {
-      await this._speech.listen({
-        onResult: (result) => this._handleResult(result),
-        onSoundLevelChange: (level) => this._handleSoundLevel(level),
-        localeId: this._currentLocaleId,
+      await this.speech.listen({
+        onResult: (result) => this.handleResult(result),
+        onSoundLevelChange: (level) => this.handleSoundLevel(level),
+        localeId: this.#currentLocaleId,
         listenForMs: SESSION_LISTEN_MS,
         pauseForMs: SESSION_PAUSE_MS,
         partialResults: true,
@@ -258,116 +258,116 @@ export class VoiceService {
         enableHaptics: false,
         autoPunctuation: false,
       });
-      this._setSessionActive(true);
+      this.setSessionActive(true);
       AppLogger.voice('Now listening for commands (59s session)...');
     } catch (error) {
       AppLogger.error(`Failed to start listening: ${String(error)}`, error);
-      this._setSessionActive(false);
+      this.setSessionActive(false);
       after(RETRY_AFTER_FAILED_LISTEN_MS, () => {
-        if (this._isListening) void this._restartListening();
+        if (this.isListening) void this.restartListening();
       });
     }
   }
 
-  private _handleStatus(status: string): void {
+  private handleStatus(status: string): void {
     AppLogger.voice(`Speech status: ${status}`);
     switch (status) {
       case 'listening':
-        this._setSessionActive(true);
-        this._stateController.add('listening');
+        this.setSessionActive(true);
+        this.stateController.add('listening');
         break;
       case 'notListening':
-        this._setSessionActive(false);
-        if (this._isListening) void this._restartListening();
-        else this._stateController.add('idle');
+        this.setSessionActive(false);
+        if (this.isListening) void this.restartListening();
+        else this.stateController.add('idle');
         break;
       case 'done':
-        this._setSessionActive(false);
-        if (this._isListening) void this._restartListening();
+        this.setSessionActive(false);
+        if (this.isListening) void this.restartListening();
         break;
     }
   }
 
-  private async _restartListening(): Promise<void> {
+  private async restartListening(): Promise<void> {
     // A pause ends the session on purpose; resume starts the next one.
-    if (!this._isListening || this._isPaused) return;
-    if (this._isRestarting) {
+    if (!this.isListening || this.isPaused) return;
+    if (this.isRestarting) {
       AppLogger.voice('Restart already in progress, skipping...');
       return;
     }
     const now = performance.now();
-    if (this._lastRestartAt !== undefined && now - this._lastRestartAt < RESTART_SPACING_MS) {
-      const elapsed = now - this._lastRestartAt;
+    if (this.lastRestartAt !== undefined && now - this.lastRestartAt < RESTART_SPACING_MS) {
+      const elapsed = now - this.lastRestartAt;
       AppLogger.voice(`Restart too soon (${Math.floor(elapsed)}ms), scheduling delayed restart...`);
       after(RESTART_SPACING_MS - elapsed, () => {
-        if (this._isListening && !this._isRestarting) void this._restartListening();
+        if (this.isListening && !this.isRestarting) void this.restartListening();
       });
       return;
     }
 
-    this._isRestarting = true;
-    this._lastRestartAt = now;
+    this.isRestarting = true;
+    this.lastRestartAt = now;
     AppLogger.voice('Restarting speech recognition...');
     try {
       try {
-        await this._speech.stop();
+        await this.speech.stop();
       } catch (error) {
         AppLogger.warning(`Stop failed during restart: ${String(error)}`);
       }
       await delay(RESTART_SETTLE_MS);
-      if (!this._isListening || this._isPaused) return;
-      if (!this._isInitialized || !this._speech.isAvailable) {
+      if (!this.isListening || this.isPaused) return;
+      if (!this.isInitialized || !this.speech.isAvailable) {
         AppLogger.voice('Reinitializing speech service...');
-        this._isInitialized = false;
+        this.isInitialized = false;
         try {
-          if (!(await this._speech.initialize(this._callbacks))) throw new Error(NOT_AVAILABLE_MESSAGE);
-          this._isInitialized = true;
+          if (!(await this.speech.initialize(this.callbacks))) throw new Error(NOT_AVAILABLE_MESSAGE);
+          this.isInitialized = true;
         } catch (error) {
           AppLogger.error(`Failed to reinitialize: ${String(error)}`, error);
-          this._isRestarting = false;
+          this.isRestarting = false;
           after(RETRY_AFTER_FAILED_REINIT_MS, () => {
-            if (this._isListening) void this._restartListening();
+            if (this.isListening) void this.restartListening();
           });
           return;
         }
       }
-      await this._startListeningInternal();
+      await this.startListeningInternal();
     } finally {
-      this._isRestarting = false;
+      this.isRestarting = false;
     }
   }
 
-  private _handleError(error: SpeechRecognitionError): void {
+  private handleError(error: SpeechRecognitionError): void {
     AppLogger.error(`Speech error: ${error.errorMsg} (permanent: ${error.permanent})`);
-    if (!this._isListening) return;
+    if (!this.isListening) return;
     after(error.permanent ? RETRY_AFTER_PERMANENT_ERROR_MS : RETRY_AFTER_TEMPORARY_ERROR_MS, () => {
-      if (!this._isListening) return;
+      if (!this.isListening) return;
       AppLogger.voice('Recovering from error, restarting listener...');
-      void this._restartListening();
+      void this.restartListening();
     });
   }
 
-  private _handleResult(result: SpeechResult): void {
+  private handleResult(result: SpeechResult): void {
     const first = result.alternates[0];
     const words = first?.recognizedWords ?? '';
     if (words === '') return;
-    this._transcriptionController.add(words);
+    this.transcriptionController.add(words);
     if (!result.finalResult) return;
 
     const confidence = first?.confidence ?? 0;
     AppLogger.voice(`Recognized: "${words}" (confidence: ${doubleText(confidence)})`);
-    this._stateController.add('processing');
-    const command = this._parser.parse(words, confidence);
+    this.stateController.add('processing');
+    const command = this.parser.parse(words, confidence);
     if (command !== undefined) {
       AppLogger.command(`Command detected: ${command.toString()}`);
-      this._commandController.add(command);
-      this._haptics.impact('medium').catch(() => {});
+      this.commandController.add(command);
+      this.haptics.impact('medium').catch(() => {});
     }
-    this._stateController.add('listening');
+    this.stateController.add('listening');
   }
 
-  private _handleSoundLevel(level: number): void {
-    this._soundLevelController.add(level);
+  private handleSoundLevel(level: number): void {
+    this.soundLevelController.add(level);
   }
 }
 

@@ -4,41 +4,41 @@
  * before touching state (results for a closed screen are dropped).
  */
 export abstract class Controller<S extends object> {
-  private _state: S;
-  private readonly _listeners = new Set<() => void>();
-  private _disposed = false;
+  private state: S;
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
 
   protected constructor(initial: S) {
-    this._state = Object.freeze({ ...initial });
+    this.state = Object.freeze({ ...initial });
   }
 
   get snapshot(): S {
-    return this._state;
+    return this.state;
   }
 
   get isDisposed(): boolean {
-    return this._disposed;
+    return this.disposed;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
-  readonly getSnapshot = (): S => this._state;
+  readonly getSnapshot = (): S => this.state;
 
   /** Called once after the screen is mounted: the place for first loads. */
   start(): void {}
 
   /** Merges a change into the snapshot; ignored once the screen is gone. */
   protected setState(change: Partial<S>): void {
-    if (this._disposed) return;
-    this._state = Object.freeze({ ...this._state, ...change });
-    for (const listener of this._listeners) listener();
+    if (this.disposed) return;
+    this.state = Object.freeze({ ...this.state, ...change });
+    for (const listener of this.listeners) listener();
   }
 
   dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
+    this.disposed = true;
+    this.listeners.clear();
   }
 }

@@ -35,28 +35,28 @@ export function installFakeWebSpeech(options: { readonly speakMs?: number } = {}
     onspeechstart: Handler = null;
     onresult: Handler = null;
     onerror: Handler = null;
-    private _state: 'new' | 'running' | 'ended' = 'new';
+    private state: 'new' | 'running' | 'ended' = 'new';
     readonly results: { transcript: string; confidence: number; isFinal: boolean }[] = [];
 
     get isRunning(): boolean {
-      return this._state === 'running';
+      return this.state === 'running';
     }
 
     start(): void {
-      if (this._state !== 'new')
+      if (this.state !== 'new')
         throw new DOMException('recognition has already started', 'InvalidStateError');
-      this._state = 'running';
+      this.state = 'running';
       current.session = this;
       events.push(`start ${this.lang}`);
       setTimeout(() => this.onstart?.({ type: 'start' }), 0);
     }
 
     stop(): void {
-      this._finish('stop');
+      this.finish('stop');
     }
 
     abort(): void {
-      this._finish('abort');
+      this.finish('abort');
     }
 
     hear(text: string, final: boolean, confidence: number): void {
@@ -74,12 +74,12 @@ export function installFakeWebSpeech(options: { readonly speakMs?: number } = {}
     fail(error: string): void {
       events.push(`error ${error}`);
       this.onerror?.({ type: 'error', error, message: '' });
-      this._finish('end');
+      this.finish('end');
     }
 
-    _finish(how: string): void {
-      if (this._state !== 'running') return;
-      this._state = 'ended';
+    finish(how: string): void {
+      if (this.state !== 'running') return;
+      this.state = 'ended';
       events.push(how);
       setTimeout(() => {
         if (current.session === this) current.session = undefined;
@@ -105,7 +105,7 @@ export function installFakeWebSpeech(options: { readonly speakMs?: number } = {}
     },
     end() {
       const session = running();
-      session?._finish('end');
+      session?.finish('end');
       return session !== undefined;
     },
   };

@@ -46,7 +46,7 @@ export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
   useEffect(() => (isInitializing ? undefined : preloadWhenIdle()), [isInitializing]);
 
   const submitOnEnter = (event: KeyboardEvent) => {
-    if (event.key === 'Enter') void controller._login();
+    if (event.key === 'Enter') void controller.login();
   };
 
   const openSearch = () => {
@@ -70,7 +70,7 @@ export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
-            void controller._login();
+            void controller.login();
           }}
         >
           <IonIcon className="login-logo" icon={videocam} aria-hidden="true" />
@@ -166,7 +166,7 @@ export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
             expand="block"
             disabled={isLoading}
             aria-label={isLoading ? 'Signing in' : 'Sign In'}
-            onClick={() => void controller._login()}
+            onClick={() => void controller.login()}
           >
             {isLoading ? <IonSpinner name="crescent" aria-hidden="true" /> : 'Sign In'}
           </IonButton>

@@ -56,7 +56,7 @@ function fakeApi(overrides: Partial<LoginApi> = {}) {
 async function started(api: ReturnType<typeof fakeApi>) {
   const onSignedIn = vi.fn();
   const controller = new LoginController(api, onSignedIn);
-  await controller._initializeLoginScreen();
+  await controller.initializeLoginScreen();
   return { controller, onSignedIn };
 }
 
@@ -103,7 +103,7 @@ describe('LoginController', () => {
     const api = fakeApi();
     const { controller } = await started(api);
     controller.setUsername('   ');
-    await controller._login();
+    await controller.login();
     expect(controller.snapshot.usernameError).toBe('Please enter your username');
     expect(controller.snapshot.passwordError).toBe('Please enter your password');
     expect(api.login).not.toHaveBeenCalled();
@@ -120,7 +120,7 @@ describe('LoginController', () => {
     controller.setUsername('  dana  ');
     controller.setPassword(' pass word ');
     controller.toggleRememberMe();
-    await controller._login();
+    await controller.login();
     expect(api.loginCalls).toEqual([['dana', ' pass word ', 'harbor-city']]);
     expect(api.store.get('saved_username')).toBe('dana');
     expect(api.store.get('saved_password')).toBe(' pass word ');
@@ -133,7 +133,7 @@ describe('LoginController', () => {
     await api.saveCredentials('dana', 'old');
     const { controller } = await started(api);
     controller.toggleRememberMe();
-    await controller._login();
+    await controller.login();
     expect(api.loginCalls).toEqual([['dana', 'old', undefined]]);
     expect(api.store.has('remember_me')).toBe(false);
     expect(api.store.has('saved_password')).toBe(false);
@@ -151,13 +151,13 @@ describe('LoginController', () => {
     const { controller, onSignedIn } = await started(api);
     controller.setUsername('dana');
     controller.setPassword('x');
-    await controller._login();
+    await controller.login();
     expect(controller.snapshot).toMatchObject({ errorMessage: message, isLoading: false, password: 'x' });
     expect(onSignedIn).not.toHaveBeenCalled();
     // Editing a field takes the message away; so does the other field.
     controller.setPassword('xy');
     expect(controller.snapshot.errorMessage).toBeUndefined();
-    await controller._login();
+    await controller.login();
     controller.setUsername('dan');
     expect(controller.snapshot.errorMessage).toBeUndefined();
   });
@@ -179,7 +179,7 @@ describe('LoginController', () => {
     controller.setUsername('dana');
     controller.setPassword('x');
     if (remember !== controller.snapshot.rememberMe) controller.toggleRememberMe();
-    await controller._login();
+    await controller.login();
     expect(onSignedIn).toHaveBeenCalledTimes(1);
     expect(controller.snapshot.errorMessage).toBeUndefined();
   });
@@ -192,8 +192,8 @@ describe('LoginController', () => {
     const { controller } = await started(api);
     controller.setUsername('dana');
     controller.setPassword('x');
-    const first = controller._login();
-    await controller._login();
+    const first = controller.login();
+    await controller.login();
     controller.toggleRememberMe();
     controller.togglePasswordVisibility();
     expect(api.login).toHaveBeenCalledTimes(1);

@@ -36,12 +36,12 @@ export interface LoginState {
 export const CONNECTION_FAILED = 'Connection failed. Please check your internet connection.';
 
 export class LoginController extends Controller<LoginState> {
-  private readonly _isPreloaded: boolean;
+  private readonly isPreloaded: boolean;
 
   /** With `preloaded` (read at start), the form is ready at once and nothing is read again. */
   constructor(
-    private readonly _api: LoginApi,
-    private readonly _onSignedIn: () => void,
+    private readonly api: LoginApi,
+    private readonly onSignedIn: () => void,
     preloaded?: SignInData,
   ) {
     super({
@@ -54,11 +54,11 @@ export class LoginController extends Controller<LoginState> {
       savedOrganizations: [],
       ...(preloaded && savedSignInState(preloaded)),
     });
-    this._isPreloaded = preloaded !== undefined;
+    this.isPreloaded = preloaded !== undefined;
   }
 
   override start(): void {
-    if (!this._isPreloaded) void this._initializeLoginScreen();
+    if (!this.isPreloaded) void this.initializeLoginScreen();
   }
 
   /**
@@ -66,9 +66,9 @@ export class LoginController extends Controller<LoginState> {
    * reads run at once (each is a round trip to the encrypted store) and are applied in order;
    * the first failure is logged and what was applied before it stays.
    */
-  async _initializeLoginScreen(): Promise<void> {
+  async initializeLoginScreen(): Promise<void> {
     this.setState({ isInitializing: true });
-    const data = await readSignInData(this._api);
+    const data = await readSignInData(this.api);
     if (this.isDisposed) return;
     this.setState({ ...savedSignInState(data), isInitializing: false });
   }
@@ -99,14 +99,14 @@ export class LoginController extends Controller<LoginState> {
 
   /** The search sheet saved `organization` and handed it back. */
   async organizationChosen(organization: Organization): Promise<void> {
-    const savedOrganizations = await this._api.getSavedOrganizations();
+    const savedOrganizations = await this.api.getSavedOrganizations();
     if (this.isDisposed) return;
     this.setState({ savedOrganizations, selectedOrganization: organization });
   }
 
   async removeOrganization(organization: Organization): Promise<void> {
-    await this._api.removeOrganization(organization.slug);
-    const savedOrganizations = await this._api.getSavedOrganizations();
+    await this.api.removeOrganization(organization.slug);
+    const savedOrganizations = await this.api.getSavedOrganizations();
     if (this.isDisposed) return;
     const wasSelected = this.snapshot.selectedOrganization?.slug === organization.slug;
     this.setState({
@@ -115,7 +115,7 @@ export class LoginController extends Controller<LoginState> {
     });
   }
 
-  async _login(): Promise<void> {
+  async login(): Promise<void> {
     const { username, password, rememberMe, selectedOrganization, isLoading } = this.snapshot;
     if (isLoading || this.snapshot.isInitializing) return;
     const usernameError = username.trim() === '' ? 'Please enter your username' : undefined;
@@ -128,21 +128,21 @@ export class LoginController extends Controller<LoginState> {
     this.setState({ isLoading: true, errorMessage: undefined });
     const trimmedUsername = username.trim();
     try {
-      await this._api.login(trimmedUsername, password, selectedOrganization?.slug);
+      await this.api.login(trimmedUsername, password, selectedOrganization?.slug);
       // The session is stored by now: what the form remembers is a convenience, and its failure
       // must not turn a sign-in into an error on a screen the user is about to leave.
       try {
         if (rememberMe) {
-          await this._api.saveCredentials(trimmedUsername, password);
+          await this.api.saveCredentials(trimmedUsername, password);
         } else {
-          await this._api.clearSavedCredentials();
+          await this.api.clearSavedCredentials();
         }
-        if (selectedOrganization) await this._api.saveLastSelectedOrganization(selectedOrganization.slug);
+        if (selectedOrganization) await this.api.saveLastSelectedOrganization(selectedOrganization.slug);
       } catch (error) {
         AppLogger.error('Failed to remember the sign-in form', error);
       }
       if (this.isDisposed) return;
-      this._onSignedIn();
+      this.onSignedIn();
     } catch (error) {
       if (error instanceof ApiError) {
         this.setState({ errorMessage: error.message });

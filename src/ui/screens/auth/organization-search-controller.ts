@@ -23,10 +23,10 @@ export const SEARCH_FAILED = 'Failed to search. Please try again.';
  * number and only the answer of the latest one is applied.
  */
 export class OrganizationSearchController extends Controller<OrganizationSearchState> {
-  private _searchSeq = 0;
+  private searchSeq = 0;
 
   constructor(
-    private readonly _api: OrganizationSearchApi,
+    private readonly api: OrganizationSearchApi,
     saved: readonly Organization[],
   ) {
     super({ query: '', searchResults: [], saved: [...saved], isSearching: false });
@@ -34,11 +34,11 @@ export class OrganizationSearchController extends Controller<OrganizationSearchS
 
   setQuery(query: string): void {
     this.setState({ query });
-    void this._performSearch(query);
+    void this.performSearch(query);
   }
 
   clear(): void {
-    this._searchSeq++;
+    this.searchSeq++;
     this.setState({ query: '', searchResults: [], isSearching: false, errorMessage: undefined });
   }
 
@@ -46,27 +46,27 @@ export class OrganizationSearchController extends Controller<OrganizationSearchS
     return this.snapshot.saved.some((o) => o.slug === organization.slug);
   }
 
-  async _performSearch(query: string): Promise<void> {
-    const seq = ++this._searchSeq;
+  private async performSearch(query: string): Promise<void> {
+    const seq = ++this.searchSeq;
     if (query.length < MIN_QUERY_LENGTH) {
       this.setState({ searchResults: [], errorMessage: undefined, isSearching: false });
       return;
     }
     this.setState({ isSearching: true, errorMessage: undefined });
     try {
-      const searchResults = await this._api.searchOrganizations(query);
-      if (this.isDisposed || seq !== this._searchSeq) return;
+      const searchResults = await this.api.searchOrganizations(query);
+      if (this.isDisposed || seq !== this.searchSeq) return;
       this.setState({ searchResults, isSearching: false });
     } catch (error) {
       AppLogger.error('Organization search failed', error);
-      if (this.isDisposed || seq !== this._searchSeq) return;
+      if (this.isDisposed || seq !== this.searchSeq) return;
       this.setState({ errorMessage: SEARCH_FAILED, isSearching: false });
     }
   }
 
   /** Saves the organization; resolves to it when the sheet is still open to hand it back. */
   async select(organization: Organization): Promise<Organization | undefined> {
-    await this._api.saveOrganization(organization);
+    await this.api.saveOrganization(organization);
     return this.isDisposed ? undefined : organization;
   }
 

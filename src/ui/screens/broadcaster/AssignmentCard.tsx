@@ -4,7 +4,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import type { StreamingConfig } from '../../../models/streaming-config';
 import type { PreferencesStore } from '../../../services/broadcast-devices';
 import type { SrtProtocol } from '../../../services/srt-streamer';
-import { _formatTime, _pill, isAssignmentEnded } from './assignment-display';
+import { formatTime, pill, isAssignmentEnded } from './assignment-display';
 
 /** One value for the whole device, shared by every card. */
 export const PROTOCOL_KEY = 'broadcaster_protocol';
@@ -21,7 +21,7 @@ interface AssignmentCardProps {
 export function AssignmentCard({ config, preferences, onStart, now }: AssignmentCardProps) {
   const [protocol, setProtocol] = useState<SrtProtocol>('SRT');
 
-  // _loadProtocol: once, when the card is created; only the exact words count.
+  // loadProtocol: once, when the card is created; only the exact words count.
   useEffect(() => {
     let shown = true;
     void preferences.getString(PROTOCOL_KEY).then(
@@ -35,12 +35,12 @@ export function AssignmentCard({ config, preferences, onStart, now }: Assignment
     };
   }, [preferences]);
 
-  const _setProtocol = (next: SrtProtocol) => {
+  const chooseProtocol = (next: SrtProtocol) => {
     setProtocol(next);
     void preferences.setString(PROTOCOL_KEY, next).catch(() => {});
   };
 
-  const pill = _pill(config, now);
+  const statusPill = pill(config, now);
   const ended = isAssignmentEnded(config, now);
   const started = config.hasStarted(now);
 
@@ -48,14 +48,14 @@ export function AssignmentCard({ config, preferences, onStart, now }: Assignment
     <article className="cl-card assignment-card" aria-label={config.eventName}>
       <div className="assignment-title-row">
         <h2 className="assignment-name">{config.eventName}</h2>
-        <span className="assignment-pill" style={{ '--pill-color': pill.color } as CSSProperties}>
-          {pill.label}
+        <span className="assignment-pill" style={{ '--pill-color': statusPill.color } as CSSProperties}>
+          {statusPill.label}
         </span>
       </div>
       <MetaRow icon={businessOutline} text={config.organizationName} />
       <MetaRow icon={videocamOutline} text={config.cameraName} />
       {config.scheduledStart && (
-        <MetaRow icon={started ? playOutline : timeOutline} text={_formatTime(config.scheduledStart, now)} />
+        <MetaRow icon={started ? playOutline : timeOutline} text={formatTime(config.scheduledStart, now)} />
       )}
       <div className="assignment-actions">
         <div className="assignment-protocols" role="radiogroup" aria-label="Protocol">
@@ -67,7 +67,7 @@ export function AssignmentCard({ config, preferences, onStart, now }: Assignment
               aria-checked={protocol === choice}
               className={`assignment-chip${protocol === choice ? ' assignment-chip-selected' : ''}`}
               disabled={ended}
-              onClick={() => protocol !== choice && _setProtocol(choice)}
+              onClick={() => protocol !== choice && chooseProtocol(choice)}
             >
               {choice}
             </button>

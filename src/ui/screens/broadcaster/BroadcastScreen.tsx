@@ -11,7 +11,7 @@ import { BroadcastExtras } from './BroadcastExtras';
 import { isPublishing } from './broadcast-state';
 import { CueOverlay } from './CueOverlay';
 import { BroadcastController, type BroadcastState } from './broadcast-controller';
-import { _goLiveButton, _statusBadge, isWaitingForServer, waitingForStartText } from './broadcast-indicators';
+import { goLiveButton, statusBadge, isWaitingForServer, waitingForStartText } from './broadcast-indicators';
 import { TallyFrame } from './TallyFrame';
 import './broadcast.css';
 
@@ -67,12 +67,12 @@ export function BroadcastScreen({ config, bitrateKbps, protocol, autoStart, devi
 }
 
 function BroadcastView({ state, controller }: { state: BroadcastState; controller: BroadcastController }) {
-  const badge = _statusBadge(state);
-  const button = _goLiveButton(state);
+  const badge = statusBadge(state);
+  const button = goLiveButton(state);
   const onGoLive = () => {
     if (button.action === 'close') controller.close();
     else if (button.action === 'cancel') controller.cancelWaiting();
-    else void controller._toggleStream();
+    else void controller.toggleStream();
   };
 
   return (
@@ -104,7 +104,7 @@ function BroadcastView({ state, controller }: { state: BroadcastState; controlle
           <WaitingBanner forServer={isWaitingForServer(state)} untilStartMs={state.untilStartMs} />
         )
       )}
-      <BroadcastExtras state={state} publisher={controller._streamer} />
+      <BroadcastExtras state={state} publisher={controller.streamer} />
       <CueOverlay
         following={isPublishing(state.status)}
         eventId={controller.config.eventId}
@@ -114,7 +114,7 @@ function BroadcastView({ state, controller }: { state: BroadcastState; controlle
         <RoundIconButton
           label="Switch camera"
           icon={cameraReverseOutline}
-          onClick={() => void controller._switchCamera()}
+          onClick={() => void controller.switchCamera()}
         />
         <button type="button" className={`broadcast-go-live tone-${button.tone}`} onClick={onGoLive}>
           {button.text}

@@ -79,7 +79,7 @@ export function BroadcasterEventListScreen({
           aria-hidden="true"
         />
         <p className="broadcaster-error">{state.error}</p>
-        <IonButton onClick={() => void controller._load()}>Retry</IonButton>
+        <IonButton onClick={() => void controller.load()}>Retry</IonButton>
       </div>
     );
   } else if (!state.configs || state.configs.length === 0) {
@@ -99,7 +99,7 @@ export function BroadcasterEventListScreen({
               config={config}
               preferences={devices.preferences}
               now={now}
-              onStart={(protocol) => controller._startBroadcast(config, protocol)}
+              onStart={(protocol) => controller.startBroadcast(config, protocol)}
             />
           </li>
         ))}
@@ -113,15 +113,15 @@ export function BroadcasterEventListScreen({
         <IonToolbar>
           <IonTitle>Your cameras</IonTitle>
           <IonButtons slot="end">
-            <RefreshButton disabled={state.loading} onRefresh={() => controller._load()} />
-            <IonButton aria-label="Sign out" title="Sign out" onClick={() => void controller._logout()}>
+            <RefreshButton disabled={state.loading} onRefresh={() => controller.load()} />
+            <IonButton aria-label="Sign out" title="Sign out" onClick={() => void controller.logout()}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={logOutOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <PullToRefresh onRefresh={() => controller._load()} />
+        <PullToRefresh onRefresh={() => controller.load()} />
         <div className="broadcaster-list">
           {controller.user && <UserCard user={controller.user} />}
           {body}

@@ -5,7 +5,7 @@ import { User } from '../../../models/user';
 import { ApiError } from '../../../services/api-error';
 import type { LifecycleState, PreferencesStore } from '../../../services/broadcast-devices';
 import { deferred, renderScreen } from '../../testing/ionic-test-setup';
-import { _formatTime } from './assignment-display';
+import { formatTime } from './assignment-display';
 import { BroadcasterEventListScreen } from './BroadcasterEventListScreen';
 
 const MINUTE_MS = 60_000;
@@ -202,7 +202,7 @@ describe('BroadcasterEventListScreen', () => {
   });
 });
 
-describe('_formatTime', () => {
+describe('formatTime', () => {
   const now = Date.parse('2026-05-10T12:00:00Z');
   it.each([
     [24 * HOUR_MS + 3 * HOUR_MS + 20 * MINUTE_MS, 'Starts in 1d 3h'],
@@ -214,6 +214,6 @@ describe('_formatTime', () => {
     [0, 'Starting soon'],
     [-1, 'Started'],
   ])('%i ms ahead: %s', (aheadMs, text) => {
-    expect(_formatTime(new Date(now + aheadMs), now)).toBe(text);
+    expect(formatTime(new Date(now + aheadMs), now)).toBe(text);
   });
 });

@@ -15,7 +15,7 @@ export function isAssignmentEnded(config: StreamingConfig, now: number): boolean
 }
 
 /** First matching row wins. */
-export function _pill(config: StreamingConfig, now: number): AssignmentPill {
+export function pill(config: StreamingConfig, now: number): AssignmentPill {
   if (isAssignmentEnded(config, now)) return { label: 'ENDED', color: '#6B7280' };
   if (!config.hasServer) return { label: 'NO SERVER', color: '#A855F7' };
   if (config.eventStatus === 'LIVE') return { label: 'LIVE', color: '#EF4444' };
@@ -24,7 +24,7 @@ export function _pill(config: StreamingConfig, now: number): AssignmentPill {
 }
 
 /** The start as a countdown, in whole units rounded down. */
-export function _formatTime(time: Date, now: number): string {
+export function formatTime(time: Date, now: number): string {
   const difference = time.getTime() - now;
   if (difference < 0) return 'Started';
   if (difference >= DAY_MS) {

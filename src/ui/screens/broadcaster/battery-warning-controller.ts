@@ -19,34 +19,34 @@ export interface BatteryWarningState {
 
 /** Watches the battery while the broadcast screen is open and raises each warning once. */
 export class BatteryWarningController extends Controller<BatteryWarningState> {
-  private _warned: ReadonlySet<BatteryThreshold> = new Set();
-  private _nextId = 0;
-  private _hideTimer: ReturnType<typeof setTimeout> | undefined;
-  private _unwatch: (() => void) | undefined;
+  private warned: ReadonlySet<BatteryThreshold> = new Set();
+  private nextId = 0;
+  private hideTimer: ReturnType<typeof setTimeout> | undefined;
+  private unwatch: (() => void) | undefined;
 
-  constructor(private readonly _battery: Pick<BatteryService, 'watch'> = BatteryService.instance) {
+  constructor(private readonly battery: Pick<BatteryService, 'watch'> = BatteryService.instance) {
     super({});
   }
 
   override start(): void {
-    this._unwatch = this._battery.watch((reading) => this._onReading(reading));
+    this.unwatch = this.battery.watch((reading) => this.onReading(reading));
   }
 
   dismiss(id: number): void {
     if (this.snapshot.warning?.id !== id) return;
-    clearTimeout(this._hideTimer);
+    clearTimeout(this.hideTimer);
     this.setState({ warning: undefined });
   }
 
-  private _onReading(reading: BatteryReading): void {
+  private onReading(reading: BatteryReading): void {
     if (this.isDisposed) return;
-    const { warning, warned } = nextBatteryWarning(this._warned, reading);
-    this._warned = warned;
+    const { warning, warned } = nextBatteryWarning(this.warned, reading);
+    this.warned = warned;
     if (warning !== undefined) {
-      this._nextId += 1;
-      const id = this._nextId;
-      clearTimeout(this._hideTimer);
-      this._hideTimer = setTimeout(() => this.dismiss(id), BATTERY_WARNING_MS);
+      this.nextId += 1;
+      const id = this.nextId;
+      clearTimeout(this.hideTimer);
+      this.hideTimer = setTimeout(() => this.dismiss(id), BATTERY_WARNING_MS);
       this.setState({ warning: { id, threshold: warning, percent: batteryPercent(reading.level) } });
     } else if (this.snapshot.warning !== undefined) {
       const shown = this.snapshot.warning;
@@ -58,8 +58,8 @@ export class BatteryWarningController extends Controller<BatteryWarningState> {
   }
 
   override dispose(): void {
-    this._unwatch?.();
-    clearTimeout(this._hideTimer);
+    this.unwatch?.();
+    clearTimeout(this.hideTimer);
     super.dispose();
   }
 }

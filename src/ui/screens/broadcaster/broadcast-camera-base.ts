@@ -25,19 +25,19 @@ import {
  * status and the go-live intent.
  */
 export abstract class BroadcastCameraBase extends Controller<BroadcastState> {
-  protected readonly _devices: BroadcastDevices;
-  protected readonly _clock: () => number;
-  readonly _streamer: SrtStreamer;
-  readonly _refresher: StreamingConfigRefresher;
-  protected _cameraController: CameraController | undefined;
-  private _cameras: readonly CameraDescription[] | undefined;
-  _cameraIndex = 0;
-  protected _wantLive = false;
-  private _snackId = 0;
-  protected readonly _cleanups: (() => void)[] = [];
+  protected readonly devices: BroadcastDevices;
+  protected readonly clock: () => number;
+  readonly streamer: SrtStreamer;
+  protected readonly refresher: StreamingConfigRefresher;
+  protected cameraController: CameraController | undefined;
+  private cameras: readonly CameraDescription[] | undefined;
+  private cameraIndex = 0;
+  protected wantLive = false;
+  private snackId = 0;
+  protected readonly cleanups: (() => void)[] = [];
 
   protected constructor(
-    protected readonly _params: BroadcastParams,
+    protected readonly params: BroadcastParams,
     deps: Partial<BroadcastDeps>,
   ) {
     super({
@@ -49,78 +49,78 @@ export abstract class BroadcastCameraBase extends Controller<BroadcastState> {
       isPolling: false,
       isTerminal: false,
     });
-    this._devices = deps.devices ?? BroadcastDevices.instance;
-    this._clock = deps.clock ?? Date.now;
-    this._streamer = new SrtStreamer(this._devices.publisherChannel);
-    this._refresher = (deps.createRefresher ?? ((config) => new StreamingConfigRefresher(config)))(
-      _params.config,
+    this.devices = deps.devices ?? BroadcastDevices.instance;
+    this.clock = deps.clock ?? Date.now;
+    this.streamer = new SrtStreamer(this.devices.publisherChannel);
+    this.refresher = (deps.createRefresher ?? ((config) => new StreamingConfigRefresher(config)))(
+      params.config,
     );
   }
 
   get config(): StreamingConfig {
-    return this._refresher.config;
+    return this.refresher.config;
   }
 
-  abstract _stopPublishOnly(): Promise<void>;
+  abstract stopPublishOnly(): Promise<void>;
 
-  protected _rebuild(change: Partial<BroadcastState> = {}): void {
+  protected rebuild(change: Partial<BroadcastState> = {}): void {
     this.setState({
-      status: this._streamer.status,
-      wantLive: this._wantLive,
-      isPolling: this._refresher.isPolling,
-      isTerminal: this._refresher.isTerminal,
+      status: this.streamer.status,
+      wantLive: this.wantLive,
+      isPolling: this.refresher.isPolling,
+      isTerminal: this.refresher.isTerminal,
       ...change,
     });
   }
 
-  protected _showSnack(text: string, durationMs: number, action?: 'settings'): void {
-    this._snackId += 1;
-    this._rebuild({ snack: { id: this._snackId, text, durationMs, action } });
+  protected showSnack(text: string, durationMs: number, action?: 'settings'): void {
+    this.snackId += 1;
+    this.rebuild({ snack: { id: this.snackId, text, durationMs, action } });
   }
 
   dismissSnack(id: number): void {
-    if (this.snapshot.snack?.id === id) this._rebuild({ snack: undefined });
+    if (this.snapshot.snack?.id === id) this.rebuild({ snack: undefined });
   }
 
   async openSettings(): Promise<void> {
-    await this._devices.permissions.openAppSettings();
+    await this.devices.permissions.openAppSettings();
   }
 
-  async _initPermissionsAndCamera(): Promise<void> {
-    const { permissions } = this._devices;
+  protected async initPermissionsAndCamera(): Promise<void> {
+    const { permissions } = this.devices;
     const camera = await permissions.request('camera');
     const microphone = await permissions.request('microphone');
     if (this.isDisposed) return;
     if (camera === 'granted' && microphone === 'granted') {
-      this._rebuild({ permissionsGranted: true });
-      const cameras = await this._devices.cameras.availableCameras();
+      this.rebuild({ permissionsGranted: true });
+      const cameras = await this.devices.cameras.availableCameras();
       if (this.isDisposed) return;
-      this._cameras = cameras;
+      this.cameras = cameras;
       if (cameras.length === 0) {
-        this._rebuild({ cameraReady: false, cameraCount: 0 });
+        this.rebuild({ cameraReady: false, cameraCount: 0 });
         return;
       }
       const back = cameras.findIndex((description) => description.lensDirection === 'back');
-      this._cameraIndex = back === -1 ? 0 : back;
-      this._rebuild({ cameraCount: cameras.length });
-      await this._initCamera(this._cameraIndex);
+      this.cameraIndex = back === -1 ? 0 : back;
+      this.rebuild({ cameraCount: cameras.length });
+      await this.initCamera(this.cameraIndex);
       return;
     }
-    this._rebuild({ permissionsGranted: false });
+    this.rebuild({ permissionsGranted: false });
     const missing = [
       ...(camera === 'granted' ? [] : ['Camera permission required']),
       ...(microphone === 'granted' ? [] : ['Microphone permission required']),
     ];
-    this._showSnack(missing.join(' · '), PERMISSION_SNACK_MS, 'settings');
+    this.showSnack(missing.join(' · '), PERMISSION_SNACK_MS, 'settings');
   }
 
-  async _initCamera(index: number): Promise<void> {
-    const description = this._cameras?.[index];
+  private async initCamera(index: number): Promise<void> {
+    const description = this.cameras?.[index];
     if (description === undefined) return;
-    this._rebuild({ cameraReady: false, previewStream: undefined });
-    const previous = this._cameraController;
-    const next = this._devices.cameras.create(description, { preset: 'high', enableAudio: true });
-    this._cameraController = next;
+    this.rebuild({ cameraReady: false, previewStream: undefined });
+    const previous = this.cameraController;
+    const next = this.devices.cameras.create(description, { preset: 'high', enableAudio: true });
+    this.cameraController = next;
     try {
       await previous?.dispose();
       await next.initialize();
@@ -129,33 +129,33 @@ export abstract class BroadcastCameraBase extends Controller<BroadcastState> {
       AppLogger.error('Camera failed to open', error);
       return;
     }
-    if (this.isDisposed || this._cameraController !== next) {
+    if (this.isDisposed || this.cameraController !== next) {
       if (this.isDisposed) void next.dispose();
       return;
     }
-    this._cleanups.push(next.onLost((error) => this._onCameraLost(next, error)));
-    this._cameraIndex = index;
-    this._rebuild({ cameraReady: true, previewStream: next.previewStream });
+    this.cleanups.push(next.onLost((error) => this.onCameraLost(next, error)));
+    this.cameraIndex = index;
+    this.rebuild({ cameraReady: true, previewStream: next.previewStream });
   }
 
   /** A camera that goes away mid-stream ends publishing rather than leave a frozen picture. */
-  private _onCameraLost(camera: CameraController, error: CameraException): void {
-    if (this.isDisposed || this._cameraController !== camera) return;
+  private onCameraLost(camera: CameraController, error: CameraException): void {
+    if (this.isDisposed || this.cameraController !== camera) return;
     AppLogger.warning('Camera lost: ' + error.code);
-    this._cameraController = undefined;
-    this._wantLive = false;
-    if (isPublishing(this._streamer.status)) void this._stopPublishOnly();
+    this.cameraController = undefined;
+    this.wantLive = false;
+    if (isPublishing(this.streamer.status)) void this.stopPublishOnly();
     void camera.dispose();
-    this._rebuild({ cameraReady: false, previewStream: undefined });
-    this._showSnack('Camera error: ' + error.code + ' — ' + error.description, ERROR_SNACK_MS);
+    this.rebuild({ cameraReady: false, previewStream: undefined });
+    this.showSnack('Camera error: ' + error.code + ' — ' + error.description, ERROR_SNACK_MS);
   }
 
-  async _switchCamera(): Promise<void> {
-    if (isPublishing(this._streamer.status)) {
-      this._showSnack('Cannot switch camera while streaming', SWITCH_REFUSED_SNACK_MS);
+  async switchCamera(): Promise<void> {
+    if (isPublishing(this.streamer.status)) {
+      this.showSnack('Cannot switch camera while streaming', SWITCH_REFUSED_SNACK_MS);
       return;
     }
-    const count = this._cameras?.length ?? 0;
-    if (count > 1) await this._initCamera((this._cameraIndex + 1) % count);
+    const count = this.cameras?.length ?? 0;
+    if (count > 1) await this.initCamera((this.cameraIndex + 1) % count);
   }
 }

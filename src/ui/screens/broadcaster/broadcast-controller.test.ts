@@ -13,7 +13,7 @@ import {
 import { ApiError } from '../../../services/api-error';
 import { StreamingConfigRefresher } from '../../../services/streaming-config-refresher';
 import { BroadcastController } from './broadcast-controller';
-import { _goLiveButton, _statusBadge, startCountdownText, waitingForStartText } from './broadcast-indicators';
+import { goLiveButton, statusBadge, startCountdownText, waitingForStartText } from './broadcast-indicators';
 
 const T0 = Date.parse('2026-05-10T12:00:00Z');
 const MINUTE_MS = 60_000;
@@ -152,8 +152,8 @@ function open(initial: StreamingConfig, protocol: 'SRT' | 'RTMP' = 'SRT'): Broad
   return controller;
 }
 
-const badge = (c: BroadcastController) => _statusBadge(c.snapshot).label;
-const button = (c: BroadcastController) => _goLiveButton(c.snapshot).text;
+const badge = (c: BroadcastController) => statusBadge(c.snapshot).label;
+const button = (c: BroadcastController) => goLiveButton(c.snapshot).text;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
@@ -197,11 +197,11 @@ describe('permissions and camera', () => {
   it('refuses to switch the camera while connecting, and switches when idle', async () => {
     const controller = open(config(SERVER));
     await vi.advanceTimersByTimeAsync(0);
-    await controller._switchCamera();
+    await controller.switchCamera();
     expect(fakes.camera?.description.id).toBe('f');
     expect(fakes.opened[0]?.disposed).toBe(true);
-    await controller._toggleStream();
-    await controller._switchCamera();
+    await controller.toggleStream();
+    await controller.switchCamera();
     expect(controller.snapshot.snack?.text).toBe('Cannot switch camera while streaming');
     expect(fakes.opened).toHaveLength(2);
   });
@@ -214,7 +214,7 @@ describe('publishing', () => {
     expect(fakes.methods()).toEqual([]);
     expect([badge(controller), button(controller)]).toEqual(['Idle', 'Go Live']);
 
-    await controller._toggleStream();
+    await controller.toggleStream();
     expect(fakes.calls[0]).toEqual({
       method: 'startStream',
       args: {
@@ -234,7 +234,7 @@ describe('publishing', () => {
   it('passes every camera frame with its planes and strides', async () => {
     const controller = open(config(SERVER), 'RTMP');
     await vi.advanceTimersByTimeAsync(0);
-    await controller._toggleStream();
+    await controller.toggleStream();
     expect(fakes.calls[0]?.args).toMatchObject({
       host: 'media.example',
       port: 0,
@@ -365,7 +365,7 @@ describe('publishing', () => {
   it('a publisher error with unchanged coordinates is not retried', async () => {
     const controller = open(config(SERVER));
     await vi.advanceTimersByTimeAsync(0);
-    await controller._toggleStream();
+    await controller.toggleStream();
     fakes.report('error', 'refused');
     await vi.advanceTimersByTimeAsync(1_000);
     expect(fakes.methods()).toEqual(['startStream']);
@@ -375,7 +375,7 @@ describe('publishing', () => {
   it('a publisher error with new coordinates restarts after 200 ms', async () => {
     const controller = open(config(SERVER));
     await vi.advanceTimersByTimeAsync(0);
-    await controller._toggleStream();
+    await controller.toggleStream();
     fakes.answer = async () => [config(SERVER2)];
     fakes.report('error');
     await vi.advanceTimersByTimeAsync(199);
@@ -388,7 +388,7 @@ describe('publishing', () => {
   it('new coordinates while live reconnect', async () => {
     const controller = open(config({ ...SERVER, expiresAt: T0 + 2 * MINUTE_MS }));
     await vi.advanceTimersByTimeAsync(0);
-    await controller._toggleStream();
+    await controller.toggleStream();
     fakes.report('streaming');
     fakes.answer = async () => [config({ ...SERVER2, expiresAt: T0 + 20 * MINUTE_MS })];
     await vi.advanceTimersByTimeAsync(60_200);
@@ -398,20 +398,20 @@ describe('publishing', () => {
   it('"COMPLETED" while live stops publishing and leaves only Close', async () => {
     const controller = open(config({ ...SERVER, expiresAt: T0 + 2 * MINUTE_MS }));
     await vi.advanceTimersByTimeAsync(0);
-    await controller._toggleStream();
+    await controller.toggleStream();
     fakes.report('streaming');
     fakes.answer = async () => [config({ eventStatus: 'COMPLETED' })];
     await vi.advanceTimersByTimeAsync(60_000);
     expect(fakes.methods()).toEqual(['startStream', 'stopStream']);
     expect(fakes.camera?.streaming).toBeUndefined();
     expect([badge(controller), button(controller)]).toEqual(['ENDED', 'Close']);
-    expect(_goLiveButton(controller.snapshot).action).toBe('close');
+    expect(goLiveButton(controller.snapshot).action).toBe('close');
   });
 
   it('a lost session while live stops publishing and goes to sign-in, not back to the list', async () => {
     const controller = open(config(SERVER));
     await vi.advanceTimersByTimeAsync(0);
-    await controller._toggleStream();
+    await controller.toggleStream();
     fakes.report('streaming');
     fakes.answer = () => Promise.reject(new ApiError('Session expired. Please login again.', 401));
     fakes.lifecycle?.('resumed');
@@ -423,7 +423,7 @@ describe('publishing', () => {
   it('a camera that goes away mid-stream ends publishing with a message', async () => {
     const controller = open(config(SERVER));
     await vi.advanceTimersByTimeAsync(0);
-    await controller._toggleStream();
+    await controller.toggleStream();
     fakes.report('streaming');
     fakes.camera?.lost?.(new CameraException('CameraDisconnected', 'The camera was disconnected.'));
     await vi.advanceTimersByTimeAsync(0);
@@ -440,7 +440,7 @@ describe('publishing', () => {
     };
     const controller = open(config(SERVER));
     await vi.advanceTimersByTimeAsync(0);
-    await controller._toggleStream();
+    await controller.toggleStream();
     expect(controller.snapshot.snack?.text).toBe('Failed to start stream: no publisher');
     expect(badge(controller)).toBe('Connecting…');
   });
@@ -464,7 +464,7 @@ describe('lifecycle', () => {
   it('dispose releases the camera and the refresher and sends no stop', async () => {
     const controller = open(config({ ...SERVER, expiresAt: T0 + 10 * MINUTE_MS }));
     await vi.advanceTimersByTimeAsync(0);
-    await controller._toggleStream();
+    await controller.toggleStream();
     controller.dispose();
     expect(fakes.camera?.disposed).toBe(true);
     expect(fakes.methods()).toEqual(['startStream']);

@@ -28,7 +28,7 @@ export function isWaitingForServer(inputs: IndicatorInputs): boolean {
 }
 
 /** First matching row wins. */
-export function _statusBadge(inputs: IndicatorInputs): StatusBadge {
+export function statusBadge(inputs: IndicatorInputs): StatusBadge {
   if (inputs.isTerminal) return { label: 'ENDED', tone: 'grey' };
   if (isWaitingForServer(inputs)) return { label: 'Waiting for server…', tone: 'purple' };
   switch (inputs.status) {
@@ -44,7 +44,7 @@ export function _statusBadge(inputs: IndicatorInputs): StatusBadge {
 }
 
 /** First matching row wins; while connecting the button reads "Go Live" and stops the attempt. */
-export function _goLiveButton(inputs: IndicatorInputs): GoLiveButton {
+export function goLiveButton(inputs: IndicatorInputs): GoLiveButton {
   if (inputs.isTerminal) return { text: 'Close', tone: 'grey', action: 'close' };
   if (inputs.status === 'streaming') return { text: 'Stop', tone: 'red', action: 'toggle' };
   if (isWaitingForServer(inputs)) return { text: 'Cancel', tone: 'orange', action: 'cancel' };

@@ -38,68 +38,68 @@ function failureText(error: unknown): string {
 
 /** The broadcaster's assignments: load, refresh on return to the app, open one, sign out. */
 export class BroadcasterListController extends Controller<BroadcasterListState> {
-  private _unsubscribeLifecycle: (() => void) | undefined;
-  private _ticker: ReturnType<typeof setInterval> | undefined;
-  private readonly _clock: () => number;
+  private unsubscribeLifecycle: (() => void) | undefined;
+  private ticker: ReturnType<typeof setInterval> | undefined;
+  private readonly clock: () => number;
 
   constructor(
-    private readonly _deps: BroadcasterListDeps,
-    private readonly _navigation: BroadcasterListNavigation,
+    private readonly deps: BroadcasterListDeps,
+    private readonly navigation: BroadcasterListNavigation,
   ) {
-    const clock = _deps.clock ?? Date.now;
+    const clock = deps.clock ?? Date.now;
     super({ loading: true, showEndedDialog: false, now: clock() });
-    this._clock = clock;
+    this.clock = clock;
   }
 
   get user(): User | undefined {
-    return this._deps.session.currentUser;
+    return this.deps.session.currentUser;
   }
 
   override start(): void {
-    this._unsubscribeLifecycle = this._deps.lifecycle.onChange((state) => {
+    this.unsubscribeLifecycle = this.deps.lifecycle.onChange((state) => {
       if (state === 'resumed') this.reloadUnlessLoading();
     });
-    this._ticker = setInterval(() => this.setState({ now: this._clock() }), CLOCK_TICK_MS);
-    void this._load();
+    this.ticker = setInterval(() => this.setState({ now: this.clock() }), CLOCK_TICK_MS);
+    void this.load();
   }
 
   /** No second fetch while one runs. */
   reloadUnlessLoading(): void {
-    if (!this.isDisposed && !this.snapshot.loading) void this._load();
+    if (!this.isDisposed && !this.snapshot.loading) void this.load();
   }
 
-  async _load(): Promise<void> {
+  async load(): Promise<void> {
     this.setState({ loading: true, error: undefined });
     try {
-      const configs = await this._deps.streaming.getStreamingConfig();
+      const configs = await this.deps.streaming.getStreamingConfig();
       if (this.isDisposed) return;
-      this.setState({ configs, loading: false, now: this._clock() });
+      this.setState({ configs, loading: false, now: this.clock() });
     } catch (error) {
       if (this.isDisposed) return;
       this.setState({ error: failureText(error), loading: false });
     }
   }
 
-  _startBroadcast(config: StreamingConfig, protocol: SrtProtocol): void {
-    if (isAssignmentEnded(config, this._clock())) {
+  startBroadcast(config: StreamingConfig, protocol: SrtProtocol): void {
+    if (isAssignmentEnded(config, this.clock())) {
       this.setState({ showEndedDialog: true });
       return;
     }
-    this._navigation.openBroadcast(config, protocol);
+    this.navigation.openBroadcast(config, protocol);
   }
 
   dismissEndedDialog(): void {
     this.setState({ showEndedDialog: false });
   }
 
-  async _logout(): Promise<void> {
-    await this._deps.session.logout();
-    if (!this.isDisposed) this._navigation.toSignIn();
+  async logout(): Promise<void> {
+    await this.deps.session.logout();
+    if (!this.isDisposed) this.navigation.toSignIn();
   }
 
   override dispose(): void {
-    this._unsubscribeLifecycle?.();
-    clearInterval(this._ticker);
+    this.unsubscribeLifecycle?.();
+    clearInterval(this.ticker);
     super.dispose();
   }
 }

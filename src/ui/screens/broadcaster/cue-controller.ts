@@ -47,49 +47,48 @@ export interface PhoneCueState {
  * with a vibration, a newer one replacing it, until the operator answers "Got it".
  */
 export class PhoneCueController extends Controller<PhoneCueState> {
-  private _target: CueTarget | undefined;
-  private _stopTopic: (() => void) | undefined;
-  private _hideTimer: ReturnType<typeof setTimeout> | undefined;
+  private target: CueTarget | undefined;
+  private stopTopic: (() => void) | undefined;
+  private hideTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly _services: CueServices) {
+  constructor(private readonly services: CueServices) {
     super({ isAnswering: false });
   }
 
   /** The slot to follow, or undefined to follow none. */
   follow(target: CueTarget | undefined): void {
     if (this.isDisposed) return;
-    if (this._target?.eventId === target?.eventId && this._target?.cameraAlias === target?.cameraAlias)
-      return;
-    this._stopFollowing();
+    if (this.target?.eventId === target?.eventId && this.target?.cameraAlias === target?.cameraAlias) return;
+    this.stopFollowing();
     const alias = target?.cameraAlias;
     if (target === undefined || alias === undefined || alias === '') return;
-    this._target = target;
-    this._stopTopic = this._services.feed.subscribeTopic(`/topic/cues/${target.eventId}/${alias}`, (body) =>
-      this._onMessage(body, alias),
+    this.target = target;
+    this.stopTopic = this.services.feed.subscribeTopic(`/topic/cues/${target.eventId}/${alias}`, (body) =>
+      this.onMessage(body, alias),
     );
-    void this._services.feed.connect();
+    void this.services.feed.connect();
   }
 
   /** "Got it": the director hears of it; the cue goes. */
   async answer(): Promise<void> {
     const cue = this.snapshot.cue;
-    const target = this._target;
+    const target = this.target;
     if (cue === undefined || target === undefined || this.snapshot.isAnswering) return;
     this.setState({ isAnswering: true, answerError: undefined });
     try {
-      await this._services.acknowledge(target.eventId, cue.id);
-      if (this.snapshot.cue?.id === cue.id) this._hide();
+      await this.services.acknowledge(target.eventId, cue.id);
+      if (this.snapshot.cue?.id === cue.id) this.hide();
       else this.setState({ isAnswering: false });
     } catch (error) {
       if (this.snapshot.cue?.id !== cue.id) return this.setState({ isAnswering: false });
       // A cue the service no longer knows cannot be answered: it goes.
-      if (error instanceof CuesUnavailableError) return this._hide();
+      if (error instanceof CuesUnavailableError) return this.hide();
       AppLogger.warning('Cue answer failed: ' + String(error));
       this.setState({ isAnswering: false, answerError: CUE_ANSWER_FAILED });
     }
   }
 
-  private _onMessage(body: unknown, alias: string): void {
+  private onMessage(body: unknown, alias: string): void {
     if (this.isDisposed) return;
     let message;
     try {
@@ -99,27 +98,27 @@ export class PhoneCueController extends Controller<PhoneCueState> {
       return;
     }
     if (!(message instanceof Cue) || message.alias !== alias) return;
-    clearTimeout(this._hideTimer);
+    clearTimeout(this.hideTimer);
     this.setState({ cue: message, isAnswering: false, answerError: undefined });
-    this._services.vibrate();
-    this._hideTimer = setTimeout(() => this._hide(), CUE_SHOWN_ON_PHONE_MS);
+    this.services.vibrate();
+    this.hideTimer = setTimeout(() => this.hide(), CUE_SHOWN_ON_PHONE_MS);
   }
 
-  private _hide(): void {
-    clearTimeout(this._hideTimer);
-    this._hideTimer = undefined;
+  private hide(): void {
+    clearTimeout(this.hideTimer);
+    this.hideTimer = undefined;
     this.setState({ cue: undefined, isAnswering: false, answerError: undefined });
   }
 
-  private _stopFollowing(): void {
-    this._stopTopic?.();
-    this._stopTopic = undefined;
-    this._target = undefined;
-    this._hide();
+  private stopFollowing(): void {
+    this.stopTopic?.();
+    this.stopTopic = undefined;
+    this.target = undefined;
+    this.hide();
   }
 
   override dispose(): void {
-    this._stopFollowing();
+    this.stopFollowing();
     super.dispose();
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StreamingConfig } from '../../../models/streaming-config';
-import { _coordsDiffer, _coordsFromConfig } from './publish-coords';
+import { coordsDiffer, coordsFromConfig } from './publish-coords';
 
 function config(srtUrl?: string, rtmpUrl?: string): StreamingConfig {
   return StreamingConfig.fromJson({
@@ -15,7 +15,7 @@ function config(srtUrl?: string, rtmpUrl?: string): StreamingConfig {
   });
 }
 
-describe('_coordsFromConfig', () => {
+describe('coordsFromConfig', () => {
   it.each([
     [
       'SRT',
@@ -37,15 +37,15 @@ describe('_coordsFromConfig', () => {
     ['RTMP', config('srt://x:1?streamid=a', ''), undefined],
     ['SRT', config('not a url'), undefined],
   ] as const)('%s %o', (protocol, given, expected) => {
-    expect(_coordsFromConfig(given, protocol)).toEqual(expected);
+    expect(coordsFromConfig(given, protocol)).toEqual(expected);
   });
 });
 
-describe('_coordsDiffer', () => {
+describe('coordsDiffer', () => {
   const coords = { host: 'h', port: 1, streamId: 's' };
   it('is false only when all three are equal', () => {
-    expect(_coordsDiffer(coords, { ...coords })).toBe(false);
-    expect(_coordsDiffer(coords, { ...coords, port: 2 })).toBe(true);
-    expect(_coordsDiffer(coords, {})).toBe(true);
+    expect(coordsDiffer(coords, { ...coords })).toBe(false);
+    expect(coordsDiffer(coords, { ...coords, port: 2 })).toBe(true);
+    expect(coordsDiffer(coords, {})).toBe(true);
   });
 });

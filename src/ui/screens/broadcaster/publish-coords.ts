@@ -2,7 +2,7 @@ import type { StreamingConfig } from '../../../models/streaming-config';
 import type { SrtProtocol } from '../../../services/srt-streamer';
 
 /** Where a publish goes: the media server's host and port and the stream id. */
-export interface _PublishCoords {
+export interface PublishCoords {
   readonly host: string;
   /** 0 when the URL names no port */
   readonly port: number;
@@ -13,10 +13,7 @@ export interface _PublishCoords {
  * From the configuration's URL for the protocol: for SRT the "streamid" query value, for RTMP the
  * path without its leading "/". No URL, or one that does not parse, gives no coordinates.
  */
-export function _coordsFromConfig(
-  config: StreamingConfig,
-  protocol: SrtProtocol,
-): _PublishCoords | undefined {
+export function coordsFromConfig(config: StreamingConfig, protocol: SrtProtocol): PublishCoords | undefined {
   const text = protocol === 'SRT' ? config.srtUrl : config.rtmpUrl;
   if (text === undefined || text === '') return undefined;
   let url: URL;
@@ -35,6 +32,6 @@ export function _coordsFromConfig(
   return { host: url.hostname, port, streamId };
 }
 
-export function _coordsDiffer(coords: _PublishCoords, last: Partial<_PublishCoords>): boolean {
+export function coordsDiffer(coords: PublishCoords, last: Partial<PublishCoords>): boolean {
   return coords.host !== last.host || coords.port !== last.port || coords.streamId !== last.streamId;
 }

@@ -20,15 +20,15 @@ export interface PublisherStatsSource {
 
 /** Follows the publisher's status; while it streams, asks it for its figures every second. */
 export class PublisherStatsController extends Controller<PublisherStatsState> {
-  private _timer: ReturnType<typeof setInterval> | undefined;
-  private _sinceMs = 0;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private sinceMs = 0;
   /** tells the answers of one streaming period from those of the next */
-  private _period = 0;
-  private _asking = false;
+  private period = 0;
+  private asking = false;
 
   constructor(
-    private readonly _source: PublisherStatsSource,
-    private readonly _clock: () => number = Date.now,
+    private readonly source: PublisherStatsSource,
+    private readonly clock: () => number = Date.now,
   ) {
     super({ live: false, onAirMs: 0 });
   }
@@ -37,39 +37,39 @@ export class PublisherStatsController extends Controller<PublisherStatsState> {
     if (this.isDisposed) return;
     const streaming = status === 'streaming';
     if (streaming === this.snapshot.live) return;
-    this._period += 1;
-    clearInterval(this._timer);
-    this._timer = undefined;
+    this.period += 1;
+    clearInterval(this.timer);
+    this.timer = undefined;
     if (!streaming) {
       this.setState({ live: false, onAirMs: 0, stats: undefined });
       return;
     }
-    this._sinceMs = this._clock();
+    this.sinceMs = this.clock();
     this.setState({ live: true, onAirMs: 0, stats: undefined });
-    this._timer = setInterval(() => this._tick(), STATS_POLL_MS);
-    void this._ask();
+    this.timer = setInterval(() => this.tick(), STATS_POLL_MS);
+    void this.ask();
   }
 
-  private _tick(): void {
-    this.setState({ onAirMs: Math.max(0, this._clock() - this._sinceMs) });
-    void this._ask();
+  private tick(): void {
+    this.setState({ onAirMs: Math.max(0, this.clock() - this.sinceMs) });
+    void this.ask();
   }
 
-  private async _ask(): Promise<void> {
+  private async ask(): Promise<void> {
     // A publisher slower than the poll is not asked twice at once.
-    if (this._asking) return;
-    this._asking = true;
-    const period = this._period;
+    if (this.asking) return;
+    this.asking = true;
+    const period = this.period;
     try {
-      const stats = await this._source.readStats();
-      if (!this.isDisposed && period === this._period && stats !== undefined) this.setState({ stats });
+      const stats = await this.source.readStats();
+      if (!this.isDisposed && period === this.period && stats !== undefined) this.setState({ stats });
     } finally {
-      this._asking = false;
+      this.asking = false;
     }
   }
 
   override dispose(): void {
-    clearInterval(this._timer);
+    clearInterval(this.timer);
     super.dispose();
   }
 }

@@ -43,130 +43,130 @@ export interface TallyState {
  * connection forgets it, since switches made meanwhile were not heard.
  */
 export class TallyController extends Controller<TallyState> {
-  private readonly _clock: () => number;
-  private _target: TallyTarget | undefined;
-  private _stops: (() => void)[] = [];
+  private readonly clock: () => number;
+  private target: TallyTarget | undefined;
+  private stops: (() => void)[] = [];
   /** the status read that may still apply; a later switch or drop makes earlier reads stale */
-  private _readSeq = 0;
-  private _connectedAtMs: number | undefined;
-  private _heardSinceConnect = false;
-  private _quickRefusals = 0;
-  private _isRefused = false;
+  private readSeq = 0;
+  private connectedAtMs: number | undefined;
+  private heardSinceConnect = false;
+  private quickRefusals = 0;
+  private isRefused = false;
 
-  constructor(private readonly _services: TallyServices) {
+  constructor(private readonly services: TallyServices) {
     super({ feed: 'off' });
-    this._clock = _services.clock ?? Date.now;
+    this.clock = services.clock ?? Date.now;
   }
 
   /** The screen's publishing target, or undefined when it is not publishing. */
   follow(target: TallyTarget | undefined): void {
     if (this.isDisposed) return;
-    const current = this._target;
+    const current = this.target;
     if (current?.eventId === target?.eventId && current?.cameraAlias === target?.cameraAlias) return;
-    this._stopFollowing();
-    if (target?.cameraAlias === undefined || target.cameraAlias === '' || this._isRefused) return;
-    this._target = target;
-    const feed = this._services.feed;
-    this._stops.push(feed.stateStream.listen((state) => this._onFeedState(state)));
-    this._stops.push(feed.eventStream.listen((event) => this._onFeedEvent(event)));
+    this.stopFollowing();
+    if (target?.cameraAlias === undefined || target.cameraAlias === '' || this.isRefused) return;
+    this.target = target;
+    const feed = this.services.feed;
+    this.stops.push(feed.stateStream.listen((state) => this.onFeedState(state)));
+    this.stops.push(feed.eventStream.listen((event) => this.onFeedEvent(event)));
     this.setState({ feed: 'waiting', programInput: undefined });
     void feed.connect();
     // A connection already up announces nothing more.
-    if (feed.isConnected) this._onConnected();
+    if (feed.isConnected) this.onConnected();
   }
 
-  private _onFeedState(state: WebSocketConnectionState): void {
-    if (this.isDisposed || this._target === undefined) return;
+  private onFeedState(state: WebSocketConnectionState): void {
+    if (this.isDisposed || this.target === undefined) return;
     switch (state) {
       case 'connected':
-        this._onConnected();
+        this.onConnected();
         break;
       case 'error':
       case 'disconnected':
-        this._onConnectionEnded();
+        this.onConnectionEnded();
         break;
       case 'connecting':
       case 'reconnecting':
-        if (this.snapshot.feed === 'live') this._forget('lost');
+        if (this.snapshot.feed === 'live') this.forget('lost');
         break;
     }
   }
 
-  private _onConnected(): void {
-    const target = this._target;
+  private onConnected(): void {
+    const target = this.target;
     if (target === undefined) return;
-    this._connectedAtMs = this._clock();
-    this._heardSinceConnect = false;
-    this._services.feed.subscribeToEvent(target.eventId);
-    void this._readProgram();
+    this.connectedAtMs = this.clock();
+    this.heardSinceConnect = false;
+    this.services.feed.subscribeToEvent(target.eventId);
+    void this.readProgram();
   }
 
-  private _onConnectionEnded(): void {
-    const connectedAtMs = this._connectedAtMs;
-    this._connectedAtMs = undefined;
+  private onConnectionEnded(): void {
+    const connectedAtMs = this.connectedAtMs;
+    this.connectedAtMs = undefined;
     const wasQuick =
       connectedAtMs !== undefined &&
-      !this._heardSinceConnect &&
-      this._clock() - connectedAtMs < QUICK_REFUSAL_MS;
-    this._quickRefusals = wasQuick ? this._quickRefusals + 1 : 0;
-    if (this._quickRefusals >= MAX_QUICK_REFUSALS) {
+      !this.heardSinceConnect &&
+      this.clock() - connectedAtMs < QUICK_REFUSAL_MS;
+    this.quickRefusals = wasQuick ? this.quickRefusals + 1 : 0;
+    if (this.quickRefusals >= MAX_QUICK_REFUSALS) {
       // A back-end that will not let a broadcaster follow its event: no tally, and no more asking.
       AppLogger.info('Tally: the live feed refuses this event; the tally stays off');
-      this._isRefused = true;
-      this._stopFollowing();
+      this.isRefused = true;
+      this.stopFollowing();
       return;
     }
-    this._forget('lost');
+    this.forget('lost');
   }
 
-  private _onFeedEvent(event: SwitcherEvent): void {
-    const target = this._target;
-    if (this.isDisposed || target === undefined || this._connectedAtMs === undefined) return;
+  private onFeedEvent(event: SwitcherEvent): void {
+    const target = this.target;
+    if (this.isDisposed || target === undefined || this.connectedAtMs === undefined) return;
     if (event.eventId !== undefined && event.eventId !== target.eventId) return;
-    this._heardSinceConnect = true;
-    this._quickRefusals = 0;
+    this.heardSinceConnect = true;
+    this.quickRefusals = 0;
     switch (event.eventType) {
       case 'SWITCH_VIDEO':
         if (event.input === undefined) return;
-        this._readSeq += 1;
+        this.readSeq += 1;
         this.setState({ feed: 'live', programInput: event.input });
         break;
       case 'SESSION_STOPPED':
-        this._readSeq += 1;
+        this.readSeq += 1;
         this.setState({ feed: 'live', programInput: undefined });
         break;
       case 'SESSION_STARTED':
       case 'STATUS_UPDATE':
-        void this._readProgram();
+        void this.readProgram();
         break;
     }
   }
 
-  private async _readProgram(): Promise<void> {
-    const target = this._target;
+  private async readProgram(): Promise<void> {
+    const target = this.target;
     if (target === undefined) return;
-    const seq = ++this._readSeq;
-    const input = await this._services.readProgramInput(target.eventId);
-    if (this.isDisposed || seq !== this._readSeq || this._target !== target) return;
+    const seq = ++this.readSeq;
+    const input = await this.services.readProgramInput(target.eventId);
+    if (this.isDisposed || seq !== this.readSeq || this.target !== target) return;
     this.setState({ feed: 'live', programInput: input });
   }
 
-  private _forget(feed: TallyFeedState): void {
-    this._readSeq += 1;
+  private forget(feed: TallyFeedState): void {
+    this.readSeq += 1;
     this.setState({ feed, programInput: undefined });
   }
 
-  private _stopFollowing(): void {
-    const wasFollowing = this._target !== undefined;
-    this._target = undefined;
-    this._connectedAtMs = undefined;
-    for (const stop of this._stops.splice(0)) stop();
-    if (wasFollowing) this._services.feed.unsubscribe();
-    this._forget(this._isRefused ? 'refused' : 'off');
+  private stopFollowing(): void {
+    const wasFollowing = this.target !== undefined;
+    this.target = undefined;
+    this.connectedAtMs = undefined;
+    for (const stop of this.stops.splice(0)) stop();
+    if (wasFollowing) this.services.feed.unsubscribe();
+    this.forget(this.isRefused ? 'refused' : 'off');
   }
 
   override dispose(): void {
-    this._stopFollowing();
+    this.stopFollowing();
     super.dispose();
   }
 }

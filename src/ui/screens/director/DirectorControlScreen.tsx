@@ -97,21 +97,21 @@ export function DirectorControlScreen({
           <EventEnded onBack={() => navigator.pop()} />
         ) : (
           <div className="control-column">
-            {state._statusError !== undefined && (
-              <StatusErrorBanner message={state._statusError} onRetry={() => controller.retryStatus()} />
+            {state.statusError !== undefined && (
+              <StatusErrorBanner message={state.statusError} onRetry={() => controller.retryStatus()} />
             )}
             {(conditions.running || conditions.paused) && (
               <ShowClockBar clock={state.showClock} now={controller.switcherNow} paused={conditions.paused} />
             )}
             {state.multiview ? (
               <MultiviewGrid
-                sources={state._cameraSources}
-                status={state._switcherStatus}
+                sources={state.cameraSources}
+                status={state.switcherStatus}
                 sessionConnected={conditions.sessionConnected}
                 onAirAlias={conditions.onAirAlias}
-                previewSource={state._previewSource}
-                onPreview={(source) => void controller._loadVideoStream(source)}
-                onSwitch={(alias) => void controller._switchToCamera(alias)}
+                previewSource={state.previewSource}
+                onPreview={(source) => void controller.loadVideoStream(source)}
+                onSwitch={(alias) => void controller.switchToCamera(alias)}
                 onCue={extras.onCue}
                 cueMarks={extras.cues.marks}
                 services={tileServices}
@@ -126,30 +126,30 @@ export function DirectorControlScreen({
               />
             )}
             <CameraSelector
-              sources={state._cameraSources}
-              status={state._switcherStatus}
+              sources={state.cameraSources}
+              status={state.switcherStatus}
               sessionConnected={conditions.sessionConnected}
               onAirAlias={conditions.onAirAlias}
-              previewSource={state._previewSource}
-              onPreview={(source) => void controller._loadVideoStream(source)}
+              previewSource={state.previewSource}
+              onPreview={(source) => void controller.loadVideoStream(source)}
               onCue={extras.onCue}
               cueMarks={extras.cues.marks}
             />
             {canSwitch(state, conditions) && (
               <SwitchButton
-                source={state._previewSource}
-                onTap={() => void controller._switchToPreviewedCamera()}
+                source={state.previewSource}
+                onTap={() => void controller.switchToPreviewedCamera()}
               />
             )}
             <SessionControls
               conditions={conditions}
-              isBusy={state._isBusy}
-              onResume={() => void controller._resumeBroadcast()}
-              onGoLive={() => void controller._goLive()}
-              onPause={() => void controller._pauseBroadcast()}
-              onReset={() => void controller._resetStreams()}
+              isBusy={state.isBusy}
+              onResume={() => void controller.resumeBroadcast()}
+              onGoLive={() => void controller.goLive()}
+              onPause={() => void controller.pauseBroadcast()}
+              onReset={() => void controller.resetStreams()}
             />
-            <VoiceBar state={state} onToggle={() => void controller._toggleVoice()} />
+            <VoiceBar state={state} onToggle={() => void controller.toggleVoice()} />
           </div>
         )}
       </IonContent>

@@ -44,7 +44,7 @@ export function EventSelectionScreen({ api = ApiService.instance }: EventSelecti
       }),
   );
   // Back from the control screen: the show may have gone live or ended meanwhile.
-  useOnReturn(() => void controller._loadEvents());
+  useOnReturn(() => void controller.loadEvents());
   const [menuEvent, setMenuEvent] = useState<MouseEvent>();
   const user = api.currentUser;
 
@@ -61,7 +61,7 @@ export function EventSelectionScreen({ api = ApiService.instance }: EventSelecti
       <div className="page-center">
         <IonIcon className="state-icon state-icon-error" icon={alertCircleOutline} aria-hidden="true" />
         <p className="state-error">{state.errorMessage}</p>
-        <IonButton onClick={() => void controller._loadEvents()}>
+        <IonButton onClick={() => void controller.loadEvents()}>
           <IonIcon slot="start" icon={refresh} aria-hidden="true" />
           Try Again
         </IonButton>
@@ -73,7 +73,7 @@ export function EventSelectionScreen({ api = ApiService.instance }: EventSelecti
         <IonIcon className="state-icon" icon={calendarClearOutline} aria-hidden="true" />
         <h2 className="state-heading">No Events Assigned</h2>
         <p className="cl-muted">You have no scheduled or live events assigned to you.</p>
-        <IonButton onClick={() => void controller._loadEvents()}>
+        <IonButton onClick={() => void controller.loadEvents()}>
           <IonIcon slot="start" icon={refresh} aria-hidden="true" />
           Refresh
         </IonButton>
@@ -84,7 +84,7 @@ export function EventSelectionScreen({ api = ApiService.instance }: EventSelecti
       <ul className="event-list" aria-label="Events">
         {state.events.map((event) => (
           <li key={event.id}>
-            <EventCard event={event} onTap={() => controller._selectEvent(event)} />
+            <EventCard event={event} onTap={() => controller.selectEvent(event)} />
           </li>
         ))}
       </ul>
@@ -97,7 +97,7 @@ export function EventSelectionScreen({ api = ApiService.instance }: EventSelecti
         <IonToolbar>
           <IonTitle>Select Event</IonTitle>
           <IonButtons slot="end">
-            <RefreshButton onRefresh={() => controller._loadEvents()} />
+            <RefreshButton onRefresh={() => controller.loadEvents()} />
             <IonButton aria-label="Menu" title="Menu" onClick={(e) => setMenuEvent(e.nativeEvent)}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
@@ -105,7 +105,7 @@ export function EventSelectionScreen({ api = ApiService.instance }: EventSelecti
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <PullToRefresh disabled={state.isLoading} onRefresh={() => controller._loadEvents()} />
+        <PullToRefresh disabled={state.isLoading} onRefresh={() => controller.loadEvents()} />
         {body}
       </IonContent>
 
@@ -121,7 +121,7 @@ export function EventSelectionScreen({ api = ApiService.instance }: EventSelecti
             <small>{user?.organizationName ?? ''}</small>
           </div>
           <hr className="cl-divider" />
-          <button type="button" className="menu-item" onClick={() => void controller._logout()}>
+          <button type="button" className="menu-item" onClick={() => void controller.logout()}>
             <IonIcon icon={logOutOutline} aria-hidden="true" />
             Sign Out
           </button>

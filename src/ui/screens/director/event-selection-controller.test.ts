@@ -46,7 +46,7 @@ describe('EventSelectionController', () => {
       ]),
     ];
     const { controller } = setUp(async () => events);
-    await controller._loadEvents();
+    await controller.loadEvents();
     expect(controller.snapshot.events?.map((e) => e.id)).toEqual([2, 7, 8]);
     expect(controller.snapshot.isLoading).toBe(false);
     expect(lines).toContain('Filtered out Event 1: no DIRECTOR role');
@@ -65,7 +65,7 @@ describe('EventSelectionController', () => {
     ['a network failure', new TypeError('fetch failed'), LOAD_FAILED],
   ])('on %s', async (_label, failure, message) => {
     const { controller, navigation } = setUp(async () => Promise.reject(failure));
-    await controller._loadEvents();
+    await controller.loadEvents();
     expect(controller.snapshot.errorMessage).toBe(message);
     expect(navigation.toSignIn).toHaveBeenCalledTimes(message === undefined ? 1 : 0);
   });
@@ -73,8 +73,8 @@ describe('EventSelectionController', () => {
   it('lets the later of two overlapping loads win', async () => {
     const answers: ((events: readonly Event[]) => void)[] = [];
     const { controller } = setUp(() => new Promise((resolve) => answers.push(resolve)));
-    const first = controller._loadEvents();
-    const second = controller._loadEvents();
+    const first = controller.loadEvents();
+    const second = controller.loadEvents();
     answers[1]?.([event(1, 'LIVE', [director])]);
     await second;
     answers[0]?.([event(1, 'LIVE', [director]), event(2, 'LIVE', [director])]);
@@ -85,7 +85,7 @@ describe('EventSelectionController', () => {
   it('drops a result that arrives after the screen has gone', async () => {
     let answer: (events: readonly Event[]) => void = () => {};
     const { controller } = setUp(() => new Promise((resolve) => (answer = resolve)));
-    const load = controller._loadEvents();
+    const load = controller.loadEvents();
     controller.dispose();
     answer([event(1, 'LIVE', [director])]);
     await load;
@@ -95,14 +95,14 @@ describe('EventSelectionController', () => {
   it('opens a controllable event and explains one that is not', () => {
     const { controller, navigation } = setUp(async () => []);
     const running = event(1, 'RUNNING', [director]);
-    controller._selectEvent(running);
+    controller.selectEvent(running);
     expect(navigation.openControl).toHaveBeenCalledWith(running);
 
     const later = event(2, 'SCHEDULED', [director], {
       scheduledStart: new Date(NOW + 90 * 60_000).toISOString(),
       withinTimeWindow: false,
     });
-    controller._selectEvent(later);
+    controller.selectEvent(later);
     expect(controller.snapshot.notReadyMessage).toBe('Event starts in 1 hour and 30 minutes.');
     controller.dismissNotReady(controller.snapshot.notReadyId);
     expect(controller.snapshot.notReadyMessage).toBeUndefined();
@@ -115,16 +115,16 @@ describe('EventSelectionController', () => {
         scheduledStart: new Date(NOW + minutes * 60_000).toISOString(),
         withinTimeWindow: false,
       });
-    controller._selectEvent(later(1, 90));
+    controller.selectEvent(later(1, 90));
     const first = controller.snapshot.notReadyId;
-    controller._selectEvent(later(2, 150));
+    controller.selectEvent(later(2, 150));
     controller.dismissNotReady(first);
     expect(controller.snapshot.notReadyMessage).toBe('Event starts in 2 hours and 30 minutes.');
   });
 
   it('signs out and returns to sign-in', async () => {
     const { controller, api, navigation } = setUp(async () => []);
-    await controller._logout();
+    await controller.logout();
     expect(api.logout).toHaveBeenCalled();
     expect(navigation.toSignIn).toHaveBeenCalled();
   });

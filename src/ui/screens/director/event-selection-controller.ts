@@ -28,28 +28,28 @@ export const LOAD_FAILED = 'Failed to load events. Please try again.';
 
 export class EventSelectionController extends Controller<EventSelectionState> {
   constructor(
-    private readonly _api: EventSelectionApi,
-    private readonly _navigation: EventSelectionNavigation,
-    private readonly _clock: () => number = Date.now,
+    private readonly api: EventSelectionApi,
+    private readonly navigation: EventSelectionNavigation,
+    private readonly clock: () => number = Date.now,
   ) {
     super({ isLoading: true, notReadyId: 0 });
   }
 
   override start(): void {
-    void this._loadEvents();
+    void this.loadEvents();
   }
 
   /** Overlapping loads are not cancelled: each applies its result, the last to finish wins. */
-  async _loadEvents(): Promise<void> {
+  async loadEvents(): Promise<void> {
     this.setState({ isLoading: true, errorMessage: undefined });
     try {
-      const events = filterDirectorEvents(await this._api.getMyEvents(), this._api.currentUser?.id);
+      const events = filterDirectorEvents(await this.api.getMyEvents(), this.api.currentUser?.id);
       if (this.isDisposed) return;
       this.setState({ events, isLoading: false });
     } catch (error) {
       if (this.isDisposed) return;
       if (error instanceof ApiError && error.statusCode === 401) {
-        this._navigation.toSignIn();
+        this.navigation.toSignIn();
       } else if (error instanceof ApiError) {
         this.setState({ errorMessage: error.message, isLoading: false });
       } else {
@@ -59,10 +59,10 @@ export class EventSelectionController extends Controller<EventSelectionState> {
     }
   }
 
-  _selectEvent(event: Event): void {
-    const now = this._clock();
+  selectEvent(event: Event): void {
+    const now = this.clock();
     if (event.canControl(now)) {
-      this._navigation.openControl(event);
+      this.navigation.openControl(event);
     } else {
       this.setState({
         notReadyMessage: notReadyMessage(event, now),
@@ -80,8 +80,8 @@ export class EventSelectionController extends Controller<EventSelectionState> {
     this.setState({ notReadyMessage: undefined });
   }
 
-  async _logout(): Promise<void> {
-    await this._api.logout();
-    if (!this.isDisposed) this._navigation.toSignIn();
+  async logout(): Promise<void> {
+    await this.api.logout();
+    if (!this.isDisposed) this.navigation.toSignIn();
   }
 }

@@ -34,8 +34,8 @@ export function AdminBillingTab({
   const [presentAlert] = useIonAlert();
   const [state, controller] = useController(() => new BillingController(api, pages, showSnack));
   // Back from a screen opened on top of the admin home: plans and usage may have moved on.
-  useOnReturn(() => void controller._refresh());
-  const { _subscription: subscription, _tierLimits: limits } = state;
+  useOnReturn(() => void controller.refresh());
+  const { subscription: subscription, tierLimits: limits } = state;
 
   const confirmSwitch = () =>
     void presentAlert({
@@ -44,7 +44,7 @@ export function AdminBillingTab({
         'Your remaining trial hours will be converted into account credit. You will only pay per streamed hour from then on.',
       buttons: [
         { text: 'Not now', role: 'cancel' },
-        { text: 'Switch', cssClass: 'cl-alert-primary', handler: () => void controller._switchToPayg() },
+        { text: 'Switch', cssClass: 'cl-alert-primary', handler: () => void controller.switchToPayg() },
       ],
     });
 
@@ -55,30 +55,30 @@ export function AdminBillingTab({
         <IonToolbar>
           <IonTitle>Billing</IonTitle>
           <IonButtons slot="end">
-            <RefreshButton disabled={state._loading} onRefresh={() => controller._refresh()} />
+            <RefreshButton disabled={state.loading} onRefresh={() => controller.refresh()} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <AdminPageBody
-          loading={state._loading}
-          error={state._error}
-          onRefresh={() => controller._refresh()}
+          loading={state.loading}
+          error={state.error}
+          onRefresh={() => controller.refresh()}
           className="billing-list"
         >
           <SubscriptionCard subscription={subscription} limits={limits} />
           {subscription?.isTrial === true && <TrialIncentiveCard limits={limits} onSwitch={confirmSwitch} />}
-          <BalanceCard balance={state._balance} onAddFunds={(cents) => void controller._addFunds(cents)} />
+          <BalanceCard balance={state.balance} onAddFunds={(cents) => void controller.addFunds(cents)} />
           <h2 className="billing-heading">Plans</h2>
-          {listedTiers(state._tiers).map((tier) => (
+          {listedTiers(state.tiers).map((tier) => (
             <TierCard
               key={tier.code}
               tier={tier}
               isCurrent={subscription?.tierCode === tier.code}
-              onSubscribe={() => void controller._subscribe(tier)}
+              onSubscribe={() => void controller.choosePlan(tier)}
             />
           ))}
-          <IonButton fill="clear" onClick={() => void controller._openPortal()}>
+          <IonButton fill="clear" onClick={() => void controller.openPortal()}>
             Manage subscription &amp; payment method
           </IonButton>
         </AdminPageBody>

@@ -15,7 +15,7 @@ import {
   usageFraction,
 } from './billing-texts';
 
-export function _Badge({ label }: { readonly label: string }) {
+export function Badge({ label }: { readonly label: string }) {
   return <span className="billing-badge">{label}</span>;
 }
 
@@ -33,8 +33,8 @@ export function SubscriptionCard({
       <div className="billing-row">
         <IonIcon className="billing-title-icon" icon={diamondOutline} aria-hidden="true" />
         <h2 className="billing-plan">{subscription?.tierName ?? '—'}</h2>
-        {subscription?.isTrial === true && <_Badge label="TRIAL" />}
-        {subscription?.isPayg === true && <_Badge label="PAYG" />}
+        {subscription?.isTrial === true && <Badge label="TRIAL" />}
+        {subscription?.isPayg === true && <Badge label="PAYG" />}
       </div>
       {isMonthly && (
         <p className="billing-line">
@@ -134,7 +134,7 @@ export function TierCard({
     >
       <div className="billing-row">
         <h3 className="billing-tier-name">{tier.name}</h3>
-        {isCurrent && <_Badge label="CURRENT" />}
+        {isCurrent && <Badge label="CURRENT" />}
       </div>
       <p className="billing-line">{tierPriceLine(tier)}</p>
       <ul className="billing-pills" aria-label="Includes">

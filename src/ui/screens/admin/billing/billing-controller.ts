@@ -24,12 +24,12 @@ export type HostedPages = Pick<HostedPageService, 'prepare'>;
 type PreparedPage = ReturnType<HostedPages['prepare']>;
 
 export interface BillingState {
-  readonly _loading: boolean;
-  readonly _error?: string;
-  readonly _subscription?: Subscription;
-  readonly _balance?: Balance;
-  readonly _tierLimits?: TierLimits;
-  readonly _tiers: readonly SubscriptionTier[];
+  readonly loading: boolean;
+  readonly error?: string;
+  readonly subscription?: Subscription;
+  readonly balance?: Balance;
+  readonly tierLimits?: TierLimits;
+  readonly tiers: readonly SubscriptionTier[];
   /** the title of the hosted page the user is on, while one is open */
   readonly checkoutTitle?: string;
 }
@@ -47,135 +47,135 @@ export type Notify = (message: string, durationMs?: number) => void;
  * never from the page.
  */
 export class BillingController extends Controller<BillingState> {
-  private _finishCheckout: (() => void) | undefined;
+  #finishCheckout: (() => void) | undefined;
 
   constructor(
-    private readonly _api: BillingApi,
-    private readonly _pages: HostedPages,
-    private readonly _notify: Notify,
+    private readonly api: BillingApi,
+    private readonly pages: HostedPages,
+    private readonly notify: Notify,
   ) {
-    super({ _loading: true, _tiers: [] });
+    super({ loading: true, tiers: [] });
   }
 
   override start(): void {
-    void this._refresh();
+    void this.refresh();
   }
 
-  async _refresh(): Promise<void> {
-    this.setState({ _loading: true, _error: undefined });
+  async refresh(): Promise<void> {
+    this.setState({ loading: true, error: undefined });
     try {
       const [subscription, balance, limits, tiers] = await Promise.all([
-        this._api.getSubscription(),
-        this._api.getBalance(),
-        this._api.getTierLimits(),
-        this._api.listTiers(),
+        this.api.getSubscription(),
+        this.api.getBalance(),
+        this.api.getTierLimits(),
+        this.api.listTiers(),
       ]);
       if (this.isDisposed) return;
       this.setState({
-        _subscription: subscription,
-        _balance: balance,
-        _tierLimits: limits,
-        _tiers: tiers,
-        _loading: false,
+        subscription: subscription,
+        balance: balance,
+        tierLimits: limits,
+        tiers: tiers,
+        loading: false,
       });
     } catch (error) {
       if (this.isDisposed) return;
-      this.setState({ _error: failureText(error), _loading: false });
+      this.setState({ error: failureText(error), loading: false });
     }
   }
 
-  async _subscribe(tier: SubscriptionTier): Promise<void> {
-    const planBefore = this.snapshot._subscription?.tierCode;
-    const page = tier.isPayg ? undefined : this._pages.prepare();
+  async choosePlan(tier: SubscriptionTier): Promise<void> {
+    const planBefore = this.snapshot.subscription?.tierCode;
+    const page = tier.isPayg ? undefined : this.pages.prepare();
     try {
       let url = '';
-      if (tier.isPayg) await this._api.switchToPayg();
-      else url = await this._api.subscribeCheckout(tier.code);
+      if (tier.isPayg) await this.api.switchToPayg();
+      else url = await this.api.subscribeCheckout(tier.code);
       if (this.isDisposed || url === '') page?.cancel();
       if (this.isDisposed) return;
       if (url === '' || page === undefined) {
-        await this._refresh();
+        await this.refresh();
         return;
       }
-      await this._showPage(page, url, 'Subscribe to ' + tier.name);
-      await this._refresh();
+      await this.showPage(page, url, 'Subscribe to ' + tier.name);
+      await this.refresh();
       if (
         !this.isDisposed &&
-        this.snapshot._error === undefined &&
-        this.snapshot._subscription?.tierCode === planBefore
+        this.snapshot.error === undefined &&
+        this.snapshot.subscription?.tierCode === planBefore
       ) {
-        this._notify(PLAN_UNCHANGED);
+        this.notify(PLAN_UNCHANGED);
       }
     } catch (error) {
       page?.cancel();
-      this._fail(error);
+      this.fail(error);
     }
   }
 
   /** After the user confirmed. */
-  async _switchToPayg(): Promise<void> {
+  async switchToPayg(): Promise<void> {
     try {
-      await this._api.switchToPayg();
+      await this.api.switchToPayg();
       if (this.isDisposed) return;
-      this._notify(SWITCHED_TO_PAYG, SWITCHED_NOTICE_MS);
-      await this._refresh();
+      this.notify(SWITCHED_TO_PAYG, SWITCHED_NOTICE_MS);
+      await this.refresh();
     } catch (error) {
-      this._fail(error);
+      this.fail(error);
     }
   }
 
-  async _addFunds(amountCents: number): Promise<void> {
-    const balanceBefore = this.snapshot._balance?.balanceCents;
-    const page = this._pages.prepare();
+  async addFunds(amountCents: number): Promise<void> {
+    const balanceBefore = this.snapshot.balance?.balanceCents;
+    const page = this.pages.prepare();
     try {
-      const url = await this._api.addFundsCheckout(amountCents);
+      const url = await this.api.addFundsCheckout(amountCents);
       if (this.isDisposed || url === '') page.cancel();
       if (this.isDisposed) return;
-      if (url !== '') await this._showPage(page, url, 'Add ' + formatMoney(amountCents));
-      await this._refresh();
-      const balance = this.snapshot._balance?.balanceCents;
-      if (url !== '' && !this.isDisposed && this.snapshot._error === undefined && balance === balanceBefore) {
-        this._notify(BALANCE_UNCHANGED);
+      if (url !== '') await this.showPage(page, url, 'Add ' + formatMoney(amountCents));
+      await this.refresh();
+      const balance = this.snapshot.balance?.balanceCents;
+      if (url !== '' && !this.isDisposed && this.snapshot.error === undefined && balance === balanceBefore) {
+        this.notify(BALANCE_UNCHANGED);
       }
     } catch (error) {
       page.cancel();
-      this._fail(error);
+      this.fail(error);
     }
   }
 
-  async _openPortal(): Promise<void> {
-    const page = this._pages.prepare();
+  async openPortal(): Promise<void> {
+    const page = this.pages.prepare();
     try {
-      const url = await this._api.billingPortal();
+      const url = await this.api.billingPortal();
       if (this.isDisposed || url === '') {
         page.cancel();
         return;
       }
-      await this._showPage(page, url, 'Manage subscription');
+      await this.showPage(page, url, 'Manage subscription');
     } catch (error) {
       page.cancel();
-      this._fail(error);
+      this.fail(error);
     }
   }
 
   /** The user says they are done with the hosted page (the back action of its panel). */
   finishCheckout(): void {
-    this._finishCheckout?.();
+    this.#finishCheckout?.();
   }
 
   /** `page` was prepared when the flow started, while the tap was still being handled. */
-  private async _showPage(page: PreparedPage, url: string, title: string): Promise<void> {
+  private async showPage(page: PreparedPage, url: string, title: string): Promise<void> {
     this.setState({ checkoutTitle: title });
-    const leftByHand = new Promise<void>((resolve) => (this._finishCheckout = resolve));
+    const leftByHand = new Promise<void>((resolve) => (this.#finishCheckout = resolve));
     try {
       await Promise.race([page.open(url), leftByHand]);
     } finally {
-      this._finishCheckout = undefined;
+      this.#finishCheckout = undefined;
       this.setState({ checkoutTitle: undefined });
     }
   }
 
-  private _fail(error: unknown): void {
-    if (!this.isDisposed) this._notify('Failed: ' + failureText(error));
+  private fail(error: unknown): void {
+    if (!this.isDisposed) this.notify('Failed: ' + failureText(error));
   }
 }

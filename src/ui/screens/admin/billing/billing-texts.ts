@@ -13,7 +13,7 @@ const FEATURE_NAMES: Readonly<Record<string, string>> = {
   fan_page: 'Fan page',
 };
 
-export function _prettyFeature(key: string): string {
+export function prettyFeature(key: string): string {
   return FEATURE_NAMES[key] ?? key.replaceAll('_', ' ');
 }
 
@@ -33,7 +33,7 @@ export function tierPills(tier: SubscriptionTier): readonly string[] {
   const pills = [tier.maxCameras + ' cameras', tier.maxDestinations + ' destinations'];
   if (tier.retentionDays !== undefined) pills.push(tier.retentionDays + 'd retention');
   else if (!tier.isTrial && !tier.isPayg) pills.push('Unlimited retention');
-  for (const [feature, isIncluded] of tier.features) if (isIncluded) pills.push(_prettyFeature(feature));
+  for (const [feature, isIncluded] of tier.features) if (isIncluded) pills.push(prettyFeature(feature));
   return pills;
 }
 

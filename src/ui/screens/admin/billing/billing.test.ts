@@ -106,18 +106,18 @@ function setUp(overrides: Partial<BillingApi> = {}) {
 describe('BillingController', () => {
   it('opens the checkout page titled with the plan and says so when the plan did not change', async () => {
     const { controller, pages, notices } = setUp();
-    await controller._refresh();
-    await controller._subscribe(tier({ code: 'pro', name: 'Pro' }));
+    await controller.refresh();
+    await controller.choosePlan(tier({ code: 'pro', name: 'Pro' }));
     expect(pages.open).toHaveBeenCalledWith('https://pay.example/checkout');
     expect(notices).toEqual([PLAN_UNCHANGED]);
   });
 
   it('shows the new plan after a paid checkout, with no notice', async () => {
     const { controller, pages, notices, pay } = setUp();
-    await controller._refresh();
+    await controller.refresh();
     pages.open.mockImplementation(async () => void pay.plan());
-    await controller._subscribe(tier({ code: 'pro', name: 'Pro' }));
-    expect(controller.snapshot._subscription?.tierCode).toBe('pro');
+    await controller.choosePlan(tier({ code: 'pro', name: 'Pro' }));
+    expect(controller.snapshot.subscription?.tierCode).toBe('pro');
     expect(notices).toEqual([]);
   });
 
@@ -125,7 +125,7 @@ describe('BillingController', () => {
     const { controller, pages } = setUp();
     const back = deferred<undefined>();
     pages.open.mockImplementation(() => back.promise);
-    const flow = controller._addFunds(5000);
+    const flow = controller.addFunds(5000);
     await vi.waitFor(() => expect(controller.snapshot.checkoutTitle).toBe('Add $50.00'));
     controller.finishCheckout();
     await flow;
@@ -137,7 +137,7 @@ describe('BillingController', () => {
     ['a pay-as-you-go plan', {}],
   ])('reloads without a page for %s', async (label, overrides) => {
     const { controller, pages, api } = setUp(overrides);
-    await controller._subscribe(tier({ code: 'payg', isPayg: label === 'a pay-as-you-go plan' }));
+    await controller.choosePlan(tier({ code: 'payg', isPayg: label === 'a pay-as-you-go plan' }));
     expect(pages.open).not.toHaveBeenCalled();
     expect(pages.cancel).toHaveBeenCalledTimes(label === 'a pay-as-you-go plan' ? 0 : 1);
     expect(api.getSubscription).toHaveBeenCalledTimes(1);
@@ -147,14 +147,14 @@ describe('BillingController', () => {
     const { controller, notices, pay, pages } = setUp({
       billingPortal: vi.fn(async () => Promise.reject(new ApiError('Could not open billing portal', 500))),
     });
-    await controller._refresh();
-    await controller._addFunds(2500);
+    await controller.refresh();
+    await controller.addFunds(2500);
     pages.open.mockImplementation(async () => void pay.funds(2500));
-    await controller._addFunds(2500);
-    await controller._switchToPayg();
-    await controller._openPortal();
+    await controller.addFunds(2500);
+    await controller.switchToPayg();
+    await controller.openPortal();
     pages.open.mockImplementation(async () => Promise.reject(new Error('blocked')));
-    await controller._addFunds(2500);
+    await controller.addFunds(2500);
     expect(notices).toEqual([
       BALANCE_UNCHANGED,
       SWITCHED_TO_PAYG,
@@ -165,10 +165,10 @@ describe('BillingController', () => {
 
   it('keeps the loaded values and shows the failure of a reload', async () => {
     const { controller, api } = setUp();
-    await controller._refresh();
+    await controller.refresh();
     api.getBalance = vi.fn(async () => Promise.reject(new ApiError('Failed to load balance', 503)));
-    await controller._refresh();
-    expect(controller.snapshot).toMatchObject({ _loading: false, _error: 'Failed to load balance' });
-    expect(controller.snapshot._subscription?.tierCode).toBe('starter');
+    await controller.refresh();
+    expect(controller.snapshot).toMatchObject({ loading: false, error: 'Failed to load balance' });
+    expect(controller.snapshot.subscription?.tierCode).toBe('starter');
   });
 });

@@ -22,16 +22,16 @@ export function AdminStreamingDestinationsScreen({
   const [state, controller] = useController(() => new DestinationsController(api, toast));
   const editor = useEditorSheet<StreamingDestination>();
 
-  const _confirmDelete = (destination: StreamingDestination) =>
+  const confirmDelete = (destination: StreamingDestination) =>
     confirmDanger({
       header: 'Delete ' + destination.name + '?',
       message:
         'This removes the destination from your organization. Events that were pointing at it will lose it.',
       action: 'Delete',
-      onConfirm: () => void controller._delete(destination),
+      onConfirm: () => void controller.delete(destination),
     });
 
-  const _destTile = (destination: StreamingDestination) => {
+  const destTile = (destination: StreamingDestination) => {
     const style = platformStyle(destination.platform);
     return (
       <ResourceTile
@@ -40,7 +40,7 @@ export function AdminStreamingDestinationsScreen({
         badgeColor={style.color}
         title={destination.name}
         onEdit={() => editor.open(destination)}
-        onDelete={() => _confirmDelete(destination)}
+        onDelete={() => confirmDelete(destination)}
       >
         <span className="resource-subtitle">{style.label + ' · key ' + destination.streamKeyMasked}</span>
         {!destination.isActive && <small className="resource-inactive">inactive</small>}
@@ -51,9 +51,9 @@ export function AdminStreamingDestinationsScreen({
   return (
     <AdminListPage
       title="Streaming destinations"
-      loading={state._loading}
-      error={state._error}
-      onRefresh={() => controller._refresh()}
+      loading={state.loading}
+      error={state.error}
+      onRefresh={() => controller.refresh()}
       add={{ label: 'Add destination', icon: add, onClick: () => editor.open() }}
       snackBar={snackBar}
       sheet={
@@ -64,14 +64,14 @@ export function AdminStreamingDestinationsScreen({
               destination={editor.subject.record}
               onClose={(saved) => {
                 editor.close();
-                if (saved) void controller._refresh();
+                if (saved) void controller.refresh();
               }}
             />
           )}
         </EditorSheet>
       }
     >
-      {state._destinations.length === 0 && (
+      {state.destinations.length === 0 && (
         <div className="cl-card resource-notice resource-empty">
           <IonIcon icon={radioOutline} className="resource-empty-amber" aria-hidden="true" />
           <strong>No destinations yet</strong>
@@ -82,7 +82,7 @@ export function AdminStreamingDestinationsScreen({
         </div>
       )}
       <ul className="resource-items" aria-label="Streaming destinations">
-        {state._destinations.map(_destTile)}
+        {state.destinations.map(destTile)}
       </ul>
     </AdminListPage>
   );

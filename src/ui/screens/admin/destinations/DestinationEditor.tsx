@@ -22,15 +22,15 @@ export function DestinationEditor({ api, destination, onClose }: DestinationEdit
     () => new DestinationEditorController(api, destination, config.ingestPresets),
   );
   const { isEditing } = controller;
-  const label = platformStyle(state._platform).label;
+  const label = platformStyle(state.platform).label;
   const save = async () => {
-    if (await controller._save()) onClose(true);
+    if (await controller.save()) onClose(true);
   };
   return (
     <EditorForm
       title={isEditing ? 'Edit destination' : 'Add destination'}
-      error={state._error}
-      saving={state._saving}
+      error={state.error}
+      saving={state.saving}
       isEditing={isEditing}
       onCancel={() => onClose(false)}
       onSave={() => void save()}
@@ -39,9 +39,9 @@ export function DestinationEditor({ api, destination, onClose }: DestinationEdit
         id="platform-caption"
         caption="Platform"
         options={PLATFORM_OPTIONS}
-        selected={state._platform}
+        selected={state.platform}
         disabled={isEditing}
-        onSelect={(platform) => controller._onPlatformChange(platform)}
+        onSelect={(platform) => controller.onPlatformChange(platform)}
       />
       <TextField
         label="Display name"
@@ -55,7 +55,7 @@ export function DestinationEditor({ api, destination, onClose }: DestinationEdit
         plain
         disabled={!controller.isRtmpUrlEditable}
         helperText={
-          state._platform === 'CUSTOM_RTMP'
+          state.platform === 'CUSTOM_RTMP'
             ? 'Enter the ingest URL for your endpoint.'
             : `Preset for ${label}.`
         }
@@ -68,7 +68,7 @@ export function DestinationEditor({ api, destination, onClose }: DestinationEdit
         autocomplete="off"
         plain
         helperText={
-          state._platform === 'YOUTUBE' ? 'YouTube Studio → Create → Go Live → Stream Key.' : undefined
+          state.platform === 'YOUTUBE' ? 'YouTube Studio → Create → Go Live → Stream Key.' : undefined
         }
         value={state.streamKey}
         onValue={(streamKey) => controller.set({ streamKey })}
@@ -84,8 +84,8 @@ export function DestinationEditor({ api, destination, onClose }: DestinationEdit
       <ToggleField
         label="Active"
         note="Inactive destinations are hidden from event configuration."
-        checked={state._active}
-        onChange={(_active) => controller.set({ _active })}
+        checked={state.active}
+        onChange={(active) => controller.set({ active: active })}
       />
     </EditorForm>
   );

@@ -7,34 +7,34 @@ import type { DestinationsApi } from './destinations-controller';
 import { presetIngestUrl } from './platforms';
 
 export interface DestinationEditorState {
-  readonly _platform: string;
+  readonly platform: string;
   readonly name: string;
   readonly rtmpUrl: string;
   /** typed by the user only; a stored key is never shown */
   readonly streamKey: string;
   readonly playbackUrl: string;
-  readonly _active: boolean;
-  readonly _saving: boolean;
-  readonly _error?: string;
+  readonly active: boolean;
+  readonly saving: boolean;
+  readonly error?: string;
 }
 
-type EditableField = 'name' | 'rtmpUrl' | 'streamKey' | 'playbackUrl' | '_active';
+type EditableField = 'name' | 'rtmpUrl' | 'streamKey' | 'playbackUrl' | 'active';
 
 /** The add/edit form of one streaming destination. */
 export class DestinationEditorController extends Controller<DestinationEditorState> {
   constructor(
-    private readonly _api: Pick<DestinationsApi, 'createStreamingDestination' | 'updateStreamingDestination'>,
+    private readonly api: Pick<DestinationsApi, 'createStreamingDestination' | 'updateStreamingDestination'>,
     readonly destination: StreamingDestination | undefined,
-    private readonly _presets: IngestPresets,
+    private readonly presets: IngestPresets,
   ) {
     super({
-      _platform: destination?.platform ?? 'YOUTUBE',
+      platform: destination?.platform ?? 'YOUTUBE',
       name: destination?.name ?? '',
-      rtmpUrl: destination?.rtmpUrl ?? presetIngestUrl('YOUTUBE', _presets),
+      rtmpUrl: destination?.rtmpUrl ?? presetIngestUrl('YOUTUBE', presets),
       streamKey: '',
       playbackUrl: destination?.playbackUrl ?? '',
-      _active: destination?.isActive ?? true,
-      _saving: false,
+      active: destination?.isActive ?? true,
+      saving: false,
     });
   }
 
@@ -44,21 +44,21 @@ export class DestinationEditorController extends Controller<DestinationEditorSta
 
   /** The ingest address can be typed for custom endpoints, and corrected on an existing destination. */
   get isRtmpUrlEditable(): boolean {
-    return this.isEditing || this.snapshot._platform === 'CUSTOM_RTMP';
+    return this.isEditing || this.snapshot.platform === 'CUSTOM_RTMP';
   }
 
   set(change: Partial<Pick<DestinationEditorState, EditableField>>): void {
     this.setState(change);
   }
 
-  _onPlatformChange(platform: string): void {
+  onPlatformChange(platform: string): void {
     if (this.isEditing) return;
-    this.setState({ _platform: platform, rtmpUrl: presetIngestUrl(platform, this._presets) });
+    this.setState({ platform: platform, rtmpUrl: presetIngestUrl(platform, this.presets) });
   }
 
   /** True once saved; the sheet then closes with that result. */
-  async _save(): Promise<boolean> {
-    const { _platform: platform, _active: isActive } = this.snapshot;
+  async save(): Promise<boolean> {
+    const { platform: platform, active: isActive } = this.snapshot;
     const name = this.snapshot.name.trim();
     const rtmpUrl = this.snapshot.rtmpUrl.trim();
     const streamKey = this.snapshot.streamKey.trim();
@@ -72,13 +72,13 @@ export class DestinationEditorController extends Controller<DestinationEditorSta
             ? 'RTMP URL is required for custom platforms.'
             : undefined;
     if (refusal !== undefined) {
-      this.setState({ _error: refusal });
+      this.setState({ error: refusal });
       return false;
     }
-    this.setState({ _saving: true, _error: undefined });
+    this.setState({ saving: true, error: undefined });
     try {
       if (this.destination === undefined) {
-        await this._api.createStreamingDestination({
+        await this.api.createStreamingDestination({
           platform,
           name,
           streamKey,
@@ -87,14 +87,14 @@ export class DestinationEditorController extends Controller<DestinationEditorSta
           playbackUrl: playbackUrl === '' ? undefined : playbackUrl,
         });
       } else {
-        await this._api.updateStreamingDestination(
+        await this.api.updateStreamingDestination(
           this.destination.id,
           this.changes(name, rtmpUrl, streamKey, playbackUrl),
         );
       }
       return !this.isDisposed;
     } catch (error) {
-      this.setState({ _error: failureText(error), _saving: false });
+      this.setState({ error: failureText(error), saving: false });
       return false;
     }
   }
@@ -108,7 +108,7 @@ export class DestinationEditorController extends Controller<DestinationEditorSta
     const stored = this.destination as StreamingDestination;
     const fields: { -readonly [K in keyof StreamingDestinationChanges]: StreamingDestinationChanges[K] } = {
       name,
-      isActive: this.snapshot._active,
+      isActive: this.snapshot.active,
     };
     if (rtmpUrl !== stored.rtmpUrl) fields.rtmpUrl = rtmpUrl;
     if (streamKey !== '') fields.streamKey = streamKey;

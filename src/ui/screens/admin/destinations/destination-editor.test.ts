@@ -32,12 +32,12 @@ describe('DestinationEditorController', () => {
   it('starts a new destination on YouTube with its preset and follows platform changes', () => {
     const { editor } = setUp();
     expect(editor.snapshot).toMatchObject({
-      _platform: 'YOUTUBE',
+      platform: 'YOUTUBE',
       rtmpUrl: 'rtmp://yt/live2',
-      _active: true,
+      active: true,
     });
     expect(editor.isRtmpUrlEditable).toBe(false);
-    editor._onPlatformChange('CUSTOM_RTMP');
+    editor.onPlatformChange('CUSTOM_RTMP');
     expect(editor.snapshot.rtmpUrl).toBe('');
     expect(editor.isRtmpUrlEditable).toBe(true);
   });
@@ -45,8 +45,8 @@ describe('DestinationEditorController', () => {
   it('never shows a stored key and keeps the platform of an existing destination', () => {
     const { editor } = setUp(stored);
     expect(editor.snapshot.streamKey).toBe('');
-    editor._onPlatformChange('YOUTUBE');
-    expect(editor.snapshot).toMatchObject({ _platform: 'TWITCH', rtmpUrl: 'rtmp://tw/app' });
+    editor.onPlatformChange('YOUTUBE');
+    expect(editor.snapshot).toMatchObject({ platform: 'TWITCH', rtmpUrl: 'rtmp://tw/app' });
   });
 
   it.each([
@@ -60,10 +60,10 @@ describe('DestinationEditorController', () => {
   ])('refuses a new destination with %s', async (_, fields, message) => {
     const { api, editor } = setUp();
     const { platform, ...rest } = fields as { platform?: string; name?: string; streamKey?: string };
-    if (platform !== undefined) editor._onPlatformChange(platform);
+    if (platform !== undefined) editor.onPlatformChange(platform);
     editor.set({ name: '  ', ...rest });
-    expect(await editor._save()).toBe(false);
-    expect(editor.snapshot._error).toBe(message);
+    expect(await editor.save()).toBe(false);
+    expect(editor.snapshot.error).toBe(message);
     expect(api.createStreamingDestination).not.toHaveBeenCalled();
   });
 
@@ -77,10 +77,10 @@ describe('DestinationEditorController', () => {
     ],
   ])('creates %s', async (_, platform, rtmpUrl, expected) => {
     const { api, editor } = setUp();
-    editor._onPlatformChange(platform);
+    editor.onPlatformChange(platform);
     if (rtmpUrl !== '') editor.set({ rtmpUrl });
     editor.set({ name: ' Show ', streamKey: ' key ' });
-    expect(await editor._save()).toBe(true);
+    expect(await editor.save()).toBe(true);
     expect(api.createStreamingDestination).toHaveBeenCalledWith(
       expect.objectContaining({ name: 'Show', streamKey: 'key', isActive: true, ...expected }),
     );
@@ -93,13 +93,13 @@ describe('DestinationEditorController', () => {
     ['a cleared playback URL', { playbackUrl: ' ' }, { name: 'Main', isActive: true, playbackUrl: '' }],
     [
       'a corrected URL, inactive',
-      { rtmpUrl: 'rtmp://tw2/app', _active: false },
+      { rtmpUrl: 'rtmp://tw2/app', active: false },
       { name: 'Main', isActive: false, rtmpUrl: 'rtmp://tw2/app' },
     ],
   ])('an edit with %s sends exactly the changed keys', async (_, change, fields) => {
     const { api, editor } = setUp(stored);
     editor.set(change);
-    expect(await editor._save()).toBe(true);
+    expect(await editor.save()).toBe(true);
     expect(api.updateStreamingDestination).toHaveBeenCalledWith(5, fields);
   });
 

@@ -12,44 +12,44 @@ export type DestinationsApi = Pick<
 >;
 
 export interface DestinationsState {
-  readonly _loading: boolean;
-  readonly _error?: string;
-  readonly _destinations: readonly StreamingDestination[];
+  readonly loading: boolean;
+  readonly error?: string;
+  readonly destinations: readonly StreamingDestination[];
 }
 
 export class DestinationsController extends Controller<DestinationsState> {
   constructor(
     readonly api: DestinationsApi,
-    private readonly _notify: (message: string) => void,
+    private readonly notify: (message: string) => void,
   ) {
-    super({ _loading: true, _destinations: [] });
+    super({ loading: true, destinations: [] });
   }
 
   override start(): void {
-    void this._refresh();
+    void this.refresh();
   }
 
-  async _refresh(): Promise<void> {
-    this.setState({ _loading: true, _error: undefined });
+  async refresh(): Promise<void> {
+    this.setState({ loading: true, error: undefined });
     try {
       const destinations = await this.api.listStreamingDestinations();
       if (this.isDisposed) return;
-      this.setState({ _destinations: destinations, _loading: false });
+      this.setState({ destinations: destinations, loading: false });
     } catch (error) {
       if (this.isDisposed) return;
-      this.setState({ _error: failureText(error), _loading: false });
+      this.setState({ error: failureText(error), loading: false });
     }
   }
 
   /** After the user confirmed. */
-  async _delete(destination: StreamingDestination): Promise<void> {
+  async delete(destination: StreamingDestination): Promise<void> {
     try {
       await this.api.deleteStreamingDestination(destination.id);
       if (this.isDisposed) return;
-      this._notify('Deleted ' + destination.name);
-      void this._refresh();
+      this.notify('Deleted ' + destination.name);
+      void this.refresh();
     } catch (error) {
-      if (!this.isDisposed) this._notify('Delete failed: ' + failureText(error));
+      if (!this.isDisposed) this.notify('Delete failed: ' + failureText(error));
     }
   }
 }

@@ -14,7 +14,7 @@ interface AddCameraSheetProps {
 
 const TITLE = 'Add camera to event';
 
-/** `_AddCameraSheet`: the alias, display name and position of a new slot. */
+/** `AddCameraSheet`: the alias, display name and position of a new slot. */
 export function AddCameraSheet({
   eventId,
   position,
@@ -55,7 +55,7 @@ export function AddCameraSheet({
           <IonButton fill="outline" disabled={state.isSaving} onClick={() => onClose(false)}>
             Cancel
           </IonButton>
-          <IonButton disabled={state.isSaving} onClick={() => void controller._save()}>
+          <IonButton disabled={state.isSaving} onClick={() => void controller.save()}>
             {state.isSaving ? 'Adding…' : 'Add'}
           </IonButton>
         </div>

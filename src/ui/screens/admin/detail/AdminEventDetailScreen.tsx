@@ -24,7 +24,7 @@ import { AiCard } from './AiCard';
 import { CamerasCard } from './CamerasCard';
 import { DestinationsCard } from './DestinationsCard';
 import { DirectorsCard } from './DirectorsCard';
-import { _buildActions } from './event-actions';
+import { buildActions } from './event-actions';
 import { EventDetailController } from './event-detail-controller';
 import { EventActionsCard } from './EventActionsCard';
 import { EventHeaderCard } from './EventHeaderCard';
@@ -49,8 +49,8 @@ export function AdminEventDetailScreen({
   const [state, controller] = useController(
     () => new EventDetailController(event, admin, switcher, ui.port, () => ApiService.instance.isSignedIn),
   );
-  const isEditable = controller._isEditable;
-  const actions = _buildActions(state.event.status);
+  const isEditable = controller.isEditable;
+  const actions = buildActions(state.event.status);
 
   return (
     <IonPage>
@@ -61,7 +61,7 @@ export function AdminEventDetailScreen({
           </IonButtons>
           <IonTitle>{state.event.name}</IonTitle>
           <IonButtons slot="end">
-            <RefreshButton disabled={state.isBusy} onRefresh={() => controller._refresh()} />
+            <RefreshButton disabled={state.isBusy} onRefresh={() => controller.refresh()} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -70,13 +70,13 @@ export function AdminEventDetailScreen({
           loading={controller.isFirstLoad}
           loadingLabel="Loading event"
           error={state.errorText}
-          onRefresh={() => controller._refresh()}
+          onRefresh={() => controller.refresh()}
           className="detail-body"
         >
           <EventHeaderCard
             event={state.event}
             isEditable={isEditable}
-            onEdit={() => void controller._editEventFields()}
+            onEdit={() => void controller.editEventFields()}
           />
           {state.previewUrl !== undefined && (
             <HlsPreview url={state.previewUrl} accessToken={() => ApiService.instance.accessToken} />
@@ -91,9 +91,9 @@ export function AdminEventDetailScreen({
           <CamerasCard
             cameras={state.cameras}
             isEditable={isEditable}
-            onAdd={() => void controller._openAddCameraSheet()}
-            onLoadTemplates={() => void controller._initializeFromTemplates()}
-            onAction={(camera, action) => void controller._handleCameraAction(camera, action)}
+            onAdd={() => void controller.openAddCameraSheet()}
+            onLoadTemplates={() => void controller.initializeFromTemplates()}
+            onAction={(camera, action) => void controller.handleCameraAction(camera, action)}
             error={state.listErrors.cameras}
           />
           <DestinationsCard
@@ -102,21 +102,21 @@ export function AdminEventDetailScreen({
             isEditable={isEditable}
             error={state.listErrors.destinations}
             onToggle={(destination, attachment, value) =>
-              void controller._toggleDestination(destination, attachment, value)
+              void controller.toggleDestination(destination, attachment, value)
             }
           />
           <AiCard
             event={state.event}
             profiles={state.aiProfiles}
             isEditable={isEditable}
-            onSave={(field, value) => void controller._updateEvent(field, value)}
+            onSave={(field, value) => void controller.updateEvent(field, value)}
             error={state.listErrors.aiProfiles}
           />
           <DirectorsCard
             assignments={state.event.assignments}
             isEditable={isEditable}
-            onAdd={() => void controller._addDirector()}
-            onRemove={(assignment) => void controller._removeDirector(assignment)}
+            onAdd={() => void controller.addDirector()}
+            onRemove={(assignment) => void controller.removeDirector(assignment)}
             error={state.listErrors.users}
           />
         </AdminPageBody>

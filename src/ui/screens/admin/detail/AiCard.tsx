@@ -18,7 +18,7 @@ interface AiCardProps {
 
 const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
 
-/** `_aiCard`: AI auto-switching on or off, its profile, sensitivity and key moments. */
+/** `aiCard`: AI auto-switching on or off, its profile, sensitivity and key moments. */
 export function AiCard({ event, profiles, isEditable, onSave, error }: AiCardProps) {
   const isEnabled = event.aiEnabled ?? false;
   const profile = chosenProfile(profiles, event.aiProfileCode);

@@ -8,7 +8,7 @@ import type { CameraAction } from './event-detail-controller';
 
 const { green, amber, red, grey } = AppTheme.darkTheme.colors;
 
-/** `_camStatusChip`'s colour, by the status in any case. */
+/** `camStatusChip`'s colour, by the status in any case. */
 export function cameraStatusColor(status: string): string {
   switch (status.toUpperCase()) {
     case 'ONLINE':
@@ -33,7 +33,7 @@ interface CamerasCardProps {
   readonly error?: string;
 }
 
-/** `_camerasCard`: the event's slots, with their broadcasters and live status. */
+/** `camerasCard`: the event's slots, with their broadcasters and live status. */
 export function CamerasCard({
   cameras,
   isEditable,

@@ -32,7 +32,7 @@ interface DestinationsCardProps {
   readonly error?: string;
 }
 
-/** `_destinationsCard`: which organization destinations get the event's output, and how they stream. */
+/** `destinationsCard`: which organization destinations get the event's output, and how they stream. */
 export function DestinationsCard({
   destinations,
   attachments,

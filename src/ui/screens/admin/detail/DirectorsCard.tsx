@@ -13,7 +13,7 @@ interface DirectorsCardProps {
   readonly error?: string;
 }
 
-/** `_directorsCard`: the event's directors, added and removed here. */
+/** `directorsCard`: the event's directors, added and removed here. */
 export function DirectorsCard({ assignments, isEditable, onAdd, onRemove, error }: DirectorsCardProps) {
   const directors = assignments.filter((assignment) => assignment.role === 'DIRECTOR');
   return (

@@ -11,7 +11,7 @@ interface EventHeaderCardProps {
   readonly onEdit: () => void;
 }
 
-/** `_headerCard`: name, status, description, times, cameras and server. */
+/** `headerCard`: name, status, description, times, cameras and server. */
 export function EventHeaderCard({ event, isEditable, onEdit }: EventHeaderCardProps) {
   return (
     <section className="cl-card detail-card" aria-label="Event">
@@ -39,7 +39,7 @@ export function EventHeaderCard({ event, isEditable, onEdit }: EventHeaderCardPr
   );
 }
 
-/** `_kv`: a dim icon and label, then the value on one line. */
+/** `kv`: a dim icon and label, then the value on one line. */
 function KeyValue({
   icon,
   label,

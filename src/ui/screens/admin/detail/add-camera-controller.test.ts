@@ -38,7 +38,7 @@ describe('AddCameraController', () => {
   ])('refuses alias %j at position %j', async (alias, position, message) => {
     const { controller, sent } = setUp();
     controller.set({ alias, position });
-    await controller._save();
+    await controller.save();
     expect(controller.snapshot.errorText).toBe(message);
     expect(sent).toEqual([]);
   });
@@ -46,14 +46,14 @@ describe('AddCameraController', () => {
   it('sends a trimmed slot once, leading zeros allowed, and closes', async () => {
     const { controller, sent, added } = setUp();
     controller.set({ alias: ' cam07 ', displayName: '  ', position: ' 7 ' });
-    await Promise.all([controller._save(), controller._save()]);
+    await Promise.all([controller.save(), controller.save()]);
     expect(sent).toEqual([[7, 'cam07', '', 7]]);
     expect(added()).toBe(1);
   });
 
   it('shows a refusal by the service and re-enables the buttons', async () => {
     const { controller, added } = setUp(new ApiError('Alias "cam6" is already used on this event', 409));
-    await controller._save();
+    await controller.save();
     expect(controller.snapshot).toMatchObject({
       isSaving: false,
       errorText: 'Alias "cam6" is already used on this event',

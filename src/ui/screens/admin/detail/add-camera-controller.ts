@@ -28,13 +28,13 @@ export function validateCamera(alias: string, position: number): string | undefi
   return undefined;
 }
 
-/** `_AddCameraSheet`: adds one slot; whether the alias or position is free is the service's call. */
+/** `AddCameraSheet`: adds one slot; whether the alias or position is free is the service's call. */
 export class AddCameraController extends Controller<AddCameraState> {
   constructor(
-    private readonly _api: AddCameraApi,
-    private readonly _eventId: number,
+    private readonly api: AddCameraApi,
+    private readonly eventId: number,
     proposedPosition: number,
-    private readonly _onAdded: () => void,
+    private readonly onAdded: () => void,
   ) {
     super({
       alias: 'cam' + proposedPosition,
@@ -48,7 +48,7 @@ export class AddCameraController extends Controller<AddCameraState> {
     this.setState(change);
   }
 
-  async _save(): Promise<void> {
+  async save(): Promise<void> {
     if (this.snapshot.isSaving) return;
     const alias = this.snapshot.alias.trim();
     const displayName = this.snapshot.displayName.trim();
@@ -57,8 +57,8 @@ export class AddCameraController extends Controller<AddCameraState> {
     if (refusal !== undefined) return this.setState({ errorText: refusal });
     this.setState({ isSaving: true, errorText: undefined });
     try {
-      await this._api.addEventCamera(this._eventId, alias, displayName, position);
-      if (!this.isDisposed) this._onAdded();
+      await this.api.addEventCamera(this.eventId, alias, displayName, position);
+      if (!this.isDisposed) this.onAdded();
     } catch (error) {
       if (this.isDisposed) return;
       this.setState({ errorText: failureText(error), isSaving: false });

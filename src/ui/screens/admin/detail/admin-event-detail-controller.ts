@@ -99,10 +99,10 @@ const errorOf = (...loaded: Loaded<unknown>[]): string | undefined =>
 export class AdminEventDetailController extends Controller<EventDetailState> {
   constructor(
     event: Event,
-    protected readonly _admin: EventDetailAdminApi,
-    protected readonly _switcher: EventDetailSwitcher,
-    protected readonly _ui: EventDetailUi,
-    private readonly _isSignedIn: () => boolean = () => true,
+    protected readonly admin: EventDetailAdminApi,
+    protected readonly switcher: EventDetailSwitcher,
+    protected readonly ui: EventDetailUi,
+    private readonly isSignedIn: () => boolean = () => true,
   ) {
     super({
       event,
@@ -118,10 +118,10 @@ export class AdminEventDetailController extends Controller<EventDetailState> {
   }
 
   override start(): void {
-    void this._refresh();
+    void this.refresh();
   }
 
-  get _isEditable(): boolean {
+  get isEditable(): boolean {
     return isEditableStatus(this.snapshot.event.status);
   }
 
@@ -139,21 +139,21 @@ export class AdminEventDetailController extends Controller<EventDetailState> {
    * the refresh; the lists then keep what they showed. A list that fails alone keeps what it showed
    * too, and its card says why. Overlapping refreshes: the last one wins.
    */
-  async _refresh(): Promise<void> {
+  async refresh(): Promise<void> {
     this.setState({ isBusy: true, errorText: undefined });
     const id = this.snapshot.event.id;
-    const eventRequest = this._switcher.getEvent(id);
+    const eventRequest = this.switcher.getEvent(id);
     const lists = Promise.all([
-      settle(this._admin.getEventCameras(id)),
-      settle(this._admin.listStreamingDestinations()),
-      settle(this._admin.getEventDestinations(id)),
-      settle(this._admin.listUsers()),
-      settle(this._admin.listAiProfiles()),
+      settle(this.admin.getEventCameras(id)),
+      settle(this.admin.listStreamingDestinations()),
+      settle(this.admin.getEventDestinations(id)),
+      settle(this.admin.listUsers()),
+      settle(this.admin.listAiProfiles()),
     ]);
     try {
       const event = await eventRequest;
       const [cameras, orgDestinations, eventDestinations, users, aiProfiles] = await lists;
-      const previewUrl = await this._previewUrlOf(event);
+      const previewUrl = await this.previewUrlOf(event);
       if (this.isDisposed) return;
       const before = this.snapshot;
       this.setState({
@@ -177,70 +177,69 @@ export class AdminEventDetailController extends Controller<EventDetailState> {
       if (this.isDisposed) return;
       this.setState({ errorText: failureText(error), isBusy: false, hasLoaded: true });
       // The event read follows the session's rules: its 401 has signed the administrator out.
-      if (error instanceof ApiError && error.statusCode === 401 && !this._isSignedIn())
-        this._ui.sessionEnded();
+      if (error instanceof ApiError && error.statusCode === 401 && !this.isSignedIn()) this.ui.sessionEnded();
     }
   }
 
-  private async _previewUrlOf(event: Event): Promise<string | undefined> {
+  private async previewUrlOf(event: Event): Promise<string | undefined> {
     if (!ON_AIR.has(event.status)) return undefined;
     try {
-      return (await this._switcher.getOutputStreamUrl(event.id)).hlsUrl;
+      return (await this.switcher.getOutputStreamUrl(event.id)).hlsUrl;
     } catch {
       return undefined;
     }
   }
 
   /** Runs one change; success says so and reloads, failure says why and leaves the screen as it was. */
-  async _run(label: string, action: () => Promise<unknown>): Promise<void> {
+  protected async run(label: string, action: () => Promise<unknown>): Promise<void> {
     this.setState({ isBusy: true });
     try {
       await action();
       if (this.isDisposed) return;
-      this._ui.showSnack(label + ' · done');
-      await this._refresh();
+      this.ui.showSnack(label + ' · done');
+      await this.refresh();
     } catch (error) {
       if (this.isDisposed) return;
-      this._ui.showSnack(label + ' failed: ' + failureText(error));
+      this.ui.showSnack(label + ' failed: ' + failureText(error));
       this.setState({ isBusy: false });
     }
   }
 
-  async _confirm(title: string, message: string, action: () => Promise<void>): Promise<void> {
-    if (await this._ui.confirm(title, message)) {
+  protected async confirm(title: string, message: string, action: () => Promise<void>): Promise<void> {
+    if (await this.ui.confirm(title, message)) {
       if (!this.isDisposed) await action();
     }
   }
 
-  /** Presses one of the lifecycle buttons of `_buildActions`. */
+  /** Presses one of the lifecycle buttons of `buildActions`. */
   async runAction(action: LifecycleAction): Promise<void> {
     const id = this.snapshot.event.id;
     switch (action) {
       case 'schedule':
-        return this._run('Scheduled', () => this._admin.scheduleEvent(id));
+        return this.run('Scheduled', () => this.admin.scheduleEvent(id));
       case 'unschedule':
-        return this._run('Unscheduled', () => this._admin.unscheduleEvent(id));
+        return this.run('Unscheduled', () => this.admin.unscheduleEvent(id));
       case 'pause':
-        return this._run('Pause', () => this._switcher.pauseBroadcast(id));
+        return this.run('Pause', () => this.switcher.pauseBroadcast(id));
       case 'stop':
-        return this._run('Stop', () => this._switcher.stopSession(id));
+        return this.run('Stop', () => this.switcher.stopSession(id));
       case 'resetStreams':
-        return this._confirm(
+        return this.confirm(
           'Reset streams?',
           'Forces all outbound streams to reconnect. Viewers may see a brief hiccup.',
-          () => this._run('Reset streams', () => this._switcher.resetStreams(id)),
+          () => this.run('Reset streams', () => this.switcher.resetStreams(id)),
         );
       case 'cancel':
-        return this._confirm(
+        return this.confirm(
           'Cancel event?',
           'Cancels this event and releases any balance reserved for it.',
-          () => this._run('Cancel', () => this._admin.cancelEvent(id)),
+          () => this.run('Cancel', () => this.admin.cancelEvent(id)),
         );
     }
   }
 
-  async _editEventFields(): Promise<void> {
-    const saved = await this._ui.editFields(this.snapshot.event);
-    if (saved && !this.isDisposed) await this._refresh();
+  async editEventFields(): Promise<void> {
+    const saved = await this.ui.editFields(this.snapshot.event);
+    if (saved && !this.isDisposed) await this.refresh();
   }
 }

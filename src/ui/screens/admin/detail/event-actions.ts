@@ -4,7 +4,7 @@ export type Emphasis = 'neutral' | 'primary' | 'danger';
 
 export type LifecycleAction = 'schedule' | 'unschedule' | 'pause' | 'stop' | 'resetStreams' | 'cancel';
 
-/** `_ActionSpec`: one lifecycle button. */
+/** `ActionSpec`: one lifecycle button. */
 export interface ActionSpec {
   readonly action: LifecycleAction;
   readonly label: string;
@@ -20,8 +20,8 @@ const ACTIONS: readonly (ActionSpec & { readonly when: readonly EventStatus[] })
   { action: 'cancel', label: 'Cancel event', emphasis: 'danger', when: ['scheduled', 'live', 'paused'] },
 ];
 
-/** `_buildActions`: the lifecycle buttons of an event in this status, top to bottom. */
-export function _buildActions(status: EventStatus): readonly ActionSpec[] {
+/** `buildActions`: the lifecycle buttons of an event in this status, top to bottom. */
+export function buildActions(status: EventStatus): readonly ActionSpec[] {
   return ACTIONS.filter((spec) => spec.when.includes(status)).map(({ action, label, emphasis }) => ({
     action,
     label,
@@ -29,7 +29,7 @@ export function _buildActions(status: EventStatus): readonly ActionSpec[] {
   }));
 }
 
-/** `_isEditable`: only drafts and scheduled events change their fields, cameras and settings. */
+/** `isEditable`: only drafts and scheduled events change their fields, cameras and settings. */
 export function isEditableStatus(status: EventStatus): boolean {
   return status === 'draft' || status === 'scheduled';
 }

@@ -12,7 +12,7 @@ import type {
   EventDetailSwitcher,
   EventDetailUi,
 } from './admin-event-detail-controller';
-import { _buildActions } from './event-actions';
+import { buildActions } from './event-actions';
 import { chosenProfile, EventDetailController, nextCameraPosition } from './event-detail-controller';
 
 const event = (status: string, fields: Record<string, unknown> = {}) =>
@@ -95,7 +95,7 @@ function setUp(
   return { controller, calls, snacks, picks };
 }
 
-describe('_buildActions', () => {
+describe('buildActions', () => {
   test.each([
     ['draft', ['Schedule event']],
     ['scheduled', ['Back to draft', 'Cancel event']],
@@ -105,14 +105,14 @@ describe('_buildActions', () => {
     ['completed', []],
     ['cancelled', []],
   ] as const)('%s', (status, labels) => {
-    expect(_buildActions(status).map((action) => action.label)).toEqual(labels);
+    expect(buildActions(status).map((action) => action.label)).toEqual(labels);
   });
 });
 
-describe('_refresh', () => {
+describe('refresh', () => {
   it('starts all six requests at once and takes their results in one step', async () => {
     const { controller, calls } = setUp();
-    await controller._refresh();
+    await controller.refresh();
     expect(calls).toEqual([
       'getEvent 7',
       'getEventCameras 7',
@@ -131,10 +131,10 @@ describe('_refresh', () => {
   it('fails on a failed event read only, keeping everything it showed', async () => {
     const fail: Record<string, unknown> = {};
     const { controller } = setUp({ fail });
-    await controller._refresh();
+    await controller.refresh();
     fail.getEvent = new ApiError('Resource not found.', 404);
     fail.getEventCameras = new ApiError('Failed to load event cameras', 500);
-    await controller._refresh();
+    await controller.refresh();
     expect(controller.snapshot).toMatchObject({
       errorText: 'Resource not found.',
       isBusy: false,
@@ -144,7 +144,7 @@ describe('_refresh', () => {
 
     // The event loads, its cameras do not: the card keeps its slots and says why.
     delete fail.getEvent;
-    await controller._refresh();
+    await controller.refresh();
     expect(controller.snapshot).toMatchObject({
       errorText: undefined,
       listErrors: { cameras: 'Failed to load event cameras' },
@@ -152,7 +152,7 @@ describe('_refresh', () => {
     expect(controller.snapshot.cameras).toHaveLength(2);
 
     delete fail.getEventCameras;
-    await controller._refresh();
+    await controller.refresh();
     expect(controller.snapshot.listErrors).toEqual({});
     expect(controller.snapshot.cameras).toHaveLength(2);
   });
@@ -163,7 +163,7 @@ describe('_refresh', () => {
   ])('after a 401 of the event read, signed in %s, goes to sign-in: %s', async (signedIn, goes) => {
     const expired = new ApiError('Session expired. Please login again.', 401);
     const { controller, calls } = setUp({ fail: { getEvent: expired }, signedIn });
-    await controller._refresh();
+    await controller.refresh();
     expect(controller.snapshot.errorText).toBe('Session expired. Please login again.');
     expect(calls.includes('sessionEnded')).toBe(goes);
   });
@@ -175,7 +175,7 @@ describe('_refresh', () => {
     ['SCHEDULED', undefined],
   ])('asks for the preview of a %s event only on air', async (status, previewUrl) => {
     const { controller, calls } = setUp({ event: event(status) });
-    await controller._refresh();
+    await controller.refresh();
     expect(controller.snapshot.previewUrl).toBe(previewUrl);
     expect(calls.includes('getOutputStreamUrl 7')).toBe(previewUrl !== undefined);
   });
@@ -185,19 +185,19 @@ describe('_refresh', () => {
       event: event('RUNNING'),
       fail: { getOutputStreamUrl: new TypeError('x') },
     });
-    await controller._refresh();
+    await controller.refresh();
     expect(controller.snapshot).toMatchObject({ previewUrl: undefined, errorText: undefined });
   });
 });
 
-describe('_run', () => {
+describe('run', () => {
   it('says done and reloads on success', async () => {
     const { controller, calls, snacks } = setUp();
     await controller.runAction('schedule');
     expect(snacks).toEqual(['Scheduled · done']);
     expect(calls.slice(0, 2)).toEqual(['scheduleEvent 7', 'getEvent 7']);
     expect(controller.snapshot.event.status).toBe('scheduled');
-    expect(_buildActions(controller.snapshot.event.status).map((action) => action.label)).toEqual([
+    expect(buildActions(controller.snapshot.event.status).map((action) => action.label)).toEqual([
       'Back to draft',
       'Cancel event',
     ]);
@@ -243,8 +243,8 @@ describe('cards', () => {
   it('assigns the picked broadcaster, and a cancelled pick does nothing', async () => {
     const { controller, calls, picks, snacks } = setUp();
     picks.push(undefined, 4);
-    await controller._handleCameraAction(camera(1, 1), 'assign');
-    await controller._handleCameraAction(camera(1, 1), 'reassign');
+    await controller.handleCameraAction(camera(1, 1), 'assign');
+    await controller.handleCameraAction(camera(1, 1), 'reassign');
     expect(calls.filter((call) => call.startsWith('assign'))).toEqual(['assignBroadcaster 1 4']);
     expect(snacks).toEqual(['Assign broadcaster · done']);
   });
@@ -252,14 +252,14 @@ describe('cards', () => {
   it('attaches an unattached destination and toggles an attached one, reporting failures', async () => {
     const fail: Record<string, unknown> = {};
     const { controller, calls, snacks } = setUp({ fail });
-    await controller._toggleDestination(stadium, EventStreamingDestination.placeholder(3), true);
+    await controller.toggleDestination(stadium, EventStreamingDestination.placeholder(3), true);
     const attached = EventStreamingDestination.fromJson({
       id: 12,
       streamingDestinationId: 3,
       isEnabled: true,
     });
     fail.setEventDestinationEnabled = new ApiError('Event is running', 409);
-    await controller._toggleDestination(stadium, attached, false);
+    await controller.toggleDestination(stadium, attached, false);
     expect(calls.filter((call) => /Destination(Enabled)? /.test(call))).toEqual([
       'addEventDestination 7 3 true',
       'setEventDestinationEnabled 7 12 false',
@@ -270,9 +270,9 @@ describe('cards', () => {
   it('saves one AI field at a time, and reports a refusal', async () => {
     const fail: Record<string, unknown> = {};
     const { controller, calls, snacks } = setUp({ fail });
-    await controller._updateEvent('aiSensitivity', 'balanced');
+    await controller.updateEvent('aiSensitivity', 'balanced');
     fail.updateEvent = new ApiError('Unknown AI profile "X"', 400);
-    await controller._updateEvent('aiProfileCode', 'X');
+    await controller.updateEvent('aiProfileCode', 'X');
     expect(calls.filter((call) => call.startsWith('update'))).toEqual([
       'updateEvent 7 {"aiSensitivity":"balanced"}',
       'updateEvent 7 {"aiProfileCode":"X"}',
@@ -292,14 +292,14 @@ describe('cards', () => {
 
   it('offers only team directors, and says so when there are none', async () => {
     const { controller, calls, picks, snacks } = setUp();
-    await controller._refresh();
+    await controller.refresh();
     picks.push(2);
-    await controller._addDirector();
+    await controller.addDirector();
     expect(calls).toContain('addEventAssignment 7 2');
     expect(snacks).toEqual(['Director added · done']);
 
     const empty = setUp();
-    await empty.controller._addDirector();
+    await empty.controller.addDirector();
     expect(empty.snacks).toEqual(['No directors available. Add one in Team.']);
   });
 });

@@ -38,82 +38,82 @@ export function chosenProfile(profiles: readonly AiProfile[], code: string | und
 
 /**
  * The event detail with its four cards: cameras and broadcasters, destinations, AI settings and
- * directors. Card controls go through `_run` or refresh on their own; none is blocked by the busy flag.
+ * directors. Card controls go through `run` or refresh on their own; none is blocked by the busy flag.
  */
 export class EventDetailController extends AdminEventDetailController {
-  async _handleCameraAction(camera: EventCamera, action: CameraAction): Promise<void> {
+  async handleCameraAction(camera: EventCamera, action: CameraAction): Promise<void> {
     switch (action) {
       case 'assign':
       case 'reassign': {
-        const userId = await this._pickBroadcaster();
+        const userId = await this.pickBroadcaster();
         if (userId === undefined || this.isDisposed) return;
-        return this._run('Assign broadcaster', () => this._admin.assignBroadcaster(camera.id, userId));
+        return this.run('Assign broadcaster', () => this.admin.assignBroadcaster(camera.id, userId));
       }
       case 'unassign':
-        return this._run('Unassign', () => this._admin.unassignBroadcaster(camera.id));
+        return this.run('Unassign', () => this.admin.unassignBroadcaster(camera.id));
       case 'delete':
-        return this._confirm('Remove ' + camera.alias + '?', 'Removes this camera from the event.', () =>
-          this._run('Remove camera', () => this._admin.deleteEventCamera(camera.id)),
+        return this.confirm('Remove ' + camera.alias + '?', 'Removes this camera from the event.', () =>
+          this.run('Remove camera', () => this.admin.deleteEventCamera(camera.id)),
         );
     }
   }
 
   /** Everyone on the team may run a camera, administrators and directors included. */
-  _pickBroadcaster(): Promise<number | undefined> {
-    return this._ui.pickBroadcaster(this.snapshot.users);
+  private pickBroadcaster(): Promise<number | undefined> {
+    return this.ui.pickBroadcaster(this.snapshot.users);
   }
 
-  _initializeFromTemplates(): Promise<void> {
+  initializeFromTemplates(): Promise<void> {
     const id = this.snapshot.event.id;
-    return this._run('Loaded templates', () => this._admin.initializeEventCamerasFromTemplates(id));
+    return this.run('Loaded templates', () => this.admin.initializeEventCamerasFromTemplates(id));
   }
 
-  async _openAddCameraSheet(): Promise<void> {
-    const added = await this._ui.addCamera(this.snapshot.event.id, nextCameraPosition(this.snapshot.cameras));
-    if (added && !this.isDisposed) await this._refresh();
+  async openAddCameraSheet(): Promise<void> {
+    const added = await this.ui.addCamera(this.snapshot.event.id, nextCameraPosition(this.snapshot.cameras));
+    if (added && !this.isDisposed) await this.refresh();
   }
 
   /** No busy flag and no success message: the switch shows the stored value until the refresh. */
-  async _toggleDestination(
+  async toggleDestination(
     destination: StreamingDestination,
     attachment: EventStreamingDestination,
     isEnabled: boolean,
   ): Promise<void> {
     const id = this.snapshot.event.id;
     try {
-      if (attachment.isAttached) await this._admin.setEventDestinationEnabled(id, attachment.id, isEnabled);
-      else await this._admin.addEventDestination(id, destination.id, isEnabled);
-      await this._refresh();
+      if (attachment.isAttached) await this.admin.setEventDestinationEnabled(id, attachment.id, isEnabled);
+      else await this.admin.addEventDestination(id, destination.id, isEnabled);
+      await this.refresh();
     } catch (error) {
-      if (!this.isDisposed) this._ui.showSnack('Update failed: ' + failureText(error));
+      if (!this.isDisposed) this.ui.showSnack('Update failed: ' + failureText(error));
     }
   }
 
   /** Saves one AI setting; the control shows the stored value until the refresh. */
-  async _updateEvent(field: AiField, value: boolean | string): Promise<void> {
+  async updateEvent(field: AiField, value: boolean | string): Promise<void> {
     try {
-      await this._admin.updateEvent(this.snapshot.event.id, { [field]: value });
-      await this._refresh();
+      await this.admin.updateEvent(this.snapshot.event.id, { [field]: value });
+      await this.refresh();
     } catch (error) {
-      if (!this.isDisposed) this._ui.showSnack('Save failed: ' + failureText(error));
+      if (!this.isDisposed) this.ui.showSnack('Save failed: ' + failureText(error));
     }
   }
 
   /** Directors already on the event are offered again; the service decides. */
-  async _addDirector(): Promise<void> {
+  async addDirector(): Promise<void> {
     const candidates = this.snapshot.users.filter((user) => user.role === 'DIRECTOR');
     if (candidates.length === 0) {
-      this._ui.showSnack(NO_DIRECTORS_TEXT, NO_DIRECTORS_SNACK_MS);
+      this.ui.showSnack(NO_DIRECTORS_TEXT, NO_DIRECTORS_SNACK_MS);
       return;
     }
-    const userId = await this._ui.pickDirector(candidates);
+    const userId = await this.ui.pickDirector(candidates);
     if (userId === undefined || this.isDisposed) return;
     const id = this.snapshot.event.id;
-    return this._run('Director added', () => this._admin.addEventAssignment(id, userId));
+    return this.run('Director added', () => this.admin.addEventAssignment(id, userId));
   }
 
-  _removeDirector(assignment: EventAssignment): Promise<void> {
+  removeDirector(assignment: EventAssignment): Promise<void> {
     const id = this.snapshot.event.id;
-    return this._run('Removed', () => this._admin.removeEventAssignment(id, assignment.id));
+    return this.run('Removed', () => this.admin.removeEventAssignment(id, assignment.id));
   }
 }

@@ -38,7 +38,7 @@ export function AdminEventsTab({ api = AdminApiService.instance }: AdminEventsTa
   const [state, controller] = useController(() => new AdminEventsController(api));
   const [openCreateEventSheet, createSheet] = useCreateEventSheet(api);
   // Back from the event detail: the event may have changed.
-  useOnReturn(() => void controller._load());
+  useOnReturn(() => void controller.load());
 
   const openDetail = (event: Event) => navigator.push({ screen: 'adminEventDetail', event });
   const createEvent = async () => {
@@ -54,7 +54,7 @@ export function AdminEventsTab({ api = AdminApiService.instance }: AdminEventsTa
       <div className="page-center">
         <IonIcon className="admin-state-icon" icon={alertCircleOutline} aria-hidden="true" />
         <p className="admin-state-error">{state.errorText}</p>
-        <IonButton fill="outline" onClick={() => void controller._load()}>
+        <IonButton fill="outline" onClick={() => void controller.load()}>
           Retry
         </IonButton>
       </div>
@@ -79,7 +79,7 @@ export function AdminEventsTab({ api = AdminApiService.instance }: AdminEventsTa
         <IonToolbar>
           <IonTitle>Events</IonTitle>
           <IonButtons slot="end">
-            <RefreshButton disabled={state.isLoading} onRefresh={() => controller._load()} />
+            <RefreshButton disabled={state.isLoading} onRefresh={() => controller.load()} />
           </IonButtons>
         </IonToolbar>
         <div className="admin-events-controls">
@@ -87,7 +87,7 @@ export function AdminEventsTab({ api = AdminApiService.instance }: AdminEventsTa
             tag="ion-searchbar"
             className="admin-events-search"
             properties={{ placeholder: 'Search events…', value: state.searchText, showClearButton: 'never' }}
-            events={{ ionInput: (e) => controller._onSearchChanged(String(e.detail.value ?? '')) }}
+            events={{ ionInput: (e) => controller.onSearchChanged(String(e.detail.value ?? '')) }}
             elementRef={nameSearchField}
           />
           {state.searchText !== '' && (
@@ -134,7 +134,7 @@ export function AdminEventsTab({ api = AdminApiService.instance }: AdminEventsTa
         </div>
       </IonHeader>
       <IonContent>
-        <PullToRefresh onRefresh={() => controller._load()} />
+        <PullToRefresh onRefresh={() => controller.load()} />
         {body}
       </IonContent>
       <div className="admin-events-fab">

@@ -4,7 +4,7 @@ import { Event } from '../../../../models/event';
 import { ApiError } from '../../../../services/api-error';
 import { deferred, renderScreen } from '../../../testing/ionic-test-setup';
 import { AdminEventsTab } from './AdminEventsTab';
-import { _nextHour } from './event-times';
+import { nextHour } from './event-times';
 
 type Api = NonNullable<Parameters<typeof AdminEventsTab>[0]['api']>;
 
@@ -86,7 +86,7 @@ describe('AdminEventsTab', () => {
     await page.getByRole('button', { name: 'New event' }).click();
     await page.getByRole('button', { name: /^Ends, / }).click();
     await expect.element(page.getByRole('dialog', { name: 'Ends' })).toBeVisible();
-    const start = _nextHour();
+    const start = nextHour();
     const days = () => {
       const root = document.querySelector('.picker-dialog ion-datetime')?.shadowRoot;
       const buttons = [...(root?.querySelectorAll<HTMLButtonElement>('button.calendar-day[data-day]') ?? [])];

@@ -11,7 +11,7 @@ interface EditEventFieldsSheetProps {
   readonly onClose: (saved: boolean) => void;
 }
 
-/** `_EditEventFieldsSheet`: edits name, description and schedule of a draft or scheduled event. */
+/** `EditEventFieldsSheet`: edits name, description and schedule of a draft or scheduled event. */
 export function EditEventFieldsSheet({
   event,
   api = AdminApiService.instance,

@@ -26,7 +26,7 @@ export function EventFieldsForm(props: EventFieldsFormProps) {
   const { state, controller, onCancel } = props;
   const [picking, setPicking] = useState<{ which: Which; request: PickerRequest }>();
 
-  const _pickDateTime = (which: Which) => {
+  const pickDateTime = (which: Which) => {
     const now = new Date();
     setPicking({
       which,
@@ -61,13 +61,8 @@ export function EventFieldsForm(props: EventFieldsFormProps) {
           }}
           events={{ ionInput: (e) => controller.setDescription(String(e.detail.value ?? '')) }}
         />
-        <TimeTile
-          icon={timeOutline}
-          label="Starts"
-          value={state.start}
-          onTap={() => _pickDateTime('start')}
-        />
-        <TimeTile icon={timerOutline} label="Ends" value={state.end} onTap={() => _pickDateTime('end')} />
+        <TimeTile icon={timeOutline} label="Starts" value={state.start} onTap={() => pickDateTime('start')} />
+        <TimeTile icon={timerOutline} label="Ends" value={state.end} onTap={() => pickDateTime('end')} />
         {state.errorText !== undefined && (
           <p className="sheet-error" role="alert">
             {state.errorText}
@@ -77,7 +72,7 @@ export function EventFieldsForm(props: EventFieldsFormProps) {
           <IonButton fill="outline" disabled={state.isSaving} onClick={onCancel}>
             Cancel
           </IonButton>
-          <IonButton disabled={state.isSaving} onClick={() => void controller._save()}>
+          <IonButton disabled={state.isSaving} onClick={() => void controller.save()}>
             {state.isSaving ? props.savingLabel : props.saveLabel}
           </IonButton>
         </div>

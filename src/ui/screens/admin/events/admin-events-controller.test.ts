@@ -33,7 +33,7 @@ describe('AdminEventsController', () => {
   it('sends one search, 350 ms after the last keystroke, with the trimmed text', async () => {
     const { controller, calls } = setUp();
     for (const text of [' H', ' Ha', ' Haw', ' Hawk ']) {
-      controller._onSearchChanged(text);
+      controller.onSearchChanged(text);
       await vi.advanceTimersByTimeAsync(100);
     }
     expect(calls).toEqual([]);
@@ -45,9 +45,9 @@ describe('AdminEventsController', () => {
 
   it('sends no search for spaces only, and the clear button loads at once', async () => {
     const { controller, calls } = setUp();
-    controller._onSearchChanged('   ');
+    controller.onSearchChanged('   ');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
-    controller._onSearchChanged('abc');
+    controller.onSearchChanged('abc');
     controller.clearSearch();
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual([
@@ -78,20 +78,20 @@ describe('AdminEventsController', () => {
       if (fail) throw new ApiError('Failed to load events (500)', 500);
       return [final];
     });
-    await controller._load();
+    await controller.load();
     fail = true;
-    await controller._load();
+    await controller.load();
     expect(controller.snapshot).toMatchObject({ errorText: 'Failed to load events (500)', events: [final] });
     fail = false;
-    await controller._load();
+    await controller.load();
     expect(controller.snapshot.errorText).toBeUndefined();
   });
 
   it('cancels the pending search and drops late answers once disposed', async () => {
     let answer: (events: readonly Event[]) => void = () => {};
     const { controller, calls } = setUp(() => new Promise((resolve) => (answer = resolve)));
-    void controller._load();
-    controller._onSearchChanged('x');
+    void controller.load();
+    controller.onSearchChanged('x');
     controller.dispose();
     answer([final]);
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS * 2);

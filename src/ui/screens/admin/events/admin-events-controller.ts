@@ -38,23 +38,23 @@ export interface AdminEventsState {
 
 /** The administrator's searchable, filterable, sortable list of the organization's events. */
 export class AdminEventsController extends Controller<AdminEventsState> {
-  private _debounce: ReturnType<typeof setTimeout> | undefined;
+  private debounce: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly _api: AdminEventsApi) {
+  constructor(private readonly api: AdminEventsApi) {
     super({ searchText: '', isLoading: true, events: [], sort: DEFAULT_SORT, statusFilter: '' });
   }
 
   override start(): void {
-    void this._load();
+    void this.load();
   }
 
   /** Overlapping loads are not guarded: whichever finishes last sets the list. */
-  async _load(): Promise<void> {
+  async load(): Promise<void> {
     this.setState({ isLoading: true, errorText: undefined });
     const { sort, statusFilter, searchText } = this.snapshot;
     const search = searchText.trim();
     try {
-      const events = await this._api.listEvents(
+      const events = await this.api.listEvents(
         EVENT_LIST_SIZE,
         sort,
         statusFilter === '' ? undefined : statusFilter,
@@ -68,35 +68,35 @@ export class AdminEventsController extends Controller<AdminEventsState> {
     }
   }
 
-  _onSearchChanged(text: string): void {
+  onSearchChanged(text: string): void {
     this.setState({ searchText: text });
-    if (this._debounce !== undefined) clearTimeout(this._debounce);
-    this._debounce = setTimeout(() => {
-      this._debounce = undefined;
-      void this._load();
+    if (this.debounce !== undefined) clearTimeout(this.debounce);
+    this.debounce = setTimeout(() => {
+      this.debounce = undefined;
+      void this.load();
     }, SEARCH_DEBOUNCE_MS);
   }
 
   /** Empties the field and loads at once; a pending debounce still fires. */
   clearSearch(): void {
     this.setState({ searchText: '' });
-    void this._load();
+    void this.load();
   }
 
   /** Tapping the selected chip reloads too. */
   selectFilter(value: string): void {
     this.setState({ statusFilter: value });
-    void this._load();
+    void this.load();
   }
 
   selectSort(value: string): void {
     this.setState({ sort: value });
-    void this._load();
+    void this.load();
   }
 
   override dispose(): void {
-    if (this._debounce !== undefined) clearTimeout(this._debounce);
-    this._debounce = undefined;
+    if (this.debounce !== undefined) clearTimeout(this.debounce);
+    this.debounce = undefined;
     super.dispose();
   }
 }

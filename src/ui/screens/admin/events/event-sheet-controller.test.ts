@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { Event } from '../../../../models/event';
 import { ApiError } from '../../../../services/api-error';
 import { createEventSheetController, editEventSheetController } from './event-sheet-controller';
-import { _nextHour, fromLocalIso, pickerBounds, withStart } from './event-times';
+import { nextHour, fromLocalIso, pickerBounds, withStart } from './event-times';
 
 const local = (text: string) => fromLocalIso(text) as Date;
 
 describe('event times', () => {
   it('proposes the next full local hour, across midnight too', () => {
-    expect(_nextHour(local('2026-03-05T23:20'))).toEqual(local('2026-03-06T00:00'));
-    expect(_nextHour(local('2026-03-05T09:00'))).toEqual(local('2026-03-05T10:00'));
+    expect(nextHour(local('2026-03-05T23:20'))).toEqual(local('2026-03-06T00:00'));
+    expect(nextHour(local('2026-03-05T09:00'))).toEqual(local('2026-03-05T10:00'));
   });
 
   it('pushes the end to start + 2 h only when it would come less than 30 minutes after the start', () => {
@@ -55,12 +55,12 @@ describe('the create sheet', () => {
     const { controller, sent } = setUp(async () => Event.fromJson({ name: 'x' }));
     controller.setName('   ');
     controller.setEnd(controller.snapshot.start);
-    await controller._save();
+    await controller.save();
     expect(controller.snapshot.errorText).toBe('Event name is required.');
     controller.setName('F');
     expect(controller.snapshot.errorText).toBeUndefined();
     controller.setName('Final');
-    await controller._save();
+    await controller.save();
     expect(controller.snapshot.errorText).toBe('End must be after start.');
     expect(sent).toEqual([]);
   });
@@ -70,7 +70,7 @@ describe('the create sheet', () => {
     const { controller, sent, created } = setUp(async () => event);
     controller.setName('  Final ');
     controller.setDescription('  ');
-    await Promise.all([controller._save(), controller._save()]);
+    await Promise.all([controller.save(), controller.save()]);
     expect(sent).toEqual([['Final', '', controller.snapshot.start, controller.snapshot.end]]);
     expect(created).toEqual([event]);
   });
@@ -80,7 +80,7 @@ describe('the create sheet', () => {
       throw new ApiError('Create event failed (500)', 500);
     });
     controller.setName('Final');
-    await controller._save();
+    await controller.save();
     expect(controller.snapshot).toMatchObject({ isSaving: false, errorText: 'Create event failed (500)' });
     expect(created).toEqual([]);
   });
@@ -103,7 +103,7 @@ describe('the edit sheet', () => {
       () => (saved = true),
     );
     controller.setDescription('');
-    await controller._save();
+    await controller.save();
     expect(updates).toEqual([
       [
         7,

@@ -3,7 +3,7 @@ import type { Event } from '../../../../models/event';
 import type { AdminApiService } from '../../../../services/admin-api-service';
 import { Controller } from '../../../shared/controller';
 import { failureText } from '../../../shared/failure-text';
-import { _nextHour, withEnd, withStart } from './event-times';
+import { nextHour, withEnd, withStart } from './event-times';
 
 export interface EventSheetState {
   readonly name: string;
@@ -28,7 +28,7 @@ export interface EventSheetActions {
   setDescription(description: string): void;
   setStart(start: Date): void;
   setEnd(end: Date): void;
-  _save(): Promise<void>;
+  save(): Promise<void>;
 }
 
 export type EventSheetApi = Pick<AdminApiService, 'createEvent' | 'updateEvent'>;
@@ -42,8 +42,8 @@ const NAME_REQUIRED = 'Event name is required.';
 export class EventSheetController<T> extends Controller<EventSheetState> implements EventSheetActions {
   constructor(
     initial: Omit<EventSheetState, 'isSaving' | 'errorText'>,
-    private readonly _send: (fields: EventFields) => Promise<T>,
-    private readonly _onSaved: (result: T) => void,
+    private readonly send: (fields: EventFields) => Promise<T>,
+    private readonly onSaved: (result: T) => void,
   ) {
     super({ ...initial, isSaving: false });
   }
@@ -65,7 +65,7 @@ export class EventSheetController<T> extends Controller<EventSheetState> impleme
     this.setState(withEnd(this.snapshot, end));
   }
 
-  async _save(): Promise<void> {
+  async save(): Promise<void> {
     const { isSaving, start, end } = this.snapshot;
     if (isSaving) return;
     const name = this.snapshot.name.trim();
@@ -73,8 +73,8 @@ export class EventSheetController<T> extends Controller<EventSheetState> impleme
     if (end <= start) return this.setState({ errorText: 'End must be after start.' });
     this.setState({ isSaving: true, errorText: undefined });
     try {
-      const result = await this._send({ name, description: this.snapshot.description.trim(), start, end });
-      if (!this.isDisposed) this._onSaved(result);
+      const result = await this.send({ name, description: this.snapshot.description.trim(), start, end });
+      if (!this.isDisposed) this.onSaved(result);
     } catch (error) {
       if (this.isDisposed) return;
       this.setState({ errorText: failureText(error), isSaving: false });
@@ -87,7 +87,7 @@ export function createEventSheetController(
   onCreated: (event: Event) => void,
   now: Date = new Date(),
 ): EventSheetController<Event> {
-  const start = _nextHour(now);
+  const start = nextHour(now);
   return new EventSheetController(
     { name: '', description: '', start, end: addHours(start, 2) },
     (fields) => api.createEvent(fields.name, fields.description, fields.start, fields.end),

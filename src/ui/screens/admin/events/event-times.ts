@@ -7,7 +7,7 @@ export const PICKER_DAYS_BACK = 1;
 export const PICKER_DAYS_AHEAD = 730;
 
 /** The next full local hour: at 23:20 that is 00:00 of the next day. */
-export function _nextHour(now: Date = new Date()): Date {
+export function nextHour(now: Date = new Date()): Date {
   return addHours(startOfHour(now), 1);
 }
 

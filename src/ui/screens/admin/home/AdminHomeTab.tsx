@@ -11,15 +11,15 @@ import { useController } from '../../../shared/use-controller';
 import { useOnReturn } from '../../../shared/use-on-return';
 import { AdminHomeScreen, useAdminHome } from '../AdminHomeScreen';
 import { useCreateEventSheet } from '../events/use-create-event-sheet';
-import { _isFreshOrg, AdminHomeController, greeting, type AdminHomeApi } from './admin-home-controller';
+import { isFreshOrg, AdminHomeController, greeting, type AdminHomeApi } from './admin-home-controller';
 import {
-  _eventTile,
+  eventTile,
   HomeBalanceCard,
   SectionHeader,
   SetupChecklist,
   StatsTiles,
   TrialBanner,
-  type _ChecklistItem,
+  type ChecklistItem,
 } from './HomeSections';
 import './home.css';
 
@@ -40,7 +40,7 @@ export function AdminHomeTab({
   const [state, controller] = useController(() => new AdminHomeController(api, showSnack));
   const [openCreateEventSheet, createSheet] = useCreateEventSheet(api);
   // Back from any screen this tab opened: what it changed shows at once.
-  useOnReturn(() => void controller._refresh());
+  useOnReturn(() => void controller.refresh());
 
   const user = session.currentUser;
   const openEvent = (event: Event) => navigator.push({ screen: 'adminEventDetail', event });
@@ -49,7 +49,7 @@ export function AdminHomeTab({
     if (event && !controller.isDisposed) openEvent(event);
   };
 
-  const _confirmSwitchToPayg = (hours: number, credit: number) =>
+  const confirmSwitchToPayg = (hours: number, credit: number) =>
     void presentAlert({
       header: 'End trial and get credit?',
       message:
@@ -64,7 +64,7 @@ export function AdminHomeTab({
       ],
     });
 
-  const checklist: readonly _ChecklistItem[] = [
+  const checklist: readonly ChecklistItem[] = [
     {
       done: state.destinationsCount >= 1,
       title: 'Add a streaming destination',
@@ -102,7 +102,7 @@ export function AdminHomeTab({
         <IonToolbar>
           <IonTitle>{user?.organizationName || 'CorvaneLive'}</IonTitle>
           <IonButtons slot="end">
-            <RefreshButton disabled={state.loading} onRefresh={() => controller._refresh()} />
+            <RefreshButton disabled={state.loading} onRefresh={() => controller.refresh()} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -110,7 +110,7 @@ export function AdminHomeTab({
         <AdminPageBody
           loading={state.loading}
           error={state.error}
-          onRefresh={() => controller._refresh()}
+          onRefresh={() => controller.refresh()}
           className="home-list"
         >
           <div>
@@ -123,17 +123,17 @@ export function AdminHomeTab({
               days={subscription.trialDaysRemaining}
               credit={credit}
               bonus={tierLimits?.bonusHoursForUpgrade}
-              onGetCredit={() => _confirmSwitchToPayg(hours, credit)}
+              onGetCredit={() => confirmSwitchToPayg(hours, credit)}
               onViewPlans={() => AdminHomeScreen.goToTab(adminHome, 2)}
             />
           )}
           <HomeBalanceCard balance={state.balance} tierName={subscription?.tierName} />
-          {_isFreshOrg(state) ? <SetupChecklist items={checklist} /> : <StatsTiles state={state} />}
+          {isFreshOrg(state) ? <SetupChecklist items={checklist} /> : <StatsTiles state={state} />}
           {state.liveCount > 0 && (
             <section aria-label="Live now">
               <SectionHeader title="Live now" count={state.liveCount} />
               <ul className="home-events">
-                {state.liveEvents.map((event) => _eventTile(event, () => openEvent(event)))}
+                {state.liveEvents.map((event) => eventTile(event, () => openEvent(event)))}
               </ul>
             </section>
           )}
@@ -143,7 +143,7 @@ export function AdminHomeTab({
               <p className="cl-muted home-empty">No events yet.</p>
             ) : (
               <ul className="home-events">
-                {state.recentEvents.map((event) => _eventTile(event, () => openEvent(event)))}
+                {state.recentEvents.map((event) => eventTile(event, () => openEvent(event)))}
               </ul>
             )}
           </section>

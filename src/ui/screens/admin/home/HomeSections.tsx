@@ -17,14 +17,14 @@ import type { Event } from '../../../../models/event';
 import { StatusChip } from '../../../shared/StatusChip';
 import { trialDaysText, viewPlansLabel, type AdminHomeState } from './admin-home-controller';
 
-export interface _ChecklistItem {
+export interface ChecklistItem {
   readonly done: boolean;
   readonly title: string;
   readonly subtitle: string;
   readonly action: () => void;
 }
 
-export function SetupChecklist({ items }: { readonly items: readonly _ChecklistItem[] }) {
+export function SetupChecklist({ items }: { readonly items: readonly ChecklistItem[] }) {
   const done = items.filter((item) => item.done).length;
   return (
     <section className="cl-card home-checklist" aria-label="Get set up">
@@ -143,7 +143,7 @@ export function TrialBanner({
   );
 }
 
-export function _eventTile(event: Event, onTap: () => void) {
+export function eventTile(event: Event, onTap: () => void) {
   return (
     <li key={event.id}>
       <button type="button" className="cl-card home-event" onClick={onTap}>

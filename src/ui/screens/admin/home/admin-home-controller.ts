@@ -42,7 +42,7 @@ export interface AdminHomeState {
 export const LIVE_STATUSES = 'LIVE,RUNNING,PAUSED';
 
 /** A new organization sees the setup checklist instead of the event counts. */
-export function _isFreshOrg(state: AdminHomeState): boolean {
+export function isFreshOrg(state: AdminHomeState): boolean {
   return (
     state.recentEvents.length === 0 &&
     (state.destinationsCount === 0 || state.templatesCount === 0 || state.usersCount < 2)
@@ -75,8 +75,8 @@ async function lengthOrZero(list: Promise<readonly unknown[]>): Promise<number> 
 /** The administrator's dashboard. */
 export class AdminHomeController extends Controller<AdminHomeState> {
   constructor(
-    private readonly _api: AdminHomeApi,
-    private readonly _notify: (message: string) => void,
+    private readonly api: AdminHomeApi,
+    private readonly notify: (message: string) => void,
   ) {
     super({
       loading: true,
@@ -93,13 +93,13 @@ export class AdminHomeController extends Controller<AdminHomeState> {
   }
 
   override start(): void {
-    void this._refresh();
+    void this.refresh();
   }
 
   /** Overlapping refreshes are not cancelled: the later one to finish wins. */
-  async _refresh(): Promise<void> {
+  async refresh(): Promise<void> {
     this.setState({ loading: true, error: undefined });
-    const api = this._api;
+    const api = this.api;
     // One after the other: a failure of any of them only counts as an empty list.
     const destinationsCount = await lengthOrZero(api.listStreamingDestinations());
     const templatesCount = await lengthOrZero(api.listCameraTemplates());
@@ -141,12 +141,12 @@ export class AdminHomeController extends Controller<AdminHomeState> {
   /** After the user confirmed the conversion of the trial. */
   async switchToPayg(): Promise<void> {
     try {
-      const balance = await this._api.switchToPayg();
+      const balance = await this.api.switchToPayg();
       if (this.isDisposed) return;
-      this._notify('Got it! Balance: ' + formatMoney(balance.balanceCents));
-      void this._refresh();
+      this.notify('Got it! Balance: ' + formatMoney(balance.balanceCents));
+      void this.refresh();
     } catch (error) {
-      if (!this.isDisposed) this._notify('Failed: ' + failureText(error));
+      if (!this.isDisposed) this.notify('Failed: ' + failureText(error));
     }
   }
 }

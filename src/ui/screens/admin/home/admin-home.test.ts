@@ -6,7 +6,7 @@ import { TierLimits } from '../../../../models/tier-limits';
 import { User } from '../../../../models/user';
 import { ApiError } from '../../../../services/api-error';
 import {
-  _isFreshOrg,
+  isFreshOrg,
   AdminHomeController,
   greeting,
   trialDaysText,
@@ -66,7 +66,7 @@ describe('the dashboard rules', () => {
       false,
     ],
   ])('%s: fresh %s', (_, change, fresh) => {
-    expect(_isFreshOrg({ ...base, ...change })).toBe(fresh);
+    expect(isFreshOrg({ ...base, ...change })).toBe(fresh);
   });
 
   it.each([
@@ -104,7 +104,7 @@ describe('AdminHomeController', () => {
       listUsers: vi.fn(async () => Promise.reject(new ApiError('Failed to load users', 500))),
     });
     const controller = new AdminHomeController(api, () => {});
-    await controller._refresh();
+    await controller.refresh();
     expect(order).toEqual(['destinations start', 'destinations end', 'templates start', 'templates end']);
     expect(controller.snapshot).toMatchObject({
       loading: false,
@@ -123,10 +123,10 @@ describe('AdminHomeController', () => {
   it('keeps every previous value when a billing read fails', async () => {
     const api = fakeApi();
     const controller = new AdminHomeController(api, () => {});
-    await controller._refresh();
+    await controller.refresh();
     api.getSubscription = vi.fn(async () => Promise.reject(new ApiError('Failed to load subscription', 500)));
     api.listCameraTemplates = vi.fn(async () => many(7) as never);
-    await controller._refresh();
+    await controller.refresh();
     expect(controller.snapshot).toMatchObject({
       error: 'Failed to load subscription',
       templatesCount: 1,

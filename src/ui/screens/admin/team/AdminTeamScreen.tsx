@@ -9,7 +9,7 @@ import { EditorSheet } from '../shared/EditorSheet';
 import { ResourceTile } from '../shared/ResourceTile';
 import { useListFeedback } from '../shared/use-list-feedback';
 import { useEditorSheet } from '../shared/use-editor-sheet';
-import { _roleColor, displayName, TeamController, type TeamApi } from './team-controller';
+import { roleColor, displayName, TeamController, type TeamApi } from './team-controller';
 import { UserEditor } from './UserEditor';
 
 interface AdminTeamScreenProps {
@@ -18,9 +18,9 @@ interface AdminTeamScreenProps {
   readonly currentUserId?: number;
 }
 
-function _roleChip(role: string) {
+function roleChip(role: string) {
   return (
-    <span className="team-role" style={{ '--role-color': _roleColor(role) } as CSSProperties}>
+    <span className="team-role" style={{ '--role-color': roleColor(role) } as CSSProperties}>
       {role}
     </span>
   );
@@ -35,28 +35,28 @@ export function AdminTeamScreen({
   const [state, controller] = useController(() => new TeamController(api, toast));
   const editor = useEditorSheet<User>();
 
-  const _confirmDelete = (user: User) =>
+  const confirmDelete = (user: User) =>
     confirmDanger({
       header: 'Remove ' + displayName(user) + '?',
       message: 'They will lose access to CorvaneLive. Their role and assignments will be removed.',
       action: 'Remove',
-      onConfirm: () => void controller._delete(user),
+      onConfirm: () => void controller.delete(user),
     });
 
-  const _userTile = (user: User) => {
+  const userTile = (user: User) => {
     const name = displayName(user);
     return (
       <ResourceTile
         key={user.id}
         badge={name.charAt(0).toUpperCase()}
-        badgeColor={_roleColor(user.role)}
+        badgeColor={roleColor(user.role)}
         title={name}
         onEdit={() => editor.open(user)}
         deleteLabel="Remove"
-        onDelete={user.id !== currentUserId ? () => _confirmDelete(user) : undefined}
+        onDelete={user.id !== currentUserId ? () => confirmDelete(user) : undefined}
       >
         <span className="team-line">
-          {_roleChip(user.role)}
+          {roleChip(user.role)}
           <span className="resource-subtitle">{'@' + user.username + ' · ' + user.email}</span>
         </span>
       </ResourceTile>
@@ -66,9 +66,9 @@ export function AdminTeamScreen({
   return (
     <AdminListPage
       title="Team"
-      loading={state._loading}
-      error={state._error}
-      onRefresh={() => controller._refresh()}
+      loading={state.loading}
+      error={state.error}
+      onRefresh={() => controller.refresh()}
       add={{ label: 'Add user', icon: personAddOutline, onClick: () => editor.open() }}
       snackBar={snackBar}
       sheet={
@@ -79,7 +79,7 @@ export function AdminTeamScreen({
               user={editor.subject.record}
               onClose={(saved) => {
                 editor.close();
-                if (saved) void controller._refresh();
+                if (saved) void controller.refresh();
               }}
             />
           )}
@@ -87,7 +87,7 @@ export function AdminTeamScreen({
       }
     >
       <ul className="resource-items" aria-label="Team">
-        {state._users.map(_userTile)}
+        {state.users.map(userTile)}
       </ul>
     </AdminListPage>
   );

@@ -19,13 +19,13 @@ export function UserEditor({ api, user, onClose }: UserEditorProps) {
   const [state, controller] = useController(() => new UserEditorController(api, user));
   const { isEditing } = controller;
   const save = async () => {
-    if (await controller._save()) onClose(true);
+    if (await controller.save()) onClose(true);
   };
   return (
     <EditorForm
       title={isEditing ? 'Edit user' : 'New user'}
-      error={state._error}
-      saving={state._saving}
+      error={state.error}
+      saving={state.saving}
       isEditing={isEditing}
       onCancel={() => onClose(false)}
       onSave={() => void save()}
@@ -62,8 +62,8 @@ export function UserEditor({ api, user, onClose }: UserEditorProps) {
         id="role-caption"
         caption="Role"
         options={ROLE_OPTIONS}
-        selected={state._role}
-        onSelect={(_role) => controller.set({ _role })}
+        selected={state.role}
+        onSelect={(role) => controller.set({ role })}
       />
     </EditorForm>
   );

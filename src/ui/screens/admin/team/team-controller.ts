@@ -6,15 +6,15 @@ import { failureText } from '../../../shared/failure-text';
 export type TeamApi = Pick<AdminApiService, 'listUsers' | 'createUser' | 'updateUser' | 'deleteUser'>;
 
 export interface TeamState {
-  readonly _loading: boolean;
-  readonly _error?: string;
-  readonly _users: readonly User[];
+  readonly loading: boolean;
+  readonly error?: string;
+  readonly users: readonly User[];
 }
 
 /** The roles the editor offers, in the order of its chips. */
 export const ROLES = ['ADMIN', 'DIRECTOR', 'BROADCASTER'] as const;
 
-export function _roleColor(role: string): string {
+export function roleColor(role: string): string {
   switch (role.toUpperCase()) {
     case 'ADMIN':
     case 'DIRECTOR':
@@ -35,36 +35,36 @@ export function displayName(user: User): string {
 export class TeamController extends Controller<TeamState> {
   constructor(
     readonly api: TeamApi,
-    private readonly _notify: (message: string) => void,
+    private readonly notify: (message: string) => void,
   ) {
-    super({ _loading: true, _users: [] });
+    super({ loading: true, users: [] });
   }
 
   override start(): void {
-    void this._refresh();
+    void this.refresh();
   }
 
-  async _refresh(): Promise<void> {
-    this.setState({ _loading: true, _error: undefined });
+  async refresh(): Promise<void> {
+    this.setState({ loading: true, error: undefined });
     try {
       const users = await this.api.listUsers();
       if (this.isDisposed) return;
-      this.setState({ _users: users, _loading: false });
+      this.setState({ users: users, loading: false });
     } catch (error) {
       if (this.isDisposed) return;
-      this.setState({ _error: failureText(error), _loading: false });
+      this.setState({ error: failureText(error), loading: false });
     }
   }
 
   /** After the user confirmed. */
-  async _delete(user: User): Promise<void> {
+  async delete(user: User): Promise<void> {
     try {
       await this.api.deleteUser(user.id);
       if (this.isDisposed) return;
-      this._notify('Removed @' + user.username);
-      void this._refresh();
+      this.notify('Removed @' + user.username);
+      void this.refresh();
     } catch (error) {
-      if (!this.isDisposed) this._notify('Remove failed: ' + failureText(error));
+      if (!this.isDisposed) this.notify('Remove failed: ' + failureText(error));
     }
   }
 }

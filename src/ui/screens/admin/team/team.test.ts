@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { User } from '../../../../models/user';
-import { _roleColor } from './team-controller';
+import { roleColor } from './team-controller';
 import type { TeamApi } from './team-controller';
 import { PASSWORD_MESSAGE, REQUIRED_MESSAGE, UserEditorController } from './user-editor-controller';
 
@@ -28,15 +28,15 @@ describe('UserEditorController', () => {
   ])('refuses a new user with %s', async (_, fields, message) => {
     const { api, editor } = setUp();
     editor.set(fields);
-    expect(await editor._save()).toBe(false);
-    expect(editor.snapshot._error).toBe(message);
+    expect(await editor.save()).toBe(false);
+    expect(editor.snapshot.error).toBe(message);
     expect(api.createUser).not.toHaveBeenCalled();
   });
 
   it('sends a password of six blanks as typed, as a director by default', async () => {
     const { api, editor } = setUp();
     editor.set({ username: ' bo ', fullName: ' Bo ', password: '      ' });
-    expect(await editor._save()).toBe(true);
+    expect(await editor.save()).toBe(true);
     expect(api.createUser).toHaveBeenCalledWith('bo', '', '      ', 'Bo', 'DIRECTOR');
   });
 
@@ -46,7 +46,7 @@ describe('UserEditorController', () => {
   ])('editing: %s, and an unknown role stays', async (_, password, sent) => {
     const { api, editor } = setUp(ana);
     editor.set({ password });
-    expect(await editor._save()).toBe(true);
+    expect(await editor.save()).toBe(true);
     const fields = { username: 'ana', email: 'ana@x.example', fullName: 'Ana Lind', role: 'camera_operator' };
     expect(api.updateUser).toHaveBeenCalledWith(
       4,
@@ -55,7 +55,7 @@ describe('UserEditorController', () => {
   });
 });
 
-describe('_roleColor', () => {
+describe('roleColor', () => {
   it.each([
     ['ADMIN', '#6366F1'],
     ['director', '#6366F1'],
@@ -63,6 +63,6 @@ describe('_roleColor', () => {
     ['camera_operator', '#22C55E'],
     ['GUEST', '#6B7280'],
   ])('%s is %s', (role, colour) => {
-    expect(_roleColor(role)).toBe(colour);
+    expect(roleColor(role)).toBe(colour);
   });
 });

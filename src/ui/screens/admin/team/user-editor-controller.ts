@@ -13,17 +13,17 @@ export interface UserEditorState {
   readonly email: string;
   /** as typed, never trimmed */
   readonly password: string;
-  readonly _role: string;
-  readonly _saving: boolean;
-  readonly _error?: string;
+  readonly role: string;
+  readonly saving: boolean;
+  readonly error?: string;
 }
 
-type EditableField = 'fullName' | 'username' | 'email' | 'password' | '_role';
+type EditableField = 'fullName' | 'username' | 'email' | 'password' | 'role';
 
 /** The add/edit form of one team member. */
 export class UserEditorController extends Controller<UserEditorState> {
   constructor(
-    private readonly _api: Pick<TeamApi, 'createUser' | 'updateUser'>,
+    private readonly api: Pick<TeamApi, 'createUser' | 'updateUser'>,
     readonly user: User | undefined,
   ) {
     super({
@@ -31,8 +31,8 @@ export class UserEditorController extends Controller<UserEditorState> {
       username: user?.username ?? '',
       email: user?.email ?? '',
       password: '',
-      _role: user?.role ?? 'DIRECTOR',
-      _saving: false,
+      role: user?.role ?? 'DIRECTOR',
+      saving: false,
     });
   }
 
@@ -45,25 +45,25 @@ export class UserEditorController extends Controller<UserEditorState> {
   }
 
   /** True once saved; the sheet then closes with that result. */
-  async _save(): Promise<boolean> {
+  async save(): Promise<boolean> {
     const username = this.snapshot.username.trim();
     const email = this.snapshot.email.trim();
     const fullName = this.snapshot.fullName.trim();
-    const { password, _role: role } = this.snapshot;
+    const { password, role: role } = this.snapshot;
     if (username === '' || fullName === '') {
-      this.setState({ _error: REQUIRED_MESSAGE });
+      this.setState({ error: REQUIRED_MESSAGE });
       return false;
     }
     if (!this.isEditing && password.length < MIN_PASSWORD_LENGTH) {
-      this.setState({ _error: PASSWORD_MESSAGE });
+      this.setState({ error: PASSWORD_MESSAGE });
       return false;
     }
-    this.setState({ _saving: true, _error: undefined });
+    this.setState({ saving: true, error: undefined });
     try {
       if (this.user === undefined) {
-        await this._api.createUser(username, email, password, fullName, role);
+        await this.api.createUser(username, email, password, fullName, role);
       } else {
-        await this._api.updateUser(this.user.id, {
+        await this.api.updateUser(this.user.id, {
           username,
           email,
           fullName,
@@ -73,7 +73,7 @@ export class UserEditorController extends Controller<UserEditorState> {
       }
       return !this.isDisposed;
     } catch (error) {
-      this.setState({ _error: failureText(error), _saving: false });
+      this.setState({ error: failureText(error), saving: false });
       return false;
     }
   }

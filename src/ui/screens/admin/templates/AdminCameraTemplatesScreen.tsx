@@ -26,20 +26,20 @@ export function AdminCameraTemplatesScreen({
   const sheet = useEditorSheet<CameraTemplate>();
   const atLimit = controller.atLimit;
 
-  const _confirmDelete = (template: CameraTemplate) =>
+  const confirmDelete = (template: CameraTemplate) =>
     confirmDanger({
       header: 'Delete ' + template.alias + '?',
       message: 'Future events will no longer auto-create this camera. Existing events are not affected.',
       action: 'Delete',
-      onConfirm: () => void controller._delete(template),
+      onConfirm: () => void controller.delete(template),
     });
 
   return (
     <AdminListPage
       title="Camera templates"
-      loading={state._loading}
-      error={state._error}
-      onRefresh={() => controller._refresh()}
+      loading={state.loading}
+      error={state.error}
+      onRefresh={() => controller.refresh()}
       add={{ label: 'Add camera', icon: add, disabled: atLimit, onClick: () => sheet.open() }}
       snackBar={snackBar}
       sheet={
@@ -48,10 +48,10 @@ export function AdminCameraTemplatesScreen({
             <TemplateEditor
               api={api}
               template={sheet.subject.record}
-              nextPosition={nextPosition(state._templates)}
+              nextPosition={nextPosition(state.templates)}
               onClose={(saved) => {
                 sheet.close();
-                if (saved) void controller._refresh();
+                if (saved) void controller.refresh();
               }}
             />
           )}
@@ -63,12 +63,12 @@ export function AdminCameraTemplatesScreen({
           <IonIcon icon={lockClosedOutline} aria-hidden="true" />
           <span>
             {"You've hit your plan's " +
-              (state._limits?.maxCameras ?? 0) +
+              (state.limits?.maxCameras ?? 0) +
               ' camera limit. Upgrade to add more.'}
           </span>
         </div>
       )}
-      {state._templates.length === 0 && (
+      {state.templates.length === 0 && (
         <div className="cl-card resource-notice resource-empty">
           <IonIcon icon={videocamOutline} aria-hidden="true" />
           <strong>No camera templates yet</strong>
@@ -79,13 +79,13 @@ export function AdminCameraTemplatesScreen({
         </div>
       )}
       <ul className="resource-items" aria-label="Camera templates">
-        {state._templates.map((template) => (
+        {state.templates.map((template) => (
           <ResourceTile
             key={template.id}
             badge={template.position}
             title={template.displayName || template.alias}
             onEdit={() => sheet.open(template)}
-            onDelete={() => _confirmDelete(template)}
+            onDelete={() => confirmDelete(template)}
           >
             <span className="resource-subtitle">
               {template.alias + (template.autoAssign ? ' · auto-assigned' : '')}

@@ -17,13 +17,13 @@ interface TemplateEditorProps {
 export function TemplateEditor({ api, template, nextPosition, onClose }: TemplateEditorProps) {
   const [state, controller] = useController(() => new TemplateEditorController(api, template, nextPosition));
   const save = async () => {
-    if (await controller._save()) onClose(true);
+    if (await controller.save()) onClose(true);
   };
   return (
     <EditorForm
       title={controller.isEditing ? 'Edit camera' : 'New camera template'}
-      error={state._error}
-      saving={state._saving}
+      error={state.error}
+      saving={state.saving}
       isEditing={controller.isEditing}
       onCancel={() => onClose(false)}
       onSave={() => void save()}
@@ -50,8 +50,8 @@ export function TemplateEditor({ api, template, nextPosition, onClose }: Templat
       <ToggleField
         label="Auto-assign to new events"
         note="New events will include this camera automatically."
-        checked={state._autoAssign}
-        onChange={(_autoAssign) => controller.set({ _autoAssign })}
+        checked={state.autoAssign}
+        onChange={(autoAssign) => controller.set({ autoAssign: autoAssign })}
       />
     </EditorForm>
   );

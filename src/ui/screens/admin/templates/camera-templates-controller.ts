@@ -14,14 +14,14 @@ export type CameraTemplatesApi = Pick<
 >;
 
 export interface CameraTemplatesState {
-  readonly _loading: boolean;
-  readonly _error?: string;
-  readonly _templates: readonly CameraTemplate[];
-  readonly _limits?: TierLimits;
+  readonly loading: boolean;
+  readonly error?: string;
+  readonly templates: readonly CameraTemplate[];
+  readonly limits?: TierLimits;
 }
 
 /** True when the plan caps the number of templates and the cap is reached; 0 (or no limits) means no cap. */
-export function _atLimit(templates: readonly CameraTemplate[], limits: TierLimits | undefined): boolean {
+export function atLimit(templates: readonly CameraTemplate[], limits: TierLimits | undefined): boolean {
   const limit = limits?.maxCameras ?? 0;
   return limit >= 1 && templates.length >= limit;
 }
@@ -34,43 +34,43 @@ export function nextPosition(templates: readonly CameraTemplate[]): number {
 export class CameraTemplatesController extends Controller<CameraTemplatesState> {
   constructor(
     readonly api: CameraTemplatesApi,
-    private readonly _notify: (message: string) => void,
+    private readonly notify: (message: string) => void,
   ) {
-    super({ _loading: true, _templates: [] });
+    super({ loading: true, templates: [] });
   }
 
   override start(): void {
-    void this._refresh();
+    void this.refresh();
   }
 
   get atLimit(): boolean {
-    return _atLimit(this.snapshot._templates, this.snapshot._limits);
+    return atLimit(this.snapshot.templates, this.snapshot.limits);
   }
 
-  async _refresh(): Promise<void> {
-    this.setState({ _loading: true, _error: undefined });
+  async refresh(): Promise<void> {
+    this.setState({ loading: true, error: undefined });
     try {
       const [templates, limits] = await Promise.all([
         this.api.listCameraTemplates(),
         this.api.getTierLimits(),
       ]);
       if (this.isDisposed) return;
-      this.setState({ _templates: templates, _limits: limits, _loading: false });
+      this.setState({ templates: templates, limits: limits, loading: false });
     } catch (error) {
       if (this.isDisposed) return;
-      this.setState({ _error: failureText(error), _loading: false });
+      this.setState({ error: failureText(error), loading: false });
     }
   }
 
   /** After the user confirmed. */
-  async _delete(template: CameraTemplate): Promise<void> {
+  async delete(template: CameraTemplate): Promise<void> {
     try {
       await this.api.deleteCameraTemplate(template.id);
       if (this.isDisposed) return;
-      this._notify('Deleted ' + template.alias);
-      void this._refresh();
+      this.notify('Deleted ' + template.alias);
+      void this.refresh();
     } catch (error) {
-      if (!this.isDisposed) this._notify('Delete failed: ' + failureText(error));
+      if (!this.isDisposed) this.notify('Delete failed: ' + failureText(error));
     }
   }
 }

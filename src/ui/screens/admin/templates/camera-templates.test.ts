@@ -3,7 +3,7 @@ import { CameraTemplate } from '../../../../models/camera-template';
 import { TierLimits } from '../../../../models/tier-limits';
 import { ApiError } from '../../../../services/api-error';
 import {
-  _atLimit,
+  atLimit,
   CameraTemplatesController,
   nextPosition,
   type CameraTemplatesApi,
@@ -34,7 +34,7 @@ describe('the camera limit', () => {
     [4, three, false],
     [1, [], false],
   ])('maxCameras %s with %#: at limit %s', (max, templates, expected) => {
-    expect(_atLimit(templates, max === undefined ? undefined : limits(max))).toBe(expected);
+    expect(atLimit(templates, max === undefined ? undefined : limits(max))).toBe(expected);
   });
 
   it('starts a new template one past the highest position', () => {
@@ -50,7 +50,7 @@ describe('TemplateEditorController', () => {
       alias: 'cam6',
       position: '6',
       displayName: '',
-      _autoAssign: true,
+      autoAssign: true,
     });
   });
 
@@ -67,8 +67,8 @@ describe('TemplateEditorController', () => {
     const api = fakeApi();
     const editor = new TemplateEditorController(api, undefined, 1);
     editor.set({ alias, position });
-    expect(await editor._save()).toBe(false);
-    expect(editor.snapshot._error).toBe(message);
+    expect(await editor.save()).toBe(false);
+    expect(editor.snapshot.error).toBe(message);
     expect(api.createCameraTemplate).not.toHaveBeenCalled();
   });
 
@@ -78,8 +78,8 @@ describe('TemplateEditorController', () => {
   ] as const)('saves %s with trimmed values', async (_, edited, operation, args) => {
     const api = fakeApi();
     const editor = new TemplateEditorController(api, edited, 1);
-    editor.set({ alias: '  cam12 ', displayName: ' Wide ', position: ' 3 ', _autoAssign: true });
-    expect(await editor._save()).toBe(true);
+    editor.set({ alias: '  cam12 ', displayName: ' Wide ', position: ' 3 ', autoAssign: true });
+    expect(await editor.save()).toBe(true);
     expect(api[operation]).toHaveBeenCalledWith(...args);
   });
 
@@ -88,8 +88,8 @@ describe('TemplateEditorController', () => {
       createCameraTemplate: vi.fn(async () => Promise.reject(new ApiError('Plan limit', 403))),
     });
     const editor = new TemplateEditorController(api, undefined, 1);
-    expect(await editor._save()).toBe(false);
-    expect(editor.snapshot).toMatchObject({ _error: 'Plan limit', _saving: false });
+    expect(await editor.save()).toBe(false);
+    expect(editor.snapshot).toMatchObject({ error: 'Plan limit', saving: false });
   });
 });
 
@@ -103,21 +103,21 @@ describe('CameraTemplatesController', () => {
       }),
     });
     const controller = new CameraTemplatesController(api, () => {});
-    await controller._refresh();
+    await controller.refresh();
     fail = true;
-    await controller._refresh();
-    expect(controller.snapshot).toMatchObject({ _loading: false, _error: 'Failed to load camera templates' });
-    expect(controller.snapshot._templates).toHaveLength(1);
+    await controller.refresh();
+    expect(controller.snapshot).toMatchObject({ loading: false, error: 'Failed to load camera templates' });
+    expect(controller.snapshot.templates).toHaveLength(1);
   });
 
   it('reports a delete and reloads, or reports the failure', async () => {
     const notices: string[] = [];
     const api = fakeApi();
     const controller = new CameraTemplatesController(api, (m) => notices.push(m));
-    await controller._delete(template(4, 4));
+    await controller.delete(template(4, 4));
     expect(api.listCameraTemplates).toHaveBeenCalledTimes(1);
     api.deleteCameraTemplate = vi.fn(async () => Promise.reject(new ApiError('Delete failed (409)', 409)));
-    await controller._delete(template(4, 4));
+    await controller.delete(template(4, 4));
     expect(notices).toEqual(['Deleted cam4', 'Delete failed: Delete failed (409)']);
   });
 });

@@ -12,15 +12,15 @@ export interface TemplateEditorState {
   readonly alias: string;
   readonly displayName: string;
   readonly position: string;
-  readonly _autoAssign: boolean;
-  readonly _saving: boolean;
-  readonly _error?: string;
+  readonly autoAssign: boolean;
+  readonly saving: boolean;
+  readonly error?: string;
 }
 
 /** The add/edit form of one camera template. */
 export class TemplateEditorController extends Controller<TemplateEditorState> {
   constructor(
-    private readonly _api: Pick<CameraTemplatesApi, 'createCameraTemplate' | 'updateCameraTemplate'>,
+    private readonly api: Pick<CameraTemplatesApi, 'createCameraTemplate' | 'updateCameraTemplate'>,
     readonly template: CameraTemplate | undefined,
     nextPosition: number,
   ) {
@@ -28,8 +28,8 @@ export class TemplateEditorController extends Controller<TemplateEditorState> {
       alias: template?.alias ?? 'cam' + nextPosition,
       displayName: template?.displayName ?? '',
       position: String(template?.position ?? nextPosition),
-      _autoAssign: template?.autoAssign ?? true,
-      _saving: false,
+      autoAssign: template?.autoAssign ?? true,
+      saving: false,
     });
   }
 
@@ -37,37 +37,35 @@ export class TemplateEditorController extends Controller<TemplateEditorState> {
     return this.template !== undefined;
   }
 
-  set(
-    change: Partial<Pick<TemplateEditorState, 'alias' | 'displayName' | 'position' | '_autoAssign'>>,
-  ): void {
+  set(change: Partial<Pick<TemplateEditorState, 'alias' | 'displayName' | 'position' | 'autoAssign'>>): void {
     this.setState(change);
   }
 
   /** True once saved; the sheet then closes with that result. */
-  async _save(): Promise<boolean> {
+  async save(): Promise<boolean> {
     const alias = this.snapshot.alias.trim();
     const displayName = this.snapshot.displayName.trim();
     const positionText = this.snapshot.position.trim();
     const position = DECIMAL.test(positionText) ? Number.parseInt(positionText, 10) : 0;
     if (!ALIAS.test(alias)) {
-      this.setState({ _error: ALIAS_MESSAGE });
+      this.setState({ error: ALIAS_MESSAGE });
       return false;
     }
     if (position < 1) {
-      this.setState({ _error: POSITION_MESSAGE });
+      this.setState({ error: POSITION_MESSAGE });
       return false;
     }
-    this.setState({ _saving: true, _error: undefined });
-    const { _autoAssign: autoAssign } = this.snapshot;
+    this.setState({ saving: true, error: undefined });
+    const { autoAssign: autoAssign } = this.snapshot;
     try {
       if (this.template === undefined) {
-        await this._api.createCameraTemplate(alias, autoAssign, displayName, position);
+        await this.api.createCameraTemplate(alias, autoAssign, displayName, position);
       } else {
-        await this._api.updateCameraTemplate(this.template.id, alias, autoAssign, displayName, position);
+        await this.api.updateCameraTemplate(this.template.id, alias, autoAssign, displayName, position);
       }
       return !this.isDisposed;
     } catch (error) {
-      this.setState({ _error: failureText(error), _saving: false });
+      this.setState({ error: failureText(error), saving: false });
       return false;
     }
   }

@@ -52,18 +52,18 @@ export function useControlExtras({ event, controller, state, conditions, service
   const keyboard = useKeyboardLikely();
 
   useDirectorHotkeys({
-    cameras: state._cameraSources,
+    cameras: state.cameraSources,
     blocked: sheet !== undefined || state.isResetDialogOpen || cues.sheetFor !== undefined,
     onAction: (action) => {
       if (action.kind === 'help') setSheet('hotkeys');
-      else if (action.kind === 'preview') void controller._loadVideoStream(action.source);
+      else if (action.kind === 'preview') void controller.loadVideoStream(action.source);
       else if (action.kind === 'cue') onCue?.(action.source);
       else if (action.kind === 'multiview') controller.setMultiview(!state.multiview);
       else if (action.kind === 'switch' && canSwitch(state, conditions))
-        void controller._switchToPreviewedCamera();
+        void controller.switchToPreviewedCamera();
     },
   });
-  const cueIndex = state._cameraSources?.findIndex((source) => source.alias === cues.sheetFor) ?? -1;
+  const cueIndex = state.cameraSources?.findIndex((source) => source.alias === cues.sheetFor) ?? -1;
 
   const toolbarButtons = (
     <>

@@ -13,11 +13,11 @@ export const RESET_TOOLTIP = 'Reset streaming destinations (YouTube, Twitch, etc
 export function canSwitch(state: DirectorControlState, conditions: ControlConditions): boolean {
   return (
     conditions.running &&
-    state._previewSource !== OUTPUT_SOURCE &&
-    state._previewSource !== conditions.onAirAlias &&
-    state._videoError === undefined &&
+    state.previewSource !== OUTPUT_SOURCE &&
+    state.previewSource !== conditions.onAirAlias &&
+    state.videoError === undefined &&
     // The multiview's tile of the camera shows its picture; the single preview must be playing it.
-    (state.multiview || state._webRtcConnected)
+    (state.multiview || state.webRtcConnected)
   );
 }
 

@@ -16,17 +16,17 @@ interface VideoAreaProps {
 
 /** The previewed source is a camera the screen knows sends no picture. */
 function isPreviewOffline(state: DirectorControlState, sessionConnected: boolean): boolean {
-  const source = state._cameraSources?.find((camera) => camera.alias === state._previewSource);
+  const source = state.cameraSources?.find((camera) => camera.alias === state.previewSource);
   if (source === undefined) return false;
-  const input = sessionConnected ? state._switcherStatus?.cameras.get(source.alias) : undefined;
+  const input = sessionConnected ? state.switcherStatus?.cameras.get(source.alias) : undefined;
   return !isCameraAvailable(source, input);
 }
 
 /** What the chip beside the on-air chip says about the preview's own link, if anything. */
 function LinkChip({ state, sessionConnected }: { state: DirectorControlState; sessionConnected: boolean }) {
   // The error cover says what went wrong; a chip claiming a connection under way would contradict it.
-  if (state._videoError !== undefined) return null;
-  if (state._webRtcConnected) {
+  if (state.videoError !== undefined) return null;
+  if (state.webRtcConnected) {
     return (
       <span className="video-chip video-chip-live">
         <span className="chip-dot" aria-hidden="true" />
@@ -49,28 +49,28 @@ function LinkChip({ state, sessionConnected }: { state: DirectorControlState; se
 
 /** The preview with its chips, and over it the loading cover, the error or the placeholder. */
 export function VideoArea({ state, sessionConnected, onAirAlias, player, onRetry }: VideoAreaProps) {
-  const hasPlayer = state._webrtcUrl !== undefined;
-  const hasError = state._videoError !== undefined;
+  const hasPlayer = state.webrtcUrl !== undefined;
+  const hasError = state.videoError !== undefined;
   let cover: ReactNode = null;
-  if (state._isLoadingVideo) {
+  if (state.isLoadingVideo) {
     cover = (
       <div className="video-cover" role="status">
         <IonSpinner name="crescent" aria-hidden="true" />
         <p>Loading stream...</p>
       </div>
     );
-  } else if (state._videoError !== undefined) {
+  } else if (state.videoError !== undefined) {
     cover = (
       <div className="video-cover" role="alert">
         <IonIcon className="video-icon video-icon-error" icon={alertCircle} aria-hidden="true" />
-        <p className="video-error-text">{state._videoError}</p>
+        <p className="video-error-text">{state.videoError}</p>
         <IonButton size="small" onClick={onRetry}>
           Retry
         </IonButton>
       </div>
     );
   } else if (!hasPlayer) {
-    cover = <Placeholder waitsForSession={state._previewSource === OUTPUT_SOURCE && !sessionConnected} />;
+    cover = <Placeholder waitsForSession={state.previewSource === OUTPUT_SOURCE && !sessionConnected} />;
   }
 
   // The frame keeps the picture's 16:9 on a wide window; on a phone it fills the area.

@@ -12,7 +12,7 @@ export function litBars(soundLevel: number): number {
 
 function micTone(state: DirectorControlState): 'red' | 'orange' | 'blue' | 'off' {
   if (!state.voiceAvailable) return 'off';
-  if (!state._voiceListening) return 'blue';
+  if (!state.voiceListening) return 'blue';
   return state.voiceSessionActive ? 'red' : 'orange';
 }
 
@@ -24,21 +24,21 @@ export function VoiceBar({
   readonly state: DirectorControlState;
   readonly onToggle: () => void;
 }) {
-  const listening = state._voiceListening;
+  const listening = state.voiceListening;
   const tone = micTone(state);
   let statusText = 'Tap mic for voice';
   if (!state.voiceAvailable) statusText = 'Voice unavailable';
   else if (listening) statusText = state.voiceSessionActive ? 'Listening...' : 'Restarting...';
-  const lit = litBars(state._soundLevel);
+  const lit = litBars(state.soundLevel);
 
   return (
     <section className="voice-bar" id="director-voice-bar" aria-label="Voice">
-      {listening && state._heardText !== undefined && (
-        <p className="voice-heard">Heard: &quot;{state._heardText}&quot;</p>
+      {listening && state.heardText !== undefined && (
+        <p className="voice-heard">Heard: &quot;{state.heardText}&quot;</p>
       )}
       <div className="voice-row">
         <span className="voice-mic-wrap">
-          {listening && state._soundLevel > 1 && <span className="voice-ring" aria-hidden="true" />}
+          {listening && state.soundLevel > 1 && <span className="voice-ring" aria-hidden="true" />}
           <button
             type="button"
             className={`voice-mic voice-mic-${tone}`}
@@ -73,7 +73,7 @@ export function VoiceBar({
             ))}
           </span>
         )}
-        {state._lastCommand !== undefined && <span className="voice-command">{state._lastCommand}</span>}
+        {state.lastCommand !== undefined && <span className="voice-command">{state.lastCommand}</span>}
       </div>
     </section>
   );

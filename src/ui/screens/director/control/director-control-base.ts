@@ -18,8 +18,8 @@ export abstract class DirectorControlBase extends Controller<DirectorControlStat
     super(initial);
   }
 
-  abstract _loadSwitcherStatus(): Promise<void>;
+  abstract loadSwitcherStatus(): Promise<void>;
 
   /** A red floating message, shown only while the screen is. */
-  abstract _showError(message: string): void;
+  abstract showError(message: string): void;
 }

@@ -25,18 +25,18 @@ withFakeClock();
 describe('DirectorControlController switching', () => {
   it('switches the previewed camera and reloads the status; "output" is never switched to', async () => {
     const { controller, switcher } = await started();
-    await controller._switchToPreviewedCamera();
+    await controller.switchToPreviewedCamera();
     expect(switcher.requests).toEqual([]);
-    await controller._loadVideoStream('cam2');
-    await controller._switchToPreviewedCamera();
+    await controller.loadVideoStream('cam2');
+    await controller.switchToPreviewedCamera();
     expect(switcher.requests).toEqual([`switch ${EVENT_ID} cam2`, `status ${EVENT_ID}`, `event ${EVENT_ID}`]);
     expect(controller.snapshot.toast).toBeUndefined();
   });
 
   it('each tap sends its own request', async () => {
     const { controller, switcher } = await started();
-    await controller._loadVideoStream('cam2');
-    await Promise.all([controller._switchToPreviewedCamera(), controller._switchToPreviewedCamera()]);
+    await controller.loadVideoStream('cam2');
+    await Promise.all([controller.switchToPreviewedCamera(), controller.switchToPreviewedCamera()]);
     expect(switcher.requests.filter((r) => r.startsWith('switch'))).toHaveLength(2);
   });
 
@@ -50,9 +50,9 @@ describe('DirectorControlController switching', () => {
     ['no "connected"', { pipelineState: 'PLAYING' }, SWITCH_FAILED],
   ])('a reply with %s shows a red toast and still reloads', async (_, reply, text) => {
     const { controller, switcher } = await started();
-    await controller._loadVideoStream('cam2');
+    await controller.loadVideoStream('cam2');
     switcher.switchReply = SwitchResponse.fromJson(reply);
-    await controller._switchToPreviewedCamera();
+    await controller.switchToPreviewedCamera();
     expect(controller.snapshot.toast).toMatchObject({ message: text, tone: 'error' });
     expect(switcher.requests).toContain(`status ${EVENT_ID}`);
   });
@@ -61,9 +61,9 @@ describe('DirectorControlController switching', () => {
     'a failed switch request (%s) shows "Failed to switch camera"',
     async (failure) => {
       const { controller, switcher } = await started();
-      await controller._loadVideoStream('cam2');
+      await controller.loadVideoStream('cam2');
       switcher.switchReply = failure;
-      await controller._switchToPreviewedCamera();
+      await controller.switchToPreviewedCamera();
       expect(toastOf(controller)).toBe(SWITCH_FAILED);
     },
   );
@@ -74,19 +74,19 @@ describe('DirectorControlController session commands', () => {
     const { controller, switcher } = await started({}, controlEvent({ status: 'LIVE' }));
     const reply = deferred<undefined>();
     switcher.command = () => reply.promise;
-    const first = controller._goLive();
-    const second = controller._goLive();
-    expect(controller.snapshot._isBusy).toBe(true);
+    const first = controller.goLive();
+    const second = controller.goLive();
+    expect(controller.snapshot.isBusy).toBe(true);
     reply.resolve(undefined);
     await Promise.all([first, second]);
     expect(switcher.requests).toEqual([`go-live ${EVENT_ID}`, `status ${EVENT_ID}`, `event ${EVENT_ID}`]);
-    expect(controller.snapshot._isBusy).toBe(false);
+    expect(controller.snapshot.isBusy).toBe(false);
   });
 
   it('"Resume" sends the go-live request; "Pause" its own', async () => {
     const { controller, switcher } = await started();
-    await controller._resumeBroadcast();
-    await controller._pauseBroadcast();
+    await controller.resumeBroadcast();
+    await controller.pauseBroadcast();
     expect(switcher.requests.filter((r) => !r.startsWith('status') && !r.startsWith('event'))).toEqual([
       `go-live ${EVENT_ID}`,
       `pause ${EVENT_ID}`,
@@ -94,26 +94,26 @@ describe('DirectorControlController session commands', () => {
   });
 
   it.each([
-    ['_goLive', new ApiError('Event is not live', 409), 'Event is not live'],
-    ['_goLive', new TypeError('Failed to fetch'), GO_LIVE_FAILED],
-    ['_pauseBroadcast', new ApiError('Failed to pause broadcast', 500), 'Failed to pause broadcast'],
-    ['_pauseBroadcast', new TypeError('Failed to fetch'), PAUSE_FAILED],
+    ['goLive', new ApiError('Event is not live', 409), 'Event is not live'],
+    ['goLive', new TypeError('Failed to fetch'), GO_LIVE_FAILED],
+    ['pauseBroadcast', new ApiError('Failed to pause broadcast', 500), 'Failed to pause broadcast'],
+    ['pauseBroadcast', new TypeError('Failed to fetch'), PAUSE_FAILED],
   ] as const)('%s failing with %s shows "%s" and ends busy', async (operation, failure, text) => {
     const { controller, switcher } = await started();
     switcher.command = failure;
     await controller[operation]();
     expect(controller.snapshot.toast).toMatchObject({ message: text, tone: 'error' });
-    expect(controller.snapshot._isBusy).toBe(false);
+    expect(controller.snapshot.isBusy).toBe(false);
     expect(switcher.requests).not.toContain(`status ${EVENT_ID}`);
   });
 
   it('going live while the output is previewed loads the output again; pausing does not', async () => {
     const previewPlayer = new FakePreviewPlayer();
     const { controller, switcher } = await started({ previewPlayer });
-    await controller._pauseBroadcast();
+    await controller.pauseBroadcast();
     await flush();
     expect(switcher.requests).not.toContain(`output-url ${EVENT_ID}`);
-    await controller._goLive();
+    await controller.goLive();
     await flush();
     expect(switcher.requests).toContain(`output-url ${EVENT_ID}`);
   });
@@ -121,7 +121,7 @@ describe('DirectorControlController session commands', () => {
   it('reset asks first: "Cancel" or dismissing sends nothing, "Reset" sends and confirms in green', async () => {
     const { controller, switcher } = await started();
     for (const answer of [false, true]) {
-      const reset = controller._resetStreams();
+      const reset = controller.resetStreams();
       expect(controller.snapshot.isResetDialogOpen).toBe(true);
       controller.answerResetDialog(controller.snapshot.resetDialogId, answer);
       expect(controller.snapshot.isResetDialogOpen).toBe(false);
@@ -137,11 +137,11 @@ describe('DirectorControlController session commands', () => {
 
   it('a closing reset dialog cannot answer for the next one', async () => {
     const { controller, switcher } = await started();
-    const first = controller._resetStreams();
+    const first = controller.resetStreams();
     const firstId = controller.snapshot.resetDialogId;
     controller.answerResetDialog(firstId, false);
     await first;
-    const second = controller._resetStreams();
+    const second = controller.resetStreams();
     controller.answerResetDialog(firstId, false);
     expect(controller.snapshot.isResetDialogOpen).toBe(true);
     controller.answerResetDialog(controller.snapshot.resetDialogId, true);
@@ -156,9 +156,9 @@ describe('DirectorControlController session commands', () => {
     const { controller, switcher } = await started();
     const live = deferred<undefined>();
     switcher.command = () => live.promise;
-    void controller._goLive();
+    void controller.goLive();
     switcher.command = failure;
-    const reset = controller._resetStreams();
+    const reset = controller.resetStreams();
     controller.answerResetDialog(controller.snapshot.resetDialogId, true);
     await reset;
     expect(toastOf(controller)).toBe(text);
@@ -171,7 +171,7 @@ describe('DirectorControlController dispose', () => {
     const voice = new FakeVoice();
     const previewPlayer = new FakePreviewPlayer();
     const { controller, liveChannel } = await started({ voice, previewPlayer });
-    await controller._loadVideoStream('cam1');
+    await controller.loadVideoStream('cam1');
     liveChannel.publish('error');
     expect(vi.getTimerCount()).toBe(2);
 
@@ -194,10 +194,10 @@ describe('DirectorControlController dispose', () => {
     const status = deferred<ReturnType<typeof switcherStatus>>();
     switcher.status = () => status.promise;
     switcher.switchReply = new TypeError('Failed to fetch');
-    await controller._loadVideoStream('cam2');
-    const load = controller._loadSwitcherStatus();
-    const switching = controller._switchToPreviewedCamera();
-    const reset = controller._resetStreams();
+    await controller.loadVideoStream('cam2');
+    const load = controller.loadSwitcherStatus();
+    const switching = controller.switchToPreviewedCamera();
+    const reset = controller.resetStreams();
     controller.dispose();
     const snapshot = controller.snapshot;
     status.resolve(switcherStatus({ currentVideoInput: 'cam2' }));

@@ -33,8 +33,8 @@ describe('DirectorControlController start', () => {
     await flush();
     expect(switcher.requests).toEqual([`cameras ${EVENT_ID}`, `status ${EVENT_ID}`, `event ${EVENT_ID}`]);
     expect(liveChannel.calls).toEqual(['connect']);
-    expect(controller.snapshot._cameraSources).toHaveLength(3);
-    expect(controller.snapshot._switcherStatus?.currentVideoInput).toBe('cam1');
+    expect(controller.snapshot.cameraSources).toHaveLength(3);
+    expect(controller.snapshot.switcherStatus?.currentVideoInput).toBe('cam1');
     expect(controller.isPollingStatus).toBe(false);
   });
 
@@ -60,10 +60,10 @@ describe('DirectorControlController start', () => {
     const { controller, switcher } = await started();
     switcher.sources = new TypeError('Failed to fetch');
     await vi.advanceTimersByTimeAsync(CAMERA_POLL_MS);
-    expect(controller.snapshot._cameraSources).toHaveLength(2);
+    expect(controller.snapshot.cameraSources).toHaveLength(2);
     switcher.sources = [];
     await vi.advanceTimersByTimeAsync(CAMERA_POLL_MS);
-    expect(controller.snapshot._cameraSources).toEqual([]);
+    expect(controller.snapshot.cameraSources).toEqual([]);
   });
 });
 
@@ -101,35 +101,35 @@ describe('DirectorControlController status and feed', () => {
     ['any other failure shows the fixed text', new SyntaxError('Unexpected token'), STATUS_LOAD_FAILED],
   ])('%s in the banner and keeps the last status', async (_, failure, text) => {
     const { controller, switcher } = await started();
-    const held = controller.snapshot._switcherStatus;
+    const held = controller.snapshot.switcherStatus;
     switcher.event = failure;
-    await controller._loadSwitcherStatus();
-    expect(controller.snapshot._statusError).toBe(text);
-    expect(controller.snapshot._switcherStatus).toBe(held);
+    await controller.loadSwitcherStatus();
+    expect(controller.snapshot.statusError).toBe(text);
+    expect(controller.snapshot.switcherStatus).toBe(held);
 
     switcher.event = controlEvent({ status: 'PAUSED' });
     controller.retryStatus();
-    expect(controller.snapshot._statusError).toBeUndefined();
+    expect(controller.snapshot.statusError).toBeUndefined();
     await flush();
-    expect(controller.snapshot._event?.status).toBe('paused');
+    expect(controller.snapshot.event?.status).toBe('paused');
   });
 
   it('the last status load to finish wins', async () => {
     const { controller, switcher } = await started();
     const slow = deferred<ReturnType<typeof switcherStatus>>();
     switcher.status = () => slow.promise;
-    const first = controller._loadSwitcherStatus();
+    const first = controller.loadSwitcherStatus();
     switcher.status = switcherStatus({ currentVideoInput: 'cam2' });
-    await controller._loadSwitcherStatus();
+    await controller.loadSwitcherStatus();
     slow.resolve(switcherStatus({ currentVideoInput: 'cam3' }));
     await first;
-    expect(controller.snapshot._switcherStatus?.currentVideoInput).toBe('cam3');
+    expect(controller.snapshot.switcherStatus?.currentVideoInput).toBe('cam3');
   });
 });
 
 describe('DirectorControlController live events', () => {
   const cameraState = (c: DirectorControlController, alias: string) =>
-    c.snapshot._switcherStatus?.cameras.get(alias)?.state;
+    c.snapshot.switcherStatus?.cameras.get(alias)?.state;
 
   it('ignores events until a status is held', async () => {
     const { controller, switcher, liveChannel } = setUp();
@@ -137,7 +137,7 @@ describe('DirectorControlController live events', () => {
     controller.start();
     await flush();
     liveChannel.eventStream.add(switcherEvent('SWITCH_VIDEO', { input: 'cam3' }));
-    expect(controller.snapshot._switcherStatus).toBeUndefined();
+    expect(controller.snapshot.switcherStatus).toBeUndefined();
   });
 
   it.each([
@@ -146,9 +146,9 @@ describe('DirectorControlController live events', () => {
     ['SWITCH_AUDIO', { input: 'cam2' }, { video: 'cam1', audio: 'cam2' }],
   ])('%s %o moves the inputs without a request', async (type, fields, inputs) => {
     const { controller, switcher, liveChannel } = await started();
-    const before = controller.snapshot._switcherStatus;
+    const before = controller.snapshot.switcherStatus;
     liveChannel.eventStream.add(switcherEvent(type, fields));
-    const after = controller.snapshot._switcherStatus;
+    const after = controller.snapshot.switcherStatus;
     expect(after?.currentVideoInput).toBe(inputs.video);
     expect(after?.currentAudioInput).toBe(inputs.audio);
     expect({ ...after, currentVideoInput: 0, currentAudioInput: 0 }).toEqual({
@@ -166,13 +166,13 @@ describe('DirectorControlController live events', () => {
     ['INPUT_CONNECTED', { input: 'cam2', state: 'STARTING' }, 'STARTING'],
   ])('%s %o sets cam2 to %s and keeps the rest', async (type, fields, state) => {
     const { controller, liveChannel } = await started();
-    const held = controller.snapshot._switcherStatus;
+    const held = controller.snapshot.switcherStatus;
     if (type === 'INPUT_CONNECTED') liveChannel.eventStream.add(switcherEvent('INPUT_DISCONNECTED', fields));
     liveChannel.eventStream.add(switcherEvent(type, fields));
     expect(cameraState(controller, 'cam2')).toBe(state);
     expect(cameraState(controller, 'cam1')).toBe('CONNECTED');
-    expect(controller.snapshot._switcherStatus?.cameras.get('cam2')?.name).toBe('cam2');
-    expect(controller.snapshot._switcherStatus?.currentVideoInput).toBe(held?.currentVideoInput);
+    expect(controller.snapshot.switcherStatus?.cameras.get('cam2')?.name).toBe('cam2');
+    expect(controller.snapshot.switcherStatus?.currentVideoInput).toBe(held?.currentVideoInput);
   });
 
   it.each([
@@ -183,9 +183,9 @@ describe('DirectorControlController live events', () => {
     ['SOMETHING_NEW', { input: 'cam2' }],
   ])('%s %o changes nothing', async (type, fields) => {
     const { controller, switcher, liveChannel } = await started();
-    const held = controller.snapshot._switcherStatus;
+    const held = controller.snapshot.switcherStatus;
     liveChannel.eventStream.add(switcherEvent(type, fields));
-    expect(controller.snapshot._switcherStatus).toBe(held);
+    expect(controller.snapshot.switcherStatus).toBe(held);
     expect(switcher.requests).toEqual([]);
   });
 
@@ -199,12 +199,12 @@ describe('DirectorControlController live events', () => {
     const previewPlayer = new FakePreviewPlayer();
     const { controller, liveChannel } = await started({ previewPlayer });
     liveChannel.eventStream.add(switcherEvent('SESSION_STOPPED'));
-    expect(controller.snapshot._videoError).toBe('Session stopped');
+    expect(controller.snapshot.videoError).toBe('Session stopped');
 
-    await controller._loadVideoStream('cam1');
+    await controller.loadVideoStream('cam1');
     liveChannel.eventStream.add(switcherEvent('SESSION_STOPPED'));
-    expect(controller.snapshot._videoError).toBeUndefined();
-    expect(controller.snapshot._previewSource).toBe('cam1');
+    expect(controller.snapshot.videoError).toBeUndefined();
+    expect(controller.snapshot.previewSource).toBe('cam1');
   });
 
   it('"SESSION_STARTED" while the output waits for a session plays it once the new status is in', async () => {

@@ -25,9 +25,9 @@ withFakeClock();
 describe('DirectorControlController preview', () => {
   it('without a player a tap only records the previewed source', async () => {
     const { controller, switcher } = await started();
-    await controller._loadVideoStream('cam2');
-    expect(controller.snapshot).toMatchObject({ _previewSource: 'cam2', _isLoadingVideo: false });
-    expect(controller.snapshot._webrtcUrl).toBeUndefined();
+    await controller.loadVideoStream('cam2');
+    expect(controller.snapshot).toMatchObject({ previewSource: 'cam2', isLoadingVideo: false });
+    expect(controller.snapshot.webrtcUrl).toBeUndefined();
     expect(switcher.requests).toEqual([]);
   });
 
@@ -36,29 +36,29 @@ describe('DirectorControlController preview', () => {
     const { controller } = await started({ previewPlayer });
     expect(previewPlayer.calls).toEqual(['connect https://whep.test/output/42/whep']);
     expect(controller.snapshot).toMatchObject({
-      _webrtcUrl: 'https://whep.test/output/42/whep',
-      _isLoadingVideo: false,
+      webrtcUrl: 'https://whep.test/output/42/whep',
+      isLoadingVideo: false,
     });
 
     previewPlayer.handlers?.onConnected();
-    expect(controller.snapshot._webRtcConnected).toBe(true);
-    await controller._loadVideoStream('cam2');
+    expect(controller.snapshot.webRtcConnected).toBe(true);
+    await controller.loadVideoStream('cam2');
     expect(previewPlayer.calls.at(-1)).toBe(`connect https://whep.test/internal/${EVENT_ID}/cam2/whep`);
     // The player stays on screen; loading lasts until it reports.
-    expect(controller.snapshot).toMatchObject({ _webRtcConnected: false, _isLoadingVideo: true });
+    expect(controller.snapshot).toMatchObject({ webRtcConnected: false, isLoadingVideo: true });
     previewPlayer.handlers?.onConnected();
-    expect(controller.snapshot).toMatchObject({ _webRtcConnected: true, _isLoadingVideo: false });
+    expect(controller.snapshot).toMatchObject({ webRtcConnected: true, isLoadingVideo: false });
   });
 
   it('previewing the output without a session makes no request and releases the player', async () => {
     const previewPlayer = new FakePreviewPlayer();
     const { controller, switcher } = await started({ previewPlayer });
     switcher.status = switcherStatus({ connected: false });
-    await controller._loadSwitcherStatus();
-    await controller._loadVideoStream('output');
+    await controller.loadSwitcherStatus();
+    await controller.loadVideoStream('output');
     expect(switcher.requests).not.toContain(`output-url ${EVENT_ID}`);
     expect(previewPlayer.calls.at(-1)).toBe('disconnect');
-    expect(controller.snapshot._webrtcUrl).toBeUndefined();
+    expect(controller.snapshot.webrtcUrl).toBeUndefined();
   });
 
   it.each([
@@ -70,8 +70,8 @@ describe('DirectorControlController preview', () => {
     const previewPlayer = new FakePreviewPlayer();
     const { controller, switcher } = await started({ previewPlayer });
     switcher.outputUrl = outcome;
-    await controller._loadVideoStream('output');
-    expect(controller.snapshot).toMatchObject({ _videoError: text, _isLoadingVideo: false });
+    await controller.loadVideoStream('output');
+    expect(controller.snapshot).toMatchObject({ videoError: text, isLoadingVideo: false });
   });
 
   it('a slow output address does not replace a camera chosen meanwhile', async () => {
@@ -79,11 +79,11 @@ describe('DirectorControlController preview', () => {
     const { controller, switcher } = await started({ previewPlayer });
     const slow = deferred<OutputStreamUrl>();
     switcher.outputUrl = () => slow.promise;
-    const output = controller._loadVideoStream('output');
-    await controller._loadVideoStream('cam1');
+    const output = controller.loadVideoStream('output');
+    await controller.loadVideoStream('cam1');
     slow.resolve(OutputStreamUrl.fromJson({ sessionName: 's', webrtcUrl: 'https://whep.test/late' }));
     await output;
-    expect(controller.snapshot._previewSource).toBe('cam1');
+    expect(controller.snapshot.previewSource).toBe('cam1');
     expect(previewPlayer.calls.at(-1)).toBe(`connect https://whep.test/internal/${EVENT_ID}/cam1/whep`);
   });
 
@@ -109,7 +109,7 @@ describe('DirectorControlController voice', () => {
   it('without voice control the microphone says it is unavailable', async () => {
     const { controller } = await started();
     expect(controller.snapshot.voiceAvailable).toBe(false);
-    await controller._toggleVoice();
+    await controller.toggleVoice();
     expect(controller.snapshot.toast?.message).toBe(VOICE_UNAVAILABLE);
   });
 
@@ -118,14 +118,14 @@ describe('DirectorControlController voice', () => {
     voice.hasPermissions = true;
     const { controller } = await started({ voice });
     expect(voice.calls).toEqual(['hasAllPermissions', 'feedback.initialize', 'recognizer.initialize']);
-    expect(controller.snapshot._voiceReady).toBe(true);
+    expect(controller.snapshot.voiceReady).toBe(true);
   });
 
   it('a first tap asks for the permissions; a refusal says so and does not listen', async () => {
     const voice = new FakeVoice();
     voice.granted = { mic: false, notification: true };
     const { controller } = await started({ voice });
-    await controller._toggleVoice();
+    await controller.toggleVoice();
     expect(controller.snapshot.toast?.message).toBe(VOICE_PERMISSION_REQUIRED);
     expect(voice.calls).toEqual(['hasAllPermissions', 'requestAllPermissions']);
   });
@@ -133,18 +133,18 @@ describe('DirectorControlController voice', () => {
   it('a granted first tap initialises and listens; the next tap stops', async () => {
     const voice = new FakeVoice();
     const { controller } = await started({ voice });
-    await controller._toggleVoice();
+    await controller.toggleVoice();
     voice.recognizer.stateStream.add('listening');
     voice.recognizer.transcriptionStream.add('cam two');
     voice.recognizer.soundLevelStream.add(6);
     expect(controller.snapshot).toMatchObject({
-      _voiceListening: true,
-      _heardText: 'cam two',
-      _soundLevel: 6,
+      voiceListening: true,
+      heardText: 'cam two',
+      soundLevel: 6,
     });
-    await controller._toggleVoice();
+    await controller.toggleVoice();
     voice.recognizer.stateStream.add('idle');
-    expect(controller.snapshot).toMatchObject({ _voiceListening: false, _heardText: undefined });
+    expect(controller.snapshot).toMatchObject({ voiceListening: false, heardText: undefined });
     expect(voice.calls.slice(1)).toEqual([
       'requestAllPermissions',
       'feedback.initialize',
@@ -158,9 +158,9 @@ describe('DirectorControlController voice', () => {
     const voice = new FakeVoice();
     voice.initFailure = new Error('Speech recognition not available on this device');
     const { controller } = await started({ voice });
-    await controller._toggleVoice();
+    await controller.toggleVoice();
     expect(controller.snapshot.toast?.message).toBe(VOICE_INIT_FAILED);
-    expect(controller.snapshot._voiceReady).toBe(false);
+    expect(controller.snapshot.voiceReady).toBe(false);
     expect(voice.calls).not.toContain('startListening');
   });
 
@@ -170,7 +170,7 @@ describe('DirectorControlController voice', () => {
     voice.calls.length = 0;
     voice.recognizer.commandStream.add({ command: 'switch_cam' });
     await flush();
-    expect(controller.snapshot._lastCommand).toBe('switch_cam');
+    expect(controller.snapshot.lastCommand).toBe('switch_cam');
     expect(voice.calls).toEqual(['haptic medium', 'pauseListening', 'speak switch_cam undefined']);
     expect(switcher.requests).toEqual([`switch ${EVENT_ID} cam1`, `status ${EVENT_ID}`, `event ${EVENT_ID}`]);
     await vi.advanceTimersByTimeAsync(VOICE_RESUME_DELAY_MS - 1);

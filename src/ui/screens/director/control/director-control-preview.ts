@@ -29,7 +29,7 @@ export function previewErrorText(message: string | undefined, source: string): s
  */
 export abstract class DirectorControlPreview extends DirectorControlVoice {
   /** Tells the latest preview choice from earlier ones whose address request is still pending. */
-  private _videoLoadCount = 0;
+  private videoLoadCount = 0;
 
   protected constructor(event: Event, services: DirectorControlServices, initial: DirectorControlState) {
     super(event, services, initial);
@@ -37,71 +37,71 @@ export abstract class DirectorControlPreview extends DirectorControlVoice {
       onConnected: () => {
         if (this.isDisposed) return;
         AppLogger.info('WebRTC connected');
-        this.setState({ _webRtcConnected: true, _isLoadingVideo: false });
+        this.setState({ webRtcConnected: true, isLoadingVideo: false });
       },
       onDisconnected: () => {
         if (this.isDisposed) return;
         AppLogger.info('WebRTC disconnected');
-        this.setState({ _webRtcConnected: false });
+        this.setState({ webRtcConnected: false });
       },
       onError: (message) => {
         if (this.isDisposed) return;
         AppLogger.error(`WebRTC error: ${message ?? 'Unknown error'}`);
         this.setState({
-          _videoError: previewErrorText(message, this.snapshot._previewSource),
-          _isLoadingVideo: false,
+          videoError: previewErrorText(message, this.snapshot.previewSource),
+          isLoadingVideo: false,
         });
       },
     });
   }
 
   /** The show is over: the preview stops for good and a pending address request is dropped. */
-  protected _stopPreview(): void {
-    this._videoLoadCount++;
-    this._disposeVideoResources();
-    this.setState({ _isLoadingVideo: false, _videoError: undefined });
+  protected stopPreview(): void {
+    this.videoLoadCount++;
+    this.disposeVideoResources();
+    this.setState({ isLoadingVideo: false, videoError: undefined });
   }
 
   /** A tap on a camera button or "OUT", the video area's "Retry", and the start. */
-  async _loadVideoStream(source: string): Promise<void> {
+  async loadVideoStream(source: string): Promise<void> {
     if (this.snapshot.hasEnded) return;
-    const load = ++this._videoLoadCount;
+    const load = ++this.videoLoadCount;
     const player = this.services.previewPlayer;
-    const sessionConnected = this.snapshot._switcherStatus?.connected ?? false;
+    const sessionConnected = this.snapshot.switcherStatus?.connected ?? false;
     // The multiview's tiles play the sources themselves: a tap there only picks the previewed one.
     if (player === undefined || this.snapshot.multiview) {
-      this.setState({ _previewSource: source, _isLoadingVideo: false, _videoError: undefined });
+      this.setState({ previewSource: source, isLoadingVideo: false, videoError: undefined });
       return;
     }
-    this.setState({ _previewSource: source, _isLoadingVideo: true, _videoError: undefined });
+    this.setState({ previewSource: source, isLoadingVideo: true, videoError: undefined });
     if (source === OUTPUT_SOURCE && !sessionConnected) {
       // No session, no output to play: the video area says it waits for one.
-      this._disposeVideoResources();
-      this.setState({ _webrtcUrl: undefined, _isLoadingVideo: false, _videoError: undefined });
+      this.disposeVideoResources();
+      this.setState({ webrtcUrl: undefined, isLoadingVideo: false, videoError: undefined });
       return;
     }
-    this._disposeVideoResources(this.snapshot._webrtcUrl !== undefined);
+    this.disposeVideoResources(this.snapshot.webrtcUrl !== undefined);
 
     let address: string | undefined;
     try {
-      address = await this._previewAddress(source);
+      address = await this.previewAddress(source);
     } catch (error) {
-      if (this.isDisposed || load !== this._videoLoadCount) return;
+      if (this.isDisposed || load !== this.videoLoadCount) return;
       if (error instanceof ApiError) {
-        this.setState({ _isLoadingVideo: false, _videoError: OUTPUT_NOT_AVAILABLE });
+        this.setState({ isLoadingVideo: false, videoError: OUTPUT_NOT_AVAILABLE });
       } else {
         AppLogger.error('Failed to get the stream URL', error);
-        this.setState({ _isLoadingVideo: false, _videoError: STREAM_URL_FAILED });
+        this.setState({ isLoadingVideo: false, videoError: STREAM_URL_FAILED });
       }
       return;
     }
     // A slow output request must not replace a camera chosen meanwhile.
-    if (this.isDisposed || load !== this._videoLoadCount) return;
-    if (address) this._connectWebRTC(address);
-    else this.setState({ _isLoadingVideo: false, _videoError: STREAM_NOT_AVAILABLE });
+    if (this.isDisposed || load !== this.videoLoadCount) return;
+    if (address) this.connectWebRTC(address);
+    else this.setState({ isLoadingVideo: false, videoError: STREAM_NOT_AVAILABLE });
   }
 
-  private async _previewAddress(source: string): Promise<string | undefined> {
+  private async previewAddress(source: string): Promise<string | undefined> {
     if (source === OUTPUT_SOURCE) {
       const urls = await this.services.switcher.getOutputStreamUrl(this.event.id);
       AppLogger.info(`Output stream WebRTC: ${urls.webrtcUrl}`);
@@ -114,20 +114,20 @@ export abstract class DirectorControlPreview extends DirectorControlVoice {
   }
 
   /** Puts a WHEP address into the player; until it reports, the link chip says "CONNECTING". */
-  _connectWebRTC(url: string): void {
+  private connectWebRTC(url: string): void {
     AppLogger.info(`Connecting WebRTC: ${url}`);
-    const wasOnScreen = this.snapshot._webrtcUrl !== undefined;
-    this.setState(wasOnScreen ? { _webrtcUrl: url } : { _webrtcUrl: url, _isLoadingVideo: false });
+    const wasOnScreen = this.snapshot.webrtcUrl !== undefined;
+    this.setState(wasOnScreen ? { webrtcUrl: url } : { webrtcUrl: url, isLoadingVideo: false });
     this.services.previewPlayer?.connect(url);
   }
 
   /** Releases the current preview; with `keepWebView` the player stays for the next address. */
-  _disposeVideoResources(keepWebView = false): void {
-    if (!keepWebView && this.snapshot._webrtcUrl !== undefined) {
+  protected disposeVideoResources(keepWebView = false): void {
+    if (!keepWebView && this.snapshot.webrtcUrl !== undefined) {
       this.services.previewPlayer?.disconnect();
-      this.setState({ _webrtcUrl: undefined });
+      this.setState({ webrtcUrl: undefined });
     }
-    this.setState({ _webRtcConnected: false });
+    this.setState({ webRtcConnected: false });
   }
 
   /** The multiview in place of the single preview, or back; the choice is kept on the device. */
@@ -135,24 +135,24 @@ export abstract class DirectorControlPreview extends DirectorControlVoice {
     if (this.isDisposed || on === this.snapshot.multiview) return;
     if (remember) void this.services.viewPreferences?.setMultiview(on);
     if (on) {
-      this._disposeVideoResources();
-      this.setState({ multiview: true, _isLoadingVideo: false, _videoError: undefined });
+      this.disposeVideoResources();
+      this.setState({ multiview: true, isLoadingVideo: false, videoError: undefined });
     } else {
       this.setState({ multiview: false });
-      void this._loadVideoStream(this.snapshot._previewSource);
+      void this.loadVideoStream(this.snapshot.previewSource);
     }
   }
 
   /** A double tap on a tile: that camera is previewed and put on air at once. */
-  async _switchToCamera(alias: string): Promise<void> {
-    await this._loadVideoStream(alias);
-    await this._switchToPreviewedCamera();
+  async switchToCamera(alias: string): Promise<void> {
+    await this.loadVideoStream(alias);
+    await this.switchToPreviewedCamera();
   }
 
-  abstract _switchToPreviewedCamera(): Promise<void>;
+  abstract switchToPreviewedCamera(): Promise<void>;
 
   /** The video area's "Retry". */
   retryVideo(): void {
-    void this._loadVideoStream(this.snapshot._previewSource);
+    void this.loadVideoStream(this.snapshot.previewSource);
   }
 }

@@ -21,37 +21,37 @@ export interface ControlToast {
  */
 export interface DirectorControlState {
   /** last loaded or live-updated switcher status */
-  readonly _switcherStatus?: SwitcherStatus;
+  readonly switcherStatus?: SwitcherStatus;
   /** latest copy of the event, loaded with each status */
-  readonly _event?: Event;
+  readonly event?: Event;
   /** last merged camera list, sorted by slot index */
-  readonly _cameraSources?: readonly CameraSource[];
+  readonly cameraSources?: readonly CameraSource[];
   /** error of the last status load, shown as a banner */
-  readonly _statusError?: string;
+  readonly statusError?: string;
   /** a go-live, resume or pause request is in flight */
-  readonly _isBusy: boolean;
+  readonly isBusy: boolean;
 
   // The preview: "output" or a camera alias, and the player's progress.
-  readonly _previewSource: string;
-  readonly _isLoadingVideo: boolean;
-  readonly _videoError?: string;
+  readonly previewSource: string;
+  readonly isLoadingVideo: boolean;
+  readonly videoError?: string;
   /** the WHEP address being played; while set, the player is on screen */
-  readonly _webrtcUrl?: string;
+  readonly webrtcUrl?: string;
   /** the player reported connected media */
-  readonly _webRtcConnected: boolean;
+  readonly webRtcConnected: boolean;
   /** the grid of every camera and the program replaces the single preview */
   readonly multiview: boolean;
 
   // Voice control.
   /** false while the screen has no voice control at all: the microphone says so */
   readonly voiceAvailable: boolean;
-  readonly _voiceReady: boolean;
-  readonly _voiceListening: boolean;
+  readonly voiceReady: boolean;
+  readonly voiceListening: boolean;
   /** the recogniser's session is running (false while it restarts); read with each voice update */
   readonly voiceSessionActive: boolean;
-  readonly _heardText?: string;
-  readonly _soundLevel: number;
-  readonly _lastCommand?: string;
+  readonly heardText?: string;
+  readonly soundLevel: number;
+  readonly lastCommand?: string;
 
   /** the program's time on air and since the last cut, on the switcher's clock */
   readonly showClock: ShowClock;
@@ -67,16 +67,16 @@ export interface DirectorControlState {
 
 export function initialControlState(voiceAvailable: boolean): DirectorControlState {
   return {
-    _isBusy: false,
-    _previewSource: OUTPUT_SOURCE,
-    _isLoadingVideo: false,
-    _webRtcConnected: false,
+    isBusy: false,
+    previewSource: OUTPUT_SOURCE,
+    isLoadingVideo: false,
+    webRtcConnected: false,
     multiview: false,
     voiceAvailable,
-    _voiceReady: false,
-    _voiceListening: false,
+    voiceReady: false,
+    voiceListening: false,
     voiceSessionActive: false,
-    _soundLevel: 0,
+    soundLevel: 0,
     showClock: STOPPED_CLOCK,
     hasEnded: false,
     isResetDialogOpen: false,
@@ -98,14 +98,14 @@ export interface ControlConditions {
 
 /** `screenEvent` is the event the screen was opened with. */
 export function controlConditions(state: DirectorControlState, screenEvent: Event): ControlConditions {
-  const sessionConnected = state._switcherStatus?.connected ?? false;
-  const effectiveStatus = (state._event ?? screenEvent).status;
+  const sessionConnected = state.switcherStatus?.connected ?? false;
+  const effectiveStatus = (state.event ?? screenEvent).status;
   return {
     sessionConnected,
     effectiveStatus,
     running: effectiveStatus === 'running',
     paused: effectiveStatus === 'paused',
     ready: effectiveStatus === 'live' && sessionConnected,
-    onAirAlias: state._switcherStatus?.currentVideoInput,
+    onAirAlias: state.switcherStatus?.currentVideoInput,
   };
 }

@@ -14,31 +14,31 @@ export const COMMAND_EXECUTION_FAILED = 'Failed to execute command';
 
 /** Voice control of the control screen: the microphone button, the voice bar and spoken commands. */
 export abstract class DirectorControlVoice extends DirectorControlBase {
-  private _voiceSubscriptions: (() => void)[] = [];
-  private _resumeTimer: ReturnType<typeof setTimeout> | undefined;
+  private voiceSubscriptions: (() => void)[] = [];
+  private resumeTimer: ReturnType<typeof setTimeout> | undefined;
 
-  _subscribeToVoiceEvents(): void {
+  protected subscribeToVoiceEvents(): void {
     const recognizer = this.services.voice?.recognizer;
     if (recognizer === undefined) return;
-    this._voiceSubscriptions = [
+    this.voiceSubscriptions = [
       recognizer.stateStream.listen((state) => {
         const listening = state === 'listening';
         this.setState({
-          _voiceListening: listening,
+          voiceListening: listening,
           voiceSessionActive: recognizer.sessionActive,
-          ...(listening ? {} : { _heardText: undefined }),
+          ...(listening ? {} : { heardText: undefined }),
         });
       }),
-      recognizer.commandStream.listen((command) => void this._handleVoiceCommand(command)),
-      recognizer.transcriptionStream.listen((text) => this.setState({ _heardText: text })),
-      recognizer.soundLevelStream.listen((level) => this.setState({ _soundLevel: level })),
+      recognizer.commandStream.listen((command) => void this.handleVoiceCommand(command)),
+      recognizer.transcriptionStream.listen((text) => this.setState({ heardText: text })),
+      recognizer.soundLevelStream.listen((level) => this.setState({ soundLevel: level })),
       recognizer.sessionActiveStream?.listen((active) => this.setState({ voiceSessionActive: active })) ??
         (() => {}),
     ];
   }
 
   /** At start: voice comes on by itself only when both permissions are already there. */
-  protected async _initializeVoiceIfPermitted(): Promise<void> {
+  protected async initializeVoiceIfPermitted(): Promise<void> {
     const voice = this.services.voice;
     if (voice === undefined) return;
     let permitted = false;
@@ -47,48 +47,48 @@ export abstract class DirectorControlVoice extends DirectorControlBase {
     } catch (error) {
       AppLogger.error('Failed to read the voice permissions', error);
     }
-    if (permitted && !this.isDisposed) await this._initializeVoice();
+    if (permitted && !this.isDisposed) await this.initializeVoice();
   }
 
   /** Spoken feedback first, then the recogniser. Resolves whether voice is ready. */
-  async _initializeVoice(): Promise<boolean> {
+  private async initializeVoice(): Promise<boolean> {
     const voice = this.services.voice;
     if (voice === undefined) return false;
     try {
       await voice.feedback.initialize();
       await voice.recognizer.initialize();
       if (this.isDisposed) return false;
-      this.setState({ _voiceReady: true });
+      this.setState({ voiceReady: true });
       return true;
     } catch (error) {
       AppLogger.error('Failed to initialize voice control', error);
-      this._showError(VOICE_INIT_FAILED);
+      this.showError(VOICE_INIT_FAILED);
       return false;
     }
   }
 
   /** The microphone button. */
-  async _toggleVoice(): Promise<void> {
+  async toggleVoice(): Promise<void> {
     const voice = this.services.voice;
     if (voice === undefined) {
-      this._showError(VOICE_UNAVAILABLE);
+      this.showError(VOICE_UNAVAILABLE);
       return;
     }
     try {
-      if (!this.snapshot._voiceReady) {
+      if (!this.snapshot.voiceReady) {
         const granted = await voice.permissions.requestAllPermissions();
         if (this.isDisposed) return;
         if (!granted.mic || !granted.notification) {
-          this._showError(VOICE_PERMISSION_REQUIRED);
+          this.showError(VOICE_PERMISSION_REQUIRED);
           return;
         }
-        if (!(await this._initializeVoice())) return;
+        if (!(await this.initializeVoice())) return;
       }
-      if (this.snapshot._voiceListening) await voice.recognizer.stopListening();
+      if (this.snapshot.voiceListening) await voice.recognizer.stopListening();
       else await voice.recognizer.startListening();
     } catch (error) {
       AppLogger.error('Failed to toggle voice control', error);
-      this._showError(VOICE_TOGGLE_FAILED);
+      this.showError(VOICE_TOGGLE_FAILED);
     }
   }
 
@@ -97,11 +97,11 @@ export abstract class DirectorControlVoice extends DirectorControlBase {
    * and resumes a little after the command. When the confirmation cannot be spoken the command
    * is still carried out: the director asked for it, and the screen shows the result.
    */
-  async _handleVoiceCommand(command: VoiceCommand): Promise<void> {
+  private async handleVoiceCommand(command: VoiceCommand): Promise<void> {
     const voice = this.services.voice;
     if (voice === undefined || this.isDisposed) return;
     AppLogger.command(`Director handling voice command: ${command.command}`);
-    this.setState({ _lastCommand: command.command });
+    this.setState({ lastCommand: command.command });
     voice.haptics?.impact('medium').catch(() => {});
     try {
       await voice.recognizer.pauseListening();
@@ -114,24 +114,24 @@ export abstract class DirectorControlVoice extends DirectorControlBase {
       if (command.command === 'switch_cam') {
         const reply = await this.services.switcher.switchBoth(this.event.id, command.target ?? 'cam1');
         if (this.isDisposed) return;
-        if (!reply.success) this._showError(reply.errorMessage || COMMAND_FAILED);
+        if (!reply.success) this.showError(reply.errorMessage || COMMAND_FAILED);
       } else {
         AppLogger.warning(`Unknown command: ${command.command}`);
       }
-      await this._loadSwitcherStatus();
+      await this.loadSwitcherStatus();
     } catch (error) {
       AppLogger.error('Failed to execute voice command', error);
-      this._showError(COMMAND_EXECUTION_FAILED);
+      this.showError(COMMAND_EXECUTION_FAILED);
     } finally {
-      this._scheduleResume();
+      this.scheduleResume();
     }
   }
 
-  private _scheduleResume(): void {
+  private scheduleResume(): void {
     if (this.isDisposed) return;
-    clearTimeout(this._resumeTimer);
-    this._resumeTimer = setTimeout(() => {
-      this._resumeTimer = undefined;
+    clearTimeout(this.resumeTimer);
+    this.resumeTimer = setTimeout(() => {
+      this.resumeTimer = undefined;
       if (this.isDisposed) return;
       this.services.voice?.recognizer.resumeListening().catch((error: unknown) => {
         AppLogger.error('Failed to resume listening', error);
@@ -139,15 +139,15 @@ export abstract class DirectorControlVoice extends DirectorControlBase {
     }, VOICE_RESUME_DELAY_MS);
   }
 
-  protected _cancelVoiceSubscriptions(): void {
-    for (const unsubscribe of this._voiceSubscriptions) unsubscribe();
-    this._voiceSubscriptions = [];
+  protected cancelVoiceSubscriptions(): void {
+    for (const unsubscribe of this.voiceSubscriptions) unsubscribe();
+    this.voiceSubscriptions = [];
   }
 
   /** Leaving the screen: listening stops (not awaited) and no resume is left pending. */
-  protected _stopVoiceOnLeave(): void {
-    clearTimeout(this._resumeTimer);
-    this._resumeTimer = undefined;
+  protected stopVoiceOnLeave(): void {
+    clearTimeout(this.resumeTimer);
+    this.resumeTimer = undefined;
     this.services.voice?.recognizer.stopListening().catch((error: unknown) => {
       AppLogger.error('Failed to stop listening', error);
     });

@@ -52,29 +52,29 @@ export interface DirectorCuesState {
  * camera buttons, which follow the answers on the event's cue topic and clear by the clock.
  */
 export class DirectorCues extends Controller<DirectorCuesState> {
-  private readonly _clock: () => number;
-  private _stopTopic: (() => void) | undefined;
-  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly clock: () => number;
+  private stopTopic: (() => void) | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly _eventId: number,
-    private readonly _services: DirectorCueServices,
-    private readonly _log: (line: CueLogLine) => void,
+    private readonly eventId: number,
+    private readonly services: DirectorCueServices,
+    private readonly log: (line: CueLogLine) => void,
   ) {
     super({ marks: new Map(), available: true, isSending: false });
-    this._clock = _services.clock ?? Date.now;
+    this.clock = services.clock ?? Date.now;
   }
 
   override start(): void {
-    this._stopTopic = this._services.feed.subscribeTopic(`/topic/cues/${this._eventId}`, (body) =>
-      this._onMessage(body),
+    this.stopTopic = this.services.feed.subscribeTopic(`/topic/cues/${this.eventId}`, (body) =>
+      this.onMessage(body),
     );
-    void this._services.feed.connect();
+    void this.services.feed.connect();
   }
 
   /** What the camera's button shows now. */
   markLook(alias: string): ReturnType<typeof cueMarkLook> {
-    return cueMarkLook(this.snapshot.marks.get(alias), this._clock());
+    return cueMarkLook(this.snapshot.marks.get(alias), this.clock());
   }
 
   openSheet(alias: string): void {
@@ -96,13 +96,13 @@ export class DirectorCues extends Controller<DirectorCuesState> {
     }
     this.setState({ isSending: true, error: undefined });
     try {
-      const cue = await this._services.sendCue(this._eventId, alias, text.trim());
+      const cue = await this.services.sendCue(this.eventId, alias, text.trim());
       if (this.isDisposed) return;
       const marks = new Map(this.snapshot.marks);
-      marks.set(cue.alias, { cueId: cue.id, sentAtMs: this._clock() });
+      marks.set(cue.alias, { cueId: cue.id, sentAtMs: this.clock() });
       this.setState({ marks, isSending: false, sheetFor: undefined });
-      this._log({ camera: cue.alias, text: `Cue to ${cue.alias.toUpperCase()}: ${cue.text}` });
-      this._scheduleExpiry();
+      this.log({ camera: cue.alias, text: `Cue to ${cue.alias.toUpperCase()}: ${cue.text}` });
+      this.scheduleExpiry();
     } catch (error) {
       if (this.isDisposed) return;
       if (error instanceof CuesUnavailableError) {
@@ -114,7 +114,7 @@ export class DirectorCues extends Controller<DirectorCuesState> {
     }
   }
 
-  private _onMessage(body: unknown): void {
+  private onMessage(body: unknown): void {
     if (this.isDisposed) return;
     let message;
     try {
@@ -125,32 +125,32 @@ export class DirectorCues extends Controller<DirectorCuesState> {
     }
     if (!(message instanceof CueAck)) return;
     const mark = this.snapshot.marks.get(message.alias);
-    const answered = answeredMark(mark, message.id, this._clock());
+    const answered = answeredMark(mark, message.id, this.clock());
     if (answered === mark || answered === undefined) return;
     const marks = new Map(this.snapshot.marks);
     marks.set(message.alias, answered);
     this.setState({ marks });
-    this._log({ camera: message.alias, text: `${message.alias.toUpperCase()}: Got it` });
-    this._scheduleExpiry();
+    this.log({ camera: message.alias, text: `${message.alias.toUpperCase()}: Got it` });
+    this.scheduleExpiry();
   }
 
   /** One timer for the next mark to change; marks that show nothing any more are dropped. */
-  private _scheduleExpiry(): void {
-    clearTimeout(this._timer);
-    const now = this._clock();
+  private scheduleExpiry(): void {
+    clearTimeout(this.timer);
+    const now = this.clock();
     const marks = new Map(
       [...this.snapshot.marks].filter(([, mark]) => cueMarkLook(mark, now) !== undefined),
     );
     if (marks.size !== this.snapshot.marks.size) this.setState({ marks });
     const next = Math.min(...[...marks.values()].map((mark) => cueMarkChangesAt(mark, now) ?? Infinity));
     if (next === Infinity) return;
-    this._timer = setTimeout(() => this._scheduleExpiry(), next - now);
+    this.timer = setTimeout(() => this.scheduleExpiry(), next - now);
   }
 
   override dispose(): void {
-    clearTimeout(this._timer);
-    this._stopTopic?.();
-    this._stopTopic = undefined;
+    clearTimeout(this.timer);
+    this.stopTopic?.();
+    this.stopTopic = undefined;
     super.dispose();
   }
 }

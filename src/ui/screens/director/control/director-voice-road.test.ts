@@ -22,7 +22,7 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 let road: string[];
 
 class LoggingEngine implements TextToSpeech {
-  private _complete = (): void => {};
+  private complete = (): void => {};
   async setLanguage(): Promise<void> {}
   async setSpeechRate(): Promise<void> {}
   async setVolume(): Promise<void> {}
@@ -30,11 +30,11 @@ class LoggingEngine implements TextToSpeech {
   async speak(text: string): Promise<void> {
     road.push(`speak ${text}`);
     // The sentence takes a second to say.
-    setTimeout(() => this._complete(), 1_000);
+    setTimeout(() => this.complete(), 1_000);
   }
   setStartHandler(): void {}
   setCompletionHandler(handler: () => void): void {
-    this._complete = handler;
+    this.complete = handler;
   }
   setErrorHandler(): void {}
 }
@@ -86,17 +86,17 @@ describe('the voice road of the control screen', () => {
     const { speech, controller, switcher } = setUp();
     controller.start();
     await flush();
-    expect(controller.snapshot._voiceReady).toBe(true);
-    await controller._toggleVoice();
-    expect(controller.snapshot).toMatchObject({ _voiceListening: true, voiceSessionActive: true });
+    expect(controller.snapshot.voiceReady).toBe(true);
+    await controller.toggleVoice();
+    expect(controller.snapshot).toMatchObject({ voiceListening: true, voiceSessionActive: true });
     switcher.requests.length = 0;
     road.length = 0;
 
     speech.result('camera', { final: false });
-    expect(controller.snapshot._heardText).toBe('camera');
+    expect(controller.snapshot.heardText).toBe('camera');
     speech.result('camera two');
     await flush();
-    expect(controller.snapshot._lastCommand).toBe('switch_cam');
+    expect(controller.snapshot.lastCommand).toBe('switch_cam');
     expect(road).toEqual(['stop', 'speak Camera 2']);
     expect(switcher.requests).toEqual([]);
 
@@ -109,7 +109,7 @@ describe('the voice road of the control screen', () => {
     expect(road).toEqual(['stop', 'speak Camera 2']);
     await vi.advanceTimersByTimeAsync(1);
     expect(road).toEqual(['stop', 'speak Camera 2', 'listen']);
-    expect(controller.snapshot._voiceListening).toBe(true);
+    expect(controller.snapshot.voiceListening).toBe(true);
     controller.dispose();
   });
 
@@ -117,7 +117,7 @@ describe('the voice road of the control screen', () => {
     const { speech, controller } = setUp('denied');
     controller.start();
     await flush();
-    await controller._toggleVoice();
+    await controller.toggleVoice();
     expect(controller.snapshot.toast?.message).toBe(VOICE_PERMISSION_REQUIRED);
     expect(speech.sessions).toHaveLength(0);
     controller.dispose();
@@ -127,9 +127,9 @@ describe('the voice road of the control screen', () => {
     const { speech, controller } = setUp();
     controller.start();
     await flush();
-    await controller._toggleVoice();
+    await controller.toggleVoice();
     speech.status('done');
-    expect(controller.snapshot).toMatchObject({ _voiceListening: true, voiceSessionActive: false });
+    expect(controller.snapshot).toMatchObject({ voiceListening: true, voiceSessionActive: false });
     await vi.advanceTimersByTimeAsync(500);
     expect(controller.snapshot.voiceSessionActive).toBe(true);
     controller.dispose();

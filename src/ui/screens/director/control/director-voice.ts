@@ -7,9 +7,9 @@ import type { Listenable } from '../../../shared/live-feed';
  * unavailable.
  *
  * Who calls what: the controller listens to the four streams from its start
- * (`_subscribeToVoiceEvents`) to its `dispose`; it calls `permissions.hasAllPermissions` at
+ * (`subscribeToVoiceEvents`) to its `dispose`; it calls `permissions.hasAllPermissions` at
  * start, `permissions.requestAllPermissions` on the first microphone tap,
- * `feedback.initialize` then `recognizer.initialize` (`_initializeVoice`), `startListening` /
+ * `feedback.initialize` then `recognizer.initialize` (`initializeVoice`), `startListening` /
  * `stopListening` on taps, and `pauseListening`, `feedback.speakCommand`, `resumeListening`
  * around each command; `stopListening` once more, not awaited, on dispose.
  */

@@ -6,8 +6,8 @@
  *
  * Who calls what:
  * - the controller calls `setHandlers` once when it is created, `connect(url)` from
- *   `_connectWebRTC` (each call replaces the previous WHEP session, the page's connect
- *   disconnects first) and `disconnect()` from `_disposeVideoResources` (also on dispose);
+ *   `connectWebRTC` (each call replaces the previous WHEP session, the page's connect
+ *   disconnects first) and `disconnect()` from `disposeVideoResources` (also on dispose);
  * - the player calls `onConnected` when media flows, `onError(message)` with the page's error
  *   text (undefined when the page gave none) and `onDisconnected` when the media stopped.
  */

@@ -15,15 +15,15 @@ describe('ProductionLog following a control screen', () => {
     log.follow(controller, liveChannel.stateStream);
 
     // A switch from the button, and one that only arrives on the feed (voice, a second device).
-    await controller._loadVideoStream('cam2');
+    await controller.loadVideoStream('cam2');
     switcher.status = switcherStatus({ currentVideoInput: 'cam2' });
     liveChannel.eventStream.add(switcherEvent('SWITCH_VIDEO', { input: 'cam2' }));
     liveChannel.eventStream.add(switcherEvent('SWITCH_VIDEO', { input: 'cam2' }));
 
     switcher.event = controlEvent({ status: 'PAUSED' });
-    await controller._pauseBroadcast();
+    await controller.pauseBroadcast();
     switcher.event = controlEvent({ status: 'RUNNING' });
-    await controller._resumeBroadcast();
+    await controller.resumeBroadcast();
 
     liveChannel.publish('disconnected');
     liveChannel.publish('error');
@@ -31,11 +31,11 @@ describe('ProductionLog following a control screen', () => {
     liveChannel.publish('connected');
 
     switcher.switchReply = new Error('network down');
-    await controller._switchToPreviewedCamera();
+    await controller.switchToPreviewedCamera();
     switcher.status = switcherStatus({ connected: false, currentVideoInput: 'cam2' });
-    await controller._loadSwitcherStatus();
+    await controller.loadSwitcherStatus();
 
-    const reset = controller._resetStreams();
+    const reset = controller.resetStreams();
     controller.answerResetDialog(controller.snapshot.resetDialogId, true);
     await reset;
     await flush();
@@ -56,16 +56,16 @@ describe('ProductionLog following a control screen', () => {
     const { controller, switcher, liveChannel } = await started({}, controlEvent({ status: 'LIVE' }));
     switcher.event = controlEvent({ status: 'LIVE' });
     switcher.status = switcherStatus({ currentVideoInput: null });
-    await controller._loadSwitcherStatus();
+    await controller.loadSwitcherStatus();
     const log = new ProductionLog();
     log.follow(controller, liveChannel.stateStream);
 
     switcher.event = controlEvent({ status: 'RUNNING' });
     switcher.status = switcherStatus();
-    await controller._goLive();
+    await controller.goLive();
     switcher.status = new Error('boom');
-    await controller._loadSwitcherStatus();
-    await controller._loadSwitcherStatus();
+    await controller.loadSwitcherStatus();
+    await controller.loadSwitcherStatus();
     expect(texts(log)).toEqual([
       'switch: On air: CAM1 [cam1]',
       'go live: Went live',

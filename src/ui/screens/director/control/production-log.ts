@@ -22,8 +22,8 @@ export type LogLine = Omit<LogEntry, 'at'>;
  */
 export function logLinesFor(before: DirectorControlState, after: DirectorControlState): LogLine[] {
   const lines: LogLine[] = [];
-  const was = before._switcherStatus;
-  const now = after._switcherStatus;
+  const was = before.switcherStatus;
+  const now = after.switcherStatus;
   if (now !== undefined) {
     if (was !== undefined && was.connected !== now.connected) {
       lines.push({ kind: 'session', text: now.connected ? 'Session started' : 'Session ended' });
@@ -35,13 +35,13 @@ export function logLinesFor(before: DirectorControlState, after: DirectorControl
     }
   }
   // The first load only tells what the status already was; later loads tell what changed.
-  if (before._event !== undefined && after._event !== undefined) {
-    const from = before._event.status;
-    const to = after._event.status;
+  if (before.event !== undefined && after.event !== undefined) {
+    const from = before.event.status;
+    const to = after.event.status;
     if (from !== to) lines.push(statusLine(from, to));
   }
-  if (after._statusError !== undefined && after._statusError !== before._statusError) {
-    lines.push({ kind: 'error', text: after._statusError });
+  if (after.statusError !== undefined && after.statusError !== before.statusError) {
+    lines.push({ kind: 'error', text: after.statusError });
   }
   const toast = after.toast;
   if (toast !== undefined && toast.id !== before.toast?.id) {
@@ -67,26 +67,26 @@ export interface LoggedScreen {
 
 /** The timeline of one control screen's session, kept for the screen's life. */
 export class ProductionLog {
-  private _entries: readonly LogEntry[] = [];
-  private readonly _listeners = new Set<() => void>();
+  #entries: readonly LogEntry[] = [];
+  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly _now: () => Date = () => new Date()) {}
+  constructor(private readonly now: () => Date = () => new Date()) {}
 
   /** oldest first */
   get entries(): readonly LogEntry[] {
-    return this._entries;
+    return this.#entries;
   }
 
-  readonly getEntries = (): readonly LogEntry[] => this._entries;
+  readonly getEntries = (): readonly LogEntry[] => this.#entries;
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
   add(line: LogLine): void {
-    this._entries = [...this._entries, { at: this._now(), ...line }];
-    for (const listener of this._listeners) listener();
+    this.#entries = [...this.#entries, { at: this.now(), ...line }];
+    for (const listener of this.listeners) listener();
   }
 
   /** Logs what changes on `screen` and on the live feed until the returned stop is called. */

@@ -134,21 +134,21 @@ export function clockReading(
  * its arrival is the best estimate of the offset (the rest is transit time).
  */
 export class SwitcherTime {
-  private _offsetMs: number | undefined;
+  private offsetMs: number | undefined;
 
-  constructor(private readonly _localNow: () => number = Date.now) {}
+  constructor(private readonly localNow: () => number = Date.now) {}
 
   /** Switcher time now. */
   now(): number {
-    return this._localNow() - (this._offsetMs ?? 0);
+    return this.localNow() - (this.offsetMs ?? 0);
   }
 
   /** The switcher time an event happened at, learning from its timestamp. */
   eventTime(event: SwitcherEvent): number {
-    const local = this._localNow();
+    const local = this.localNow();
     if (event.timestamp === undefined) return this.now();
     const gap = local - event.timestamp;
-    if (this._offsetMs === undefined || gap < this._offsetMs) this._offsetMs = gap;
+    if (this.offsetMs === undefined || gap < this.offsetMs) this.offsetMs = gap;
     return event.timestamp;
   }
 }

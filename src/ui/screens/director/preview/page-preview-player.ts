@@ -20,51 +20,51 @@ export interface PreviewReports {
  * web view's load handler would), and a page that leaves takes its session with it.
  */
 export class PagePreviewPlayer {
-  private _reports: PreviewReports | undefined;
-  private _page: FramePreviewPlayer | undefined;
-  private _wantedUrl: string | undefined;
+  private reports: PreviewReports | undefined;
+  private page: FramePreviewPlayer | undefined;
+  private wantedUrl: string | undefined;
 
   constructor(
-    private readonly _stunServer?: string,
+    private readonly stunServer?: string,
     /** the caller's bearer token for the media gateway; none where it needs none */
-    private readonly _accessToken?: () => string | undefined,
+    private readonly accessToken?: () => string | undefined,
   ) {}
 
   setHandlers(reports: PreviewReports): void {
-    this._reports = reports;
+    this.reports = reports;
   }
 
   connect(url: string): void {
-    this._wantedUrl = url;
-    this._page?.connect(url);
+    this.wantedUrl = url;
+    this.page?.connect(url);
   }
 
   disconnect(): void {
-    this._wantedUrl = undefined;
-    this._page?.disconnect();
+    this.wantedUrl = undefined;
+    this.page?.disconnect();
   }
 
   /** The page has loaded in `page`; its answers arrive at `host`. */
   attachPage(page: PageWindow, host: MessageHost): void {
-    this._page?.dispose();
-    this._page = connectPreviewPage(
+    this.page?.dispose();
+    this.page = connectPreviewPage(
       page,
       host,
       {
-        onConnected: () => this._reports?.onConnected(),
-        onError: (message) => this._reports?.onError(message),
-        onDisconnected: () => this._reports?.onDisconnected(),
+        onConnected: () => this.reports?.onConnected(),
+        onError: (message) => this.reports?.onError(message),
+        onDisconnected: () => this.reports?.onDisconnected(),
         onConsole: (line) => AppLogger.info(`WebRTC JS: ${line}`),
       },
-      { stunServer: this._stunServer, accessToken: this._accessToken },
+      { stunServer: this.stunServer, accessToken: this.accessToken },
     );
-    if (this._wantedUrl !== undefined) this._page.connect(this._wantedUrl);
+    if (this.wantedUrl !== undefined) this.page.connect(this.wantedUrl);
   }
 
   /** The page is leaving the screen: it ends its session as it goes. */
   detachPage(): void {
-    this._page?.disconnect();
-    this._page?.dispose();
-    this._page = undefined;
+    this.page?.disconnect();
+    this.page?.dispose();
+    this.page = undefined;
   }
 }
