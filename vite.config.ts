@@ -7,7 +7,7 @@ import { findChromium } from './scripts/chromium.mjs';
 import { firstPathInstances } from './scripts/first-path-instances.mjs';
 import { stencilRenderNotes } from './scripts/stencil-render-notes.mjs';
 import { contentSecurityPolicy } from './scripts/content-security-policy.mjs';
-import { WHEP_PREVIEW_PAGE } from './src/ui/screens/director/preview/whep-preview-page.ts';
+import { previewPage } from './scripts/preview-page.mjs';
 
 const STANDIN_ORIGIN = process.env.STANDIN_ORIGIN ?? 'http://localhost:8080';
 
@@ -45,13 +45,17 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
+// The built-in preview page, built once: the app's bundle holds it and the policy names its script.
+const PREVIEW_PAGE = previewPage();
+
 export default defineConfig({
   plugins: [
+    PREVIEW_PAGE,
     react(),
     preloadFirstScreenFonts(),
     stencilRenderNotes(),
     firstPathInstances(),
-    contentSecurityPolicy([WHEP_PREVIEW_PAGE]),
+    contentSecurityPolicy(async () => [await PREVIEW_PAGE.page()]),
   ],
   define: { __APP_VERSION__: JSON.stringify(APP_VERSION) },
   build: {

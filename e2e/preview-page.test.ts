@@ -1,5 +1,5 @@
 import { expect, test } from './support/test';
-import { MEDIA_CONNECT_LIMIT_MS } from '../src/ui/screens/director/preview/whep-preview-page';
+import { MEDIA_CONNECT_LIMIT_MS } from '../src/ui/screens/director/preview/whep-preview-limits';
 import { apiToken, clearFaults, injectFault, resetStandin } from './support/driver';
 import {
   closeSessions,

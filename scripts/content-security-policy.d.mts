@@ -5,4 +5,4 @@ export function buildContentSecurityPolicy(
   env: Record<string, string | undefined>,
   inlinePages: readonly string[],
 ): string;
-export function contentSecurityPolicy(inlinePages: readonly string[]): Plugin;
+export function contentSecurityPolicy(inlinePages: () => Promise<readonly string[]>): Plugin;

@@ -57,6 +57,7 @@ export function buildContentSecurityPolicy(env, inlinePages) {
 /** The meta tag of index.html whose content the build fills in. */
 const META = /<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>\s*/;
 
+/** `inlinePages` gives the documents of the app's srcdoc frames, read when index.html is built. */
 export function contentSecurityPolicy(inlinePages) {
   let env = {};
   let isBuild = false;
@@ -68,12 +69,12 @@ export function contentSecurityPolicy(inlinePages) {
     },
     transformIndexHtml: {
       order: 'pre',
-      handler(html) {
+      async handler(html) {
         // Pages without the tag (the benchmarks' own pages) are left as they are.
         if (!META.test(html)) return html;
         // The dev server injects inline scripts of its own (hot reload); only a build is held to the policy.
         if (!isBuild) return html.replace(META, '');
-        const policy = buildContentSecurityPolicy(env, inlinePages);
+        const policy = buildContentSecurityPolicy(env, await inlinePages());
         return html.replace(META, (tag) => tag.replace(/content="[^"]*"/, `content="${policy}"`));
       },
     },

@@ -52,8 +52,25 @@ describe('the Stencil render-note mend', () => {
     }
   });
 
-  it('leaves other modules alone and refuses a runtime of a shape it does not know', () => {
+  it('leaves modules that note no renders alone', () => {
     expect(mendRenderNotes('export const x = 1;')).toBeUndefined();
-    expect(() => mendRenderNotes('a["s-p"].splice(i-1,1)')).toThrow(/shape this mend does not know/);
+    expect(mendRenderNotes('t["s-p"]=[],Promise.all(t["s-p"])')).toBeUndefined();
+  });
+
+  it.each([
+    ['a removal alone', 'a["s-p"].splice(i-1,1)'],
+    [
+      'other quotes and spacing',
+      ATTACH.replaceAll('"s-p"', "'s-p'").replace('splice(e-1,1)', 'splice(e - 1, 1)'),
+    ],
+    ['optional calls', ATTACH.replaceAll('["s-p"].', '["s-p"]?.')],
+    ['a removal by identity of another shape', 'n["s-p"].push(p),n["s-p"].splice(n["s-p"].indexOf(p),1)'],
+    ['the known shape beside another note', ATTACH + 'n["s-p"].push(q);'],
+    [
+      'the runtime as Stencil ships it unminified',
+      readFileSync('node_modules/@stencil/core/internal/client/index.js', 'utf8'),
+    ],
+  ])('refuses a runtime that notes renders in another shape: %s', (_, code) => {
+    expect(() => mendRenderNotes(code)).toThrow(/shape this mend does not know/);
   });
 });

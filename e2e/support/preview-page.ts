@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Frame, type Page } from '@playwright/test';
-import { WHEP_PREVIEW_PAGE } from '../../src/ui/screens/director/preview/whep-preview-page';
+import { buildPreviewPage } from '../../scripts/preview-page.mjs';
 
 /** What the preview page has sent its parent, in order. */
 export interface PageReport {
@@ -14,6 +14,13 @@ declare global {
   }
 }
 
+let builtPage: Promise<string> | undefined;
+/** The page as the app's build holds it. */
+function previewDocument(): Promise<string> {
+  builtPage ??= buildPreviewPage().then((page) => page.html);
+  return builtPage;
+}
+
 /**
  * The built-in preview page alone, in a sandboxed frame of a page on the stand-in's origin, with
  * a parent that records the page's reports: the page as the app hosts it, without the app.
@@ -21,21 +28,24 @@ declare global {
 export async function openPreviewPage(page: Page): Promise<Frame> {
   await page.goto('/api/health');
   await page.setContent('<!doctype html><html><body style="margin:0;background:#000"></body></html>');
-  await page.evaluate(async (html) => {
-    const frame = document.createElement('iframe');
-    frame.setAttribute('sandbox', 'allow-scripts');
-    frame.style.cssText = 'width:390px;height:220px;border:0';
-    window.previewReports = [];
-    window.previewFrame = frame;
-    window.addEventListener('message', (event) => {
-      if (event.source === frame.contentWindow && event.data?.type !== 'console')
-        window.previewReports.push(event.data);
-    });
-    const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
-    frame.srcdoc = html;
-    document.body.append(frame);
-    await loaded;
-  }, WHEP_PREVIEW_PAGE);
+  await page.evaluate(
+    async (html) => {
+      const frame = document.createElement('iframe');
+      frame.setAttribute('sandbox', 'allow-scripts');
+      frame.style.cssText = 'width:390px;height:220px;border:0';
+      window.previewReports = [];
+      window.previewFrame = frame;
+      window.addEventListener('message', (event) => {
+        if (event.source === frame.contentWindow && event.data?.type !== 'console')
+          window.previewReports.push(event.data);
+      });
+      const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+      frame.srcdoc = html;
+      document.body.append(frame);
+      await loaded;
+    },
+    await previewDocument(),
+  );
   const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
   if (frame === undefined) throw new Error('the preview frame did not load');
   return frame;

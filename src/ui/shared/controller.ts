@@ -1,3 +1,5 @@
+import { storeOver, type StateStore } from './state-store';
+
 /**
  * Base of every screen controller: owns an immutable snapshot that views read with
  * `useSyncExternalStore`, and a disposed flag that every asynchronous step checks
@@ -7,6 +9,12 @@ export abstract class Controller<S extends object> {
   private state: S;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
+  /** The snapshot as the parts this controller composes read and change it. */
+  protected readonly store: StateStore<S> = storeOver(
+    () => this.state,
+    (change) => this.setState(change),
+    () => this.disposed,
+  );
 
   protected constructor(initial: S) {
     this.state = Object.freeze({ ...initial });

@@ -1,18 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StreamingConfig } from '../../../models/streaming-config';
-import {
-  CameraException,
-  type BroadcastDevices,
-  type CameraController,
-  type CameraDescription,
-  type CameraFrame,
-  type LifecycleState,
-  type MethodCall,
-  type PermissionState,
-} from '../../../services/broadcast-devices';
+import { CameraException } from '../../../services/broadcast-devices';
 import { ApiError } from '../../../services/api-error';
 import { StreamingConfigRefresher } from '../../../services/streaming-config-refresher';
 import { BroadcastController } from './broadcast-controller';
+import { BroadcastFakes } from './testing/broadcast-fakes';
 import { goLiveButton, statusBadge, startCountdownText, waitingForStartText } from './broadcast-indicators';
 
 const T0 = Date.parse('2026-05-10T12:00:00Z');
@@ -44,96 +36,7 @@ const SERVER2 = {
   streamingServerHost: 'media2.example',
 };
 
-class FakeCamera implements CameraController {
-  streaming: ((frame: CameraFrame) => void) | undefined;
-  disposed = false;
-  lost: ((error: CameraException) => void) | undefined;
-  readonly previewStream = undefined;
-  /** frame streams asked for */
-  starts = 0;
-  constructor(
-    readonly description: CameraDescription,
-    /** how long the frame stream takes to start, as a real camera's does */
-    private readonly openingMs = 0,
-  ) {}
-  async initialize() {}
-  async startImageStream(onFrame: (frame: CameraFrame) => void) {
-    this.starts += 1;
-    if (this.openingMs > 0) await new Promise((resolve) => setTimeout(resolve, this.openingMs));
-    this.streaming = onFrame;
-  }
-  async stopImageStream() {
-    this.streaming = undefined;
-  }
-  onLost(listener: (error: CameraException) => void) {
-    this.lost = listener;
-    return () => (this.lost = undefined);
-  }
-  async dispose() {
-    this.disposed = true;
-    this.streaming = undefined;
-  }
-}
-
-class Fakes {
-  readonly calls: { method: string; args?: Readonly<Record<string, unknown>> }[] = [];
-  handler: ((call: MethodCall) => void) | undefined;
-  permissions: Record<string, PermissionState> = { camera: 'granted', microphone: 'granted' };
-  readonly opened: FakeCamera[] = [];
-  cameraOpeningMs = 0;
-  lifecycle: ((state: LifecycleState) => void) | undefined;
-  answer: () => Promise<readonly StreamingConfig[]> = async () => [config(SERVER)];
-  cameraList: CameraDescription[] = [
-    { id: 'f', name: 'Front', lensDirection: 'front' },
-    { id: 'b', name: 'Back', lensDirection: 'back' },
-  ];
-
-  readonly devices: BroadcastDevices = {
-    cameras: {
-      availableCameras: async () => this.cameraList,
-      create: (description) => {
-        const camera = new FakeCamera(description, this.cameraOpeningMs);
-        this.opened.push(camera);
-        return camera;
-      },
-    },
-    permissions: {
-      check: async (kind) => this.permissions[kind] ?? 'denied',
-      request: async (kind) => this.permissions[kind] ?? 'denied',
-      openAppSettings: async () => true,
-    },
-    publisherChannel: {
-      name: 'test',
-      invokeMethod: async (method, args) => {
-        this.calls.push({ method, args });
-        return null;
-      },
-      setMethodCallHandler: (handler) => (this.handler = handler),
-    },
-    lifecycle: {
-      state: 'resumed',
-      onChange: (listener) => {
-        this.lifecycle = listener;
-        return () => (this.lifecycle = undefined);
-      },
-    },
-    preferences: { getString: async () => undefined, setString: async () => {} },
-  };
-
-  report(status: string, message?: string): void {
-    this.handler?.({ method: 'status', arguments: { status, message } });
-  }
-
-  methods(): string[] {
-    return this.calls.filter((call) => call.method !== 'sendFrame').map((call) => call.method);
-  }
-
-  get camera(): FakeCamera | undefined {
-    return this.opened.at(-1);
-  }
-}
-
-let fakes: Fakes;
+let fakes: BroadcastFakes;
 let closed: number;
 let signIns: number;
 
@@ -157,7 +60,7 @@ const button = (c: BroadcastController) => goLiveButton(c.snapshot).text;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
-  fakes = new Fakes();
+  fakes = new BroadcastFakes(async () => [config(SERVER)]);
   closed = 0;
   signIns = 0;
 });
@@ -166,34 +69,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('permissions and camera', () => {
-  it('opens the back-facing camera at the high preset once both permissions are granted', async () => {
-    const controller = open(config(SERVER));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(controller.snapshot).toMatchObject({
-      permissionsGranted: true,
-      cameraReady: true,
-      cameraCount: 2,
-    });
-    expect(fakes.camera?.description.id).toBe('b');
-  });
-
-  it.each([
-    [{ camera: 'denied', microphone: 'granted' }, 'Camera permission required'],
-    [
-      { camera: 'permanentlyDenied', microphone: 'denied' },
-      'Camera permission required · Microphone permission required',
-    ],
-    [{ camera: 'granted', microphone: 'denied' }, 'Microphone permission required'],
-  ] as const)('refused %j: no camera, the snack bar with Settings', async (permissions, text) => {
-    fakes.permissions = { ...permissions };
-    const controller = open(config(SERVER));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(controller.snapshot.permissionsGranted).toBe(false);
-    expect(controller.snapshot.snack).toMatchObject({ text, durationMs: 5_000, action: 'settings' });
-    expect(fakes.opened).toEqual([]);
-  });
-
+describe('publishing', () => {
   it('refuses to switch the camera while connecting, and switches when idle', async () => {
     const controller = open(config(SERVER));
     await vi.advanceTimersByTimeAsync(0);
@@ -205,9 +81,7 @@ describe('permissions and camera', () => {
     expect(controller.snapshot.snack?.text).toBe('Cannot switch camera while streaming');
     expect(fakes.opened).toHaveLength(2);
   });
-});
 
-describe('publishing', () => {
   it('waits for Go Live even with a server and a begun event, then publishes at once', async () => {
     const controller = open(config(SERVER));
     await vi.advanceTimersByTimeAsync(0);

@@ -1,43 +1,82 @@
 import { AppLogger } from '../../../core/app-logger';
 import type { StreamingConfig } from '../../../models/streaming-config';
-import { CameraException, type CameraFrame, type LifecycleState } from '../../../services/broadcast-devices';
-import { BroadcastCameraBase } from './broadcast-camera-base';
+import { BroadcastDevices, type LifecycleState } from '../../../services/broadcast-devices';
+import { SrtStreamer } from '../../../services/srt-streamer';
+import { StreamingConfigRefresher } from '../../../services/streaming-config-refresher';
+import { Controller } from '../../shared/controller';
+import { storeOver } from '../../shared/state-store';
+import { BroadcastCamera } from './broadcast-camera';
+import { BroadcastPublish } from './broadcast-publish';
 import {
-  ERROR_SNACK_MS,
-  errorText,
-  isPublishing,
-  RESTART_PAUSE_MS,
-  toSrtFrame,
+  INITIAL_BROADCAST_STATE,
   type BroadcastDeps,
   type BroadcastParams,
   type BroadcastState,
 } from './broadcast-state';
-import { coordsDiffer, coordsFromConfig, type PublishCoords } from './publish-coords';
 
 export type { BroadcastState } from './broadcast-state';
 
 /** While waiting for the event's start the countdown is redrawn this often. */
 export const START_COUNTDOWN_STEP_MS = 60_000;
 
-/** The broadcast screen's behaviour: publishing and its reactions to the refresher and the publisher. */
-export class BroadcastController extends BroadcastCameraBase {
-  private last: Partial<PublishCoords> = {};
+/**
+ * The broadcast screen's behaviour: the go-live intent and its reactions to the refresher and the
+ * publisher. The camera and the publish itself are parts over this controller's state.
+ */
+export class BroadcastController extends Controller<BroadcastState> {
+  private readonly devices: BroadcastDevices;
+  private readonly clock: () => number;
+  readonly streamer: SrtStreamer;
+  private readonly refresher: StreamingConfigRefresher;
+  private readonly camera: BroadcastCamera;
+  private readonly publish: BroadcastPublish;
+  /** the user asked to go live and has not stopped or cancelled since */
+  private wantLive = false;
   /** the refresh asked for by a publish failure is under way */
   private refreshingAfterFailure = false;
-  private starting: Promise<void> | undefined;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
+  private snackId = 0;
+  private readonly cleanups: (() => void)[] = [];
 
   /**
    * `leave` leaves the screen for the list below it; `toSignIn` replaces everything with a new
    * sign-in screen once the session is lost (the list below would only fail to load).
    */
   constructor(
-    params: BroadcastParams,
+    private readonly params: BroadcastParams,
     private readonly leave: () => void,
     deps: Partial<BroadcastDeps> = {},
     private readonly toSignIn: () => void = leave,
   ) {
-    super(params, deps);
+    super(INITIAL_BROADCAST_STATE);
+    this.devices = deps.devices ?? BroadcastDevices.instance;
+    this.clock = deps.clock ?? Date.now;
+    this.streamer = new SrtStreamer(this.devices.publisherChannel);
+    this.refresher = (deps.createRefresher ?? ((config) => new StreamingConfigRefresher(config)))(
+      params.config,
+    );
+    // The parts' changes are merged with what the streamer and the refresher say at the time.
+    const store = storeOver(
+      () => this.snapshot,
+      (change) => this.rebuild(change),
+      () => this.isDisposed,
+    );
+    const showSnack = (text: string, durationMs: number, action?: 'settings') =>
+      this.showSnack(text, durationMs, action);
+    this.camera = new BroadcastCamera(store, this.devices, {
+      isPublishing: () => this.publish.isPublishing,
+      cameraLost: () => this.onCameraLost(),
+      showSnack,
+    });
+    this.publish = new BroadcastPublish(store, this.streamer, params.protocol, this.clock, {
+      config: () => this.refresher.config,
+      camera: () => this.camera.current,
+      showSnack,
+    });
+  }
+
+  get config(): StreamingConfig {
+    return this.refresher.config;
   }
 
   override start(): void {
@@ -50,18 +89,42 @@ export class BroadcastController extends BroadcastCameraBase {
     this.wantLive = this.params.autoStart;
     this.refresher.start();
     this.rebuild();
-    void this.initPermissionsAndCamera();
+    void this.camera.initPermissionsAndCamera();
   }
 
-  protected override rebuild(change: Partial<BroadcastState> = {}): void {
+  private rebuild(change: Partial<BroadcastState> = {}): void {
     const untilStartMs = this.untilStartMs();
-    super.rebuild({ untilStartMs, ...change });
+    this.setState({
+      status: this.streamer.status,
+      wantLive: this.wantLive,
+      isPolling: this.refresher.isPolling,
+      isTerminal: this.refresher.isTerminal,
+      untilStartMs,
+      ...change,
+    });
     this.scheduleStartCheck(untilStartMs);
+  }
+
+  private showSnack(text: string, durationMs: number, action?: 'settings'): void {
+    this.snackId += 1;
+    this.rebuild({ snack: { id: this.snackId, text, durationMs, action } });
+  }
+
+  dismissSnack(id: number): void {
+    if (this.snapshot.snack?.id === id) this.rebuild({ snack: undefined });
+  }
+
+  async openSettings(): Promise<void> {
+    await this.devices.permissions.openAppSettings();
+  }
+
+  switchCamera(): Promise<void> {
+    return this.camera.switchCamera();
   }
 
   /** How long until the start while the user wants to go live and the event has not begun. */
   private untilStartMs(): number | undefined {
-    if (!this.wantLive || this.refresher.isTerminal || isPublishing(this.streamer.status)) return undefined;
+    if (!this.wantLive || this.refresher.isTerminal || this.publish.isPublishing) return undefined;
     const start = this.refresher.config.scheduledStart?.getTime();
     const until = start === undefined ? 0 : start - this.clock();
     return until > 0 ? until : undefined;
@@ -86,19 +149,11 @@ export class BroadcastController extends BroadcastCameraBase {
     }, delayMs);
   }
 
-  private coordsFromConfig(config: StreamingConfig): PublishCoords | undefined {
-    return coordsFromConfig(config, this.params.protocol);
-  }
-
-  private coordsDiffer(coords: PublishCoords): boolean {
-    return coordsDiffer(coords, this.last);
-  }
-
   /** What the go-live button does when it reads neither Close nor Cancel. */
   async toggleStream(): Promise<void> {
-    if (isPublishing(this.streamer.status)) {
+    if (this.publish.isPublishing) {
       this.wantLive = false;
-      await this.stopPublishOnly();
+      await this.publish.stopPublishOnly();
       this.rebuild();
       return;
     }
@@ -109,7 +164,7 @@ export class BroadcastController extends BroadcastCameraBase {
       this.refresher.start();
       this.rebuild();
     } else if (config.scheduledStart === undefined || config.hasStarted(this.clock())) {
-      await this.startPublish();
+      await this.publish.start();
     } else {
       this.rebuild();
     }
@@ -125,70 +180,18 @@ export class BroadcastController extends BroadcastCameraBase {
     this.leave();
   }
 
-  /**
-   * One start at a time. Until the publisher is asked to start, the status still reads as not
-   * publishing, and the camera's frame stream takes a moment to open: a second notification in
-   * that gap (a poll that finds the server notifies for the refresh and again for the find) would
-   * otherwise start a second frame stream and a second publish beside the first.
-   */
-  private startPublish(): Promise<void> {
-    this.starting ??= this.startPublishNow().finally(() => (this.starting = undefined));
-    return this.starting;
-  }
-
-  private async startPublishNow(): Promise<void> {
-    const coords = this.coordsFromConfig(this.refresher.config);
-    if (coords === undefined) return;
-    this.last = coords;
-    const streamId = coords.streamId + '__syncTs.' + Math.floor(this.clock());
-    try {
-      const camera = this.cameraController;
-      if (camera !== undefined) await camera.startImageStream((frame) => this.sendFrame(frame));
-      const starting = this.streamer.start(coords.host, coords.port, this.params.protocol, streamId);
-      this.rebuild();
-      await starting;
-    } catch (error) {
-      if (this.isDisposed) return;
-      if (error instanceof CameraException) {
-        this.showSnack('Camera error: ' + error.code + ' — ' + error.description, ERROR_SNACK_MS);
-      } else {
-        this.showSnack('Failed to start stream: ' + errorText(error), ERROR_SNACK_MS);
-      }
-    }
-    this.rebuild();
-  }
-
-  private sendFrame(frame: CameraFrame): void {
-    this.streamer.sendFrame(toSrtFrame(frame));
-  }
-
-  async stopPublishOnly(): Promise<void> {
-    try {
-      await this.cameraController?.stopImageStream();
-    } catch {
-      // stopping never fails the caller
-    }
-    try {
-      await this.streamer.stop();
-    } catch {
-      // as above
-    }
-  }
-
-  private async restartPublish(): Promise<void> {
-    await this.stopPublishOnly();
-    if (this.isDisposed) return;
-    await new Promise((resolve) => setTimeout(resolve, RESTART_PAUSE_MS));
-    if (this.isDisposed) return;
-    await this.startPublish();
+  /** The camera went away: no more intent to publish, and a publish under way ends. */
+  private onCameraLost(): void {
+    this.wantLive = false;
+    if (this.publish.isPublishing) void this.publish.stopPublishOnly();
   }
 
   private onConfigChanged(): void {
     if (this.isDisposed) return;
     const refresher = this.refresher;
-    const status = this.streamer.status;
+    const publishing = this.publish.isPublishing;
     if (refresher.isTerminal) {
-      if (isPublishing(status)) void this.stopPublishOnly();
+      if (publishing) void this.publish.stopPublishOnly();
       this.wantLive = false;
       if (refresher.isSessionLost) return this.toSignIn();
       this.rebuild();
@@ -200,20 +203,14 @@ export class BroadcastController extends BroadcastCameraBase {
     // The notification of the refresh that a publish failure asked for starts nothing by itself:
     // `onPublishFailure` decides, and retries only on new coordinates.
     const mayStart = this.wantLive && !this.refreshingAfterFailure;
-    if (mayStart && config.hasServer && begun && !config.hasEnded(now) && !isPublishing(status)) {
-      void this.startPublish();
+    if (mayStart && config.hasServer && begun && !config.hasEnded(now) && !publishing) {
+      void this.publish.start();
       return;
     }
-    const coords = this.coordsFromConfig(config);
-    if (isPublishing(status) && coords !== undefined && this.coordsDiffer(coords)) {
-      const old = this.last;
-      // Stream ids carry the stream key: only whether one changed reaches the log.
-      const streamIdChange = old.streamId === coords.streamId ? 'same stream id' : 'new stream id';
-      AppLogger.info(
-        `Streaming coords changed (${old.host}:${old.port} → ${coords.host}:${coords.port}, ` +
-          `${streamIdChange}); reconnecting`,
-      );
-      void this.restartPublish();
+    const coords = this.publish.newCoords(config);
+    if (publishing && coords !== undefined) {
+      this.publish.logMove(coords);
+      void this.publish.restart();
       return;
     }
     this.rebuild();
@@ -236,10 +233,10 @@ export class BroadcastController extends BroadcastCameraBase {
     } else if (!config.hasServer) {
       this.rebuild();
     } else {
-      const coords = this.coordsFromConfig(config);
-      if (coords !== undefined && this.coordsDiffer(coords) && this.wantLive) {
+      const coords = this.publish.newCoords(config);
+      if (coords !== undefined && this.wantLive) {
         AppLogger.info('Publish failed; retrying on new server ' + coords.host);
-        void this.restartPublish();
+        void this.publish.restart();
         return;
       }
       // Same coordinates: not retried; the badge shows the error until Go Live is pressed again.
@@ -258,9 +255,7 @@ export class BroadcastController extends BroadcastCameraBase {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.streamer.onStatus = undefined;
     this.refresher.dispose();
-    const camera = this.cameraController;
-    this.cameraController = undefined;
-    void camera?.dispose();
+    this.camera.dispose();
     super.dispose();
   }
 }

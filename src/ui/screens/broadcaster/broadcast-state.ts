@@ -34,6 +34,17 @@ export interface BroadcastState {
   readonly snack?: Snack;
 }
 
+/** Before the permissions are asked for and while nothing is published. */
+export const INITIAL_BROADCAST_STATE: BroadcastState = {
+  permissionsGranted: false,
+  cameraReady: false,
+  cameraCount: 0,
+  status: 'idle',
+  wantLive: false,
+  isPolling: false,
+  isTerminal: false,
+};
+
 export interface BroadcastParams {
   readonly config: StreamingConfig;
   readonly bitrateKbps: number;

@@ -14,11 +14,7 @@ import { useController } from '../../../shared/use-controller';
 import { useSheet } from '../../../shared/use-sheet';
 import { useSnackBar } from '../../../shared/SnackBar';
 import { EditEventFieldsSheet } from '../events/EditEventFieldsSheet';
-import type {
-  EventDetailAdminApi,
-  EventDetailSwitcher,
-  EventDetailUi,
-} from './admin-event-detail-controller';
+import type { EventDetailAdminApi, EventDetailSwitcher, EventDetailUi } from './event-detail-state';
 import { AddCameraSheet } from './AddCameraSheet';
 import { AiCard } from './AiCard';
 import { CamerasCard } from './CamerasCard';

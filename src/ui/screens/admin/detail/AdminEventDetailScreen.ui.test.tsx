@@ -8,7 +8,7 @@ import { StreamingDestination } from '../../../../models/streaming-destination';
 import type { OutputStreamUrl } from '../../../../models/output-stream-url';
 import { ApiError } from '../../../../services/api-error';
 import { deferred, renderScreen } from '../../../testing/ionic-test-setup';
-import type { EventDetailAdminApi, EventDetailSwitcher } from './admin-event-detail-controller';
+import type { EventDetailAdminApi, EventDetailSwitcher } from './event-detail-state';
 import { AdminEventDetailScreen } from './AdminEventDetailScreen';
 
 interface World {

@@ -5,7 +5,7 @@ import type { Event } from '../../../../models/event';
 import { AdminErrorCard } from '../../../shared/AdminErrorCard';
 import { IonElement } from '../../../shared/ion-element';
 import { Switch } from '../../../shared/Switch';
-import { AI_SENSITIVITIES, chosenProfile, type AiField } from './event-detail-controller';
+import { AI_SENSITIVITIES, chosenProfile, type AiField } from './event-detail-cards';
 
 interface AiCardProps {
   readonly event: Event;

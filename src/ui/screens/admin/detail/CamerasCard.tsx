@@ -4,7 +4,7 @@ import { add, cloudDownloadOutline, ellipsisVertical } from 'ionicons/icons';
 import type { EventCamera } from '../../../../models/event-camera';
 import { AdminErrorCard } from '../../../shared/AdminErrorCard';
 import { AppTheme } from '../../../theme/app-theme';
-import type { CameraAction } from './event-detail-controller';
+import type { CameraAction } from './event-detail-cards';
 
 const { green, amber, red, grey } = AppTheme.darkTheme.colors;
 

@@ -5,7 +5,7 @@ import type { StreamingDestination } from '../../../../models/streaming-destinat
 import { AdminErrorCard } from '../../../shared/AdminErrorCard';
 import { StatusChip } from '../../../shared/StatusChip';
 import { Switch } from '../../../shared/Switch';
-import { attachmentOf } from './event-detail-controller';
+import { attachmentOf } from './event-detail-cards';
 
 const PLATFORMS: Readonly<Record<string, { readonly icon: string; readonly label: string }>> = {
   YOUTUBE: { icon: playCircleOutline, label: 'YouTube' },

@@ -1,119 +1,128 @@
-import { AiProfile } from '../../../../models/ai-profile';
+import type { Event } from '../../../../models/event';
 import type { EventAssignment } from '../../../../models/event-assignment';
 import type { EventCamera } from '../../../../models/event-camera';
-import { EventStreamingDestination } from '../../../../models/event-streaming-destination';
+import type { EventStreamingDestination } from '../../../../models/event-streaming-destination';
 import type { StreamingDestination } from '../../../../models/streaming-destination';
-import { failureText } from '../../../shared/failure-text';
-import { AdminEventDetailController } from './admin-event-detail-controller';
-
-export type CameraAction = 'assign' | 'reassign' | 'unassign' | 'delete';
-
-export type AiField = 'aiEnabled' | 'aiProfileCode' | 'aiSensitivity' | 'aiMomentsEnabled';
-
-export const AI_SENSITIVITIES = ['low', 'balanced', 'aggressive'] as const;
-
-export const NO_DIRECTORS_TEXT = 'No directors available. Add one in Team.';
-const NO_DIRECTORS_SNACK_MS = 4_000;
-
-/** The next free slot after the highest position, 1 for an event without cameras. */
-export function nextCameraPosition(cameras: readonly EventCamera[]): number {
-  return cameras.reduce((highest, camera) => Math.max(highest, camera.position), 0) + 1;
-}
-
-/** The attachment of each organization destination, or the not-attached placeholder (id −1). */
-export function attachmentOf(
-  destination: StreamingDestination,
-  attachments: readonly EventStreamingDestination[],
-): EventStreamingDestination {
-  return (
-    attachments.find((attachment) => attachment.streamingDestinationId === destination.id) ??
-    EventStreamingDestination.placeholder(destination.id)
-  );
-}
-
-/** The profile shown: the event's own, else the first, else an empty one. */
-export function chosenProfile(profiles: readonly AiProfile[], code: string | undefined): AiProfile {
-  return profiles.find((profile) => profile.code === code) ?? profiles[0] ?? AiProfile.empty;
-}
+import { Controller } from '../../../shared/controller';
+import { isEditableStatus, type LifecycleAction } from './event-actions';
+import { EventDetailCards, type AiField, type CameraAction } from './event-detail-cards';
+import { EventDetailChanges } from './event-detail-changes';
+import { EventDetailRefresh } from './event-detail-refresh';
+import {
+  initialDetailState,
+  type EventDetailAdminApi,
+  type EventDetailState,
+  type EventDetailSwitcher,
+  type EventDetailUi,
+} from './event-detail-state';
 
 /**
- * The event detail with its four cards: cameras and broadcasters, destinations, AI settings and
- * directors. Card controls go through `run` or refresh on their own; none is blocked by the busy flag.
+ * An administrator's view of one event: its header and lifecycle buttons, held here, and the
+ * reload, the way changes run and the four cards, each a part over this controller's state.
  */
-export class EventDetailController extends AdminEventDetailController {
-  async handleCameraAction(camera: EventCamera, action: CameraAction): Promise<void> {
+export class EventDetailController extends Controller<EventDetailState> {
+  private readonly loader: EventDetailRefresh;
+  private readonly changes: EventDetailChanges;
+  private readonly cards: EventDetailCards;
+
+  constructor(
+    event: Event,
+    private readonly admin: EventDetailAdminApi,
+    private readonly switcher: EventDetailSwitcher,
+    private readonly ui: EventDetailUi,
+    isSignedIn: () => boolean = () => true,
+  ) {
+    super(initialDetailState(event));
+    this.loader = new EventDetailRefresh(this.store, admin, switcher, ui, isSignedIn);
+    this.changes = new EventDetailChanges(this.store, ui, () => this.refresh());
+    this.cards = new EventDetailCards(this.store, admin, ui, this.changes);
+  }
+
+  override start(): void {
+    void this.refresh();
+  }
+
+  get isEditable(): boolean {
+    return isEditableStatus(this.snapshot.event.status);
+  }
+
+  /**
+   * The first load shows a spinner instead of empty cards. Later refreshes keep the cards on screen,
+   * also for an event that has no cameras and no destinations.
+   */
+  get isFirstLoad(): boolean {
+    const { isBusy, cameras, eventDestinations, hasLoaded } = this.snapshot;
+    return isBusy && !hasLoaded && cameras.length === 0 && eventDestinations.length === 0;
+  }
+
+  refresh(): Promise<void> {
+    return this.loader.refresh();
+  }
+
+  /** Presses one of the lifecycle buttons of `buildActions`. */
+  async runAction(action: LifecycleAction): Promise<void> {
+    const id = this.snapshot.event.id;
+    const changes = this.changes;
     switch (action) {
-      case 'assign':
-      case 'reassign': {
-        const userId = await this.pickBroadcaster();
-        if (userId === undefined || this.isDisposed) return;
-        return this.run('Assign broadcaster', () => this.admin.assignBroadcaster(camera.id, userId));
-      }
-      case 'unassign':
-        return this.run('Unassign', () => this.admin.unassignBroadcaster(camera.id));
-      case 'delete':
-        return this.confirm('Remove ' + camera.alias + '?', 'Removes this camera from the event.', () =>
-          this.run('Remove camera', () => this.admin.deleteEventCamera(camera.id)),
+      case 'schedule':
+        return changes.run('Scheduled', () => this.admin.scheduleEvent(id));
+      case 'unschedule':
+        return changes.run('Unscheduled', () => this.admin.unscheduleEvent(id));
+      case 'pause':
+        return changes.run('Pause', () => this.switcher.pauseBroadcast(id));
+      case 'stop':
+        return changes.run('Stop', () => this.switcher.stopSession(id));
+      case 'resetStreams':
+        return changes.confirm(
+          'Reset streams?',
+          'Forces all outbound streams to reconnect. Viewers may see a brief hiccup.',
+          () => changes.run('Reset streams', () => this.switcher.resetStreams(id)),
+        );
+      case 'cancel':
+        return changes.confirm(
+          'Cancel event?',
+          'Cancels this event and releases any balance reserved for it.',
+          () => changes.run('Cancel', () => this.admin.cancelEvent(id)),
         );
     }
   }
 
-  /** Everyone on the team may run a camera, administrators and directors included. */
-  private pickBroadcaster(): Promise<number | undefined> {
-    return this.ui.pickBroadcaster(this.snapshot.users);
+  async editEventFields(): Promise<void> {
+    const saved = await this.ui.editFields(this.snapshot.event);
+    if (saved && !this.isDisposed) await this.refresh();
+  }
+
+  // The cards' controls, each carried out by the cards part.
+
+  handleCameraAction(camera: EventCamera, action: CameraAction): Promise<void> {
+    return this.cards.handleCameraAction(camera, action);
   }
 
   initializeFromTemplates(): Promise<void> {
-    const id = this.snapshot.event.id;
-    return this.run('Loaded templates', () => this.admin.initializeEventCamerasFromTemplates(id));
+    return this.cards.initializeFromTemplates();
   }
 
-  async openAddCameraSheet(): Promise<void> {
-    const added = await this.ui.addCamera(this.snapshot.event.id, nextCameraPosition(this.snapshot.cameras));
-    if (added && !this.isDisposed) await this.refresh();
+  openAddCameraSheet(): Promise<void> {
+    return this.cards.openAddCameraSheet();
   }
 
-  /** No busy flag and no success message: the switch shows the stored value until the refresh. */
-  async toggleDestination(
+  toggleDestination(
     destination: StreamingDestination,
     attachment: EventStreamingDestination,
     isEnabled: boolean,
   ): Promise<void> {
-    const id = this.snapshot.event.id;
-    try {
-      if (attachment.isAttached) await this.admin.setEventDestinationEnabled(id, attachment.id, isEnabled);
-      else await this.admin.addEventDestination(id, destination.id, isEnabled);
-      await this.refresh();
-    } catch (error) {
-      if (!this.isDisposed) this.ui.showSnack('Update failed: ' + failureText(error));
-    }
+    return this.cards.toggleDestination(destination, attachment, isEnabled);
   }
 
-  /** Saves one AI setting; the control shows the stored value until the refresh. */
-  async updateEvent(field: AiField, value: boolean | string): Promise<void> {
-    try {
-      await this.admin.updateEvent(this.snapshot.event.id, { [field]: value });
-      await this.refresh();
-    } catch (error) {
-      if (!this.isDisposed) this.ui.showSnack('Save failed: ' + failureText(error));
-    }
+  updateEvent(field: AiField, value: boolean | string): Promise<void> {
+    return this.cards.updateEvent(field, value);
   }
 
-  /** Directors already on the event are offered again; the service decides. */
-  async addDirector(): Promise<void> {
-    const candidates = this.snapshot.users.filter((user) => user.role === 'DIRECTOR');
-    if (candidates.length === 0) {
-      this.ui.showSnack(NO_DIRECTORS_TEXT, NO_DIRECTORS_SNACK_MS);
-      return;
-    }
-    const userId = await this.ui.pickDirector(candidates);
-    if (userId === undefined || this.isDisposed) return;
-    const id = this.snapshot.event.id;
-    return this.run('Director added', () => this.admin.addEventAssignment(id, userId));
+  addDirector(): Promise<void> {
+    return this.cards.addDirector();
   }
 
   removeDirector(assignment: EventAssignment): Promise<void> {
-    const id = this.snapshot.event.id;
-    return this.run('Removed', () => this.admin.removeEventAssignment(id, assignment.id));
+    return this.cards.removeDirector(assignment);
   }
 }

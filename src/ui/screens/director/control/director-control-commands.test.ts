@@ -3,40 +3,49 @@ import { SwitchResponse } from '../../../../models/switch-response';
 import { ApiError } from '../../../../services/api-error';
 import { deferred } from '../../../testing/deferred';
 import {
+  ControlCommands,
   GO_LIVE_FAILED,
   PAUSE_FAILED,
   RESET_DONE,
   RESET_FAILED,
   SWITCH_FAILED,
-} from './director-control-controller';
+} from './director-control-commands';
 import {
   cameraSources,
-  controlEvent,
   EVENT_ID,
   FakePreviewPlayer,
   switcherEvent,
   switcherStatus,
 } from './testing/fake-control-services';
 import { FakeVoice } from './testing/fake-voice';
-import { flush, setUp, started, toastOf, withFakeClock } from './testing/controller-setup';
+import { flush, setUp, started, withFakeClock } from './testing/controller-setup';
+
+import { partSetUp } from './testing/part-setup';
 
 withFakeClock();
 
-describe('DirectorControlController switching', () => {
+/** The commands part alone, over a store that holds a status, as the screen's is once started. */
+function commandsPart() {
+  const setup = partSetUp();
+  const part = new ControlCommands(setup.store, setup.switcher, EVENT_ID, setup.host.toasts, setup.host);
+  return { ...setup, part };
+}
+
+describe('ControlCommands switching', () => {
   it('switches the previewed camera and reloads the status; "output" is never switched to', async () => {
-    const { controller, switcher } = await started();
-    await controller.switchToPreviewedCamera();
+    const { part, store, switcher } = commandsPart();
+    await part.switchToPreviewedCamera();
     expect(switcher.requests).toEqual([]);
-    await controller.loadVideoStream('cam2');
-    await controller.switchToPreviewedCamera();
+    store.setState({ previewSource: 'cam2' });
+    await part.switchToPreviewedCamera();
     expect(switcher.requests).toEqual([`switch ${EVENT_ID} cam2`, `status ${EVENT_ID}`, `event ${EVENT_ID}`]);
-    expect(controller.snapshot.toast).toBeUndefined();
+    expect(store.snapshot.toast).toBeUndefined();
   });
 
   it('each tap sends its own request', async () => {
-    const { controller, switcher } = await started();
-    await controller.loadVideoStream('cam2');
-    await Promise.all([controller.switchToPreviewedCamera(), controller.switchToPreviewedCamera()]);
+    const { part, store, switcher } = commandsPart();
+    store.setState({ previewSource: 'cam2' });
+    await Promise.all([part.switchToPreviewedCamera(), part.switchToPreviewedCamera()]);
     expect(switcher.requests.filter((r) => r.startsWith('switch'))).toHaveLength(2);
   });
 
@@ -49,44 +58,44 @@ describe('DirectorControlController switching', () => {
     ['a paused pipeline without one', { connected: true, pipelineState: 'PAUSED' }, SWITCH_FAILED],
     ['no "connected"', { pipelineState: 'PLAYING' }, SWITCH_FAILED],
   ])('a reply with %s shows a red toast and still reloads', async (_, reply, text) => {
-    const { controller, switcher } = await started();
-    await controller.loadVideoStream('cam2');
+    const { part, store, switcher } = commandsPart();
+    store.setState({ previewSource: 'cam2' });
     switcher.switchReply = SwitchResponse.fromJson(reply);
-    await controller.switchToPreviewedCamera();
-    expect(controller.snapshot.toast).toMatchObject({ message: text, tone: 'error' });
+    await part.switchToPreviewedCamera();
+    expect(store.snapshot.toast).toMatchObject({ message: text, tone: 'error' });
     expect(switcher.requests).toContain(`status ${EVENT_ID}`);
   });
 
   it.each([new ApiError('Server error: 500', 500), new TypeError('Failed to fetch')])(
     'a failed switch request (%s) shows "Failed to switch camera"',
     async (failure) => {
-      const { controller, switcher } = await started();
-      await controller.loadVideoStream('cam2');
+      const { part, store, switcher } = commandsPart();
+      store.setState({ previewSource: 'cam2' });
       switcher.switchReply = failure;
-      await controller.switchToPreviewedCamera();
-      expect(toastOf(controller)).toBe(SWITCH_FAILED);
+      await part.switchToPreviewedCamera();
+      expect(store.snapshot.toast?.message).toBe(SWITCH_FAILED);
     },
   );
 });
 
-describe('DirectorControlController session commands', () => {
+describe('ControlCommands session commands', () => {
   it('"Go Live" tapped twice quickly sends one request, busy until it ends', async () => {
-    const { controller, switcher } = await started({}, controlEvent({ status: 'LIVE' }));
+    const { part, store, switcher } = commandsPart();
     const reply = deferred<undefined>();
     switcher.command = () => reply.promise;
-    const first = controller.goLive();
-    const second = controller.goLive();
-    expect(controller.snapshot.isBusy).toBe(true);
+    const first = part.goLive();
+    const second = part.goLive();
+    expect(store.snapshot.isBusy).toBe(true);
     reply.resolve(undefined);
     await Promise.all([first, second]);
     expect(switcher.requests).toEqual([`go-live ${EVENT_ID}`, `status ${EVENT_ID}`, `event ${EVENT_ID}`]);
-    expect(controller.snapshot.isBusy).toBe(false);
+    expect(store.snapshot.isBusy).toBe(false);
   });
 
   it('"Resume" sends the go-live request; "Pause" its own', async () => {
-    const { controller, switcher } = await started();
-    await controller.resumeBroadcast();
-    await controller.pauseBroadcast();
+    const { part, switcher } = commandsPart();
+    await part.resumeBroadcast();
+    await part.pauseBroadcast();
     expect(switcher.requests.filter((r) => !r.startsWith('status') && !r.startsWith('event'))).toEqual([
       `go-live ${EVENT_ID}`,
       `pause ${EVENT_ID}`,
@@ -99,14 +108,63 @@ describe('DirectorControlController session commands', () => {
     ['pauseBroadcast', new ApiError('Failed to pause broadcast', 500), 'Failed to pause broadcast'],
     ['pauseBroadcast', new TypeError('Failed to fetch'), PAUSE_FAILED],
   ] as const)('%s failing with %s shows "%s" and ends busy', async (operation, failure, text) => {
-    const { controller, switcher } = await started();
+    const { part, store, switcher } = commandsPart();
     switcher.command = failure;
-    await controller[operation]();
-    expect(controller.snapshot.toast).toMatchObject({ message: text, tone: 'error' });
-    expect(controller.snapshot.isBusy).toBe(false);
+    await part[operation]();
+    expect(store.snapshot.toast).toMatchObject({ message: text, tone: 'error' });
+    expect(store.snapshot.isBusy).toBe(false);
     expect(switcher.requests).not.toContain(`status ${EVENT_ID}`);
   });
 
+  it('reset asks first: "Cancel" or dismissing sends nothing, "Reset" sends and confirms in green', async () => {
+    const { part, store, switcher } = commandsPart();
+    for (const answer of [false, true]) {
+      const reset = part.resetStreams();
+      expect(store.snapshot.isResetDialogOpen).toBe(true);
+      part.answerResetDialog(store.snapshot.resetDialogId, answer);
+      expect(store.snapshot.isResetDialogOpen).toBe(false);
+      await reset;
+      expect(switcher.requests).toEqual(answer ? [`reset ${EVENT_ID}`] : []);
+    }
+    expect(store.snapshot.toast).toMatchObject({
+      message: RESET_DONE,
+      tone: 'success',
+      durationMs: 4000,
+    });
+  });
+
+  it('a closing reset dialog cannot answer for the next one', async () => {
+    const { part, store, switcher } = commandsPart();
+    const first = part.resetStreams();
+    const firstId = store.snapshot.resetDialogId;
+    part.answerResetDialog(firstId, false);
+    await first;
+    const second = part.resetStreams();
+    part.answerResetDialog(firstId, false);
+    expect(store.snapshot.isResetDialogOpen).toBe(true);
+    part.answerResetDialog(store.snapshot.resetDialogId, true);
+    await second;
+    expect(switcher.requests).toEqual([`reset ${EVENT_ID}`]);
+  });
+
+  it.each([
+    [new ApiError('Failed to reset streams', 502), 'Failed to reset streams'],
+    [new TypeError('Failed to fetch'), RESET_FAILED],
+  ])('a failed reset (%s) shows "%s" and is not guarded by the busy flag', async (failure, text) => {
+    const { part, store, switcher } = commandsPart();
+    const live = deferred<undefined>();
+    switcher.command = () => live.promise;
+    void part.goLive();
+    switcher.command = failure;
+    const reset = part.resetStreams();
+    part.answerResetDialog(store.snapshot.resetDialogId, true);
+    await reset;
+    expect(store.snapshot.toast?.message).toBe(text);
+    live.resolve(undefined);
+  });
+});
+
+describe('DirectorControlController commands', () => {
   it('going live while the output is previewed loads the output again; pausing does not', async () => {
     const previewPlayer = new FakePreviewPlayer();
     const { controller, switcher } = await started({ previewPlayer });
@@ -116,53 +174,6 @@ describe('DirectorControlController session commands', () => {
     await controller.goLive();
     await flush();
     expect(switcher.requests).toContain(`output-url ${EVENT_ID}`);
-  });
-
-  it('reset asks first: "Cancel" or dismissing sends nothing, "Reset" sends and confirms in green', async () => {
-    const { controller, switcher } = await started();
-    for (const answer of [false, true]) {
-      const reset = controller.resetStreams();
-      expect(controller.snapshot.isResetDialogOpen).toBe(true);
-      controller.answerResetDialog(controller.snapshot.resetDialogId, answer);
-      expect(controller.snapshot.isResetDialogOpen).toBe(false);
-      await reset;
-      expect(switcher.requests).toEqual(answer ? [`reset ${EVENT_ID}`] : []);
-    }
-    expect(controller.snapshot.toast).toMatchObject({
-      message: RESET_DONE,
-      tone: 'success',
-      durationMs: 4000,
-    });
-  });
-
-  it('a closing reset dialog cannot answer for the next one', async () => {
-    const { controller, switcher } = await started();
-    const first = controller.resetStreams();
-    const firstId = controller.snapshot.resetDialogId;
-    controller.answerResetDialog(firstId, false);
-    await first;
-    const second = controller.resetStreams();
-    controller.answerResetDialog(firstId, false);
-    expect(controller.snapshot.isResetDialogOpen).toBe(true);
-    controller.answerResetDialog(controller.snapshot.resetDialogId, true);
-    await second;
-    expect(switcher.requests).toEqual([`reset ${EVENT_ID}`]);
-  });
-
-  it.each([
-    [new ApiError('Failed to reset streams', 502), 'Failed to reset streams'],
-    [new TypeError('Failed to fetch'), RESET_FAILED],
-  ])('a failed reset (%s) shows "%s" and is not guarded by the busy flag', async (failure, text) => {
-    const { controller, switcher } = await started();
-    const live = deferred<undefined>();
-    switcher.command = () => live.promise;
-    void controller.goLive();
-    switcher.command = failure;
-    const reset = controller.resetStreams();
-    controller.answerResetDialog(controller.snapshot.resetDialogId, true);
-    await reset;
-    expect(toastOf(controller)).toBe(text);
-    live.resolve(undefined);
   });
 });
 

@@ -16,6 +16,7 @@ import {
   switcherStatus,
 } from './testing/fake-control-services';
 import { flush, setUp, started, withFakeClock } from './testing/controller-setup';
+import { VOICE_UNAVAILABLE } from './director-control-voice';
 
 withFakeClock();
 
@@ -44,6 +45,32 @@ describe('DirectorControlController start', () => {
     controller.start();
     await flush();
     expect(liveChannel.calls).toEqual(['connect', `subscribe ${EVENT_ID}`]);
+  });
+
+  it('plays the output at start and a camera at its gateway address, reusing the player', async () => {
+    const previewPlayer = new FakePreviewPlayer();
+    const { controller } = await started({ previewPlayer });
+    expect(previewPlayer.calls).toEqual(['connect https://whep.test/output/42/whep']);
+    expect(controller.snapshot).toMatchObject({
+      webrtcUrl: 'https://whep.test/output/42/whep',
+      isLoadingVideo: false,
+    });
+
+    previewPlayer.handlers?.onConnected();
+    expect(controller.snapshot.webRtcConnected).toBe(true);
+    await controller.loadVideoStream('cam2');
+    expect(previewPlayer.calls.at(-1)).toBe(`connect https://whep.test/internal/${EVENT_ID}/cam2/whep`);
+    // The player stays on screen; loading lasts until it reports.
+    expect(controller.snapshot).toMatchObject({ webRtcConnected: false, isLoadingVideo: true });
+    previewPlayer.handlers?.onConnected();
+    expect(controller.snapshot).toMatchObject({ webRtcConnected: true, isLoadingVideo: false });
+  });
+
+  it('without voice control the microphone says it is unavailable', async () => {
+    const { controller } = await started();
+    expect(controller.snapshot.voiceAvailable).toBe(false);
+    await controller.toggleVoice();
+    expect(controller.snapshot.toast?.message).toBe(VOICE_UNAVAILABLE);
   });
 
   it('polls the cameras every 5 seconds for the whole life of the screen', async () => {

@@ -3,44 +3,55 @@ import type { Event } from '../../../../models/event';
 import type { SwitcherEvent } from '../../../../models/switcher-event';
 import type { WebSocketConnectionState } from '../../../../models/websocket-connection-state';
 import { ApiError } from '../../../../services/api-error';
-import { DirectorControlPreview } from './director-control-preview';
+import { Controller } from '../../../shared/controller';
+import { ControlCommands } from './director-control-commands';
+import { ControlPreview } from './director-control-preview';
 import type { DirectorControlServices } from './director-control-services';
-import { initialControlState, OUTPUT_SOURCE } from './director-control-state';
+import { initialControlState, OUTPUT_SOURCE, type DirectorControlState } from './director-control-state';
+import { ControlToasts } from './director-control-toasts';
+import { ControlVoice } from './director-control-voice';
 import { clockAfterEvent, clockFromStatus, showPhase, SwitcherTime } from './show-clock';
 import { applySwitcherEvent } from './switcher-event-effects';
 
 export const STATUS_POLL_MS = 2_000;
 export const CAMERA_POLL_MS = 5_000;
-/** how long a floating message stays, as phones show a snack bar by default */
-export const TOAST_MS = 4_000;
 
 export const STATUS_LOAD_FAILED = 'Failed to load camera status';
-export const SWITCH_FAILED = 'Failed to switch camera';
-export const GO_LIVE_FAILED = 'Failed to go live';
-export const PAUSE_FAILED = 'Failed to pause';
-export const RESET_FAILED = 'Failed to reset streams';
-export const RESET_DONE = 'Streaming destinations will restart shortly';
 
 const ENDED: ReadonlySet<string> = new Set(['completed', 'cancelled']);
 
 /**
- * The director's live control of one event: the switcher status, kept current by the live feed
- * and, while the feed is down, by polling; the camera list, polled for the screen's whole life;
- * the preview; the session commands; voice control. Everything it starts ends with `dispose`.
+ * The director's live control of one event. The controller itself keeps the switcher status
+ * current (the live feed and, while the feed is down, polling) and polls the camera list for the
+ * screen's whole life; the preview, the commands, voice control and the floating messages are
+ * parts over its state. Everything it or a part starts ends with `dispose`.
  */
-export class DirectorControlController extends DirectorControlPreview {
+export class DirectorControlController extends Controller<DirectorControlState> {
   private statusTimer: ReturnType<typeof setInterval> | undefined;
   private cameraTimer: ReturnType<typeof setInterval> | undefined;
   private liveStateSubscription: (() => void) | undefined;
   private liveEventSubscription: (() => void) | undefined;
-  private toastCount = 0;
-  private resetAnswer: ((yes: boolean) => void) | undefined;
   private readonly switcherTime: SwitcherTime;
+  private readonly toasts = new ControlToasts(this.store);
+  private readonly voice: ControlVoice;
+  private readonly preview: ControlPreview;
+  private readonly commands: ControlCommands;
 
   /** `event` is the one the director picked; its id names the switcher session throughout. */
-  constructor(event: Event, services: DirectorControlServices) {
-    super(event, services, initialControlState(services.voice !== undefined));
+  constructor(
+    readonly event: Event,
+    private readonly services: DirectorControlServices,
+  ) {
+    super(initialControlState(services.voice !== undefined));
     this.switcherTime = new SwitcherTime(services.clock);
+    const host = {
+      loadSwitcherStatus: () => this.loadSwitcherStatus(),
+      loadVideoStream: (source: string) => this.loadVideoStream(source),
+      showError: (message: string) => this.showError(message),
+    };
+    this.voice = new ControlVoice(this.store, services, event.id, host);
+    this.preview = new ControlPreview(this.store, services, event.id);
+    this.commands = new ControlCommands(this.store, services.switcher, event.id, this.toasts, host);
   }
 
   /** The switcher's clock as this device reads it, for the show clock's ticks. */
@@ -56,13 +67,13 @@ export class DirectorControlController extends DirectorControlPreview {
     if (this.isDisposed) return;
     await this.loadSwitcherStatus();
     if (this.isDisposed || this.snapshot.hasEnded) return;
-    if (await this.services.viewPreferences?.multiview()) this.setMultiview(true, false);
+    if (await this.services.viewPreferences?.multiview()) this.preview.setMultiview(true, false);
     if (this.isDisposed) return;
     void this.loadVideoStream(OUTPUT_SOURCE);
     this.startCameraPolling();
     this.connectWebSocket();
-    this.subscribeToVoiceEvents();
-    await this.initializeVoiceIfPermitted();
+    this.voice.subscribeToVoiceEvents();
+    await this.voice.initializeVoiceIfPermitted();
   }
 
   /** Loads may overlap (a poll tick while a slow request is pending): the last to finish wins. */
@@ -100,7 +111,7 @@ export class DirectorControlController extends DirectorControlPreview {
     this.stopStatusPolling();
     clearInterval(this.cameraTimer);
     this.cameraTimer = undefined;
-    this.stopPreview();
+    this.preview.stopPreview();
     this.setState({ hasEnded: true });
   }
 
@@ -197,126 +208,74 @@ export class DirectorControlController extends DirectorControlPreview {
     }
   }
 
-  /** The switch button: program video and audio to the previewed camera. Not guarded: each tap sends. */
-  override async switchToPreviewedCamera(): Promise<void> {
-    const source = this.snapshot.previewSource;
-    if (source === OUTPUT_SOURCE) return;
-    try {
-      const reply = await this.services.switcher.switchBoth(this.event.id, source);
-      if (this.isDisposed) return;
-      if (!reply.success) this.showError(reply.errorMessage || SWITCH_FAILED);
-      await this.loadSwitcherStatus();
-    } catch (error) {
-      AppLogger.error('Failed to switch camera', error);
-      this.showError(SWITCH_FAILED);
-    }
+  // The operations the screen's views call, each carried out by its part.
+
+  loadVideoStream(source: string): Promise<void> {
+    return this.preview.loadVideoStream(source);
+  }
+
+  setMultiview(on: boolean): void {
+    this.preview.setMultiview(on);
+  }
+
+  /** The video area's "Retry". */
+  retryVideo(): void {
+    this.preview.retryVideo();
+  }
+
+  /** A double tap on a tile: that camera is previewed and put on air at once. */
+  async switchToCamera(alias: string): Promise<void> {
+    await this.loadVideoStream(alias);
+    await this.switchToPreviewedCamera();
+  }
+
+  switchToPreviewedCamera(): Promise<void> {
+    return this.commands.switchToPreviewedCamera();
   }
 
   goLive(): Promise<void> {
-    return this.runSessionCommand(() => this.services.switcher.goLive(this.event.id), GO_LIVE_FAILED, true);
+    return this.commands.goLive();
   }
 
-  /** Resuming a paused broadcast is the go-live request. */
   resumeBroadcast(): Promise<void> {
-    return this.goLive();
+    return this.commands.resumeBroadcast();
   }
 
   pauseBroadcast(): Promise<void> {
-    return this.runSessionCommand(
-      () => this.services.switcher.pauseBroadcast(this.event.id),
-      PAUSE_FAILED,
-      false,
-    );
+    return this.commands.pauseBroadcast();
   }
 
-  private async runSessionCommand(
-    request: () => Promise<void>,
-    fallback: string,
-    reloadsOutput: boolean,
-  ): Promise<void> {
-    if (this.snapshot.isBusy) return;
-    this.setState({ isBusy: true });
-    try {
-      await request();
-      if (this.isDisposed) return;
-      await this.loadSwitcherStatus();
-      if (reloadsOutput && this.snapshot.previewSource === OUTPUT_SOURCE) {
-        void this.loadVideoStream(OUTPUT_SOURCE);
-      }
-    } catch (error) {
-      if (error instanceof ApiError) {
-        this.showError(error.message);
-      } else {
-        AppLogger.error(fallback, error);
-        this.showError(fallback);
-      }
-    } finally {
-      this.setState({ isBusy: false });
-    }
+  resetStreams(): Promise<void> {
+    return this.commands.resetStreams();
   }
 
-  /** Asks first; only a "Reset" sends. Not guarded by the busy flag. */
-  async resetStreams(): Promise<void> {
-    if (!(await this.confirmReset()) || this.isDisposed) return;
-    try {
-      await this.services.switcher.resetStreams(this.event.id);
-      this.showToast(RESET_DONE, 'success');
-    } catch (error) {
-      if (error instanceof ApiError) {
-        this.showError(error.message);
-      } else {
-        AppLogger.error(RESET_FAILED, error);
-        this.showError(RESET_FAILED);
-      }
-    }
-  }
-
-  private confirmReset(): Promise<boolean> {
-    this.resetAnswer?.(false);
-    return new Promise((resolve) => {
-      this.resetAnswer = resolve;
-      this.setState({ isResetDialogOpen: true, resetDialogId: this.snapshot.resetDialogId + 1 });
-    });
-  }
-
-  /** The dialog's answer; dismissing it answers no. A late report of an older dialog is ignored. */
   answerResetDialog(dialogId: number, yes: boolean): void {
-    if (dialogId !== this.snapshot.resetDialogId || this.resetAnswer === undefined) return;
-    const answer = this.resetAnswer;
-    this.resetAnswer = undefined;
-    this.setState({ isResetDialogOpen: false });
-    answer(yes);
+    this.commands.answerResetDialog(dialogId, yes);
+  }
+
+  toggleVoice(): Promise<void> {
+    return this.voice.toggleVoice();
   }
 
   showError(message: string): void {
-    this.showToast(message, 'error');
+    this.toasts.showError(message);
   }
 
-  private showToast(message: string, tone: 'error' | 'success'): void {
-    if (this.isDisposed) return;
-    this.setState({ toast: { id: ++this.toastCount, message, tone, durationMs: TOAST_MS } });
-  }
-
-  /** The toast `id` has gone; a newer one stays. */
   dismissToast(id: number): void {
-    if (this.snapshot.toast?.id === id) this.setState({ toast: undefined });
+    this.toasts.dismiss(id);
   }
 
   override dispose(): void {
     this.stopStatusPolling();
     clearInterval(this.cameraTimer);
     this.cameraTimer = undefined;
-    this.cancelVoiceSubscriptions();
     this.liveStateSubscription?.();
     this.liveEventSubscription?.();
     this.liveStateSubscription = this.liveEventSubscription = undefined;
     this.services.liveChannel.unsubscribe();
-    this.stopVoiceOnLeave();
-    this.disposeVideoResources();
-    // A dialog still open answers no, so that its waiting reset ends without a request.
-    const answer = this.resetAnswer;
-    this.resetAnswer = undefined;
-    answer?.(false);
+    this.voice.dispose();
+    this.preview.disposeVideoResources();
+    this.commands.dispose();
     super.dispose();
   }
 }

@@ -1,7 +1,6 @@
 import { AppLogger } from '../../../../core/app-logger';
-import type { Event } from '../../../../models/event';
 import { ApiError } from '../../../../services/api-error';
-import { DirectorControlVoice } from './director-control-voice';
+import type { StateStore } from '../../../shared/state-store';
 import type { DirectorControlServices } from './director-control-services';
 import { OUTPUT_SOURCE, type DirectorControlState } from './director-control-state';
 
@@ -27,28 +26,35 @@ export function previewErrorText(message: string | undefined, source: string): s
  * player's progress. The player is `services.previewPlayer`; without one (until the live
  * preview is wired in) a tap only records the previewed source and the placeholder stays.
  */
-export abstract class DirectorControlPreview extends DirectorControlVoice {
+export class ControlPreview {
   /** Tells the latest preview choice from earlier ones whose address request is still pending. */
   private videoLoadCount = 0;
 
-  protected constructor(event: Event, services: DirectorControlServices, initial: DirectorControlState) {
-    super(event, services, initial);
+  /** `eventId` names the switcher session whose output and cameras are previewed. */
+  constructor(
+    private readonly store: StateStore<DirectorControlState>,
+    private readonly services: Pick<
+      DirectorControlServices,
+      'switcher' | 'whepGatewayOrigin' | 'previewPlayer' | 'viewPreferences'
+    >,
+    private readonly eventId: number,
+  ) {
     services.previewPlayer?.setHandlers({
       onConnected: () => {
-        if (this.isDisposed) return;
+        if (this.store.isDisposed) return;
         AppLogger.info('WebRTC connected');
-        this.setState({ webRtcConnected: true, isLoadingVideo: false });
+        this.store.setState({ webRtcConnected: true, isLoadingVideo: false });
       },
       onDisconnected: () => {
-        if (this.isDisposed) return;
+        if (this.store.isDisposed) return;
         AppLogger.info('WebRTC disconnected');
-        this.setState({ webRtcConnected: false });
+        this.store.setState({ webRtcConnected: false });
       },
       onError: (message) => {
-        if (this.isDisposed) return;
+        if (this.store.isDisposed) return;
         AppLogger.error(`WebRTC error: ${message ?? 'Unknown error'}`);
-        this.setState({
-          videoError: previewErrorText(message, this.snapshot.previewSource),
+        this.store.setState({
+          videoError: previewErrorText(message, this.store.snapshot.previewSource),
           isLoadingVideo: false,
         });
       },
@@ -56,59 +62,59 @@ export abstract class DirectorControlPreview extends DirectorControlVoice {
   }
 
   /** The show is over: the preview stops for good and a pending address request is dropped. */
-  protected stopPreview(): void {
+  stopPreview(): void {
     this.videoLoadCount++;
     this.disposeVideoResources();
-    this.setState({ isLoadingVideo: false, videoError: undefined });
+    this.store.setState({ isLoadingVideo: false, videoError: undefined });
   }
 
   /** A tap on a camera button or "OUT", the video area's "Retry", and the start. */
   async loadVideoStream(source: string): Promise<void> {
-    if (this.snapshot.hasEnded) return;
+    if (this.store.snapshot.hasEnded) return;
     const load = ++this.videoLoadCount;
     const player = this.services.previewPlayer;
-    const sessionConnected = this.snapshot.switcherStatus?.connected ?? false;
+    const sessionConnected = this.store.snapshot.switcherStatus?.connected ?? false;
     // The multiview's tiles play the sources themselves: a tap there only picks the previewed one.
-    if (player === undefined || this.snapshot.multiview) {
-      this.setState({ previewSource: source, isLoadingVideo: false, videoError: undefined });
+    if (player === undefined || this.store.snapshot.multiview) {
+      this.store.setState({ previewSource: source, isLoadingVideo: false, videoError: undefined });
       return;
     }
-    this.setState({ previewSource: source, isLoadingVideo: true, videoError: undefined });
+    this.store.setState({ previewSource: source, isLoadingVideo: true, videoError: undefined });
     if (source === OUTPUT_SOURCE && !sessionConnected) {
       // No session, no output to play: the video area says it waits for one.
       this.disposeVideoResources();
-      this.setState({ webrtcUrl: undefined, isLoadingVideo: false, videoError: undefined });
+      this.store.setState({ webrtcUrl: undefined, isLoadingVideo: false, videoError: undefined });
       return;
     }
-    this.disposeVideoResources(this.snapshot.webrtcUrl !== undefined);
+    this.disposeVideoResources(this.store.snapshot.webrtcUrl !== undefined);
 
     let address: string | undefined;
     try {
       address = await this.previewAddress(source);
     } catch (error) {
-      if (this.isDisposed || load !== this.videoLoadCount) return;
+      if (this.store.isDisposed || load !== this.videoLoadCount) return;
       if (error instanceof ApiError) {
-        this.setState({ isLoadingVideo: false, videoError: OUTPUT_NOT_AVAILABLE });
+        this.store.setState({ isLoadingVideo: false, videoError: OUTPUT_NOT_AVAILABLE });
       } else {
         AppLogger.error('Failed to get the stream URL', error);
-        this.setState({ isLoadingVideo: false, videoError: STREAM_URL_FAILED });
+        this.store.setState({ isLoadingVideo: false, videoError: STREAM_URL_FAILED });
       }
       return;
     }
     // A slow output request must not replace a camera chosen meanwhile.
-    if (this.isDisposed || load !== this.videoLoadCount) return;
+    if (this.store.isDisposed || load !== this.videoLoadCount) return;
     if (address) this.connectWebRTC(address);
-    else this.setState({ isLoadingVideo: false, videoError: STREAM_NOT_AVAILABLE });
+    else this.store.setState({ isLoadingVideo: false, videoError: STREAM_NOT_AVAILABLE });
   }
 
   private async previewAddress(source: string): Promise<string | undefined> {
     if (source === OUTPUT_SOURCE) {
-      const urls = await this.services.switcher.getOutputStreamUrl(this.event.id);
+      const urls = await this.services.switcher.getOutputStreamUrl(this.eventId);
       AppLogger.info(`Output stream WebRTC: ${urls.webrtcUrl}`);
       return urls.webrtcUrl;
     }
     // The alias comes from the server: encoded, it can only ever name one path segment.
-    const address = `${this.services.whepGatewayOrigin}/internal/${this.event.id}/${encodeURIComponent(source)}/whep`;
+    const address = `${this.services.whepGatewayOrigin}/internal/${this.eventId}/${encodeURIComponent(source)}/whep`;
     AppLogger.info(`Camera ${source} WebRTC URL: ${address}`);
     return address;
   }
@@ -116,43 +122,35 @@ export abstract class DirectorControlPreview extends DirectorControlVoice {
   /** Puts a WHEP address into the player; until it reports, the link chip says "CONNECTING". */
   private connectWebRTC(url: string): void {
     AppLogger.info(`Connecting WebRTC: ${url}`);
-    const wasOnScreen = this.snapshot.webrtcUrl !== undefined;
-    this.setState(wasOnScreen ? { webrtcUrl: url } : { webrtcUrl: url, isLoadingVideo: false });
+    const wasOnScreen = this.store.snapshot.webrtcUrl !== undefined;
+    this.store.setState(wasOnScreen ? { webrtcUrl: url } : { webrtcUrl: url, isLoadingVideo: false });
     this.services.previewPlayer?.connect(url);
   }
 
   /** Releases the current preview; with `keepWebView` the player stays for the next address. */
-  protected disposeVideoResources(keepWebView = false): void {
-    if (!keepWebView && this.snapshot.webrtcUrl !== undefined) {
+  disposeVideoResources(keepWebView = false): void {
+    if (!keepWebView && this.store.snapshot.webrtcUrl !== undefined) {
       this.services.previewPlayer?.disconnect();
-      this.setState({ webrtcUrl: undefined });
+      this.store.setState({ webrtcUrl: undefined });
     }
-    this.setState({ webRtcConnected: false });
+    this.store.setState({ webRtcConnected: false });
   }
 
   /** The multiview in place of the single preview, or back; the choice is kept on the device. */
   setMultiview(on: boolean, remember = true): void {
-    if (this.isDisposed || on === this.snapshot.multiview) return;
+    if (this.store.isDisposed || on === this.store.snapshot.multiview) return;
     if (remember) void this.services.viewPreferences?.setMultiview(on);
     if (on) {
       this.disposeVideoResources();
-      this.setState({ multiview: true, isLoadingVideo: false, videoError: undefined });
+      this.store.setState({ multiview: true, isLoadingVideo: false, videoError: undefined });
     } else {
-      this.setState({ multiview: false });
-      void this.loadVideoStream(this.snapshot.previewSource);
+      this.store.setState({ multiview: false });
+      void this.loadVideoStream(this.store.snapshot.previewSource);
     }
   }
 
-  /** A double tap on a tile: that camera is previewed and put on air at once. */
-  async switchToCamera(alias: string): Promise<void> {
-    await this.loadVideoStream(alias);
-    await this.switchToPreviewedCamera();
-  }
-
-  abstract switchToPreviewedCamera(): Promise<void>;
-
   /** The video area's "Retry". */
   retryVideo(): void {
-    void this.loadVideoStream(this.snapshot.previewSource);
+    void this.loadVideoStream(this.store.snapshot.previewSource);
   }
 }

@@ -17,7 +17,7 @@ export interface ControlToast {
 
 /**
  * The control screen's state. The members keep the names the screen's behaviour is described
- * with; timers and subscriptions are held by the controller itself.
+ * with; timers and subscriptions are held by the controller and its parts.
  */
 export interface DirectorControlState {
   /** last loaded or live-updated switcher status */

@@ -6,7 +6,7 @@ import type { Listenable } from '../../../shared/live-feed';
  * it is wired in, the screen is given no `DirectorVoice` and its microphone says that voice is
  * unavailable.
  *
- * Who calls what: the controller listens to the four streams from its start
+ * Who calls what: the voice part (`ControlVoice`) listens to the four streams from its start
  * (`subscribeToVoiceEvents`) to its `dispose`; it calls `permissions.hasAllPermissions` at
  * start, `permissions.requestAllPermissions` on the first microphone tap,
  * `feedback.initialize` then `recognizer.initialize` (`initializeVoice`), `startListening` /

@@ -5,9 +5,10 @@
  * preview; until then the screen has none and its video area shows the placeholder.
  *
  * Who calls what:
- * - the controller calls `setHandlers` once when it is created, `connect(url)` from
- *   `connectWebRTC` (each call replaces the previous WHEP session, the page's connect
- *   disconnects first) and `disconnect()` from `disposeVideoResources` (also on dispose);
+ * - the preview part (`ControlPreview`) calls `setHandlers` once when it is created,
+ *   `connect(url)` from `connectWebRTC` (each call replaces the previous WHEP session, the
+ *   page's connect disconnects first) and `disconnect()` from `disposeVideoResources` (also on
+ *   dispose);
  * - the player calls `onConnected` when media flows, `onError(message)` with the page's error
  *   text (undefined when the page gave none) and `onDisconnected` when the media stopped.
  */

@@ -1,5 +1,5 @@
 import type { WebSocketConnectionState } from '../../../../models/websocket-connection-state';
-import { RESET_DONE } from './director-control-controller';
+import { RESET_DONE } from './director-control-commands';
 import type { DirectorControlState } from './director-control-state';
 import type { Listenable } from './director-voice';
 

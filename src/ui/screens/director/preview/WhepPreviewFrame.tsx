@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { PagePreviewPlayer } from './page-preview-player';
-import { WHEP_PREVIEW_PAGE } from './whep-preview-page';
+import { WHEP_PREVIEW_PAGE } from 'virtual:whep-preview-page';
 
 /**
  * The built-in preview page in a sandboxed frame: scripts only, no same-origin access, so the

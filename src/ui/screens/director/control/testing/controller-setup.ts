@@ -33,5 +33,3 @@ export async function started(overrides: Partial<DirectorControlServices> = {}, 
   setup.liveChannel.calls.length = 0;
   return setup;
 }
-
-export const toastOf = (controller: DirectorControlController) => controller.snapshot.toast?.message;
