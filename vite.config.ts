@@ -105,6 +105,7 @@ export default defineConfig({
             '@ionic/react',
             'ionicons/icons',
             'vitest-browser-react',
+            'vitest-browser-react/pure',
             'react',
             'react-dom',
             'react-dom/client',
@@ -112,8 +113,9 @@ export default defineConfig({
             'date-fns/locale',
             '@stomp/stompjs',
             'hls.js/light',
-            // The Ionic elements that screens define themselves (ui/shared/ion-element.tsx and the
-            // date picker), outside @ionic/react.
+            // The Ionic elements that screens define themselves (ui/shared/ionic/), outside
+            // @ionic/react, and the runtime that wraps them.
+            '@stencil/react-output-target/runtime',
             '@ionic/core/components/ion-datetime.js',
             '@ionic/core/components/ion-searchbar.js',
             '@ionic/core/components/ion-select.js',
@@ -125,7 +127,7 @@ export default defineConfig({
         test: {
           name: 'ui',
           include: ['src/**/*.ui.test.tsx'],
-          setupFiles: ['src/ui/testing/page-error-guard.ts'],
+          setupFiles: ['src/ui/testing/page-error-guard.ts', 'src/ui/testing/strict-mode.ts'],
           browser: {
             enabled: true,
             headless: true,

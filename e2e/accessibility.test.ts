@@ -4,10 +4,9 @@ import { cameraMenu, detailCard, openAdminEvent, openAdminTab, sheet } from './s
 import { openBroadcast } from './support/broadcaster';
 import { cameraButton, openControl, openOrganizationSearch, resetStandin, signInAs } from './support/driver';
 import { openEditor, openResourceScreen, type ResourceScreen } from './support/resource-driver';
+import { JAZZ } from './support/events';
 
 // Each role's main screens, scanned as a user reaches them.
-
-const JAZZ_ID = 107;
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
@@ -53,7 +52,7 @@ test("the director's list and control screen", async ({ page, request }) => {
   await expect(dialog).toBeHidden();
 
   // A camera that stops publishing: the error cover and the OFFLINE chip.
-  const drop = { eventId: JAZZ_ID, alias: 'cam2', connected: false };
+  const drop = { eventId: JAZZ.id, alias: 'cam2', connected: false };
   expect((await request.post('/api/__test/switcher/inputs', { data: drop })).ok()).toBe(true);
   await cameraButton(page, 2).click();
   await expect(page.getByRole('region', { name: 'Preview' }).getByRole('alert')).toContainText(

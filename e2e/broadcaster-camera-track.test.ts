@@ -1,10 +1,10 @@
 import { expect, test, type Page } from './support/test';
 import { goLive, goLiveButton, ingestStreams, openBroadcast, publishBadge } from './support/broadcaster';
 import { expectHome, loadScenario, resetStandin, signInAs } from './support/driver';
+import { JAZZ } from './support/events';
 
 // Safari, Firefox and iOS's web view have no insertable streams: the camera hands out no frames
 // and the publisher cannot rebuild them. Chromium is made such a browser here.
-const JAZZ = { id: 107, name: 'Harbor Jazz Festival' };
 
 test.beforeEach(async ({ page, request }) => {
   await resetStandin(request);

@@ -18,9 +18,7 @@ import {
   signInAs,
   switchFromElsewhere,
 } from './support/driver';
-
-// Harbor Jazz Festival: running, directed by `director`; `camera3` holds its second camera.
-const JAZZ = { id: 107, name: 'Harbor Jazz Festival' };
+import { JAZZ } from './support/events';
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);

@@ -2,9 +2,9 @@ import { expect, test, type Page } from './support/test';
 import { goLive, goLiveButton, openBroadcast, publishBadge } from './support/broadcaster';
 import { scriptBattery, scriptWakeLock, setBattery, wakeLockLog } from './support/device-fakes';
 import { expectHome, loadScenario, resetStandin, signInAs } from './support/driver';
+import { JAZZ } from './support/events';
 
 // Running, with a camera slot for `camera3`; the scenario gives it a media server within seconds.
-const JAZZ = 'Harbor Jazz Festival';
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
@@ -26,7 +26,7 @@ test('publishing keeps the screen awake and shows its stats; stopping and leavin
   await scriptWakeLock(page);
   await signInAs(page, 'camera3');
   expect(await wakeLockLog(page)).toEqual([]);
-  await openBroadcast(page, JAZZ);
+  await openBroadcast(page, JAZZ.name);
   // The screen opens meaning to go live: it stays on from the start.
   await expect.poll(() => wakeLockLog(page)).toEqual(['request screen']);
   await expect(statsLine(page)).toBeHidden();
@@ -62,7 +62,7 @@ test('a draining battery warns once below 20 % and again below 10 %; charging cl
 }) => {
   await scriptBattery(page, { level: 0.5, charging: false });
   await signInAs(page, 'camera3');
-  await openBroadcast(page, JAZZ);
+  await openBroadcast(page, JAZZ.name);
   const warning = page.getByRole('alert').filter({ hasText: /^Battery/ });
   await expect(page.getByLabel('Camera preview')).toBeVisible();
   await expect(warning).toBeHidden();

@@ -15,8 +15,7 @@ import {
   resetStandin,
   signInAs,
 } from './support/driver';
-
-const FRIDAY_NIGHT_FOOTBALL = 102;
+import { FOOTBALL } from './support/events';
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
@@ -42,8 +41,7 @@ test('a broadcaster waits for the server, goes live, and sees the event end', as
   // Real frames from the fake camera reach the stand-in's ingest and keep coming.
   await expect
     .poll(
-      async () =>
-        (await ingestStreams(request)).find((s) => s.eventId === FRIDAY_NIGHT_FOOTBALL)?.framesReceived ?? 0,
+      async () => (await ingestStreams(request)).find((s) => s.eventId === FOOTBALL.id)?.framesReceived ?? 0,
       {
         timeout: 10_000,
       },
@@ -60,7 +58,7 @@ test('a broadcaster waits for the server, goes live, and sees the event end', as
 
   // The ingest drops the finished event's publisher; the screen notices the lost connection
   // (about 12 s: ICE gives up, then a grace period), refreshes and finds the event completed.
-  await setEventStatus(request, FRIDAY_NIGHT_FOOTBALL, 'COMPLETED');
+  await setEventStatus(request, FOOTBALL.id, 'COMPLETED');
   await expect(publishBadge(page)).toHaveText('ENDED', { timeout: 30_000 });
   await expect(page.getByText('Event ended.')).toBeVisible();
   await expect(goLiveButton(page)).toHaveText('Close');

@@ -1,8 +1,7 @@
 import { expect, test, type APIRequestContext } from './support/test';
 import { cameraButton, openControl, resetStandin, signInAs } from './support/driver';
+import { JAZZ } from './support/events';
 
-// Harbor Jazz Festival: running, two simulated cameras publishing, directed by `director`.
-const JAZZ = { id: 107, name: 'Harbor Jazz Festival' };
 /** The camera list is polled every 5 s; a drop of the input comes at once on the feed. */
 const NEXT_POLL_MS = 10_000;
 

@@ -2,13 +2,10 @@ import { expect, test, type Page } from './support/test';
 import { openAdminEvent, openAdminTab } from './support/admin-driver';
 import { cameraButton, expectOnAir, openControl, resetStandin, signInAs } from './support/driver';
 import { closeSessions, expectMovingPicture, openSessions } from './support/preview-page';
+import { FOOTBALL, JAZZ } from './support/events';
 
 // The built app as the stand-in serves it: its Content-Security-Policy as a header and a meta tag,
 // media behind the session's bearer token.
-
-const EVENT = { id: 102, name: 'Friday Night Football' };
-/** running: its switcher takes a switch */
-const JAZZ = { id: 107, name: 'Harbor Jazz Festival' };
 
 interface Watch {
   /** policy violations reported in any frame, the sandboxed preview page's included */
@@ -94,7 +91,7 @@ test("the administrator's event preview plays HLS with the token, under the poli
   const seen = await watch(page);
   await signInAs(page, 'admin');
   await openAdminTab(page, 'Events');
-  await openAdminEvent(page, EVENT.name);
+  await openAdminEvent(page, FOOTBALL.name);
   const video = page.locator('.hls-preview video');
   await expect
     .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 30_000 })

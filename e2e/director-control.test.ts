@@ -19,9 +19,8 @@ import {
   switchFromElsewhere,
   titleBar,
 } from './support/driver';
+import { JAZZ } from './support/events';
 
-// Harbor Jazz Festival: running, inside its window, two cameras, directed by `director`.
-const JAZZ = { id: 107, name: 'Harbor Jazz Festival' };
 const RESET_TOOLTIP = 'Reset streaming destinations (YouTube, Twitch, etc.)';
 
 test.beforeEach(async ({ request }) => {

@@ -1,9 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { dropWakeLock, scriptWakeLock, wakeLockLog as wakeLog } from './support/device-fakes';
 import { cameraButton, expectOnAir, openControl, resetStandin, signInAs } from './support/driver';
-
-// Harbor Jazz Festival: running, two cameras, cam1 on air, directed by `director`.
-const JAZZ = 'Harbor Jazz Festival';
+import { JAZZ } from './support/events';
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
@@ -14,7 +12,7 @@ const previewLive = (page: Page) =>
 
 test('keyboard shortcuts preview a camera and switch the program to it', async ({ page }) => {
   await signInAs(page, 'director');
-  await openControl(page, JAZZ);
+  await openControl(page, JAZZ.name);
   await expectOnAir(page, 'cam1');
   await expect(cameraButton(page, 2)).toHaveAccessibleName('Camera 2: cam2, fresh');
 
@@ -49,7 +47,7 @@ test('the control screen keeps the display awake while open, asks again when vis
   await scriptWakeLock(page);
   await signInAs(page, 'director');
   expect(await wakeLog(page)).toEqual([]);
-  await openControl(page, JAZZ);
+  await openControl(page, JAZZ.name);
   await expect.poll(() => wakeLog(page)).toEqual(['request screen']);
 
   await dropWakeLock(page);

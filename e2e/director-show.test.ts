@@ -10,9 +10,7 @@ import {
   resetStandin,
   signInAs,
 } from './support/driver';
-
-// Harbor Jazz Festival: running, two cameras, directed by `director`; `camera3` holds cam2.
-const JAZZ = { id: 107, name: 'Harbor Jazz Festival' };
+import { JAZZ } from './support/events';
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);

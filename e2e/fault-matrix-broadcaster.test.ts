@@ -21,13 +21,13 @@ import {
   wrongTyped,
   type Case,
 } from './support/fault-cases';
+import { FOOTBALL } from './support/events';
 
 // The broadcaster's streaming configuration answered badly: the list says so and loads again on
 // Retry; the broadcast screen keeps waiting for its server and goes live by itself once it can.
 
 const CONFIG_PATH = '/api/streaming/config';
 const SESSION_EXPIRED = 'Session expired. Please login again.';
-const EVENT = 'Friday Night Football';
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
@@ -81,7 +81,7 @@ test.describe("the broadcaster's list", () => {
 
       await clearFaults(request);
       await errorCard(page).getByRole('button', { name: 'Retry' }).click();
-      await expect(assignmentCard(page, EVENT)).toBeVisible();
+      await expect(assignmentCard(page, FOOTBALL.name)).toBeVisible();
       await expect(errorCard(page)).toHaveCount(0);
     });
   }
@@ -96,7 +96,7 @@ test.describe("the broadcaster's list", () => {
     await clearFaults(request);
     await signOut(page, 'broadcaster');
     await signInAs(page, 'camera1');
-    await expect(assignmentCard(page, EVENT)).toBeVisible();
+    await expect(assignmentCard(page, FOOTBALL.name)).toBeVisible();
   });
 });
 
@@ -119,10 +119,10 @@ test.describe('the broadcast screen waiting for its server', () => {
       test.setTimeout(slow === true ? 90_000 : 60_000);
       await loadScenario(request, 'quick-server');
       await signInAs(page, 'camera1');
-      await expect(assignmentCard(page, EVENT)).toContainText('NO SERVER');
+      await expect(assignmentCard(page, FOOTBALL.name)).toContainText('NO SERVER');
       await injectFault(request, { path: CONFIG_PATH, method: 'GET', ...misbehaviour });
       const firstPoll = requestSettled(page, CONFIG_PATH);
-      await openBroadcast(page, EVENT);
+      await openBroadcast(page, FOOTBALL.name);
       await expect(publishBadge(page)).toHaveText('Waiting for server…');
       await firstPoll;
       await expect(publishBadge(page)).toHaveText('Waiting for server…');
@@ -140,11 +140,11 @@ test.describe('the broadcast screen waiting for its server', () => {
     await loadScenario(request, 'quick-server');
     await signInAs(page, 'camera1');
     await injectFault(request, { path: CONFIG_PATH, method: 'GET', ...unauthorized });
-    await openBroadcast(page, EVENT);
+    await openBroadcast(page, FOOTBALL.name);
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible({ timeout: 15_000 });
     await expectSignInScreen(page);
     await clearFaults(request);
     await signInAs(page, 'camera1');
-    await expect(assignmentCard(page, EVENT)).toBeVisible();
+    await expect(assignmentCard(page, FOOTBALL.name)).toBeVisible();
   });
 });

@@ -32,6 +32,7 @@ import {
   type Misbehaviour,
 } from './support/fault-cases';
 import { closeSessions, openSessions } from './support/preview-page';
+import { FOOTBALL, JAZZ } from './support/events';
 
 // The main request of each screen, answered badly in each of the usual ways; the screen says so
 // and comes back once the fault is cleared.
@@ -128,9 +129,6 @@ test.describe("the director's event list", () => {
   });
 });
 
-// Harbor Jazz Festival: running, two cameras, cam1 on air.
-const JAZZ = { id: 107, name: 'Harbor Jazz Festival' };
-
 test.describe('the control screen: status', () => {
   const STATUS_FAILED = 'Failed to load camera status';
   const cases: readonly Case[] = [
@@ -218,9 +216,6 @@ test('a refused camera poll keeps the buttons the screen has', async ({ page, re
   await expect(cameraButtons(page)).toHaveText(['1', '2']);
   await expectOnAir(page, 'cam1');
 });
-
-// Friday Night Football: live, three cameras publishing.
-const FOOTBALL = { id: 102, name: 'Friday Night Football' };
 
 test.describe('the WHEP preview offer', () => {
   const cases: readonly Case[] = [

@@ -10,12 +10,11 @@ import {
 } from './support/broadcaster';
 import { clearFaults, injectFault, loadScenario, resetStandin, signInAs } from './support/driver';
 import { countPeerConnections, openPeerConnections } from './support/peer-connections';
+import { FOOTBALL } from './support/events';
 
 // The broadcaster's ingest under faults: a media server that turns the publisher away, or drops
 // it while live. The screen says so, publishes again when asked (or at the next refresh of its
 // configuration) once the server takes streams again, and never holds two peer connections.
-
-const EVENT = { id: 102, name: 'Friday Night Football' };
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
@@ -51,7 +50,7 @@ function watchPeerConnections(page: Page) {
 }
 
 const framesOf = async (request: APIRequestContext) =>
-  (await ingestStreams(request)).find((stream) => stream.eventId === EVENT.id)?.framesReceived ?? 0;
+  (await ingestStreams(request)).find((stream) => stream.eventId === FOOTBALL.id)?.framesReceived ?? 0;
 
 async function expectPublishing(page: Page, request: APIRequestContext): Promise<void> {
   await expect(publishBadge(page)).toHaveText('LIVE', { timeout: 20_000 });
@@ -64,8 +63,8 @@ async function openScreen(page: Page, request: APIRequestContext): Promise<void>
   // The server comes 4 s after the broadcaster's list first asks for it, before the screen's first poll.
   await loadScenario(request, 'quick-server');
   await signInAs(page, 'camera1');
-  await expect(assignmentCard(page, EVENT.name)).toBeVisible();
-  await openBroadcast(page, EVENT.name);
+  await expect(assignmentCard(page, FOOTBALL.name)).toBeVisible();
+  await openBroadcast(page, FOOTBALL.name);
 }
 
 test('a refusing ingest: "Error" after each try, one peer connection at most, live once it takes streams', async ({

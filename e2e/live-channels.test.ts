@@ -13,12 +13,10 @@ import {
 } from './support/driver';
 import { countPeerConnections, openPeerConnections } from './support/peer-connections';
 import { closeSessions, expectMovingPicture, openSessions } from './support/preview-page';
+import { FOOTBALL } from './support/events';
 
 // The control screen's live channels under faults: the screen finds its way back by itself, and
 // never holds two feed sockets or two preview sessions at once.
-
-// Friday Night Football: live, three cameras publishing, cam1 on air.
-const EVENT = { id: 102, name: 'Friday Night Football' };
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
@@ -56,17 +54,17 @@ function watchChannels(request: APIRequestContext) {
 }
 
 const subscribed = async (request: APIRequestContext) =>
-  (await feedSubscriptions(request)).filter((s) => s.eventId === EVENT.id).length;
+  (await feedSubscriptions(request)).filter((s) => s.eventId === FOOTBALL.id).length;
 
 async function openScreen(page: Page, request: APIRequestContext): Promise<void> {
   await signInAs(page, 'director');
-  await openControl(page, EVENT.name);
+  await openControl(page, FOOTBALL.name);
   await expect.poll(() => subscribed(request)).toBe(1);
 }
 
 /** The feed works again: an event pushed on it moves the on-air marker. */
 async function expectFeedCarries(page: Page, request: APIRequestContext): Promise<void> {
-  await pushFeedEvent(request, EVENT.id, { eventType: 'SWITCH_VIDEO', input: 'cam3' });
+  await pushFeedEvent(request, FOOTBALL.id, { eventType: 'SWITCH_VIDEO', input: 'cam3' });
   await expectOnAir(page, 'cam3');
 }
 
@@ -121,7 +119,7 @@ test('malformed frames and bodies are skipped; the feed goes on', async ({ page,
     expect(answer.ok(), await answer.text()).toBe(true);
   }
   for (const body of ['{', '[]', '{"eventType":7}', '{"input":"cam2"}', '{"__proto__":{"eventType":"X"}}']) {
-    const answer = await request.post('/api/__test/feed/push', { data: { eventId: EVENT.id, body } });
+    const answer = await request.post('/api/__test/feed/push', { data: { eventId: FOOTBALL.id, body } });
     expect(answer.ok(), await answer.text()).toBe(true);
   }
   await expectOnAir(page, 'cam1');
@@ -158,7 +156,7 @@ test('a refusing, then flapping gateway: never two sessions, and the preview pla
   const refuse = { path: '/internal/:eventId/:alias/whep', method: 'POST', status: 503, body: 'busy' };
   await injectFault(request, refuse);
   const watch = watchChannels(request);
-  await openControl(page, EVENT.name);
+  await openControl(page, FOOTBALL.name);
   await expect(preview(page).getByRole('alert')).toContainText('Stream unavailable: WHEP 503: busy');
 
   // Flapping: every other offer is refused while the director taps from camera to camera.
@@ -184,7 +182,7 @@ test('a refusing, then flapping gateway: never two sessions, and the preview pla
   await expectMovingPicture(frame);
   const { maxSessions } = await watch.stop();
   expect(maxSessions).toBeLessThanOrEqual(1);
-  await expect.poll(() => openSessions(request)).toEqual([`${EVENT.id}/cam2`]);
+  await expect.poll(() => openSessions(request)).toEqual([`${FOOTBALL.id}/cam2`]);
   expect(await openPeerConnections(page)).toBe(1);
   await expect(preview(page).getByRole('button', { name: 'Retry' })).toBeHidden();
 });

@@ -9,9 +9,7 @@ import {
   switchFromElsewhere,
 } from './support/driver';
 import { closeSessions, openSessions } from './support/preview-page';
-
-// Friday Night Football: live, three cameras with broadcasters, cam1 on air.
-const FOOTBALL = { id: 102, name: 'Friday Night Football' };
+import { FOOTBALL } from './support/events';
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);

@@ -4,13 +4,11 @@ import { BAND_COLOURS, installBareWhep } from '../scripts/bare-whep.mjs';
 import { expect, test, type Page } from './support/test';
 import { apiToken, resetStandin, switchFromElsewhere } from './support/driver';
 import { closeSessions, openSessions } from './support/preview-page';
+import { FOOTBALL } from './support/events';
 
 // The stand-in driven by clients nobody here wrote: SockJS's own client with a STOMP library, and
 // a WHEP player that is nothing but RTCPeerConnection and fetch. What they need is what a real
 // service offers them.
-
-// Friday Night Football: live, three cameras publishing, cam1 on air.
-const EVENT_ID = 102;
 
 interface BandChange {
   readonly name: string;
@@ -47,11 +45,11 @@ test.describe('the live feed with sockjs-client and @stomp/stompjs', () => {
       try {
         await connected;
         expect((socket as unknown as { transport: string }).transport).toBe(transports?.[0] ?? 'websocket');
-        client.subscribe(`/topic/switcher/${EVENT_ID}`, (message) => messages.push(message));
+        client.subscribe(`/topic/switcher/${FOOTBALL.id}`, (message) => messages.push(message));
         // Switched until the message comes: the subscription may not be in place for the first.
         await expect
           .poll(async () => {
-            await switchFromElsewhere(request, token, EVENT_ID, 'cam2');
+            await switchFromElsewhere(request, token, FOOTBALL.id, 'cam2');
             return messages.map((message) => (JSON.parse(message.body) as { eventType: string }).eventType);
           })
           .toContain('SWITCH_VIDEO');
@@ -120,7 +118,7 @@ test.describe('a bare WHEP page', () => {
     const token = await apiToken(request, 'director');
     const record = await page.evaluate(
       ([url, bearer]) => window.bareWhep.watch(url, { withAudio: true, token: bearer }),
-      [`${new URL(page.url()).origin}/internal/${EVENT_ID}/program/whep`, token] as const,
+      [`${new URL(page.url()).origin}/internal/${FOOTBALL.id}/program/whep`, token] as const,
     );
     expect([record.status, record.audioRefused]).toEqual([201, true]);
     await expect.poll(() => newestBand(page), { timeout: 5_000 }).toBe('cam1');
@@ -129,7 +127,7 @@ test.describe('a bare WHEP page', () => {
       .poll(() => page.evaluate(() => window.bareWhep.sessions[0]?.frames ?? 0))
       .toBeGreaterThan(frames + 5);
 
-    await switchFromElsewhere(request, token, EVENT_ID, 'cam2');
+    await switchFromElsewhere(request, token, FOOTBALL.id, 'cam2');
     await expect.poll(() => newestBand(page), { timeout: 5_000, intervals: [50] }).toBe('cam2');
   });
 
@@ -140,16 +138,18 @@ test.describe('a bare WHEP page', () => {
     await openBarePage(page);
     const token = await apiToken(request, 'director');
     await page.evaluate(([url, bearer]) => window.bareWhep.watch(url, { token: bearer }), [
-      `${new URL(page.url()).origin}/internal/${EVENT_ID}/cam3/whep`,
+      `${new URL(page.url()).origin}/internal/${FOOTBALL.id}/cam3/whep`,
       token,
     ] as const);
     await expect.poll(() => newestBand(page), { timeout: 5_000 }).toBe('cam3');
     const setInput = (connected: boolean) =>
-      request.post('/api/__test/switcher/inputs', { data: { eventId: EVENT_ID, alias: 'cam3', connected } });
+      request.post('/api/__test/switcher/inputs', {
+        data: { eventId: FOOTBALL.id, alias: 'cam3', connected },
+      });
     await setInput(false);
     await expect.poll(() => newestBand(page), { timeout: 1_500, intervals: [50] }).toBe('no-signal');
     await setInput(true);
     await expect.poll(() => newestBand(page), { timeout: 1_500, intervals: [50] }).toBe('cam3');
-    expect(await openSessions(request)).toEqual([`${EVENT_ID}/cam3`]);
+    expect(await openSessions(request)).toEqual([`${FOOTBALL.id}/cam3`]);
   });
 });

@@ -9,9 +9,7 @@ import {
   reports,
   sendToPage,
 } from './support/preview-page';
-
-// Friday Night Football: live, three cameras with broadcasters.
-const EVENT = 102;
+import { FOOTBALL } from './support/events';
 
 /** the director's bearer token, which the app hands the page with every connect */
 let token: string;
@@ -25,11 +23,15 @@ test.beforeEach(async ({ request }) => {
 test.describe('preview page against the WHEP gateway', () => {
   test('plays a camera and the program with real frames', async ({ page, baseURL }) => {
     const frame = await openPreviewPage(page);
-    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam1/whep`, token });
+    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${FOOTBALL.id}/cam1/whep`, token });
     await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }]);
     await expectMovingPicture(frame);
 
-    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/program/whep`, token });
+    await sendToPage(page, {
+      type: 'connect',
+      url: `${baseURL}/internal/${FOOTBALL.id}/program/whep`,
+      token,
+    });
     await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }, { type: 'onConnected' }]);
     await expectMovingPicture(frame);
   });
@@ -51,7 +53,7 @@ test.describe('preview page against the WHEP gateway', () => {
       } as typeof apply;
     });
     const frame = await openPreviewPage(page);
-    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam1/whep`, token });
+    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${FOOTBALL.id}/cam1/whep`, token });
     await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }]);
     await expectMovingPicture(frame);
     await expect(frame.locator('#status')).toBeHidden();
@@ -74,16 +76,18 @@ test.describe('preview page against the WHEP gateway', () => {
         calls.push(`${call.method()} ${new URL(call.url()).pathname}${bearer}`);
       }
     });
-    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam1/whep`, token });
+    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${FOOTBALL.id}/cam1/whep`, token });
     await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }]);
-    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam2/whep`, token });
+    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${FOOTBALL.id}/cam2/whep`, token });
     await expect.poll(() => reports(page)).toHaveLength(2);
     await expectMovingPicture(frame);
-    expect(await openSessions(request)).toEqual([`${EVENT}/cam2`]);
+    expect(await openSessions(request)).toEqual([`${FOOTBALL.id}/cam2`]);
     expect(calls).toEqual([
-      `POST /internal/${EVENT}/cam1/whep (token)`,
-      expect.stringMatching(new RegExp(`^DELETE /internal/${EVENT}/cam1/whep/[0-9a-f-]{36} \\(token\\)$`)),
-      `POST /internal/${EVENT}/cam2/whep (token)`,
+      `POST /internal/${FOOTBALL.id}/cam1/whep (token)`,
+      expect.stringMatching(
+        new RegExp(`^DELETE /internal/${FOOTBALL.id}/cam1/whep/[0-9a-f-]{36} \\(token\\)$`),
+      ),
+      `POST /internal/${FOOTBALL.id}/cam2/whep (token)`,
     ]);
 
     await sendToPage(page, { type: 'disconnect' });
@@ -106,14 +110,18 @@ test.describe('preview page against the WHEP gateway', () => {
       ['cam2', 0],
     ] as const) {
       await page.waitForTimeout(pauseMs);
-      await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/${alias}/whep`, token });
+      await sendToPage(page, {
+        type: 'connect',
+        url: `${baseURL}/internal/${FOOTBALL.id}/${alias}/whep`,
+        token,
+      });
     }
     await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }]);
     isTapping = false;
     await watching;
     expect(mostOpen).toBeLessThanOrEqual(1);
     await page.waitForTimeout(1_000);
-    expect(await openSessions(request)).toEqual([`${EVENT}/cam2`]);
+    expect(await openSessions(request)).toEqual([`${FOOTBALL.id}/cam2`]);
   });
 
   test('reports the gateway refusing a connect without a token, or with an expired one', async ({
@@ -122,7 +130,7 @@ test.describe('preview page against the WHEP gateway', () => {
     baseURL,
   }) => {
     const frame = await openPreviewPage(page);
-    const url = `${baseURL}/internal/${EVENT}/cam1/whep`;
+    const url = `${baseURL}/internal/${FOOTBALL.id}/cam1/whep`;
     await sendToPage(page, { type: 'connect', url });
     const refusal = 'WHEP 401: Unauthorized: sign in to watch';
     await expect.poll(() => reports(page)).toEqual([{ type: 'onError', message: refusal }]);
@@ -136,7 +144,7 @@ test.describe('preview page against the WHEP gateway', () => {
 
   test('reports the gateway refusing a camera that is not publishing', async ({ page, baseURL }) => {
     const frame = await openPreviewPage(page);
-    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam9/whep`, token });
+    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${FOOTBALL.id}/cam9/whep`, token });
     const refusal = 'WHEP 404: Stream not found: nothing is publishing here';
     await expect.poll(() => reports(page)).toEqual([{ type: 'onError', message: refusal }]);
     await expect(frame.getByRole('alert')).toHaveText(refusal);
@@ -148,7 +156,7 @@ test.describe('preview page against the WHEP gateway', () => {
     request,
     baseURL,
   }) => {
-    const path = `/internal/${EVENT}/cam1/whep`;
+    const path = `/internal/${FOOTBALL.id}/cam1/whep`;
     await openPreviewPage(page);
     await injectFault(request, {
       path,
@@ -181,7 +189,7 @@ test.describe('preview page against the WHEP gateway', () => {
     await sendToPage(page, { type: 'connect', url: 42 });
     await frame.evaluate(
       (url) => window.postMessage({ type: 'connect', url }, '*'),
-      `${baseURL}/internal/${EVENT}/cam1/whep`,
+      `${baseURL}/internal/${FOOTBALL.id}/cam1/whep`,
     );
     await page.waitForTimeout(500);
     expect(await reports(page)).toEqual([]);
@@ -195,7 +203,7 @@ test.describe('preview page against the WHEP gateway', () => {
   }) => {
     test.setTimeout(45_000);
     await openPreviewPage(page);
-    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${EVENT}/cam1/whep`, token });
+    await sendToPage(page, { type: 'connect', url: `${baseURL}/internal/${FOOTBALL.id}/cam1/whep`, token });
     await expect.poll(() => reports(page)).toEqual([{ type: 'onConnected' }]);
     await page.route('**/whep/*', (route) => route.abort());
     await page.evaluate(() => window.previewFrame.remove());
@@ -230,7 +238,7 @@ test('media that never connects ends in an ICE failure, not in waiting', async (
   baseURL,
 }) => {
   test.setTimeout(40_000);
-  const path = `/internal/${EVENT}/cam1/whep`;
+  const path = `/internal/${FOOTBALL.id}/cam1/whep`;
   const frame = await openPreviewPage(page);
   await injectFault(request, {
     path,

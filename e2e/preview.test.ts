@@ -2,10 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/test'
 import { clearFaults, DEMO_PASSWORD, injectFault, openEvent, resetStandin, signInAs } from './support/driver';
 import { buildPreviewHarness, openPreviewHarness, serveHarness } from './support/preview-harness';
 import { closeSessions, expectMovingPicture, openSessions } from './support/preview-page';
-
-// Friday Night Football: live, three cameras with broadcasters, cam1 on air.
-const EVENT = 102;
-const EVENT_NAME = 'Friday Night Football';
+import { FOOTBALL } from './support/events';
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
@@ -24,7 +21,7 @@ const cameraButton = (page: Page, alias: string) =>
 
 async function openControl(page: Page): Promise<void> {
   await signInAs(page, 'director');
-  await openEvent(page, EVENT_NAME);
+  await openEvent(page, FOOTBALL.name);
   await expect(page.getByRole('button', { name: 'OUT', exact: true })).toBeVisible();
 }
 
@@ -36,12 +33,12 @@ test.describe('director preview', () => {
     await openControl(page);
     await expect(videoArea(page).getByText('LIVE', { exact: true })).toBeVisible();
     await expectMovingPicture(previewFrame(page));
-    expect(await openSessions(request)).toEqual([`${EVENT}/program`]);
+    expect(await openSessions(request)).toEqual([`${FOOTBALL.id}/program`]);
 
     await cameraButton(page, 'cam2').click();
     await expect(videoArea(page).getByText('LIVE', { exact: true })).toBeVisible();
     await expectMovingPicture(previewFrame(page));
-    expect(await openSessions(request)).toEqual([`${EVENT}/cam2`]);
+    expect(await openSessions(request)).toEqual([`${FOOTBALL.id}/cam2`]);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('banner').getByText('Select Event')).toBeVisible();
@@ -63,12 +60,12 @@ test.describe('director preview', () => {
     await expect(videoArea(page).getByText('LIVE', { exact: true })).toBeVisible();
     await expectMovingPicture(previewFrame(page));
     expect(calls).toEqual([
-      `DELETE /internal/${EVENT}/program/whep/<id>`,
-      `POST /internal/${EVENT}/cam1/whep`,
-      `DELETE /internal/${EVENT}/cam1/whep/<id>`,
-      `POST /internal/${EVENT}/cam3/whep`,
+      `DELETE /internal/${FOOTBALL.id}/program/whep/<id>`,
+      `POST /internal/${FOOTBALL.id}/cam1/whep`,
+      `DELETE /internal/${FOOTBALL.id}/cam1/whep/<id>`,
+      `POST /internal/${FOOTBALL.id}/cam3/whep`,
     ]);
-    expect(await openSessions(request)).toEqual([`${EVENT}/cam3`]);
+    expect(await openSessions(request)).toEqual([`${FOOTBALL.id}/cam3`]);
   });
 
   test('a camera that is not publishing shows the not-streaming text; Retry plays it once it is', async ({
@@ -76,7 +73,7 @@ test.describe('director preview', () => {
     request,
   }) => {
     await openControl(page);
-    const drop = { eventId: EVENT, alias: 'cam3', connected: false };
+    const drop = { eventId: FOOTBALL.id, alias: 'cam3', connected: false };
     expect((await request.post('/api/__test/switcher/inputs', { data: drop })).ok()).toBe(true);
     await cameraButton(page, 'cam3').click();
     await expect(videoArea(page).getByRole('alert')).toContainText(
@@ -100,7 +97,7 @@ test.describe('director preview', () => {
   }) => {
     await openControl(page);
     await injectFault(request, {
-      path: `/internal/${EVENT}/cam2/whep`,
+      path: `/internal/${FOOTBALL.id}/cam2/whep`,
       method: 'POST',
       status: 500,
       body: 'pipeline down',
@@ -126,11 +123,11 @@ test.describe('HLS preview', () => {
 
   test('plays the program muted; the toggle unmutes at volume 1', async ({ page, request, baseURL }) => {
     const token = await directorToken(request);
-    const output = await request.get(`/api/switcher/${EVENT}/output-url`, {
+    const output = await request.get(`/api/switcher/${FOOTBALL.id}/output-url`, {
       headers: { Authorization: `Bearer ${token}` },
     });
     const { hlsUrl } = (await output.json()) as { hlsUrl: string };
-    expect(hlsUrl).toBe(`${baseURL}/hls/${EVENT}/program/index.m3u8`);
+    expect(hlsUrl).toBe(`${baseURL}/hls/${FOOTBALL.id}/program/index.m3u8`);
     await openPreviewHarness(page, harness.origin, `hls=${encodeURIComponent(hlsUrl)}&token=${token}`);
     const video = page.getByLabel('Program preview');
     await expect(page.getByRole('button', { name: 'Unmute' })).toBeVisible({ timeout: 15_000 });

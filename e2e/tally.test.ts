@@ -9,9 +9,8 @@ import {
   signInAs,
   switchFromElsewhere,
 } from './support/driver';
+import { JAZZ } from './support/events';
 
-// Harbor Jazz Festival: running, directed by `director`; `camera3` holds its second camera (cam2).
-const JAZZ = { id: 107, name: 'Harbor Jazz Festival' };
 /** The tally must follow the director's switch within this time. */
 const TALLY_FOLLOWS_MS = 1_000;
 

@@ -7,9 +7,7 @@ import {
   speechEvents,
 } from './support/fake-speech';
 import { openEvent, resetStandin, signInAs } from './support/driver';
-
-// The event of the demo data whose switcher session runs with two cameras, cam1 on air.
-const EVENT = 'Harbor Jazz Festival';
+import { JAZZ } from './support/events';
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
@@ -23,7 +21,7 @@ function voiceBar(page: Page) {
 
 async function openControlScreen(page: Page): Promise<void> {
   await signInAs(page, 'director');
-  await openEvent(page, EVENT);
+  await openEvent(page, JAZZ.name);
   await expect(page.getByText('ON AIR: CAM1')).toBeVisible();
 }
 

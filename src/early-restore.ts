@@ -11,4 +11,4 @@ export const restoring = ApiService.instance.initialize();
 // Awaited in its place by main.tsx; a failure must not go unhandled before then.
 restoring.catch(() => {});
 
-export const signInData = preloadSignInData(ApiService.instance);
+export const signInData = preloadSignInData(ApiService.instance.signIn);

@@ -2,6 +2,7 @@
 import { restoring, signInData } from './early-restore';
 // Then Ionic's base styles, which must precede the screens' own.
 import { setupIonic } from './ui/theme/setup-ionic';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CorvaneLiveApp } from './app/CorvaneLiveApp';
 import { AppLogger } from './core/app-logger';
@@ -34,8 +35,13 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
-  // No StrictMode: its development double-mount would start every screen's first load twice.
-  createRoot(root).render(<CorvaneLiveApp />);
+  // StrictMode's checks (every component mounted, unmounted and mounted again) run only in a
+  // development build; a release build draws the app as if it were not there.
+  createRoot(root).render(
+    <StrictMode>
+      <CorvaneLiveApp />
+    </StrictMode>,
+  );
 }
 
 void main();

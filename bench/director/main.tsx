@@ -36,7 +36,7 @@ let root: Root | undefined;
 
 const bench = {
   async signIn(username: string, password: string): Promise<void> {
-    await ApiService.instance.login(username, password);
+    await ApiService.instance.signIn.login(username, password);
   },
   /** Mounts a fresh control screen of the event. */
   async open(eventId: number): Promise<void> {

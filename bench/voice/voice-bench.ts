@@ -260,7 +260,7 @@ export async function benchVoiceRoad(runs: number): Promise<RoadFigures> {
   const controller = new DirectorControlController(
     Event.fromJson({ id: EVENT_ID, name: 'Bench Night', status: 'RUNNING' }),
     {
-      switcher: new SwitcherApi(api),
+      switcher: new SwitcherApi(api.client),
       liveChannel: {
         isConnected: false,
         stateStream: new BroadcastStream<WebSocketConnectionState>(),

@@ -20,14 +20,14 @@ import { goLive, ingestStreams, openBroadcast, setSimulatedInput } from './broad
 import { dropFeed, feedSubscriptions, loadScenario, openControl, previewCamera, signInAs } from './driver';
 import { expectMovingPicture, openSessions } from './preview-page';
 import type { ServerCounts, Snapshot, SoakReport } from './soak-report';
+import { JAZZ } from './events';
 
 // The director's control screen and the broadcast screen side by side for a while, the live feed
 // dropped every 30 s and the previewed source changed every 10 s; what each page holds at the
 // start (after a warm-up round) is compared with what it holds at the end.
 
-// Harbor Jazz Festival: running; the director's control screen previews cam1 (simulated), cam2
-// (published by `camera3` from Chromium's fake camera) and the program.
-const JAZZ = { id: 107, name: 'Harbor Jazz Festival' };
+// On JAZZ, the director's control screen previews cam1 (simulated), cam2 (published by `camera3`
+// from Chromium's fake camera) and the program.
 const TICK_MS = 10_000;
 const DROP_EVERY_TICKS = 3;
 /** The preview's sources in turn: camera 2, OUT, camera 1. */

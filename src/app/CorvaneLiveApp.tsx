@@ -16,8 +16,10 @@ class LazyAppController {
     return this.#controller;
   }
 
+  /** A root mounted again (StrictMode does so in development) makes a fresh one on request. */
   dispose(): void {
     this.#controller?.dispose();
+    this.#controller = undefined;
   }
 }
 

@@ -23,7 +23,10 @@ interface NavigatorViewProps<T> {
  */
 export function NavigatorView<T = never>({ initial, render, backButton }: NavigatorViewProps<T>) {
   const [navigator] = useState(() => new StackNavigator<Route | T>(initial()));
-  useEffect(() => () => navigator.dispose(), [navigator]);
+  useEffect(() => {
+    navigator.start();
+    return () => navigator.dispose();
+  }, [navigator]);
   // A press while a sheet or dialog is up is Ionic's, which closes it; the screen stays.
   useEffect(
     () => backButton?.onBack(() => isOverlayPresented() || navigator.back()),

@@ -35,6 +35,13 @@ class MemoryHistory implements HistoryHost {
   }
 }
 
+/** A navigator as the view has it once mounted: started on its history. */
+function started(initial: string, host: HistoryHost = new MemoryHistory()): StackNavigator<string> {
+  const navigator = new StackNavigator(initial, host);
+  navigator.start();
+  return navigator;
+}
+
 function names(navigator: StackNavigator<string>): string[] {
   return navigator.entries.map((entry) => entry.route);
 }
@@ -42,7 +49,7 @@ function names(navigator: StackNavigator<string>): string[] {
 describe('StackNavigator', () => {
   it('pushes and pops in step with the history, keeping lower screens', () => {
     const host = new MemoryHistory();
-    const navigator = new StackNavigator('list', host);
+    const navigator = started('list', host);
     navigator.push('detail');
     navigator.push('more');
     expect(names(navigator)).toEqual(['list', 'detail', 'more']);
@@ -55,7 +62,7 @@ describe('StackNavigator', () => {
   });
 
   it('the system back action pops until the first screen, where it leaves the press to the system', () => {
-    const navigator = new StackNavigator('list', new MemoryHistory());
+    const navigator = started('list');
     navigator.push('detail');
     expect(navigator.back()).toBe(true);
     expect(names(navigator)).toEqual(['list']);
@@ -65,18 +72,31 @@ describe('StackNavigator', () => {
 
   it('replaces the top screen and keeps the stack below', () => {
     const host = new MemoryHistory();
-    const navigator = new StackNavigator('sign-in', host);
+    const navigator = started('sign-in', host);
     navigator.replace('home');
     expect(names(navigator)).toEqual(['home']);
   });
 
   it('after a reset, the back button cannot reach the screens that were cleared', () => {
     const host = new MemoryHistory();
-    const navigator = new StackNavigator('home', host);
+    const navigator = started('home', host);
     navigator.push('detail');
     navigator.resetTo('sign-in');
     host.history.back();
     host.history.back();
     expect(names(navigator)).toEqual(['sign-in']);
+  });
+
+  it('leaves the history alone until started, and follows it again when started after a dispose', () => {
+    const host = new MemoryHistory();
+    const navigator = new StackNavigator('list', host);
+    new StackNavigator('discarded', host);
+    expect(host.history.state).toBeUndefined();
+    navigator.start();
+    navigator.dispose();
+    navigator.start();
+    navigator.push('detail');
+    host.history.back();
+    expect(names(navigator)).toEqual(['list']);
   });
 });

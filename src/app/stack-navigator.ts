@@ -35,7 +35,15 @@ export class StackNavigator<T> {
     private readonly host: HistoryHost = window,
   ) {
     this.#entries = [this.entry(initial)];
-    this.host.history.replaceState(this.navState(0), '');
+  }
+
+  /**
+   * Takes over the history: the current entry becomes the top screen's, and the back button
+   * pops. Nothing touches the history before, so a navigator that is made and never started
+   * (React may make one and keep another) leaves it alone; `dispose` lets go of it again.
+   */
+  start(): void {
+    this.host.history.replaceState(this.navState(this.#entries.length - 1), '');
     this.host.addEventListener('popstate', this.onPopState);
   }
 
@@ -81,7 +89,6 @@ export class StackNavigator<T> {
 
   dispose(): void {
     this.host.removeEventListener('popstate', this.onPopState);
-    this.listeners.clear();
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {

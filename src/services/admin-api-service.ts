@@ -24,7 +24,7 @@ import * as users from './admin/admin-user-operations';
 import { ApiService } from './api-service';
 
 /**
- * The organization administrator's REST client. It holds no state: the session and the transport
+ * The organization administrator's REST client. It holds no state: the session and the REST client
  * are `ApiService`'s, read afresh for every request. Failures are thrown to the caller and never
  * end the session. The operations live in one module per area under `admin/`.
  */
@@ -40,7 +40,7 @@ export class AdminApiService {
 
   /** `api` defaults to whatever `ApiService.instance` is at the time of each request. */
   constructor(api: () => ApiService = () => ApiService.instance) {
-    this.t = new AdminTransport(api);
+    this.t = new AdminTransport(() => api().client);
   }
 
   listEvents(size: number, sort: string, statusFilter?: string, search?: string): Promise<readonly Event[]> {

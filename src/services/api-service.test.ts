@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { AppLogger, type LogLevel } from '../core/app-logger';
 import { Organization } from '../models/organization';
-import { HttpTimeoutError, type HttpResponse } from '../platform/ports';
+import type { JsonObject } from '../models/readers';
+import { HttpTimeoutError } from '../platform/ports';
 import { webHttpClient } from '../platform/web/web-http-client';
 import { ApiError } from './api-error';
 import { ApiService } from './api-service';
+import { AssignmentsApi } from './assignments-api';
 import { LoopbackServer, type Reply } from './testing/loopback-server';
 import { MemorySecureStore } from './testing/memory-secure-store';
 
@@ -75,10 +77,18 @@ async function signedIn(): Promise<ApiService> {
   return service;
 }
 
-/** Fetches a canned reply over the socket, ready for `handleResponse`. */
-async function fetchReply(reply: Reply): Promise<HttpResponse> {
-  server.route('GET', '/probe', reply);
-  return webHttpClient.send({ method: 'GET', url: server.origin + '/probe', headers: {}, timeoutMs: 5_000 });
+/** Reads a canned reply as an operation that takes a JSON object and leaves refusals to the rules. */
+function readByRules<T>(reply: Reply, fromJson: (object: JsonObject) => T): Promise<T> {
+  server.route('GET', '/api/probe', reply);
+  return service.client.request({
+    method: 'GET',
+    path: '/probe',
+    read: (answer) => fromJson(answer.object()),
+  });
+}
+
+function myEvents(api: ApiService) {
+  return new AssignmentsApi(api.client).getMyEvents();
 }
 
 function logLines(level?: LogLevel): string[] {
@@ -116,11 +126,11 @@ describe('headers', () => {
     server.route('GET', '/api/auth/organizations', { status: 200, body: [] });
     server.route('GET', '/api/events/my-assignments', { status: 200, body: [] });
 
-    await service.getMyEvents(); // no token yet: simply no header
-    await service.login('dana', PASSWORD);
-    await service.login('dana', PASSWORD); // a token is held now, but sign-in never sends it
-    await service.getOrganizations();
-    await service.getMyEvents();
+    await myEvents(service); // no token yet: simply no header
+    await service.signIn.login('dana', PASSWORD);
+    await service.signIn.login('dana', PASSWORD); // a token is held now, but sign-in never sends it
+    await service.signIn.getOrganizations();
+    await myEvents(service);
 
     const seen = server.requests.map((request) => [request.path, request.headers.authorization]);
     expect(seen).toEqual([
@@ -134,7 +144,7 @@ describe('headers', () => {
       expect(request.headers['content-type']).toBe('application/json');
       expect(request.headers.accept).toBe('application/json');
     }
-    expect(service.authHeaders()).toEqual({
+    expect(service.client.authHeaders()).toEqual({
       'Content-Type': 'application/json',
       Accept: 'application/json',
       Authorization: 'Bearer ' + ACCESS,
@@ -185,9 +195,7 @@ describe('response rules', () => {
     ],
     ['404 whatever the body', { status: 404, body: { message: 'gone' } }, 'Resource not found.', 404],
   ])('%s → ApiError', async (_name, reply, message, statusCode) => {
-    const error: unknown = await service
-      .handleResponse(await fetchReply(reply), (o) => o)
-      .catch((e: unknown) => e);
+    const error: unknown = await readByRules(reply, (o) => o).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ message, statusCode });
     expect(String(error)).toBe(message);
@@ -212,9 +220,7 @@ describe('response rules', () => {
       TypeError,
     ],
   ])('%s → the error as it is, not an ApiError', async (_name, reply, kind) => {
-    const error: unknown = await service
-      .handleResponse(await fetchReply(reply), (o) => o)
-      .catch((e: unknown) => e);
+    const error: unknown = await readByRules(reply, (o) => o).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(kind);
     expect(error).not.toBeInstanceOf(ApiError);
   });
@@ -241,20 +247,20 @@ describe('response rules', () => {
       'Köln',
     ],
   ])('decoding: %s', async (_name, reply, city) => {
-    const result = await service.handleResponse(await fetchReply(reply), (o) => o['city']);
+    const result = await readByRules(reply, (o) => o['city']);
     expect(result).toBe(city);
   });
 
   it('decodes error bodies by the same rule', async () => {
-    const response = await fetchReply({ status: 400, body: latin1('{"message":"Caf\xe9 closed"}') });
-    await expect(service.handleResponse(response, (o) => o)).rejects.toMatchObject({
+    const reply = { status: 400, body: latin1('{"message":"Caf\xe9 closed"}') };
+    await expect(readByRules(reply, (o) => o)).rejects.toMatchObject({
       message: 'Café closed',
     });
   });
 
   it('logs the request line and the response with the secrets masked', async () => {
     server.route('POST', '/api/auth/login', { status: 200, body: LOGIN_BODY });
-    await service.login('dana', PASSWORD);
+    await service.signIn.login('dana', PASSWORD);
 
     const network = logLines('info').filter((line) => line.startsWith('🌐 '));
     expect(network[0]).toBe('🌐 POST ' + server.origin + '/api/auth/login');
@@ -277,7 +283,7 @@ describe('ApiError.fromJson', () => {
 
 describe('session end', () => {
   test.each([
-    ['a 401 answer', (s: ApiService) => s.getMyEvents()],
+    ['a 401 answer', (s: ApiService) => myEvents(s)],
     ['logout()', (s: ApiService) => s.logout()],
   ])('%s deletes exactly the four session keys', async (_name, end) => {
     server.route('GET', '/api/events/my-assignments', {
@@ -303,7 +309,7 @@ describe('session end', () => {
   });
 
   test.each([
-    ['a 401 answer', (s: ApiService) => s.getMyEvents()],
+    ['a 401 answer', (s: ApiService) => myEvents(s)],
     ['logout()', (s: ApiService) => s.logout()],
   ])('%s on a store that fails to delete still ends the session', async (_name, end) => {
     server.route('GET', '/api/events/my-assignments', { status: 401, body: {} });
@@ -393,7 +399,7 @@ describe('initialize', () => {
     server.route('POST', '/api/auth/login', { status: 200, body: { ...LOGIN_BODY, streamingServer: null } });
     store = new MemorySecureStore({ ...SESSION, user: '{"id": 7,', streaming_server: '[]' });
     await makeService().initialize();
-    await makeService().login('dana', PASSWORD);
+    await makeService().signIn.login('dana', PASSWORD);
 
     logs = [];
     service = makeService();
@@ -410,7 +416,7 @@ describe('time-out and network failures', () => {
     server.route('GET', '/api/events/my-assignments', { status: 200, body: [], delayMs: 2_000 });
     service = makeService(200);
     const started = Date.now();
-    const error: unknown = await service.getMyEvents().catch((e: unknown) => e);
+    const error: unknown = await myEvents(service).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpTimeoutError);
     expect(error).not.toBeInstanceOf(ApiError);
     expect(Date.now() - started).toBeLessThan(1_500);
@@ -420,7 +426,7 @@ describe('time-out and network failures', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     server.route('POST', '/api/auth/login', { status: 200, body: LOGIN_BODY, delayMs: Infinity });
     let settled: unknown = 'pending';
-    const login = service.login('dana', PASSWORD).catch((e: unknown) => (settled = e));
+    const login = service.signIn.login('dana', PASSWORD).catch((e: unknown) => (settled = e));
 
     await vi.advanceTimersByTimeAsync(14_999);
     expect(settled).toBe('pending');
@@ -435,7 +441,7 @@ describe('time-out and network failures', () => {
     const origin = gone.origin;
     await gone.close();
     service = new ApiService({ http: webHttpClient, secureStore: store, apiBase: origin + '/api' });
-    const error: unknown = await service.getOrganizations().catch((e: unknown) => e);
+    const error: unknown = await service.signIn.getOrganizations().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TypeError);
     expect(error).not.toBeInstanceOf(ApiError);
   });
@@ -444,7 +450,7 @@ describe('time-out and network failures', () => {
 describe('login', () => {
   it('sends no organizationSlug without a slug, and stores the session in order', async () => {
     server.route('POST', '/api/auth/login', { status: 200, body: LOGIN_BODY });
-    const response = await service.login('dana', ' spaced pass ');
+    const response = await service.signIn.login('dana', ' spaced pass ');
 
     expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({
       username: 'dana',
@@ -466,7 +472,7 @@ describe('login', () => {
 
   it('sends the slug when given and writes no server when none came back', async () => {
     server.route('POST', '/api/auth/login', { status: 201, body: { ...LOGIN_BODY, streamingServer: null } });
-    await service.login('dana', PASSWORD, 'acme');
+    await service.signIn.login('dana', PASSWORD, 'acme');
 
     expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({
       username: 'dana',
@@ -489,7 +495,7 @@ describe('login', () => {
     ['a body that is not JSON', '<h1>401</h1>', 'Invalid username or password.'],
   ])('wrong credentials (401) with %s say so and leave no session', async (_name, body, message) => {
     server.route('POST', '/api/auth/login', { status: 401, body });
-    await expect(service.login('dana', 'wrong')).rejects.toMatchObject({ statusCode: 401, message });
+    await expect(service.signIn.login('dana', 'wrong')).rejects.toMatchObject({ statusCode: 401, message });
     expect(store.keys()).toEqual([]);
   });
 });
@@ -510,19 +516,19 @@ describe('remembered credentials', () => {
     ['the password missing', { remember_me: 'true', saved_username: 'dana' }, undefined],
   ])('%s', async (_name, entries, expected) => {
     store = new MemorySecureStore(entries);
-    expect(await makeService().getSavedCredentials()).toEqual(expected);
+    expect(await makeService().signIn.getSavedCredentials()).toEqual(expected);
   });
 
   it('saves and clears the three keys', async () => {
-    await service.saveCredentials('dana', PASSWORD);
+    await service.signIn.saveCredentials('dana', PASSWORD);
     expect([...store.entries]).toEqual([
       ['saved_username', 'dana'],
       ['saved_password', PASSWORD],
       ['remember_me', 'true'],
     ]);
-    await service.clearSavedCredentials();
+    await service.signIn.clearSavedCredentials();
     expect(store.keys()).toEqual([]);
-    expect(await service.getSavedCredentials()).toBeUndefined();
+    expect(await service.signIn.getSavedCredentials()).toBeUndefined();
   });
 });
 
@@ -532,14 +538,14 @@ describe('saved organizations', () => {
   const north = new Organization({ name: 'Northern Lights', slug: 'north' });
 
   async function savedSlugsAndNames(): Promise<string[]> {
-    return (await service.getSavedOrganizations()).map((o) => o.slug + ':' + o.name);
+    return (await service.signIn.getSavedOrganizations()).map((o) => o.slug + ':' + o.name);
   }
 
   it('keeps the order first saved and one entry per slug', async () => {
-    await service.saveOrganization(acme);
-    await service.saveOrganization(river);
-    await service.saveOrganization(north);
-    await service.saveOrganization(new Organization({ name: 'Riverside Renamed', slug: 'riverside' }));
+    await service.signIn.saveOrganization(acme);
+    await service.signIn.saveOrganization(river);
+    await service.signIn.saveOrganization(north);
+    await service.signIn.saveOrganization(new Organization({ name: 'Riverside Renamed', slug: 'riverside' }));
 
     expect(await savedSlugsAndNames()).toEqual([
       'acme:Acme Sports',
@@ -564,10 +570,10 @@ describe('saved organizations', () => {
     ['a list with a mistyped name', '[{"name":5,"slug":"acme"}]'],
   ])('a stored list that is %s reads as empty and is overwritten by the next save', async (_name, stored) => {
     store.entries.set('saved_organizations', stored);
-    expect(await service.getSavedOrganizations()).toEqual([]);
+    expect(await service.signIn.getSavedOrganizations()).toEqual([]);
     expect(logs.some((entry) => entry.level === 'error')).toBe(true);
 
-    await service.saveOrganization(north);
+    await service.signIn.saveOrganization(north);
     expect(await savedSlugsAndNames()).toEqual(['north:Northern Lights']);
   });
 
@@ -576,11 +582,11 @@ describe('saved organizations', () => {
       'saved_organizations',
       '[ {"name":"Acme Sports","slug":"acme"}, {"name":"Acme Again","slug":"acme"}, {"name":"Northern Lights","slug":"north"} ]',
     );
-    await service.removeOrganization('acme');
+    await service.signIn.removeOrganization('acme');
     expect(await savedSlugsAndNames()).toEqual(['north:Northern Lights']);
 
     store.entries.set('saved_organizations', '[ {"name":"Northern Lights","slug":"north"} ]');
-    await service.removeOrganization('nobody');
+    await service.signIn.removeOrganization('nobody');
     expect(store.entries.get('saved_organizations')).toBe('[{"name":"Northern Lights","slug":"north"}]');
     expect(logLines('info')).toEqual(
       expect.arrayContaining(['Removed organization: acme', 'Removed organization: nobody']),
@@ -588,9 +594,9 @@ describe('saved organizations', () => {
   });
 
   it('remembers the last selected slug', async () => {
-    expect(await service.getLastSelectedOrganization()).toBeUndefined();
-    await service.saveLastSelectedOrganization('north');
-    expect(await service.getLastSelectedOrganization()).toBe('north');
+    expect(await service.signIn.getLastSelectedOrganization()).toBeUndefined();
+    await service.signIn.saveLastSelectedOrganization('north');
+    expect(await service.signIn.getLastSelectedOrganization()).toBe('north');
   });
 });
 
@@ -610,20 +616,20 @@ describe('organization list and search', () => {
     ['zzz', []],
   ])('query %j finds %j in server order', async (query, slugs) => {
     server.route('GET', '/api/auth/organizations', { status: 200, body: LIST });
-    expect((await service.searchOrganizations(query)).map((o) => o.slug)).toEqual(slugs);
+    expect((await service.signIn.searchOrganizations(query)).map((o) => o.slug)).toEqual(slugs);
   });
 
   it('fetches the list anew for every search', async () => {
     server.route('GET', '/api/auth/organizations', { status: 200, body: LIST });
-    await service.searchOrganizations('ac');
-    await service.searchOrganizations('ac');
+    await service.signIn.searchOrganizations('ac');
+    await service.signIn.searchOrganizations('ac');
     expect(server.requests).toHaveLength(2);
   });
 
   test.each([401, 201, 500])('status %i gives an empty list, a warning and no sign-out', async (status) => {
     await signedIn();
     server.route('GET', '/api/auth/organizations', { status, body: { message: 'no' } });
-    expect(await service.getOrganizations()).toEqual([]);
+    expect(await service.signIn.getOrganizations()).toEqual([]);
     expect(logLines('warning')).toEqual(['Failed to fetch organizations: ' + status]);
     expect(logLines('info')).toContain('🌐 Response ' + status + ': {"message":"no"}');
     expect(service.isSignedIn).toBe(true);
@@ -634,7 +640,7 @@ describe('organization list and search', () => {
       status: 200,
       body: [{ name: 'Acme', slug: 'acme' }, 7],
     });
-    await expect(service.getOrganizations()).rejects.toBeInstanceOf(TypeError);
+    await expect(service.signIn.getOrganizations()).rejects.toBeInstanceOf(TypeError);
   });
 });
 
@@ -652,7 +658,7 @@ describe('getMyEvents', () => {
   it('reads the array in server order and logs the count', async () => {
     await signedIn();
     server.route('GET', '/api/events/my-assignments', { status: 200, body: EVENTS });
-    const events = await service.getMyEvents();
+    const events = await myEvents(service);
     expect(events.map((e) => [e.id, e.name, e.status])).toEqual([
       [1, 'Friday Final', 'live'],
       [2, 'Saturday Cup', 'scheduled'],
@@ -668,7 +674,7 @@ describe('getMyEvents', () => {
   ])('%s rejects', async (_name, reply, kind) => {
     await signedIn();
     server.route('GET', '/api/events/my-assignments', reply);
-    await expect(service.getMyEvents()).rejects.toBeInstanceOf(kind);
+    await expect(myEvents(service)).rejects.toBeInstanceOf(kind);
     expect(service.isSignedIn).toBe(true);
   });
 });

@@ -39,13 +39,13 @@ it.each<[string, Reply, string | undefined]>([
   ['a body that is not JSON', { status: 200, body: '<html>' }, undefined],
 ])('reads %s', async (_name, reply, expected) => {
   server.route('GET', '/api/switcher/status/107', reply);
-  expect(await readProgramVideoInput(107, api)).toBe(expected);
+  expect(await readProgramVideoInput(107, api.client)).toBe(expected);
 });
 
 it('keeps the session on a 401 and on a time-out', async () => {
   server.route('GET', '/api/switcher/status/107', { status: 401, body: {} });
-  expect(await readProgramVideoInput(107, api)).toBeUndefined();
+  expect(await readProgramVideoInput(107, api.client)).toBeUndefined();
   server.route('GET', '/api/switcher/status/107', { status: 200, body: {}, delayMs: 3_000 });
-  expect(await readProgramVideoInput(107, api)).toBeUndefined();
+  expect(await readProgramVideoInput(107, api.client)).toBeUndefined();
   expect(api.accessToken).toBe('acc-1');
 });

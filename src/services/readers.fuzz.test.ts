@@ -62,7 +62,8 @@ describe('the live feed decoding SwitcherEvent under fuzz', () => {
   let service: WebSocketService;
   let connector: FakeConnector;
   let events: SwitcherEvent[];
-  let errors: string[];
+  /** what each error-level log entry carried */
+  let errors: unknown[];
 
   beforeAll(() => {
     vi.useFakeTimers();
@@ -73,7 +74,10 @@ describe('the live feed decoding SwitcherEvent under fuzz', () => {
       accessToken: () => 'tok',
     });
     service.eventStream.listen((event) => events.push(event));
-    AppLogger.configure({ enabled: true, sink: (level, line) => level === 'error' && errors.push(line) });
+    AppLogger.configure({
+      enabled: true,
+      sink: (level, _line, error) => level === 'error' && errors.push(error),
+    });
   });
 
   afterAll(() => {
@@ -93,7 +97,8 @@ describe('the live feed decoding SwitcherEvent under fuzz', () => {
     const expected = expectedEvent(body);
     if (expected === undefined) {
       expect(events).toEqual([]);
-      if (body !== '') expect(errors).toEqual(['WebSocket: Failed to decode switcher event']);
+      // One error for the frame, carrying what went wrong.
+      if (body !== '') expect(errors).toEqual([expect.any(Error)]);
     } else {
       expect(events).toStrictEqual([expected]);
       expect(errors).toEqual([]);

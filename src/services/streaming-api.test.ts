@@ -37,7 +37,7 @@ beforeEach(async () => {
   store.entries.set('user', JSON.stringify({ id: 4, username: 'camera1', role: 'BROADCASTER' }));
   api = new ApiService({ http: webHttpClient, secureStore: store, apiBase: server.origin + '/api' });
   await api.initialize();
-  streaming = new StreamingApi(api);
+  streaming = new StreamingApi(api.client);
 });
 
 describe('getStreamingConfig', () => {

@@ -37,7 +37,7 @@ beforeEach(async () => {
   logs = [];
   AppLogger.configure({ enabled: true, sink: (level, line) => logs.push({ level, line }) });
   await api.initialize();
-  switcher = new SwitcherApi(api);
+  switcher = new SwitcherApi(api.client);
 });
 
 afterEach(() => {

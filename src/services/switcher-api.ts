@@ -1,17 +1,15 @@
 import { AppLogger } from '../core/app-logger';
-import { maskSecrets } from '../core/log-masking';
 import { ActiveStream } from '../models/active-stream';
 import { Camera } from '../models/camera';
 import { CameraSource } from '../models/camera-source';
 import { Event } from '../models/event';
 import { OutputStreamUrl } from '../models/output-stream-url';
-import { readRecordList, type JsonObject } from '../models/readers';
+import { readRecordList } from '../models/readers';
 import { SwitchResponse } from '../models/switch-response';
 import { SwitcherStatus } from '../models/switcher-status';
-import type { HttpResponse } from '../platform/ports';
 import { ApiError } from './api-error';
 import { ApiService } from './api-service';
-import { decodeResponseText } from './response-text';
+import { statuses, type RestClient } from './rest-client';
 
 function keysForLog(value: unknown): string {
   if (typeof value !== 'object' || value === null) return 'null';
@@ -21,15 +19,6 @@ function keysForLog(value: unknown): string {
 function rawForLog(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-/** An error body for the log only; one that does not decode must not hide the status. */
-function bodyForLog(response: HttpResponse): string {
-  try {
-    return maskSecrets(decodeResponseText(response));
-  } catch {
-    return '<undecodable body>';
-  }
 }
 
 /**
@@ -48,12 +37,12 @@ export function mergeCameraSources(
   return Object.freeze(sources.sort((a, b) => a.index - b.index));
 }
 
-/** Reads and drives an event's cloud switcher, over the session and transport of `ApiService`. */
+/** Reads and drives an event's cloud switcher, on the session's REST client. */
 export class SwitcherApi {
   static #instance: SwitcherApi | undefined;
 
   static get instance(): SwitcherApi {
-    SwitcherApi.#instance ??= new SwitcherApi(ApiService.instance);
+    SwitcherApi.#instance ??= new SwitcherApi(ApiService.instance.client);
     return SwitcherApi.#instance;
   }
 
@@ -62,24 +51,35 @@ export class SwitcherApi {
     SwitcherApi.#instance = undefined;
   }
 
-  constructor(private readonly api: ApiService) {}
+  constructor(private readonly client: RestClient) {}
 
   async getSwitcherStatus(eventId: number): Promise<SwitcherStatus> {
     AppLogger.network('Fetching switcher status for event ' + eventId);
-    const response = await this.api.send('GET', '/switcher/status/' + eventId);
-    return this.api.handleResponse(response, (object: JsonObject) => {
-      AppLogger.info(
-        'API cameras: ' + keysForLog(object['cameras']) + ', inputCount: ' + rawForLog(object['inputCount']),
-      );
-      return SwitcherStatus.fromJson(object);
+    return this.client.request({
+      method: 'GET',
+      path: '/switcher/status/' + eventId,
+      read: (answer) => {
+        const object = answer.object();
+        AppLogger.info(
+          'API cameras: ' +
+            keysForLog(object['cameras']) +
+            ', inputCount: ' +
+            rawForLog(object['inputCount']),
+        );
+        return SwitcherStatus.fromJson(object);
+      },
     });
   }
 
   /** Puts `inputName` on air for both program video and audio. */
   async switchBoth(eventId: number, inputName: string): Promise<SwitchResponse> {
     AppLogger.command('Switching both to "' + inputName + '" for event ' + eventId);
-    const response = await this.api.send('POST', '/switcher/' + eventId + '/both', { body: { inputName } });
-    return this.api.handleResponse(response, (object) => SwitchResponse.fromJson(object));
+    return this.client.request({
+      method: 'POST',
+      path: '/switcher/' + eventId + '/both',
+      body: { inputName },
+      read: (answer) => SwitchResponse.fromJson(answer.object()),
+    });
   }
 
   async goLive(eventId: number): Promise<void> {
@@ -107,14 +107,20 @@ export class SwitcherApi {
 
   async getEvent(eventId: number): Promise<Event> {
     AppLogger.info('Fetching event ' + eventId);
-    const response = await this.api.send('GET', '/events/' + eventId);
-    return this.api.handleResponse(response, (object) => Event.fromJson(object));
+    return this.client.request({
+      method: 'GET',
+      path: '/events/' + eventId,
+      read: (answer) => Event.fromJson(answer.object()),
+    });
   }
 
   async getOutputStreamUrl(eventId: number): Promise<OutputStreamUrl> {
     AppLogger.network('Fetching output stream URL for event ' + eventId);
-    const response = await this.api.send('GET', '/switcher/' + eventId + '/output-url');
-    return this.api.handleResponse(response, (object) => OutputStreamUrl.fromJson(object));
+    return this.client.request({
+      method: 'GET',
+      path: '/switcher/' + eventId + '/output-url',
+      read: (answer) => OutputStreamUrl.fromJson(answer.object()),
+    });
   }
 
   async getActiveStreams(eventId: number): Promise<readonly ActiveStream[]> {
@@ -146,14 +152,19 @@ export class SwitcherApi {
   }
 
   /**
-   * The commands without a result accept 200 and 204 only and check the status themselves: none of
-   * them ends the session, not even on a 401.
+   * The commands without a result accept 200 and 204 only and read every refusal themselves: none
+   * of them ends the session, not even on a 401.
    */
   private async command(path: string, failureMessage: string): Promise<void> {
-    const response = await this.api.send('POST', path);
-    if (response.status === 200 || response.status === 204) return;
-    AppLogger.network('Response ' + response.status + ': ' + bodyForLog(response));
-    throw new ApiError(failureMessage, response.status);
+    await this.client.request({
+      method: 'POST',
+      path,
+      accepts: statuses(200, 204),
+      read: () => undefined,
+      refused: (answer) => {
+        throw new ApiError(failureMessage, answer.status);
+      },
+    });
   }
 
   /**
@@ -172,13 +183,15 @@ export class SwitcherApi {
       if (onRefused === 'fail') throw new ApiError(warning + status, status);
       return Object.freeze([]);
     };
-    const response = await this.api.send('GET', path);
-    if (response.status !== 200) {
-      AppLogger.network('Response ' + response.status + ': ' + bodyForLog(response));
-      return refused(response.status);
-    }
-    const json: unknown = JSON.parse(this.api.readResponseText(response));
-    if (!Array.isArray(json)) return refused(response.status);
-    return readRecordList(json, path, fromJson);
+    return this.client.request({
+      method: 'GET',
+      path,
+      accepts: statuses(200),
+      read: (answer) => {
+        const json = answer.json();
+        return Array.isArray(json) ? readRecordList(json, path, fromJson) : refused(answer.status);
+      },
+      refused: (answer) => refused(answer.status),
+    });
   }
 }

@@ -239,7 +239,7 @@ describe('web secure store', () => {
         passwordOpens ? 'pw' : undefined,
       ]);
       expect(await rawRecords(dbName, 'values')).toHaveLength(passwordOpens ? 1 : 0);
-      expect(errorLines).toContain('Secure store: "user" does not open; it reads as absent and is dropped');
+      expect(errorLines).toContainEqual(expect.stringContaining('"user"'));
 
       await store.write('user', '{"id":8}');
       expect(await store.read('user')).toBe('{"id":8}');

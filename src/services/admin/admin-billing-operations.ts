@@ -4,11 +4,11 @@ import { Subscription } from '../../models/subscription';
 import { SubscriptionTier } from '../../models/subscription-tier';
 import { TierLimits } from '../../models/tier-limits';
 import type { HttpMethod } from '../../platform/ports';
-import { ApiError } from '../api-error';
-import { is200or201, only200, type AdminTransport, type StatusTest } from './admin-transport';
+import { statuses, type StatusTest } from '../rest-client';
+import { failsWith, type AdminTransport } from './admin-transport';
 
 // Billing failures carry fixed texts: the body of a refused answer is never read.
-async function call(
+function call(
   t: AdminTransport,
   method: HttpMethod,
   path: string,
@@ -16,9 +16,14 @@ async function call(
   failure: string,
   body?: unknown,
 ): Promise<unknown> {
-  const response = await t.send(method, path, body);
-  if (!accepts(response.status)) throw new ApiError(failure, response.status);
-  return t.json(response);
+  return t.request({
+    method,
+    path,
+    body,
+    accepts,
+    read: (answer) => answer.json(),
+    refused: failsWith(failure),
+  });
 }
 
 /** The hosted page's address: "checkoutUrl", else "url", else the empty text (no page to open). */
@@ -32,43 +37,47 @@ function addressOf(json: unknown, keys: readonly string[]): string {
 }
 
 export async function listTiers(t: AdminTransport): Promise<readonly SubscriptionTier[]> {
-  const json = await call(t, 'GET', '/features/tiers', only200, 'Failed to load tiers');
+  const json = await call(t, 'GET', '/features/tiers', statuses(200), 'Failed to load tiers');
   return asJsonArray(json, 'tiers').map((element) => SubscriptionTier.fromJson(element));
 }
 
 export async function getTierLimits(t: AdminTransport): Promise<TierLimits> {
   return TierLimits.fromJson(
-    await call(t, 'GET', '/billing/tier-limits', only200, 'Failed to load tier limits'),
+    await call(t, 'GET', '/billing/tier-limits', statuses(200), 'Failed to load tier limits'),
   );
 }
 
 export async function getBalance(t: AdminTransport): Promise<Balance> {
-  return Balance.fromJson(await call(t, 'GET', '/billing/balance', only200, 'Failed to load balance'));
+  return Balance.fromJson(await call(t, 'GET', '/billing/balance', statuses(200), 'Failed to load balance'));
 }
 
 export async function getSubscription(t: AdminTransport): Promise<Subscription> {
   return Subscription.fromJson(
-    await call(t, 'GET', '/billing/subscription', only200, 'Failed to load subscription'),
+    await call(t, 'GET', '/billing/subscription', statuses(200), 'Failed to load subscription'),
   );
 }
 
 export async function subscribeCheckout(t: AdminTransport, tierCode: string): Promise<string> {
-  const json = await call(t, 'POST', '/billing/subscribe', is200or201, 'Subscribe failed', { tierCode });
+  const json = await call(t, 'POST', '/billing/subscribe', statuses(200, 201), 'Subscribe failed', {
+    tierCode,
+  });
   return addressOf(json, ['checkoutUrl', 'url']);
 }
 
 export async function switchToPayg(t: AdminTransport): Promise<Balance> {
   return Balance.fromJson(
-    await call(t, 'POST', '/billing/switch-to-payg', is200or201, 'Switch to PAYG failed'),
+    await call(t, 'POST', '/billing/switch-to-payg', statuses(200, 201), 'Switch to PAYG failed'),
   );
 }
 
 export async function addFundsCheckout(t: AdminTransport, amountCents: number): Promise<string> {
-  const json = await call(t, 'POST', '/billing/add-funds', is200or201, 'Add funds failed', { amountCents });
+  const json = await call(t, 'POST', '/billing/add-funds', statuses(200, 201), 'Add funds failed', {
+    amountCents,
+  });
   return addressOf(json, ['checkoutUrl', 'url']);
 }
 
 export async function billingPortal(t: AdminTransport): Promise<string> {
-  const json = await call(t, 'POST', '/billing/portal', is200or201, 'Could not open billing portal');
+  const json = await call(t, 'POST', '/billing/portal', statuses(200, 201), 'Could not open billing portal');
   return addressOf(json, ['url']);
 }

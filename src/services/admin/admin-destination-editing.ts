@@ -1,5 +1,6 @@
 import { StreamingDestination } from '../../models/streaming-destination';
-import { is200or201, only200, type AdminTransport } from './admin-transport';
+import { statuses } from '../rest-client';
+import { failureFrom, type AdminTransport } from './admin-transport';
 
 export interface NewStreamingDestination {
   readonly platform: string;
@@ -23,7 +24,7 @@ export interface StreamingDestinationChanges {
   readonly playbackUrl?: string;
 }
 
-export async function createStreamingDestination(
+export function createStreamingDestination(
   t: AdminTransport,
   destination: NewStreamingDestination,
 ): Promise<StreamingDestination> {
@@ -36,17 +37,27 @@ export async function createStreamingDestination(
     ...(rtmpUrl ? { rtmpUrl } : {}),
     ...(playbackUrl ? { playbackUrl } : {}),
   };
-  const response = await t.send('POST', '/streaming-destinations', body);
-  if (!is200or201(response.status)) throw t.failure(response, 'Create destination failed');
-  return StreamingDestination.fromJson(t.json(response));
+  return t.request({
+    method: 'POST',
+    path: '/streaming-destinations',
+    body,
+    accepts: statuses(200, 201),
+    read: (answer) => StreamingDestination.fromJson(answer.json()),
+    refused: failureFrom('Create destination failed'),
+  });
 }
 
-export async function updateStreamingDestination(
+export function updateStreamingDestination(
   t: AdminTransport,
   id: number,
   fields: StreamingDestinationChanges,
 ): Promise<StreamingDestination> {
-  const response = await t.send('PUT', '/streaming-destinations/' + id, fields);
-  if (!only200(response.status)) throw t.failure(response, 'Update destination failed');
-  return StreamingDestination.fromJson(t.json(response));
+  return t.request({
+    method: 'PUT',
+    path: '/streaming-destinations/' + id,
+    body: fields,
+    accepts: statuses(200),
+    read: (answer) => StreamingDestination.fromJson(answer.json()),
+    refused: failureFrom('Update destination failed'),
+  });
 }

@@ -1,50 +1,60 @@
 import { EventStreamingDestination } from '../../models/event-streaming-destination';
-import { asJsonArray } from '../../models/readers';
 import { StreamingDestination } from '../../models/streaming-destination';
-import { ApiError } from '../api-error';
-import { below400, is200or201, only200, type AdminTransport } from './admin-transport';
+import { statuses } from '../rest-client';
+import { failsWith, failureFrom, type AdminTransport } from './admin-transport';
 
 function destinationsPath(eventId: number): string {
   return '/events/' + eventId + '/streaming-destinations';
 }
 
-export async function getEventDestinations(
+export function getEventDestinations(
   t: AdminTransport,
   eventId: number,
 ): Promise<readonly EventStreamingDestination[]> {
-  const response = await t.sendLogged('GET', destinationsPath(eventId));
-  if (!only200(response.status)) throw new ApiError('Failed to load destinations', response.status);
-  return asJsonArray(t.json(response), 'event destinations').map((element) =>
-    EventStreamingDestination.fromJson(element),
-  );
+  return t.request({
+    method: 'GET',
+    path: destinationsPath(eventId),
+    accepts: statuses(200),
+    read: (answer) =>
+      answer.list('event destinations', (element) => EventStreamingDestination.fromJson(element)),
+    refused: failsWith('Failed to load destinations'),
+    logged: true,
+  });
 }
 
-export async function addEventDestination(
+export function addEventDestination(
   t: AdminTransport,
   eventId: number,
   streamingDestinationId: number,
   isEnabled: boolean,
 ): Promise<EventStreamingDestination> {
-  const response = await t.send('POST', destinationsPath(eventId), { streamingDestinationId, isEnabled });
-  if (!is200or201(response.status)) throw t.failure(response, 'Attach destination failed');
-  return EventStreamingDestination.fromJson(t.json(response));
+  return t.request({
+    method: 'POST',
+    path: destinationsPath(eventId),
+    body: { streamingDestinationId, isEnabled },
+    accepts: statuses(200, 201),
+    read: (answer) => EventStreamingDestination.fromJson(answer.json()),
+    refused: failureFrom('Attach destination failed'),
+  });
 }
 
-export async function setEventDestinationEnabled(
+export function setEventDestinationEnabled(
   t: AdminTransport,
   eventId: number,
   attachmentId: number,
   isEnabled: boolean,
 ): Promise<void> {
   const path = destinationsPath(eventId) + '/' + attachmentId + '?isEnabled=' + String(isEnabled);
-  const response = await t.send('PATCH', path);
-  if (!below400(response.status)) throw t.failure(response, 'Toggle destination failed');
+  return t.bodyless('PATCH', path, 'Toggle destination failed');
 }
 
-export async function listStreamingDestinations(t: AdminTransport): Promise<readonly StreamingDestination[]> {
-  const response = await t.send('GET', '/streaming-destinations');
-  if (response.status !== 200) throw new ApiError('Failed to load destinations', response.status);
-  return asJsonArray(t.json(response), 'streaming destinations').map((element) =>
-    StreamingDestination.fromJson(element),
-  );
+export function listStreamingDestinations(t: AdminTransport): Promise<readonly StreamingDestination[]> {
+  return t.request({
+    method: 'GET',
+    path: '/streaming-destinations',
+    accepts: statuses(200),
+    read: (answer) =>
+      answer.list('streaming destinations', (element) => StreamingDestination.fromJson(element)),
+    refused: failsWith('Failed to load destinations'),
+  });
 }

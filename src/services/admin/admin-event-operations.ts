@@ -2,7 +2,8 @@ import { AiProfile } from '../../models/ai-profile';
 import { Event } from '../../models/event';
 import { asJsonArray, asJsonObject } from '../../models/readers';
 import { ApiError } from '../api-error';
-import { is200or201, only200, type AdminTransport } from './admin-transport';
+import { statuses } from '../rest-client';
+import { failureFrom, type AdminTransport } from './admin-transport';
 
 /** The query of one `listEvents` call; only page 0 is ever asked for. */
 export interface EventListQuery {
@@ -20,7 +21,7 @@ export function utcIsoString(time: Date): string {
   return time.toISOString();
 }
 
-export function eventListPath({ size, sort, statusFilter, search }: EventListQuery): string {
+function eventListPath({ size, sort, statusFilter, search }: EventListQuery): string {
   const query = new URLSearchParams({ page: '0', size: String(size), sort });
   if (statusFilter !== undefined && statusFilter !== '') query.set('status', statusFilter);
   if (search !== undefined && search !== '') query.set('search', search);
@@ -28,17 +29,32 @@ export function eventListPath({ size, sort, statusFilter, search }: EventListQue
   return '/events/paginated?' + query.toString().replaceAll('+', '%20');
 }
 
-export async function listEvents(t: AdminTransport, query: EventListQuery): Promise<readonly Event[]> {
-  const response = await t.sendLogged('GET', eventListPath(query));
-  if (!only200(response.status)) {
-    throw new ApiError('Failed to load events (' + response.status + ')', response.status);
-  }
-  const body = t.json(response);
-  const list = Array.isArray(body) ? body : (asJsonObject(body, 'events page').content ?? []);
-  return asJsonArray(list, '"content"').map((element) => Event.fromJson(element));
+/** One page of the event list, its JSON body read by `read`; a refusal's body is not read. */
+export function requestEventList<T>(
+  t: AdminTransport,
+  query: EventListQuery,
+  read: (body: unknown) => T,
+): Promise<T> {
+  return t.request({
+    method: 'GET',
+    path: eventListPath(query),
+    accepts: statuses(200),
+    read: (answer) => read(answer.json()),
+    refused: (answer) => {
+      throw new ApiError('Failed to load events (' + answer.status + ')', answer.status);
+    },
+    logged: true,
+  });
 }
 
-export async function createEvent(
+export function listEvents(t: AdminTransport, query: EventListQuery): Promise<readonly Event[]> {
+  return requestEventList(t, query, (body) => {
+    const list = Array.isArray(body) ? body : (asJsonObject(body, 'events page').content ?? []);
+    return asJsonArray(list, '"content"').map((element) => Event.fromJson(element));
+  });
+}
+
+export function createEvent(
   t: AdminTransport,
   name: string,
   description: string,
@@ -52,29 +68,49 @@ export async function createEvent(
     scheduledEnd: utcIsoString(scheduledEnd),
     eventType: 'SPORTS',
   };
-  const response = await t.send('POST', '/events', body);
-  if (!is200or201(response.status)) throw t.failure(response, 'Create event failed');
-  return Event.fromJson(t.json(response));
+  return t.request({
+    method: 'POST',
+    path: '/events',
+    body,
+    accepts: statuses(200, 201),
+    read: (answer) => Event.fromJson(answer.json()),
+    refused: failureFrom('Create event failed'),
+  });
 }
 
-export async function updateEvent(
+export function updateEvent(
   t: AdminTransport,
   eventId: number,
   fields: Readonly<Record<string, unknown>>,
 ): Promise<Event> {
-  const response = await t.send('PUT', '/events/' + eventId, fields);
-  if (!is200or201(response.status)) throw t.failure(response, 'Update event failed');
-  return Event.fromJson(t.json(response));
+  return t.request({
+    method: 'PUT',
+    path: '/events/' + eventId,
+    body: fields,
+    accepts: statuses(200, 201),
+    read: (answer) => Event.fromJson(answer.json()),
+    refused: failureFrom('Update event failed'),
+  });
 }
 
-export async function addEventAssignment(t: AdminTransport, eventId: number, userId: number): Promise<void> {
-  const response = await t.send('POST', '/events/' + eventId + '/assignments', { userId, role: 'DIRECTOR' });
-  if (!is200or201(response.status)) throw t.failure(response, 'Assign failed');
+export function addEventAssignment(t: AdminTransport, eventId: number, userId: number): Promise<void> {
+  return t.request({
+    method: 'POST',
+    path: '/events/' + eventId + '/assignments',
+    body: { userId, role: 'DIRECTOR' },
+    accepts: statuses(200, 201),
+    read: () => undefined,
+    refused: failureFrom('Assign failed'),
+  });
 }
 
 /** Every answer but 200 reads as "no profiles"; only transport and decoding failures fail. */
-export async function listAiProfiles(t: AdminTransport): Promise<readonly AiProfile[]> {
-  const response = await t.send('GET', '/ai-profiles');
-  if (response.status !== 200) return [];
-  return asJsonArray(t.json(response), 'AI profiles').map((element) => AiProfile.fromJson(element));
+export function listAiProfiles(t: AdminTransport): Promise<readonly AiProfile[]> {
+  return t.request({
+    method: 'GET',
+    path: '/ai-profiles',
+    accepts: statuses(200),
+    read: (answer) => answer.list('AI profiles', (element) => AiProfile.fromJson(element)),
+    refused: () => [],
+  });
 }

@@ -1,5 +1,6 @@
 import { User } from '../../models/user';
-import { is200or201, only200, type AdminTransport } from './admin-transport';
+import { statuses } from '../rest-client';
+import { failureFrom, type AdminTransport } from './admin-transport';
 
 export interface UserChanges {
   readonly username: string;
@@ -10,7 +11,7 @@ export interface UserChanges {
   readonly password?: string;
 }
 
-export async function createUser(
+export function createUser(
   t: AdminTransport,
   username: string,
   email: string,
@@ -18,15 +19,25 @@ export async function createUser(
   fullName: string,
   role: string,
 ): Promise<User> {
-  const response = await t.send('POST', '/users', { username, email, password, fullName, role });
-  if (!is200or201(response.status)) throw t.failure(response, 'Create user failed');
-  return User.fromJson(t.json(response));
+  return t.request({
+    method: 'POST',
+    path: '/users',
+    body: { username, email, password, fullName, role },
+    accepts: statuses(200, 201),
+    read: (answer) => User.fromJson(answer.json()),
+    refused: failureFrom('Create user failed'),
+  });
 }
 
-export async function updateUser(t: AdminTransport, id: number, fields: UserChanges): Promise<User> {
+export function updateUser(t: AdminTransport, id: number, fields: UserChanges): Promise<User> {
   const { username, email, fullName, role, password } = fields;
   const body = { username, email, fullName, role, ...(password ? { password } : {}) };
-  const response = await t.send('PUT', '/users/' + id, body);
-  if (!only200(response.status)) throw t.failure(response, 'Update user failed');
-  return User.fromJson(t.json(response));
+  return t.request({
+    method: 'PUT',
+    path: '/users/' + id,
+    body,
+    accepts: statuses(200),
+    read: (answer) => User.fromJson(answer.json()),
+    refused: failureFrom('Update user failed'),
+  });
 }

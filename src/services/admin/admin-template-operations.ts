@@ -1,7 +1,6 @@
 import { CameraTemplate } from '../../models/camera-template';
-import { asJsonArray } from '../../models/readers';
-import { ApiError } from '../api-error';
-import { is200or201, only200, type AdminTransport } from './admin-transport';
+import { statuses } from '../rest-client';
+import { failsWith, failureFrom, type AdminTransport } from './admin-transport';
 
 export interface CameraTemplateFields {
   readonly alias: string;
@@ -18,29 +17,41 @@ function body({ alias, displayName, position, autoAssign }: CameraTemplateFields
 
 /** In position order; templates sharing a position keep the server's order. */
 export async function listCameraTemplates(t: AdminTransport): Promise<readonly CameraTemplate[]> {
-  const response = await t.send('GET', TEMPLATES);
-  if (!only200(response.status)) throw new ApiError('Failed to load camera templates', response.status);
-  const templates = asJsonArray(t.json(response), 'camera templates').map((element) =>
-    CameraTemplate.fromJson(element),
-  );
+  const templates = await t.request({
+    method: 'GET',
+    path: TEMPLATES,
+    accepts: statuses(200),
+    read: (answer) => answer.list('camera templates', (element) => CameraTemplate.fromJson(element)),
+    refused: failsWith('Failed to load camera templates'),
+  });
   return [...templates].sort((a, b) => a.position - b.position);
 }
 
-export async function createCameraTemplate(
+export function createCameraTemplate(
   t: AdminTransport,
   fields: CameraTemplateFields,
 ): Promise<CameraTemplate> {
-  const response = await t.send('POST', TEMPLATES, body(fields));
-  if (!is200or201(response.status)) throw t.failure(response, 'Create camera template failed');
-  return CameraTemplate.fromJson(t.json(response));
+  return t.request({
+    method: 'POST',
+    path: TEMPLATES,
+    body: body(fields),
+    accepts: statuses(200, 201),
+    read: (answer) => CameraTemplate.fromJson(answer.json()),
+    refused: failureFrom('Create camera template failed'),
+  });
 }
 
-export async function updateCameraTemplate(
+export function updateCameraTemplate(
   t: AdminTransport,
   id: number,
   fields: CameraTemplateFields,
 ): Promise<CameraTemplate> {
-  const response = await t.send('PUT', TEMPLATES + '/' + id, body(fields));
-  if (!only200(response.status)) throw t.failure(response, 'Update camera template failed');
-  return CameraTemplate.fromJson(t.json(response));
+  return t.request({
+    method: 'PUT',
+    path: TEMPLATES + '/' + id,
+    body: body(fields),
+    accepts: statuses(200),
+    read: (answer) => CameraTemplate.fromJson(answer.json()),
+    refused: failureFrom('Update camera template failed'),
+  });
 }

@@ -1,82 +1,76 @@
-import { AppLogger } from '../../core/app-logger';
-import type { HttpMethod, HttpResponse } from '../../platform/ports';
+import type { HttpMethod } from '../../platform/ports';
 import { ApiError } from '../api-error';
-import type { ApiService } from '../api-service';
-import { decodeResponseText } from '../response-text';
+import { below400, type Answer, type RestClient, type RestRequest } from '../rest-client';
 
-/** Which statuses an operation takes as success; part of each operation's contract. */
-export type StatusTest = (status: number) => boolean;
-
-export const only200: StatusTest = (status) => status === 200;
-export const is200or201: StatusTest = (status) => status === 200 || status === 201;
-export const below400: StatusTest = (status) => status < 400;
+interface AdminRequest<T> extends Omit<RestRequest<T>, 'anonymous' | 'refused' | 'log'> {
+  /** every refusal is the operation's own: `failureFrom(…)`, `failsWith(…)` or a result */
+  readonly refused: (answer: Answer) => T;
+  /** writes "METHOD url → status" after the answer; other operations write no line */
+  readonly logged?: boolean;
+}
 
 /**
- * The administration client's shared mechanics. It borrows the session's headers and transport
- * from `ApiService` but none of its response rules: every operation tests the status itself, and a
- * 401 is an ordinary failure that never ends the session.
+ * The service's own words for a failure: the body's "message" text, else (when "message" is
+ * missing or null) its "error" text, else fallback + " (" + status + ")".
+ */
+function extractMessage(answer: Answer, fallback: string): string {
+  const fallbackText = fallback + ' (' + answer.status + ')';
+  let body: unknown;
+  try {
+    body = answer.json();
+  } catch {
+    return fallbackText;
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return fallbackText;
+  const { message, error } = body as Record<string, unknown>;
+  if (message !== undefined && message !== null) return typeof message === 'string' ? message : fallbackText;
+  return typeof error === 'string' ? error : fallbackText;
+}
+
+/** A refusal in the service's own words, with `fallback` when it gives none. */
+export function failureFrom(fallback: string): (answer: Answer) => never {
+  return (answer) => {
+    throw new ApiError(extractMessage(answer, fallback), answer.status);
+  };
+}
+
+/** A refusal with a fixed text; its body is not read. */
+export function failsWith(message: string): (answer: Answer) => never {
+  return (answer) => {
+    throw new ApiError(message, answer.status);
+  };
+}
+
+/**
+ * The administration client's requests, on the session's REST client. Every operation reads its
+ * refusals itself (`refused` is required), so none reaches the response rules: a 401 is an
+ * ordinary failure here and never ends the session.
  */
 export class AdminTransport {
-  constructor(private readonly api: () => ApiService) {}
+  /** `client` is read afresh for every request, so the current session's token is the one sent. */
+  constructor(private readonly client: () => RestClient) {}
 
-  /** Read afresh for every request, so a token refreshed by `ApiService` is used at once. */
-  private authHeaders(): Record<string, string> {
-    return this.api().authHeaders();
+  request<T>({ logged = false, ...request }: AdminRequest<T>): Promise<T> {
+    return this.client().request({ ...request, log: logged ? 'status' : 'none' });
   }
 
-  /** The full request URL, as the log lines show it. */
-  url(path: string): string {
-    return this.api().apiBase + path;
+  /** A request with neither body nor result; anything below 400 is success. */
+  bodyless(method: HttpMethod, path: string, fallback: string, logged = false): Promise<void> {
+    return this.request({
+      method,
+      path,
+      accepts: below400,
+      read: () => undefined,
+      refused: failureFrom(fallback),
+      logged,
+    });
   }
 
-  send(method: HttpMethod, path: string, body?: unknown): Promise<HttpResponse> {
-    return this.api().transport({ method, path, headers: this.authHeaders(), body });
+  post(path: string): Promise<void> {
+    return this.bodyless('POST', path, 'Request failed', true);
   }
 
-  /** Sends and logs "METHOD url → status" after the answer. */
-  async sendLogged(method: HttpMethod, path: string, body?: unknown): Promise<HttpResponse> {
-    const response = await this.send(method, path, body);
-    AppLogger.network(method + ' ' + this.url(path) + ' → ' + response.status);
-    return response;
-  }
-
-  /** A bodyless POST; anything below 400 is success. */
-  async post(path: string): Promise<void> {
-    const response = await this.sendLogged('POST', path);
-    if (!below400(response.status)) throw this.failure(response, 'Request failed');
-  }
-
-  /** A DELETE; anything below 400 is success. */
-  async delete(path: string): Promise<void> {
-    const response = await this.sendLogged('DELETE', path);
-    if (!below400(response.status)) throw this.failure(response, 'Delete failed');
-  }
-
-  /** The answer's JSON body as a value; a body that is not JSON fails as the decoder does. */
-  json(response: HttpResponse): unknown {
-    return JSON.parse(decodeResponseText(response));
-  }
-
-  failure(response: HttpResponse, fallback: string): ApiError {
-    return new ApiError(this.extractMessage(response, fallback), response.status);
-  }
-
-  /**
-   * The service's own words for a failure: the body's "message" text, else (when "message" is
-   * missing or null) its "error" text, else fallback + " (" + status + ")".
-   */
-  private extractMessage(response: HttpResponse, fallback: string): string {
-    const fallbackText = fallback + ' (' + response.status + ')';
-    let body: unknown;
-    try {
-      body = this.json(response);
-    } catch {
-      return fallbackText;
-    }
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return fallbackText;
-    const { message, error } = body as Record<string, unknown>;
-    if (message !== undefined && message !== null)
-      return typeof message === 'string' ? message : fallbackText;
-    return typeof error === 'string' ? error : fallbackText;
+  delete(path: string): Promise<void> {
+    return this.bodyless('DELETE', path, 'Delete failed', true);
   }
 }

@@ -1,10 +1,13 @@
-import { asJsonArray } from '../../models/readers';
 import { User } from '../../models/user';
-import { ApiError } from '../api-error';
-import type { AdminTransport } from './admin-transport';
+import { statuses } from '../rest-client';
+import { failsWith, type AdminTransport } from './admin-transport';
 
-export async function listUsers(t: AdminTransport): Promise<readonly User[]> {
-  const response = await t.send('GET', '/users');
-  if (response.status !== 200) throw new ApiError('Failed to load users', response.status);
-  return asJsonArray(t.json(response), 'users').map((element) => User.fromJson(element));
+export function listUsers(t: AdminTransport): Promise<readonly User[]> {
+  return t.request({
+    method: 'GET',
+    path: '/users',
+    accepts: statuses(200),
+    read: (answer) => answer.list('users', (element) => User.fromJson(element)),
+    refused: failsWith('Failed to load users'),
+  });
 }

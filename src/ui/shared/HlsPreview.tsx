@@ -98,11 +98,13 @@ export function HlsPreview({
     const video = videoRef.current;
     if (video === null) return;
     let isCurrent = true;
+    const abort = new AbortController();
     setInitialized(false);
     setError(undefined);
     startHlsPlayback(video, url, {
       muted: mutedRef.current,
       accessToken: () => tokenRef.current?.(),
+      signal: abort.signal,
       onFailure: (message) => {
         if (isCurrent) setError(message);
       },
@@ -121,6 +123,7 @@ export function HlsPreview({
     );
     return () => {
       isCurrent = false;
+      abort.abort();
       playbackRef.current?.release();
       playbackRef.current = undefined;
     };

@@ -1,4 +1,4 @@
-import { IonElement } from './ion-element';
+import { IonToggle } from './ionic/toggle';
 
 interface SwitchProps {
   /** the accessible name */
@@ -12,16 +12,14 @@ interface SwitchProps {
 /** Ionic's toggle showing a stored value; a tap reports the wanted value and changes nothing itself. */
 export function Switch({ label, checked, disabled = false, onChange }: SwitchProps) {
   return (
-    <IonElement
-      tag="ion-toggle"
-      attributes={{ 'aria-label': label }}
-      properties={{ checked, disabled }}
-      events={{
-        ionChange: (e) => {
-          const wanted = Boolean(e.detail.checked);
-          (e.target as HTMLElement & { checked: boolean }).checked = checked;
-          onChange(wanted);
-        },
+    <IonToggle
+      aria-label={label}
+      checked={checked}
+      disabled={disabled}
+      onIonChange={(e) => {
+        const wanted = e.detail.checked;
+        e.target.checked = checked;
+        onChange(wanted);
       }}
     />
   );

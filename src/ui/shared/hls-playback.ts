@@ -55,11 +55,18 @@ export async function startHlsPlayback(
     readonly onFailure: (message: string) => void;
     /** the caller's bearer token, read for each request; the playlist and segments carry it */
     readonly accessToken?: () => string | undefined;
+    /**
+     * The caller no longer wants this playback: a start still under way lets go of the video at
+     * once (rejecting), so that the next start on the same element finds it free.
+     */
+    readonly signal?: AbortSignal;
   },
 ): Promise<HlsPlayback> {
+  const { signal } = options;
   video.loop = false;
   applyMute(video, options.muted);
   const { default: Hls } = await import('hls.js/light');
+  signal?.throwIfAborted();
 
   if (Hls.isSupported()) {
     const hls = new Hls({
@@ -71,6 +78,8 @@ export async function startHlsPlayback(
       },
     });
     let started = false;
+    let abandoned = false;
+    let abandon: (() => void) | undefined;
     const ready = new Promise<void>((resolve, reject) => {
       hls.on(Hls.Events.MANIFEST_PARSED, () => resolve());
       hls.on(Hls.Events.ERROR, (_event, data) => {
@@ -81,6 +90,14 @@ export async function startHlsPlayback(
         if (started) options.onFailure(message);
         else reject(new Error(message));
       });
+      // Let go of the video there and then, not a few promise turns later.
+      abandon = () => {
+        abandoned = true;
+        hls.destroy();
+        clear(video);
+        reject(signal?.reason);
+      };
+      signal?.addEventListener('abort', abandon, { once: true });
     });
     hls.loadSource(url);
     hls.attachMedia(video);
@@ -88,10 +105,15 @@ export async function startHlsPlayback(
       await ready;
       await video.play();
     } catch (error) {
-      hls.destroy();
-      clear(video);
+      if (!abandoned) {
+        hls.destroy();
+        clear(video);
+      }
       throw error;
+    } finally {
+      if (abandon) signal?.removeEventListener('abort', abandon);
     }
+    signal?.throwIfAborted();
     started = true;
     return {
       setMuted: (muted) => applyMute(video, muted),

@@ -32,7 +32,7 @@ interface LoginScreenProps {
   readonly api?: LoginApi & OrganizationSearchApi;
 }
 
-export function LoginScreen({ api = ApiService.instance }: LoginScreenProps) {
+export function LoginScreen({ api = ApiService.instance.signIn }: LoginScreenProps) {
   const navigator = useNavigator();
   const [state, controller] = useController(
     () => new LoginController(api, () => navigator.replace({ screen: 'home' }), takePreloadedSignInData(api)),

@@ -1,15 +1,10 @@
-import React, { useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import type { IonSearchbarCustomEvent, SearchbarInputEventDetail } from '@ionic/core';
-import { alertController, type AlertOptions, type Components } from '@ionic/core/components';
+import { alertController, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import {
-  IonSearchbar as IonSearchbarElement,
-  defineCustomElement as defineSearchbar,
-} from '@ionic/core/components/ion-searchbar.js';
-import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
 import { businessOutline, searchOutline } from 'ionicons/icons';
 import type { Organization } from '../../../models/organization';
+import { IonSearchbar } from '../../shared/ionic/searchbar';
 import { useController } from '../../shared/use-controller';
 import {
   MIN_QUERY_LENGTH,
@@ -18,27 +13,9 @@ import {
 } from './organization-search-controller';
 import { OrganizationTile } from './OrganizationTile';
 
-// The searchbar and the alert are built from Ionic's core here, not taken from @ionic/react: that
-// module holds every wrapper in one, and using them from there would put them on the first path.
-// This file is only reached through the sheet's own chunk (or a test).
-const IonSearchbar = createComponent<
-  IonSearchbarElement,
-  {
-    onIonInput: EventName<IonSearchbarCustomEvent<SearchbarInputEventDetail>>;
-    onIonClear: EventName<IonSearchbarCustomEvent<void>>;
-  },
-  Components.IonSearchbar
->({
-  tagName: 'ion-searchbar',
-  elementClass: IonSearchbarElement,
-  react: React,
-  events: {
-    onIonInput: 'ionInput' as EventName<IonSearchbarCustomEvent<SearchbarInputEventDetail>>,
-    onIonClear: 'ionClear' as EventName<IonSearchbarCustomEvent<void>>,
-  },
-  defineCustomElement: defineSearchbar,
-});
-
+// The alert is built from Ionic's core here, not taken from @ionic/react: that module holds every
+// wrapper in one, and using it from there would put it on the first path. This file is only
+// reached through the sheet's own chunk (or a test).
 async function presentAlert(options: AlertOptions): Promise<void> {
   defineAlert();
   const alert = await alertController.create(options);

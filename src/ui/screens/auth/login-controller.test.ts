@@ -238,10 +238,11 @@ describe('LoginController', () => {
   });
 
   it('a failed read at start is logged and keeps what was read before it', async () => {
-    const lines: string[] = [];
-    AppLogger.configure({ enabled: true, sink: (_level, line) => lines.push(line) });
+    const logged: { level: string; error: unknown }[] = [];
+    AppLogger.configure({ enabled: true, sink: (level, _line, error) => logged.push({ level, error }) });
+    const failure = new Error('store broken');
     const api = fakeApi({
-      getSavedCredentials: vi.fn(async () => Promise.reject(new Error('store broken'))),
+      getSavedCredentials: vi.fn(async () => Promise.reject(failure)),
     });
     api.setSaved([harbor]);
     api.store.set('last_selected_organization', 'harbor-city');
@@ -251,6 +252,6 @@ describe('LoginController', () => {
       selectedOrganization: harbor,
       rememberMe: false,
     });
-    expect(lines).toEqual(['Failed to read saved sign-in data']);
+    expect(logged).toEqual([{ level: 'error', error: failure }]);
   });
 });

@@ -1,13 +1,13 @@
 import { AppLogger } from '../../../core/app-logger';
 import type { Organization } from '../../../models/organization';
 import { ApiError } from '../../../services/api-error';
-import type { ApiService } from '../../../services/api-service';
+import type { SignInApi } from '../../../services/sign-in-api';
 import { Controller } from '../../shared/controller';
 import { readSignInData, type SignInData } from './sign-in-preload';
 
 /** What the sign-in screen needs of the REST client and the device store. */
 export type LoginApi = Pick<
-  ApiService,
+  SignInApi,
   | 'login'
   | 'saveCredentials'
   | 'clearSavedCredentials'

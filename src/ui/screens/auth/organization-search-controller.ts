@@ -1,9 +1,9 @@
 import { AppLogger } from '../../../core/app-logger';
 import type { Organization } from '../../../models/organization';
-import type { ApiService } from '../../../services/api-service';
+import type { SignInApi } from '../../../services/sign-in-api';
 import { Controller } from '../../shared/controller';
 
-export type OrganizationSearchApi = Pick<ApiService, 'searchOrganizations' | 'saveOrganization'>;
+export type OrganizationSearchApi = Pick<SignInApi, 'searchOrganizations' | 'saveOrganization'>;
 
 export interface OrganizationSearchState {
   readonly query: string;

@@ -1,5 +1,5 @@
 import type { Organization } from '../../../models/organization';
-import type { SavedCredentials } from '../../../services/api-service';
+import type { SavedCredentials } from '../../../services/sign-in-api';
 
 /** What the sign-in screen reads from the device before it draws its form. */
 export interface SignInData {

@@ -161,13 +161,13 @@ describe('BroadcasterEventListScreen', () => {
   });
 
   it('shows a failed fetch with "Retry", then the list', async () => {
-    let calls = 0;
+    let failing = true;
     show(async () => {
-      calls += 1;
-      if (calls === 1) throw new ApiError('Session expired. Please login again.', 401);
+      if (failing) throw new ApiError('Session expired. Please login again.', 401);
       return [];
     });
     await expect.element(page.getByRole('alert')).toHaveTextContent('Session expired. Please login again.');
+    failing = false;
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect.element(page.getByText('No cameras assigned yet')).toBeVisible();
     await expect
@@ -188,17 +188,20 @@ describe('BroadcasterEventListScreen', () => {
   it('refreshes on return to the app, but not while a fetch runs', async () => {
     const pending = deferred<readonly StreamingConfig[]>();
     let calls = 0;
+    let loaded = false;
     const { resume } = show(() => {
       calls += 1;
-      return calls === 1 ? pending.promise : Promise.resolve([]);
+      return loaded ? Promise.resolve([]) : pending.promise;
     });
     await expect.element(page.getByRole('button', { name: 'Refresh' })).toBeDisabled();
+    const loads = calls;
     resume();
-    expect(calls).toBe(1);
+    expect(calls).toBe(loads);
+    loaded = true;
     pending.resolve([]);
     await expect.element(page.getByText('No cameras assigned yet')).toBeVisible();
     resume();
-    expect(calls).toBe(2);
+    expect(calls).toBe(loads + 1);
   });
 });
 

@@ -53,6 +53,9 @@ it('frames the picture in red while on air, lets touches through and goes with t
   render(<Stage services={services} initial="streaming" />);
   const label = page.getByRole('status', { name: 'Tally: ON AIR' });
   await expect.element(label).toHaveTextContent('ON AIR');
+  // One subscription is held once mounted (StrictMode's trial mount has ended its own).
+  const mounted = { ...seen };
+  expect(mounted.subscribed - mounted.unsubscribed).toBe(1);
   const frame = label.element().parentElement as HTMLElement;
   expect(getComputedStyle(frame).borderTopColor).toBe(rgbOf('#ef4444'));
 
@@ -68,5 +71,5 @@ it('frames the picture in red while on air, lets touches through and goes with t
   await expect.element(label).toBeVisible();
   await page.getByRole('button', { name: 'Toggle' }).click();
   await expect.element(label).not.toBeInTheDocument();
-  expect(seen).toEqual({ subscribed: 2, unsubscribed: 1 });
+  expect(seen).toEqual({ subscribed: mounted.subscribed + 1, unsubscribed: mounted.unsubscribed + 1 });
 });

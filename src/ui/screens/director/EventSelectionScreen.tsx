@@ -22,23 +22,32 @@ import {
   refresh,
 } from 'ionicons/icons';
 import { ApiService } from '../../../services/api-service';
+import { AssignmentsApi } from '../../../services/assignments-api';
 import { useNavigator } from '../../navigation/navigator-context';
 import { useController } from '../../shared/use-controller';
 import { useOnReturn } from '../../shared/use-on-return';
 import { EventCard } from './EventCard';
-import { EventSelectionController, type EventSelectionApi } from './event-selection-controller';
+import {
+  EventSelectionController,
+  type EventSelectionApi,
+  type EventSelectionSession,
+} from './event-selection-controller';
 import './event-selection.css';
 
 interface EventSelectionScreenProps {
   readonly api?: EventSelectionApi;
+  readonly session?: EventSelectionSession;
 }
 
 /** The director's home: the assigned events that are still active. */
-export function EventSelectionScreen({ api = ApiService.instance }: EventSelectionScreenProps) {
+export function EventSelectionScreen({
+  api = AssignmentsApi.instance,
+  session = ApiService.instance,
+}: EventSelectionScreenProps) {
   const navigator = useNavigator();
   const [state, controller] = useController(
     () =>
-      new EventSelectionController(api, {
+      new EventSelectionController(api, session, {
         toSignIn: () => navigator.resetTo({ screen: 'signIn' }),
         openControl: (event) => navigator.push({ screen: 'directorControl', event }),
       }),
@@ -46,7 +55,7 @@ export function EventSelectionScreen({ api = ApiService.instance }: EventSelecti
   // Back from the control screen: the show may have gone live or ended meanwhile.
   useOnReturn(() => void controller.loadEvents());
   const [menuEvent, setMenuEvent] = useState<MouseEvent>();
-  const user = api.currentUser;
+  const user = session.currentUser;
 
   let body;
   if (state.isLoading) {

@@ -24,7 +24,7 @@ function event(name: string, fields: Record<string, unknown> = {}): Event {
 
 function showScreen(getMyEvents: EventSelectionApi['getMyEvents']) {
   const api = { getMyEvents, logout: async () => {}, currentUser: dana };
-  return renderScreen(<EventSelectionScreen api={api} />);
+  return renderScreen(<EventSelectionScreen api={api} session={api} />);
 }
 
 async function showEvents(events: readonly Event[]) {
@@ -171,13 +171,14 @@ describe('EventSelectionScreen states', () => {
     ['an ApiError', new ApiError('Server error: 500', 500), 'Server error: 500'],
     ['any other failure', new TypeError('Failed to fetch'), 'Failed to load events. Please try again.'],
   ])('%s shows its text with "Try Again", which reloads', async (_, failure, text) => {
-    let calls = 0;
+    let failing = true;
     await showScreen(async () => {
-      if (calls++ === 0) throw failure;
+      if (failing) throw failure;
       return [event('Friday Final', { status: 'LIVE' })];
     });
     await expect.element(page.getByText(text)).toBeVisible();
     expect(getComputedStyle(page.getByText(text).element()).color).toBe(rgbOf('#F87171'));
+    failing = false;
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect.element(card('Friday Final')).toBeVisible();
     expect(page.getByText(text).query()).toBeNull();
@@ -185,13 +186,19 @@ describe('EventSelectionScreen states', () => {
 
   it('without events explains it and offers "Refresh"', async () => {
     let calls = 0;
-    await showScreen(async () => (calls++ === 0 ? [event('Old Final', { status: 'COMPLETED' })] : []));
+    let answer = [event('Old Final', { status: 'COMPLETED' })];
+    await showScreen(async () => {
+      calls += 1;
+      return answer;
+    });
     await expect.element(page.getByRole('heading', { name: 'No Events Assigned' })).toBeVisible();
     await expect
       .element(page.getByText('You have no scheduled or live events assigned to you.'))
       .toBeVisible();
+    const loads = calls;
+    answer = [];
     await bodyRefresh().click();
-    await expect.poll(() => calls).toBe(2);
+    await expect.poll(() => calls).toBe(loads + 1);
     await expect.element(page.getByRole('heading', { name: 'No Events Assigned' })).toBeVisible();
   });
 });

@@ -3,7 +3,12 @@ import { AppLogger } from '../../../core/app-logger';
 import { Event } from '../../../models/event';
 import { User } from '../../../models/user';
 import { ApiError } from '../../../services/api-error';
-import { EventSelectionController, LOAD_FAILED, type EventSelectionApi } from './event-selection-controller';
+import {
+  EventSelectionController,
+  LOAD_FAILED,
+  type EventSelectionApi,
+  type EventSelectionSession,
+} from './event-selection-controller';
 
 const NOW = Date.parse('2026-06-01T12:00:00Z');
 
@@ -16,9 +21,13 @@ function event(id: number, status: string, assignments: object[], extra: object 
 }
 
 function setUp(getMyEvents: EventSelectionApi['getMyEvents']) {
-  const api: EventSelectionApi = { getMyEvents, logout: vi.fn(async () => {}), currentUser: DANA };
+  const api: EventSelectionApi & EventSelectionSession = {
+    getMyEvents,
+    logout: vi.fn(async () => {}),
+    currentUser: DANA,
+  };
   const navigation = { toSignIn: vi.fn(), openControl: vi.fn() };
-  const controller = new EventSelectionController(api, navigation, () => NOW);
+  const controller = new EventSelectionController(api, api, navigation, () => NOW);
   return { api, navigation, controller };
 }
 

@@ -2,11 +2,13 @@ import { AppLogger } from '../../../core/app-logger';
 import type { Event } from '../../../models/event';
 import { ApiError } from '../../../services/api-error';
 import type { ApiService } from '../../../services/api-service';
+import type { AssignmentsApi } from '../../../services/assignments-api';
 import { Controller } from '../../shared/controller';
 import { filterDirectorEvents } from './director-events';
 import { notReadyMessage } from './event-timing';
 
-export type EventSelectionApi = Pick<ApiService, 'getMyEvents' | 'logout' | 'currentUser'>;
+export type EventSelectionApi = Pick<AssignmentsApi, 'getMyEvents'>;
+export type EventSelectionSession = Pick<ApiService, 'logout' | 'currentUser'>;
 
 export interface EventSelectionState {
   readonly events?: readonly Event[];
@@ -29,6 +31,7 @@ export const LOAD_FAILED = 'Failed to load events. Please try again.';
 export class EventSelectionController extends Controller<EventSelectionState> {
   constructor(
     private readonly api: EventSelectionApi,
+    private readonly session: EventSelectionSession,
     private readonly navigation: EventSelectionNavigation,
     private readonly clock: () => number = Date.now,
   ) {
@@ -43,7 +46,7 @@ export class EventSelectionController extends Controller<EventSelectionState> {
   async loadEvents(): Promise<void> {
     this.setState({ isLoading: true, errorMessage: undefined });
     try {
-      const events = filterDirectorEvents(await this.api.getMyEvents(), this.api.currentUser?.id);
+      const events = filterDirectorEvents(await this.api.getMyEvents(), this.session.currentUser?.id);
       if (this.isDisposed) return;
       this.setState({ events, isLoading: false });
     } catch (error) {
@@ -81,7 +84,7 @@ export class EventSelectionController extends Controller<EventSelectionState> {
   }
 
   async logout(): Promise<void> {
-    await this.api.logout();
+    await this.session.logout();
     if (!this.isDisposed) this.navigation.toSignIn();
   }
 }

@@ -3,7 +3,7 @@ import { sparkles } from 'ionicons/icons';
 import type { AiProfile } from '../../../../models/ai-profile';
 import type { Event } from '../../../../models/event';
 import { AdminErrorCard } from '../../../shared/AdminErrorCard';
-import { IonElement } from '../../../shared/ion-element';
+import { IonSelect, IonSelectOption } from '../../../shared/ionic/select';
 import { Switch } from '../../../shared/Switch';
 import { AI_SENSITIVITIES, chosenProfile, type AiField } from './event-detail-cards';
 
@@ -45,33 +45,27 @@ export function AiCard({ event, profiles, isEditable, onSave, error }: AiCardPro
       )}
       {isEnabled && profiles.length > 0 && (
         <>
-          <IonElement
-            tag="ion-select"
+          <IonSelect
             className="cl-field"
-            properties={{
-              label: 'Detection profile',
-              labelPlacement: 'stacked',
-              fill: 'outline',
-              interface: 'popover',
-              disabled: !isEditable,
-              // The stored choice stays shown until the refresh brings the new one.
-              value: profile.code === '' ? undefined : profile.code,
-            }}
-            events={{
-              ionChange: (e) => {
-                const code = String(e.detail.value);
-                (e.target as HTMLElement & { value?: string }).value =
-                  profile.code === '' ? undefined : profile.code;
-                onSave('aiProfileCode', code);
-              },
+            label="Detection profile"
+            labelPlacement="stacked"
+            fill="outline"
+            interface="popover"
+            disabled={!isEditable}
+            // The stored choice stays shown until the refresh brings the new one.
+            value={profile.code === '' ? undefined : profile.code}
+            onIonChange={(e) => {
+              const code = String(e.detail.value);
+              e.target.value = profile.code === '' ? undefined : profile.code;
+              onSave('aiProfileCode', code);
             }}
           >
             {profiles.map((option) => (
-              <IonElement key={option.code} tag="ion-select-option" properties={{ value: option.code }}>
+              <IonSelectOption key={option.code} value={option.code}>
                 {option.name}
-              </IonElement>
+              </IonSelectOption>
             ))}
-          </IonElement>
+          </IonSelect>
           <p className="ai-label">Sensitivity</p>
           <div className="ai-chips" role="group" aria-label="Sensitivity">
             {AI_SENSITIVITIES.map((value) => (

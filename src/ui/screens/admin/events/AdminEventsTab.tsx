@@ -6,7 +6,8 @@ import { RefreshButton } from '../../../shared/RefreshButton';
 import type { Event } from '../../../../models/event';
 import { AdminApiService } from '../../../../services/admin-api-service';
 import { useNavigator } from '../../../navigation/navigator-context';
-import { IonElement } from '../../../shared/ion-element';
+import { IonSearchbar } from '../../../shared/ionic/searchbar';
+import { IonSelect, IonSelectOption } from '../../../shared/ionic/select';
 import { useController } from '../../../shared/use-controller';
 import { useOnReturn } from '../../../shared/use-on-return';
 import {
@@ -27,10 +28,8 @@ interface AdminEventsTabProps {
 
 /** The administrator's events: search, filters, sort, the list and "New event". */
 // The searchbar names its own input "search text"; a screen reader should hear the hint.
-function nameSearchField(element: HTMLElement | null): void {
-  void (element as HTMLIonSearchbarElement | null)
-    ?.getInputElement()
-    .then((input) => input.setAttribute('aria-label', 'Search events…'));
+function nameSearchField(element: HTMLIonSearchbarElement | null): void {
+  void element?.getInputElement().then((input) => input.setAttribute('aria-label', 'Search events…'));
 }
 
 export function AdminEventsTab({ api = AdminApiService.instance }: AdminEventsTabProps) {
@@ -83,12 +82,13 @@ export function AdminEventsTab({ api = AdminApiService.instance }: AdminEventsTa
           </IonButtons>
         </IonToolbar>
         <div className="admin-events-controls">
-          <IonElement
-            tag="ion-searchbar"
+          <IonSearchbar
+            ref={nameSearchField}
             className="admin-events-search"
-            properties={{ placeholder: 'Search events…', value: state.searchText, showClearButton: 'never' }}
-            events={{ ionInput: (e) => controller.onSearchChanged(String(e.detail.value ?? '')) }}
-            elementRef={nameSearchField}
+            placeholder="Search events…"
+            value={state.searchText}
+            showClearButton="never"
+            onIonInput={(e) => controller.onSearchChanged(e.detail.value ?? '')}
           />
           {state.searchText !== '' && (
             <button
@@ -115,19 +115,19 @@ export function AdminEventsTab({ api = AdminApiService.instance }: AdminEventsTa
           </div>
           <div className="admin-events-sort-row">
             <IonIcon icon={funnelOutline} aria-hidden="true" />
-            <IonElement
-              tag="ion-select"
+            <IonSelect
               className="admin-events-sort"
-              attributes={{ 'aria-label': 'Sort' }}
-              properties={{ interface: 'popover', value: state.sort }}
-              events={{ ionChange: (e) => controller.selectSort(String(e.detail.value)) }}
+              aria-label="Sort"
+              interface="popover"
+              value={state.sort}
+              onIonChange={(e) => controller.selectSort(String(e.detail.value))}
             >
               {SORTS.map((sort) => (
-                <IonElement key={sort.value} tag="ion-select-option" properties={{ value: sort.value }}>
+                <IonSelectOption key={sort.value} value={sort.value}>
                   {sort.label}
-                </IonElement>
+                </IonSelectOption>
               ))}
-            </IonElement>
+            </IonSelect>
             <span className="cl-muted admin-events-count">{resultCountText(state.events.length)}</span>
           </div>
           <hr className="cl-divider" />

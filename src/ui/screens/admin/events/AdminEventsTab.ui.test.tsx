@@ -35,17 +35,17 @@ describe('AdminEventsTab', () => {
   });
 
   it('shows a failure with Retry, which loads again', async () => {
-    let calls = 0;
+    let failing = true;
     await renderScreen(
       <AdminEventsTab
         api={api(async () => {
-          calls += 1;
-          if (calls === 1) throw new ApiError('Failed to load events (500)', 500);
+          if (failing) throw new ApiError('Failed to load events (500)', 500);
           return [];
         })}
       />,
     );
     await expect.element(page.getByText('Failed to load events (500)')).toBeVisible();
+    failing = false;
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect.element(page.getByText('No events match.')).toBeVisible();
     await expect.element(page.getByText('0 results')).toBeVisible();

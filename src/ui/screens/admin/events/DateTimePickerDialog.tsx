@@ -1,27 +1,7 @@
-import { useEffect, useRef, useState, type DetailedHTMLProps, type HTMLAttributes } from 'react';
+import { useState } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { IonDatetime } from '../../../shared/ionic/datetime';
 import { fromLocalIso, toLocalIso, type PickerBounds } from './event-times';
-
-// The date picker's element is defined here rather than through @ionic/react, whose one module sits
-// in the entry chunk: so its code loads with the administrator's screens, not on the sign-in path.
-defineDatetime();
-
-type DatetimeElement = HTMLElement & {
-  presentation: string;
-  value?: string | null;
-  min?: string;
-  max?: string;
-};
-
-declare module 'react' {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
-  namespace JSX {
-    interface IntrinsicElements {
-      'ion-datetime': DetailedHTMLProps<HTMLAttributes<DatetimeElement>, DatetimeElement>;
-    }
-  }
-}
 
 interface DatetimeProps {
   readonly presentation: 'date' | 'time';
@@ -35,25 +15,20 @@ interface DatetimeProps {
 
 /** Ionic's date or time picker, in local wall-clock time. */
 function Datetime({ presentation, label, value, min, max, onChange }: DatetimeProps) {
-  const ref = useRef<DatetimeElement>(null);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    element.presentation = presentation;
-    element.min = min;
-    element.max = max;
-    element.value = value;
-  }, [presentation, value, min, max]);
-  useEffect(() => {
-    const element = ref.current;
-    const listener = (event: Event) => {
-      const picked = (event as CustomEvent<{ value?: unknown }>).detail.value;
-      if (typeof picked === 'string') onChange(picked);
-    };
-    element?.addEventListener('ionChange', listener);
-    return () => element?.removeEventListener('ionChange', listener);
-  }, [onChange]);
-  return <ion-datetime ref={ref} aria-label={label} />;
+  // The bounds are set before the value, which the picker checks against them.
+  return (
+    <IonDatetime
+      aria-label={label}
+      presentation={presentation}
+      min={min}
+      max={max}
+      value={value}
+      onIonChange={(event) => {
+        const picked = event.detail.value;
+        if (typeof picked === 'string') onChange(picked);
+      }}
+    />
+  );
 }
 
 export interface PickerRequest {

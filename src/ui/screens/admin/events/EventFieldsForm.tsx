@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { chevronForward, timeOutline, timerOutline } from 'ionicons/icons';
 import { formatRelativeDateTime } from '../../../../core/formats';
-import { IonElement } from '../../../shared/ion-element';
+import { IonTextarea } from '../../../shared/ionic/textarea';
 import { TextField } from '../shared/TextField';
 import type { EventSheetActions, EventSheetState } from './event-sheet-controller';
 import { pickerBounds } from './event-times';
@@ -49,17 +49,14 @@ export function EventFieldsForm(props: EventFieldsFormProps) {
           value={state.name}
           onValue={(name) => controller.setName(name)}
         />
-        <IonElement
-          tag="ion-textarea"
+        <IonTextarea
           className="cl-field"
-          properties={{
-            label: props.descriptionLabel,
-            labelPlacement: 'floating',
-            fill: 'outline',
-            rows: 2,
-            value: state.description,
-          }}
-          events={{ ionInput: (e) => controller.setDescription(String(e.detail.value ?? '')) }}
+          label={props.descriptionLabel}
+          labelPlacement="floating"
+          fill="outline"
+          rows={2}
+          value={state.description}
+          onIonInput={(e) => controller.setDescription(e.detail.value ?? '')}
         />
         <TimeTile icon={timeOutline} label="Starts" value={state.start} onTap={() => pickDateTime('start')} />
         <TimeTile icon={timerOutline} label="Ends" value={state.end} onTap={() => pickDateTime('end')} />

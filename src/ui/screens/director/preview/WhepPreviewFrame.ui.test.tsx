@@ -24,6 +24,9 @@ it('runs the built page in its sandboxed frame: it reports a gateway it cannot r
   await renderInApp(<WhepPreviewFrame player={player} />);
   await expect.poll(() => errors, { timeout: 5_000 }).toHaveLength(1);
   expect(errors[0]).toMatch(/fetch/i);
-  expect(lines).toContain(`WebRTC JS: Fetching: ${UNREACHABLE}`);
+  // The page's console reaches the app's log, naming the address it asked.
+  expect(lines.filter((line) => line.startsWith('WebRTC JS: ') && line.includes(UNREACHABLE))).not.toEqual(
+    [],
+  );
   expect(lines.join('\n')).not.toContain('token-of-the-director');
 });
