@@ -226,6 +226,10 @@ test('a trial becomes pay-as-you-go credit from the dashboard; the portal opens 
 }) => {
   await signInAs(page, 'media');
   const home = page.getByRole('tabpanel', { name: 'Home' });
+  await home.getByRole('button', { name: /^View plans/ }).click();
+  await expect(page.getByRole('tab', { name: 'Billing' })).toHaveAttribute('aria-selected', 'true');
+  await expect(billingCard(page, 'Subscription')).toBeVisible();
+  await openAdminTab(page, 'Home');
   await home.getByRole('button', { name: 'Get $120.00 credit' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'End trial and get credit?' });
   await expect(dialog).toContainText('Convert your 8h of trial time into $120.00 of PAYG credit.');

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
 import {
   calendar,
@@ -14,25 +14,21 @@ import { AdminBillingTab } from './billing/AdminBillingTab';
 import { AdminEventsTab } from './events/AdminEventsTab';
 import { AdminHomeTab } from './home/AdminHomeTab';
 import { AdminSettingsTab } from './settings/AdminSettingsTab';
+import { ADMIN_TABS, AdminTabsContext, type AdminTab } from './shared/admin-tabs';
 import './admin-home.css';
 
-const TABS = [
-  { label: 'Home', icon: homeOutline, selectedIcon: home },
-  { label: 'Events', icon: calendarOutline, selectedIcon: calendar },
-  { label: 'Billing', icon: cardOutline, selectedIcon: card },
-  { label: 'Settings', icon: settingsOutline, selectedIcon: settings },
-] as const;
+const TABS: Readonly<Record<AdminTab, AdminTabLook>> = {
+  home: { label: 'Home', icon: homeOutline, selectedIcon: home, Panel: AdminHomeTab },
+  events: { label: 'Events', icon: calendarOutline, selectedIcon: calendar, Panel: AdminEventsTab },
+  billing: { label: 'Billing', icon: cardOutline, selectedIcon: card, Panel: AdminBillingTab },
+  settings: { label: 'Settings', icon: settingsOutline, selectedIcon: settings, Panel: AdminSettingsTab },
+};
 
-export interface AdminHomeContextValue {
-  readonly selectedTab: number;
-  readonly selectTab: (index: number) => void;
-}
-
-const AdminHomeContext = createContext<AdminHomeContextValue | undefined>(undefined);
-
-/** The enclosing admin home of the calling view, if any. */
-export function useAdminHome(): AdminHomeContextValue | undefined {
-  return useContext(AdminHomeContext);
+interface AdminTabLook {
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+  readonly Panel: ComponentType;
 }
 
 /**
@@ -40,57 +36,52 @@ export function useAdminHome(): AdminHomeContextValue | undefined {
  * its data and scroll position while another is shown.
  */
 export function AdminHomeScreen() {
-  const [selectedTab, selectTab] = useState(0);
+  const [selectedTab, selectTab] = useState<AdminTab>('home');
   const context = useMemo(() => ({ selectedTab, selectTab }), [selectedTab]);
-  const tabs: readonly ReactNode[] = [
-    <AdminHomeTab key="home" />,
-    <AdminEventsTab key="events" />,
-    <AdminBillingTab key="billing" />,
-    <AdminSettingsTab key="settings" />,
-  ];
 
   return (
-    <AdminHomeContext.Provider value={context}>
+    <AdminTabsContext.Provider value={context}>
       <IonPage>
         <div className="admin-tabs">
-          {tabs.map((tab, index) => (
-            <section
-              key={index}
-              className="admin-tab"
-              role="tabpanel"
-              aria-label={TABS[index]?.label}
-              aria-hidden={index !== selectedTab}
-              inert={index !== selectedTab}
-            >
-              {tab}
-            </section>
-          ))}
+          {ADMIN_TABS.map((tab) => {
+            const { label, Panel } = TABS[tab];
+            return (
+              <section
+                key={tab}
+                className="admin-tab"
+                role="tabpanel"
+                aria-label={label}
+                aria-hidden={tab !== selectedTab}
+                inert={tab !== selectedTab}
+              >
+                <Panel />
+              </section>
+            );
+          })}
         </div>
         <nav className="admin-tab-bar" aria-label="Sections">
           <div className="admin-tab-list" role="tablist">
-            {TABS.map((tab, index) => (
-              <button
-                key={tab.label}
-                type="button"
-                role="tab"
-                aria-selected={index === selectedTab}
-                className="admin-tab-button"
-                onClick={() => AdminHomeScreen.goToTab(context, index)}
-              >
-                <span className="admin-tab-indicator">
-                  <IonIcon icon={index === selectedTab ? tab.selectedIcon : tab.icon} aria-hidden="true" />
-                </span>
-                {tab.label}
-              </button>
-            ))}
+            {ADMIN_TABS.map((tab) => {
+              const { label, icon, selectedIcon } = TABS[tab];
+              return (
+                <button
+                  key={tab}
+                  type="button"
+                  role="tab"
+                  aria-selected={tab === selectedTab}
+                  className="admin-tab-button"
+                  onClick={() => selectTab(tab)}
+                >
+                  <span className="admin-tab-indicator">
+                    <IonIcon icon={tab === selectedTab ? selectedIcon : icon} aria-hidden="true" />
+                  </span>
+                  {label}
+                </button>
+              );
+            })}
           </div>
         </nav>
       </IonPage>
-    </AdminHomeContext.Provider>
+    </AdminTabsContext.Provider>
   );
 }
-
-/** Selects tab `index` of the enclosing admin home; does nothing outside one or when it is shown. */
-AdminHomeScreen.goToTab = (context: AdminHomeContextValue | undefined, index: number): void => {
-  if (context && context.selectedTab !== index) context.selectTab(index);
-};

@@ -68,9 +68,9 @@ export function BroadcasterEventListScreen({
   }, [isTop, controller]);
 
   let body;
-  if (state.loading) {
+  if (state.isLoading) {
     body = <CenteredSpinner className="broadcaster-state" />;
-  } else if (state.error !== undefined) {
+  } else if (state.errorText !== undefined) {
     body = (
       <div className="cl-card broadcaster-state" role="alert">
         <IonIcon
@@ -78,7 +78,7 @@ export function BroadcasterEventListScreen({
           icon={alertCircleOutline}
           aria-hidden="true"
         />
-        <p className="broadcaster-error">{state.error}</p>
+        <p className="broadcaster-error">{state.errorText}</p>
         <IonButton onClick={() => void controller.load()}>Retry</IonButton>
       </div>
     );
@@ -113,7 +113,7 @@ export function BroadcasterEventListScreen({
         <IonToolbar>
           <IonTitle>Your cameras</IonTitle>
           <IonButtons slot="end">
-            <RefreshButton disabled={state.loading} onRefresh={() => controller.load()} />
+            <RefreshButton disabled={state.isLoading} onRefresh={() => controller.load()} />
             <IonButton aria-label="Sign out" title="Sign out" onClick={() => void controller.logout()}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={logOutOutline} />
             </IonButton>

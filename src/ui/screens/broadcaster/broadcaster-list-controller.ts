@@ -5,12 +5,11 @@ import type { AppLifecycle } from '../../../services/broadcast-devices';
 import type { SrtProtocol } from '../../../services/srt-streamer';
 import type { StreamingApi } from '../../../services/streaming-api';
 import { Controller } from '../../shared/controller';
+import type { LoadState } from '../../shared/load-state';
 import { isAssignmentEnded } from './assignment-display';
 
-export interface BroadcasterListState {
+export interface BroadcasterListState extends LoadState {
   readonly configs?: readonly StreamingConfig[];
-  readonly loading: boolean;
-  readonly error?: string;
   readonly showEndedDialog: boolean;
   /** the clock the cards are drawn against, in milliseconds since the Unix epoch */
   readonly now: number;
@@ -47,7 +46,7 @@ export class BroadcasterListController extends Controller<BroadcasterListState> 
     private readonly navigation: BroadcasterListNavigation,
   ) {
     const clock = deps.clock ?? Date.now;
-    super({ loading: true, showEndedDialog: false, now: clock() });
+    super({ isLoading: true, showEndedDialog: false, now: clock() });
     this.clock = clock;
   }
 
@@ -65,18 +64,18 @@ export class BroadcasterListController extends Controller<BroadcasterListState> 
 
   /** No second fetch while one runs. */
   reloadUnlessLoading(): void {
-    if (!this.isDisposed && !this.snapshot.loading) void this.load();
+    if (!this.isDisposed && !this.snapshot.isLoading) void this.load();
   }
 
   async load(): Promise<void> {
-    this.setState({ loading: true, error: undefined });
+    this.setState({ isLoading: true, errorText: undefined });
     try {
       const configs = await this.deps.streaming.getStreamingConfig();
       if (this.isDisposed) return;
-      this.setState({ configs, loading: false, now: this.clock() });
+      this.setState({ configs, isLoading: false, now: this.clock() });
     } catch (error) {
       if (this.isDisposed) return;
-      this.setState({ error: failureText(error), loading: false });
+      this.setState({ errorText: failureText(error), isLoading: false });
     }
   }
 

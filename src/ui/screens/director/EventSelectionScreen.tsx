@@ -65,11 +65,11 @@ export function EventSelectionScreen({
         <p>Loading events...</p>
       </div>
     );
-  } else if (state.errorMessage !== undefined) {
+  } else if (state.errorText !== undefined) {
     body = (
       <div className="page-center">
         <IonIcon className="state-icon state-icon-error" icon={alertCircleOutline} aria-hidden="true" />
-        <p className="state-error">{state.errorMessage}</p>
+        <p className="state-error">{state.errorText}</p>
         <IonButton onClick={() => void controller.loadEvents()}>
           <IonIcon slot="start" icon={refresh} aria-hidden="true" />
           Try Again

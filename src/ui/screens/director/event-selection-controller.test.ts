@@ -75,7 +75,7 @@ describe('EventSelectionController', () => {
   ])('on %s', async (_label, failure, message) => {
     const { controller, navigation } = setUp(async () => Promise.reject(failure));
     await controller.loadEvents();
-    expect(controller.snapshot.errorMessage).toBe(message);
+    expect(controller.snapshot.errorText).toBe(message);
     expect(navigation.toSignIn).toHaveBeenCalledTimes(message === undefined ? 1 : 0);
   });
 

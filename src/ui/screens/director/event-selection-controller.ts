@@ -4,16 +4,15 @@ import { ApiError } from '../../../services/api-error';
 import type { ApiService } from '../../../services/api-service';
 import type { AssignmentsApi } from '../../../services/assignments-api';
 import { Controller } from '../../shared/controller';
+import type { LoadState } from '../../shared/load-state';
 import { filterDirectorEvents } from './director-events';
 import { notReadyMessage } from './event-timing';
 
 export type EventSelectionApi = Pick<AssignmentsApi, 'getMyEvents'>;
 export type EventSelectionSession = Pick<ApiService, 'logout' | 'currentUser'>;
 
-export interface EventSelectionState {
+export interface EventSelectionState extends LoadState {
   readonly events?: readonly Event[];
-  readonly isLoading: boolean;
-  readonly errorMessage?: string;
   /** the "Event Not Ready" dialog's text while it is shown */
   readonly notReadyMessage?: string;
   /** tells one not-ready dialog from the next, so that a late dismissal closes only its own */
@@ -44,7 +43,7 @@ export class EventSelectionController extends Controller<EventSelectionState> {
 
   /** Overlapping loads are not cancelled: each applies its result, the last to finish wins. */
   async loadEvents(): Promise<void> {
-    this.setState({ isLoading: true, errorMessage: undefined });
+    this.setState({ isLoading: true, errorText: undefined });
     try {
       const events = filterDirectorEvents(await this.api.getMyEvents(), this.session.currentUser?.id);
       if (this.isDisposed) return;
@@ -54,10 +53,10 @@ export class EventSelectionController extends Controller<EventSelectionState> {
       if (error instanceof ApiError && error.statusCode === 401) {
         this.navigation.toSignIn();
       } else if (error instanceof ApiError) {
-        this.setState({ errorMessage: error.message, isLoading: false });
+        this.setState({ errorText: error.message, isLoading: false });
       } else {
         AppLogger.error('Failed to load events', error);
-        this.setState({ errorMessage: LOAD_FAILED, isLoading: false });
+        this.setState({ errorText: LOAD_FAILED, isLoading: false });
       }
     }
   }

@@ -1,14 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-} from '@ionic/react';
-import { AdminPageBody } from '../shared/AdminPageBody';
-import { RefreshButton } from '../../../shared/RefreshButton';
+import { IonButton, useIonAlert } from '@ionic/react';
+import { AdminPageFrame } from '../shared/AdminPageFrame';
 import { useSnackBar } from '../../../shared/SnackBar';
 import { AdminApiService } from '../../../../services/admin-api-service';
 import { HostedPageService } from '../../../../services/hosted-pages';
@@ -51,38 +42,28 @@ export function AdminBillingTab({
   return (
     <>
       {snackBar}
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Billing</IonTitle>
-          <IonButtons slot="end">
-            <RefreshButton disabled={state.loading} onRefresh={() => controller.refresh()} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <AdminPageBody
-          loading={state.loading}
-          error={state.error}
-          onRefresh={() => controller.refresh()}
-          className="billing-list"
-        >
-          <SubscriptionCard subscription={subscription} limits={limits} />
-          {subscription?.isTrial === true && <TrialIncentiveCard limits={limits} onSwitch={confirmSwitch} />}
-          <BalanceCard balance={state.balance} onAddFunds={(cents) => void controller.addFunds(cents)} />
-          <h2 className="billing-heading">Plans</h2>
-          {listedTiers(state.tiers).map((tier) => (
-            <TierCard
-              key={tier.code}
-              tier={tier}
-              isCurrent={subscription?.tierCode === tier.code}
-              onSubscribe={() => void controller.choosePlan(tier)}
-            />
-          ))}
-          <IonButton fill="clear" onClick={() => void controller.openPortal()}>
-            Manage subscription &amp; payment method
-          </IonButton>
-        </AdminPageBody>
-      </IonContent>
+      <AdminPageFrame
+        title="Billing"
+        state={state}
+        onRefresh={() => controller.refresh()}
+        className="billing-list"
+      >
+        <SubscriptionCard subscription={subscription} limits={limits} />
+        {subscription?.isTrial === true && <TrialIncentiveCard limits={limits} onSwitch={confirmSwitch} />}
+        <BalanceCard balance={state.balance} onAddFunds={(cents) => void controller.addFunds(cents)} />
+        <h2 className="billing-heading">Plans</h2>
+        {listedTiers(state.tiers).map((tier) => (
+          <TierCard
+            key={tier.code}
+            tier={tier}
+            isCurrent={subscription?.tierCode === tier.code}
+            onSubscribe={() => void controller.choosePlan(tier)}
+          />
+        ))}
+        <IonButton fill="clear" onClick={() => void controller.openPortal()}>
+          Manage subscription &amp; payment method
+        </IonButton>
+      </AdminPageFrame>
       <CheckoutPanel title={state.checkoutTitle} onDone={() => controller.finishCheckout()} />
     </>
   );

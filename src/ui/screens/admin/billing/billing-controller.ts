@@ -7,6 +7,7 @@ import type { AdminApiService } from '../../../../services/admin-api-service';
 import type { HostedPageService } from '../../../../services/hosted-pages';
 import { Controller } from '../../../shared/controller';
 import { failureText } from '../../../shared/failure-text';
+import type { LoadState } from '../../../shared/load-state';
 
 export type BillingApi = Pick<
   AdminApiService,
@@ -23,9 +24,7 @@ export type BillingApi = Pick<
 export type HostedPages = Pick<HostedPageService, 'prepare'>;
 type PreparedPage = ReturnType<HostedPages['prepare']>;
 
-export interface BillingState {
-  readonly loading: boolean;
-  readonly error?: string;
+export interface BillingState extends LoadState {
   readonly subscription?: Subscription;
   readonly balance?: Balance;
   readonly tierLimits?: TierLimits;
@@ -54,7 +53,7 @@ export class BillingController extends Controller<BillingState> {
     private readonly pages: HostedPages,
     private readonly notify: Notify,
   ) {
-    super({ loading: true, tiers: [] });
+    super({ isLoading: true, tiers: [] });
   }
 
   override start(): void {
@@ -62,7 +61,7 @@ export class BillingController extends Controller<BillingState> {
   }
 
   async refresh(): Promise<void> {
-    this.setState({ loading: true, error: undefined });
+    this.setState({ isLoading: true, errorText: undefined });
     try {
       const [subscription, balance, limits, tiers] = await Promise.all([
         this.api.getSubscription(),
@@ -76,11 +75,11 @@ export class BillingController extends Controller<BillingState> {
         balance: balance,
         tierLimits: limits,
         tiers: tiers,
-        loading: false,
+        isLoading: false,
       });
     } catch (error) {
       if (this.isDisposed) return;
-      this.setState({ error: failureText(error), loading: false });
+      this.setState({ errorText: failureText(error), isLoading: false });
     }
   }
 
@@ -101,7 +100,7 @@ export class BillingController extends Controller<BillingState> {
       await this.refresh();
       if (
         !this.isDisposed &&
-        this.snapshot.error === undefined &&
+        this.snapshot.errorText === undefined &&
         this.snapshot.subscription?.tierCode === planBefore
       ) {
         this.notify(PLAN_UNCHANGED);
@@ -134,7 +133,12 @@ export class BillingController extends Controller<BillingState> {
       if (url !== '') await this.showPage(page, url, 'Add ' + formatMoney(amountCents));
       await this.refresh();
       const balance = this.snapshot.balance?.balanceCents;
-      if (url !== '' && !this.isDisposed && this.snapshot.error === undefined && balance === balanceBefore) {
+      if (
+        url !== '' &&
+        !this.isDisposed &&
+        this.snapshot.errorText === undefined &&
+        balance === balanceBefore
+      ) {
         this.notify(BALANCE_UNCHANGED);
       }
     } catch (error) {

@@ -168,7 +168,7 @@ describe('BillingController', () => {
     await controller.refresh();
     api.getBalance = vi.fn(async () => Promise.reject(new ApiError('Failed to load balance', 503)));
     await controller.refresh();
-    expect(controller.snapshot).toMatchObject({ loading: false, error: 'Failed to load balance' });
+    expect(controller.snapshot).toMatchObject({ isLoading: false, errorText: 'Failed to load balance' });
     expect(controller.snapshot.subscription?.tierCode).toBe('starter');
   });
 });

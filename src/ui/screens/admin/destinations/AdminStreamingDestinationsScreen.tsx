@@ -2,14 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { add, radioOutline } from 'ionicons/icons';
 import type { StreamingDestination } from '../../../../models/streaming-destination';
 import { AdminApiService } from '../../../../services/admin-api-service';
-import { useController } from '../../../shared/use-controller';
 import { AdminListPage } from '../shared/AdminListPage';
-import { EditorSheet } from '../shared/EditorSheet';
 import { ResourceTile } from '../shared/ResourceTile';
-import { useListFeedback } from '../shared/use-list-feedback';
-import { useEditorSheet } from '../shared/use-editor-sheet';
+import { useResourceList } from '../shared/use-resource-list';
 import { DestinationEditor } from './DestinationEditor';
-import { DestinationsController, type DestinationsApi } from './destinations-controller';
+import { destinationsSource, type DestinationsApi } from './destinations-source';
 import { platformStyle } from './platforms';
 
 /** The organization's streaming destinations: add, edit and delete. */
@@ -18,9 +15,13 @@ export function AdminStreamingDestinationsScreen({
 }: {
   readonly api?: DestinationsApi;
 }) {
-  const { toast, confirmDanger, snackBar } = useListFeedback();
-  const [state, controller] = useController(() => new DestinationsController(api, toast));
-  const editor = useEditorSheet<StreamingDestination>();
+  const { state, controller, confirmDanger, openEditor, frame } = useResourceList({
+    source: () => destinationsSource(api),
+    editorLabel: 'Streaming destination',
+    editor: (destination: StreamingDestination | undefined, onClose) => (
+      <DestinationEditor api={api} destination={destination} onClose={onClose} />
+    ),
+  });
 
   const confirmDelete = (destination: StreamingDestination) =>
     confirmDanger({
@@ -39,7 +40,7 @@ export function AdminStreamingDestinationsScreen({
         badge={<IonIcon aria-hidden="true" icon={style.icon} />}
         badgeColor={style.color}
         title={destination.name}
-        onEdit={() => editor.open(destination)}
+        onEdit={() => openEditor(destination)}
         onDelete={() => confirmDelete(destination)}
       >
         <span className="resource-subtitle">{style.label + ' · key ' + destination.streamKeyMasked}</span>
@@ -51,27 +52,10 @@ export function AdminStreamingDestinationsScreen({
   return (
     <AdminListPage
       title="Streaming destinations"
-      loading={state.loading}
-      error={state.error}
-      onRefresh={() => controller.refresh()}
-      add={{ label: 'Add destination', icon: add, onClick: () => editor.open() }}
-      snackBar={snackBar}
-      sheet={
-        <EditorSheet label="Streaming destination" isOpen={editor.isOpen} onDidDismiss={editor.dismissed}>
-          {editor.subject !== undefined && (
-            <DestinationEditor
-              api={api}
-              destination={editor.subject.record}
-              onClose={(saved) => {
-                editor.close();
-                if (saved) void controller.refresh();
-              }}
-            />
-          )}
-        </EditorSheet>
-      }
+      add={{ label: 'Add destination', icon: add, onClick: () => openEditor() }}
+      {...frame}
     >
-      {state.destinations.length === 0 && (
+      {state.items.length === 0 && (
         <div className="cl-card resource-notice resource-empty">
           <IonIcon icon={radioOutline} className="resource-empty-amber" aria-hidden="true" />
           <strong>No destinations yet</strong>
@@ -82,7 +66,7 @@ export function AdminStreamingDestinationsScreen({
         </div>
       )}
       <ul className="resource-items" aria-label="Streaming destinations">
-        {state.destinations.map(destTile)}
+        {state.items.map(destTile)}
       </ul>
     </AdminListPage>
   );

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { StreamingDestination } from '../../../../models/streaming-destination';
 import { renderScreen, rgbOf } from '../../../testing/ionic-test-setup';
 import { AdminStreamingDestinationsScreen } from './AdminStreamingDestinationsScreen';
-import type { DestinationsApi } from './destinations-controller';
+import type { DestinationsApi } from './destinations-source';
 
 const twitch = StreamingDestination.fromJson({
   id: 1,

@@ -4,7 +4,7 @@ import { useController } from '../../../shared/use-controller';
 import { ChoiceChips, EditorForm, ToggleField } from '../shared/EditorFields';
 import { TextField } from '../shared/TextField';
 import { DestinationEditorController } from './destination-editor-controller';
-import type { DestinationsApi } from './destinations-controller';
+import type { DestinationsApi } from './destinations-source';
 import { PLATFORMS, platformStyle } from './platforms';
 
 const PLATFORM_OPTIONS = PLATFORMS.map((style) => ({ value: style.platform, label: style.label }));
@@ -22,31 +22,26 @@ export function DestinationEditor({ api, destination, onClose }: DestinationEdit
     () => new DestinationEditorController(api, destination, config.ingestPresets),
   );
   const { isEditing } = controller;
-  const label = platformStyle(state.platform).label;
-  const save = async () => {
-    if (await controller.save()) onClose(true);
-  };
+  const label = platformStyle(state.fields.platform).label;
   return (
     <EditorForm
       title={isEditing ? 'Edit destination' : 'Add destination'}
-      error={state.error}
-      saving={state.saving}
-      isEditing={isEditing}
-      onCancel={() => onClose(false)}
-      onSave={() => void save()}
+      editor={controller}
+      state={state}
+      onClose={onClose}
     >
       <ChoiceChips
         id="platform-caption"
         caption="Platform"
         options={PLATFORM_OPTIONS}
-        selected={state.platform}
+        selected={state.fields.platform}
         disabled={isEditing}
         onSelect={(platform) => controller.onPlatformChange(platform)}
       />
       <TextField
         label="Display name"
         placeholder="e.g. Main YouTube Channel"
-        value={state.name}
+        value={state.fields.name}
         onValue={(name) => controller.set({ name })}
       />
       <TextField
@@ -55,11 +50,11 @@ export function DestinationEditor({ api, destination, onClose }: DestinationEdit
         plain
         disabled={!controller.isRtmpUrlEditable}
         helperText={
-          state.platform === 'CUSTOM_RTMP'
+          state.fields.platform === 'CUSTOM_RTMP'
             ? 'Enter the ingest URL for your endpoint.'
             : `Preset for ${label}.`
         }
-        value={state.rtmpUrl}
+        value={state.fields.rtmpUrl}
         onValue={(rtmpUrl) => controller.set({ rtmpUrl })}
       />
       <TextField
@@ -68,9 +63,9 @@ export function DestinationEditor({ api, destination, onClose }: DestinationEdit
         autocomplete="off"
         plain
         helperText={
-          state.platform === 'YOUTUBE' ? 'YouTube Studio → Create → Go Live → Stream Key.' : undefined
+          state.fields.platform === 'YOUTUBE' ? 'YouTube Studio → Create → Go Live → Stream Key.' : undefined
         }
-        value={state.streamKey}
+        value={state.fields.streamKey}
         onValue={(streamKey) => controller.set({ streamKey })}
       />
       <TextField
@@ -78,13 +73,13 @@ export function DestinationEditor({ api, destination, onClose }: DestinationEdit
         inputmode="url"
         plain
         helperText="Used for health monitoring and fan-page embedding."
-        value={state.playbackUrl}
+        value={state.fields.playbackUrl}
         onValue={(playbackUrl) => controller.set({ playbackUrl })}
       />
       <ToggleField
         label="Active"
         note="Inactive destinations are hidden from event configuration."
-        checked={state.active}
+        checked={state.fields.active}
         onChange={(active) => controller.set({ active: active })}
       />
     </EditorForm>

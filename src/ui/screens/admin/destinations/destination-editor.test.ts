@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { IngestPresets } from '../../../../config';
 import { StreamingDestination } from '../../../../models/streaming-destination';
 import { DestinationEditorController } from './destination-editor-controller';
-import type { DestinationsApi } from './destinations-controller';
+import type { DestinationsApi } from './destinations-source';
 import { platformStyle } from './platforms';
 
 const PRESETS: IngestPresets = {
@@ -31,22 +31,22 @@ function setUp(destination?: StreamingDestination) {
 describe('DestinationEditorController', () => {
   it('starts a new destination on YouTube with its preset and follows platform changes', () => {
     const { editor } = setUp();
-    expect(editor.snapshot).toMatchObject({
+    expect(editor.snapshot.fields).toMatchObject({
       platform: 'YOUTUBE',
       rtmpUrl: 'rtmp://yt/live2',
       active: true,
     });
     expect(editor.isRtmpUrlEditable).toBe(false);
     editor.onPlatformChange('CUSTOM_RTMP');
-    expect(editor.snapshot.rtmpUrl).toBe('');
+    expect(editor.snapshot.fields.rtmpUrl).toBe('');
     expect(editor.isRtmpUrlEditable).toBe(true);
   });
 
   it('never shows a stored key and keeps the platform of an existing destination', () => {
     const { editor } = setUp(stored);
-    expect(editor.snapshot.streamKey).toBe('');
+    expect(editor.snapshot.fields.streamKey).toBe('');
     editor.onPlatformChange('YOUTUBE');
-    expect(editor.snapshot).toMatchObject({ platform: 'TWITCH', rtmpUrl: 'rtmp://tw/app' });
+    expect(editor.snapshot.fields).toMatchObject({ platform: 'TWITCH', rtmpUrl: 'rtmp://tw/app' });
   });
 
   it.each([
@@ -63,7 +63,7 @@ describe('DestinationEditorController', () => {
     if (platform !== undefined) editor.onPlatformChange(platform);
     editor.set({ name: '  ', ...rest });
     expect(await editor.save()).toBe(false);
-    expect(editor.snapshot.error).toBe(message);
+    expect(editor.snapshot.errorText).toBe(message);
     expect(api.createStreamingDestination).not.toHaveBeenCalled();
   });
 

@@ -5,6 +5,7 @@ import { EventStreamingDestination } from '../../../../models/event-streaming-de
 import type { StreamingDestination } from '../../../../models/streaming-destination';
 import { failureText } from '../../../shared/failure-text';
 import type { StateStore } from '../../../shared/state-store';
+import { nextPosition } from '../shared/next-position';
 import type { EventDetailChanges } from './event-detail-changes';
 import type { EventDetailAdminApi, EventDetailState, EventDetailUi } from './event-detail-state';
 
@@ -19,7 +20,7 @@ const NO_DIRECTORS_SNACK_MS = 4_000;
 
 /** The next free slot after the highest position, 1 for an event without cameras. */
 export function nextCameraPosition(cameras: readonly EventCamera[]): number {
-  return cameras.reduce((highest, camera) => Math.max(highest, camera.position), 0) + 1;
+  return nextPosition(cameras);
 }
 
 /** The attachment of each organization destination, or the not-attached placeholder (id −1). */

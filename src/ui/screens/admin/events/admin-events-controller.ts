@@ -1,6 +1,7 @@
 import type { Event } from '../../../../models/event';
 import type { AdminApiService } from '../../../../services/admin-api-service';
 import { Controller } from '../../../shared/controller';
+import type { LoadState } from '../../../shared/load-state';
 import { failureText } from '../../../shared/failure-text';
 
 export type AdminEventsApi = Pick<AdminApiService, 'listEvents'>;
@@ -25,10 +26,8 @@ export const SORTS = [
   { label: 'Name (Z–A)', value: 'name,desc' },
 ] as const;
 
-export interface AdminEventsState {
+export interface AdminEventsState extends LoadState {
   readonly searchText: string;
-  readonly isLoading: boolean;
-  readonly errorText?: string;
   /** kept while an error is shown, but not shown */
   readonly events: readonly Event[];
   readonly sort: string;

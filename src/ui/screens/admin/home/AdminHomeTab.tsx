@@ -1,7 +1,7 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
-import { AdminPageBody } from '../shared/AdminPageBody';
+import { useIonAlert } from '@ionic/react';
+import { useGoToTab } from '../shared/admin-tabs';
+import { AdminPageFrame } from '../shared/AdminPageFrame';
 import { useSnackBar } from '../../../shared/SnackBar';
-import { RefreshButton } from '../../../shared/RefreshButton';
 import { formatMoney } from '../../../../core/formats';
 import type { Event } from '../../../../models/event';
 import { AdminApiService } from '../../../../services/admin-api-service';
@@ -9,7 +9,6 @@ import { ApiService } from '../../../../services/api-service';
 import { useNavigator } from '../../../navigation/navigator-context';
 import { useController } from '../../../shared/use-controller';
 import { useOnReturn } from '../../../shared/use-on-return';
-import { AdminHomeScreen, useAdminHome } from '../AdminHomeScreen';
 import { useCreateEventSheet } from '../events/use-create-event-sheet';
 import { isFreshOrg, AdminHomeController, greeting, type AdminHomeApi } from './admin-home-controller';
 import {
@@ -34,7 +33,7 @@ export function AdminHomeTab({
   session = ApiService.instance,
 }: AdminHomeTabProps) {
   const navigator = useNavigator();
-  const adminHome = useAdminHome();
+  const goToTab = useGoToTab();
   const { show: showSnack, snackBar } = useSnackBar();
   const [presentAlert] = useIonAlert();
   const [state, controller] = useController(() => new AdminHomeController(api, showSnack));
@@ -98,57 +97,47 @@ export function AdminHomeTab({
   return (
     <>
       {snackBar}
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{user?.organizationName || 'CorvaneLive'}</IonTitle>
-          <IonButtons slot="end">
-            <RefreshButton disabled={state.loading} onRefresh={() => controller.refresh()} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <AdminPageBody
-          loading={state.loading}
-          error={state.error}
-          onRefresh={() => controller.refresh()}
-          className="home-list"
-        >
-          <div>
-            <h1 className="home-greeting">{greeting(user)}</h1>
-            <p className="home-line">Org admin dashboard</p>
-          </div>
-          {subscription?.isTrial === true && (
-            <TrialBanner
-              hours={hours}
-              days={subscription.trialDaysRemaining}
-              credit={credit}
-              bonus={tierLimits?.bonusHoursForUpgrade}
-              onGetCredit={() => confirmSwitchToPayg(hours, credit)}
-              onViewPlans={() => AdminHomeScreen.goToTab(adminHome, 2)}
-            />
-          )}
-          <HomeBalanceCard balance={state.balance} tierName={subscription?.tierName} />
-          {isFreshOrg(state) ? <SetupChecklist items={checklist} /> : <StatsTiles state={state} />}
-          {state.liveCount > 0 && (
-            <section aria-label="Live now">
-              <SectionHeader title="Live now" count={state.liveCount} />
-              <ul className="home-events">
-                {state.liveEvents.map((event) => eventTile(event, () => openEvent(event)))}
-              </ul>
-            </section>
-          )}
-          <section aria-label="Recent">
-            <SectionHeader title="Recent" count={state.recentEvents.length} />
-            {state.recentEvents.length === 0 ? (
-              <p className="cl-muted home-empty">No events yet.</p>
-            ) : (
-              <ul className="home-events">
-                {state.recentEvents.map((event) => eventTile(event, () => openEvent(event)))}
-              </ul>
-            )}
+      <AdminPageFrame
+        title={user?.organizationName || 'CorvaneLive'}
+        state={state}
+        onRefresh={() => controller.refresh()}
+        className="home-list"
+      >
+        <div>
+          <h1 className="home-greeting">{greeting(user)}</h1>
+          <p className="home-line">Org admin dashboard</p>
+        </div>
+        {subscription?.isTrial === true && (
+          <TrialBanner
+            hours={hours}
+            days={subscription.trialDaysRemaining}
+            credit={credit}
+            bonus={tierLimits?.bonusHoursForUpgrade}
+            onGetCredit={() => confirmSwitchToPayg(hours, credit)}
+            onViewPlans={() => goToTab('billing')}
+          />
+        )}
+        <HomeBalanceCard balance={state.balance} tierName={subscription?.tierName} />
+        {isFreshOrg(state) ? <SetupChecklist items={checklist} /> : <StatsTiles state={state} />}
+        {state.liveCount > 0 && (
+          <section aria-label="Live now">
+            <SectionHeader title="Live now" count={state.liveCount} />
+            <ul className="home-events">
+              {state.liveEvents.map((event) => eventTile(event, () => openEvent(event)))}
+            </ul>
           </section>
-        </AdminPageBody>
-      </IonContent>
+        )}
+        <section aria-label="Recent">
+          <SectionHeader title="Recent" count={state.recentEvents.length} />
+          {state.recentEvents.length === 0 ? (
+            <p className="cl-muted home-empty">No events yet.</p>
+          ) : (
+            <ul className="home-events">
+              {state.recentEvents.map((event) => eventTile(event, () => openEvent(event)))}
+            </ul>
+          )}
+        </section>
+      </AdminPageFrame>
       {createSheet}
     </>
   );

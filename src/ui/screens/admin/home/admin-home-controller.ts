@@ -7,6 +7,7 @@ import type { User } from '../../../../models/user';
 import type { AdminApiService } from '../../../../services/admin-api-service';
 import { Controller } from '../../../shared/controller';
 import { failureText } from '../../../shared/failure-text';
+import type { LoadState } from '../../../shared/load-state';
 
 export type AdminHomeApi = Pick<
   AdminApiService,
@@ -20,9 +21,7 @@ export type AdminHomeApi = Pick<
   | 'switchToPayg'
 >;
 
-export interface AdminHomeState {
-  readonly loading: boolean;
-  readonly error?: string;
+export interface AdminHomeState extends LoadState {
   readonly destinationsCount: number;
   readonly templatesCount: number;
   readonly usersCount: number;
@@ -79,7 +78,7 @@ export class AdminHomeController extends Controller<AdminHomeState> {
     private readonly notify: (message: string) => void,
   ) {
     super({
-      loading: true,
+      isLoading: true,
       destinationsCount: 0,
       templatesCount: 0,
       usersCount: 0,
@@ -98,7 +97,7 @@ export class AdminHomeController extends Controller<AdminHomeState> {
 
   /** Overlapping refreshes are not cancelled: the later one to finish wins. */
   async refresh(): Promise<void> {
-    this.setState({ loading: true, error: undefined });
+    this.setState({ isLoading: true, errorText: undefined });
     const api = this.api;
     // One after the other: a failure of any of them only counts as an empty list.
     const destinationsCount = await lengthOrZero(api.listStreamingDestinations());
@@ -130,11 +129,11 @@ export class AdminHomeController extends Controller<AdminHomeState> {
         subscription,
         balance,
         tierLimits,
-        loading: false,
+        isLoading: false,
       });
     } catch (error) {
       if (this.isDisposed) return;
-      this.setState({ error: failureText(error), loading: false });
+      this.setState({ errorText: failureText(error), isLoading: false });
     }
   }
 

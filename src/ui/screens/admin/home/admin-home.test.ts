@@ -42,7 +42,7 @@ function fakeApi(overrides: Partial<AdminHomeApi> = {}): AdminHomeApi {
 }
 
 const base: AdminHomeState = {
-  loading: false,
+  isLoading: false,
   destinationsCount: 1,
   templatesCount: 1,
   usersCount: 2,
@@ -107,7 +107,7 @@ describe('AdminHomeController', () => {
     await controller.refresh();
     expect(order).toEqual(['destinations start', 'destinations end', 'templates start', 'templates end']);
     expect(controller.snapshot).toMatchObject({
-      loading: false,
+      isLoading: false,
       destinationsCount: 1,
       templatesCount: 3,
       usersCount: 0,
@@ -128,9 +128,9 @@ describe('AdminHomeController', () => {
     api.listCameraTemplates = vi.fn(async () => many(7) as never);
     await controller.refresh();
     expect(controller.snapshot).toMatchObject({
-      error: 'Failed to load subscription',
+      errorText: 'Failed to load subscription',
       templatesCount: 1,
-      loading: false,
+      isLoading: false,
     });
     expect(controller.snapshot.balance?.balanceCents).toBe(500);
   });

@@ -1,24 +1,13 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { AdminPageBody } from './AdminPageBody';
-import { RefreshButton } from '../../../shared/RefreshButton';
+import { IonButton, IonFab, IonIcon, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { BackButton } from '../../../shared/BackButton';
+import type { LoadState } from '../../../shared/load-state';
+import { AdminPageFrame } from './AdminPageFrame';
 import './resources.css';
 
 interface AdminListPageProps {
   readonly title: string;
-  readonly loading: boolean;
-  readonly error?: string;
+  readonly state: LoadState;
   readonly onRefresh: () => Promise<void>;
   /** the extended floating button; hidden while loading */
   readonly add: {
@@ -37,8 +26,7 @@ interface AdminListPageProps {
 /** The frame of the organization's resource screens: title bar, refresh, pull-to-refresh, add button. */
 export function AdminListPage({
   title,
-  loading,
-  error,
+  state,
   onRefresh,
   add,
   children,
@@ -47,36 +35,27 @@ export function AdminListPage({
 }: AdminListPageProps) {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle className="resource-page-title">{title}</IonTitle>
-          <IonButtons slot="end">
-            <RefreshButton disabled={loading} onRefresh={() => onRefresh()} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <AdminPageBody
-          loading={loading}
-          error={error}
-          onRefresh={() => onRefresh()}
-          className="resource-list"
-        >
-          {children}
-          <div className="resource-fab-space" aria-hidden="true" />
-        </AdminPageBody>
-        {!loading && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonButton className="resource-fab" disabled={add.disabled} onClick={add.onClick}>
-              <IonIcon slot="start" icon={add.icon} aria-hidden="true" />
-              {add.label}
-            </IonButton>
-          </IonFab>
-        )}
-      </IonContent>
+      <AdminPageFrame
+        title={title}
+        titleClassName="resource-page-title"
+        start={<BackButton />}
+        state={state}
+        onRefresh={onRefresh}
+        className="resource-list"
+        after={
+          !state.isLoading && (
+            <IonFab slot="fixed" vertical="bottom" horizontal="end">
+              <IonButton className="resource-fab" disabled={add.disabled} onClick={add.onClick}>
+                <IonIcon slot="start" icon={add.icon} aria-hidden="true" />
+                {add.label}
+              </IonButton>
+            </IonFab>
+          )
+        }
+      >
+        {children}
+        <div className="resource-fab-space" aria-hidden="true" />
+      </AdminPageFrame>
       {sheet}
       {snackBar}
     </IonPage>

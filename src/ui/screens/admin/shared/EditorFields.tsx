@@ -1,20 +1,27 @@
 import { IonChip, IonLabel, IonToggle } from '@ionic/react';
 import type { ReactNode } from 'react';
+import type { EditorController, EditorState } from './editor-controller';
 import { EditorButtons } from './EditorSheet';
 
 interface EditorFormProps {
   readonly title: string;
-  readonly error?: string;
-  readonly saving: boolean;
-  readonly isEditing: boolean;
-  readonly onCancel: () => void;
-  /** also on Enter in a field */
-  readonly onSave: () => void;
+  /** the form's controller, and its snapshot */
+  readonly editor: Pick<EditorController<object, unknown>, 'isEditing' | 'save'>;
+  readonly state: Omit<EditorState<unknown>, 'fields'>;
+  /** true only after a successful save */
+  readonly onClose: (saved: boolean) => void;
   readonly children: ReactNode;
 }
 
-/** An editor sheet's form: its title, the fields, the save error, "Cancel" and the main button. */
-export function EditorForm({ title, error, saving, isEditing, onCancel, onSave, children }: EditorFormProps) {
+/**
+ * An editor sheet's form: its title, the fields, the save error, "Cancel" and the main button.
+ * The main button, or Enter in a field, saves; the sheet closes once the save succeeded.
+ */
+export function EditorForm({ title, editor, state, onClose, children }: EditorFormProps) {
+  const onSave = async () => {
+    if (await editor.save()) onClose(true);
+  };
+  const error = state.errorText;
   return (
     // Named, the form is a landmark: the sheet's content is reachable by landmark navigation.
     <form
@@ -22,7 +29,7 @@ export function EditorForm({ title, error, saving, isEditing, onCancel, onSave, 
       aria-label={title}
       onSubmit={(e) => {
         e.preventDefault();
-        onSave();
+        void onSave();
       }}
     >
       <h2 className="editor-title">{title}</h2>
@@ -32,7 +39,12 @@ export function EditorForm({ title, error, saving, isEditing, onCancel, onSave, 
           {error}
         </p>
       )}
-      <EditorButtons saving={saving} isEditing={isEditing} onCancel={onCancel} onSave={onSave} />
+      <EditorButtons
+        saving={state.isSaving}
+        isEditing={editor.isEditing}
+        onCancel={() => onClose(false)}
+        onSave={() => void onSave()}
+      />
     </form>
   );
 }

@@ -3,13 +3,10 @@ import type { CSSProperties } from 'react';
 import type { User } from '../../../../models/user';
 import { AdminApiService } from '../../../../services/admin-api-service';
 import { ApiService } from '../../../../services/api-service';
-import { useController } from '../../../shared/use-controller';
 import { AdminListPage } from '../shared/AdminListPage';
-import { EditorSheet } from '../shared/EditorSheet';
 import { ResourceTile } from '../shared/ResourceTile';
-import { useListFeedback } from '../shared/use-list-feedback';
-import { useEditorSheet } from '../shared/use-editor-sheet';
-import { roleColor, displayName, TeamController, type TeamApi } from './team-controller';
+import { useResourceList } from '../shared/use-resource-list';
+import { roleColor, displayName, teamSource, type TeamApi } from './team-source';
 import { UserEditor } from './UserEditor';
 
 interface AdminTeamScreenProps {
@@ -31,9 +28,11 @@ export function AdminTeamScreen({
   api = AdminApiService.instance,
   currentUserId = ApiService.instance.currentUser?.id,
 }: AdminTeamScreenProps) {
-  const { toast, confirmDanger, snackBar } = useListFeedback();
-  const [state, controller] = useController(() => new TeamController(api, toast));
-  const editor = useEditorSheet<User>();
+  const { state, controller, confirmDanger, openEditor, frame } = useResourceList({
+    source: () => teamSource(api),
+    editorLabel: 'Team member',
+    editor: (user: User | undefined, onClose) => <UserEditor api={api} user={user} onClose={onClose} />,
+  });
 
   const confirmDelete = (user: User) =>
     confirmDanger({
@@ -51,7 +50,7 @@ export function AdminTeamScreen({
         badge={name.charAt(0).toUpperCase()}
         badgeColor={roleColor(user.role)}
         title={name}
-        onEdit={() => editor.open(user)}
+        onEdit={() => openEditor(user)}
         deleteLabel="Remove"
         onDelete={user.id !== currentUserId ? () => confirmDelete(user) : undefined}
       >
@@ -66,28 +65,11 @@ export function AdminTeamScreen({
   return (
     <AdminListPage
       title="Team"
-      loading={state.loading}
-      error={state.error}
-      onRefresh={() => controller.refresh()}
-      add={{ label: 'Add user', icon: personAddOutline, onClick: () => editor.open() }}
-      snackBar={snackBar}
-      sheet={
-        <EditorSheet label="Team member" isOpen={editor.isOpen} onDidDismiss={editor.dismissed}>
-          {editor.subject !== undefined && (
-            <UserEditor
-              api={api}
-              user={editor.subject.record}
-              onClose={(saved) => {
-                editor.close();
-                if (saved) void controller.refresh();
-              }}
-            />
-          )}
-        </EditorSheet>
-      }
+      add={{ label: 'Add user', icon: personAddOutline, onClick: () => openEditor() }}
+      {...frame}
     >
       <ul className="resource-items" aria-label="Team">
-        {state.users.map(userTile)}
+        {state.items.map(userTile)}
       </ul>
     </AdminListPage>
   );

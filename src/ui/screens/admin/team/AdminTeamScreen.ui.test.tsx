@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { User } from '../../../../models/user';
 import { renderScreen } from '../../../testing/ionic-test-setup';
 import { AdminTeamScreen } from './AdminTeamScreen';
-import type { TeamApi } from './team-controller';
+import type { TeamApi } from './team-source';
 
 const users = [
   User.fromJson({ id: 1, username: 'avery', fullName: 'Avery Admin', email: 'a@x', role: 'ADMIN' }),

@@ -2,7 +2,7 @@ import type { User } from '../../../../models/user';
 import { useController } from '../../../shared/use-controller';
 import { ChoiceChips, EditorForm } from '../shared/EditorFields';
 import { TextField } from '../shared/TextField';
-import { ROLES, type TeamApi } from './team-controller';
+import { ROLES, type TeamApi } from './team-source';
 import { UserEditorController } from './user-editor-controller';
 
 const ROLE_OPTIONS = ROLES.map((role) => ({ value: role, label: role }));
@@ -18,29 +18,24 @@ interface UserEditorProps {
 export function UserEditor({ api, user, onClose }: UserEditorProps) {
   const [state, controller] = useController(() => new UserEditorController(api, user));
   const { isEditing } = controller;
-  const save = async () => {
-    if (await controller.save()) onClose(true);
-  };
   return (
     <EditorForm
       title={isEditing ? 'Edit user' : 'New user'}
-      error={state.error}
-      saving={state.saving}
-      isEditing={isEditing}
-      onCancel={() => onClose(false)}
-      onSave={() => void save()}
+      editor={controller}
+      state={state}
+      onClose={onClose}
     >
       <TextField
         label="Full name"
         autocapitalize="words"
-        value={state.fullName}
+        value={state.fields.fullName}
         onValue={(fullName) => controller.set({ fullName })}
       />
       <TextField
         label="Username"
         plain
         helperText="Used at sign-in."
-        value={state.username}
+        value={state.fields.username}
         onValue={(username) => controller.set({ username })}
       />
       <TextField
@@ -48,21 +43,21 @@ export function UserEditor({ api, user, onClose }: UserEditorProps) {
         type="email"
         inputmode="email"
         autocapitalize="off"
-        value={state.email}
+        value={state.fields.email}
         onValue={(email) => controller.set({ email })}
       />
       <TextField
         label={isEditing ? 'New password (leave blank to keep existing)' : 'Password'}
         type="password"
         autocomplete="new-password"
-        value={state.password}
+        value={state.fields.password}
         onValue={(password) => controller.set({ password })}
       />
       <ChoiceChips
         id="role-caption"
         caption="Role"
         options={ROLE_OPTIONS}
-        selected={state.role}
+        selected={state.fields.role}
         onSelect={(role) => controller.set({ role })}
       />
     </EditorForm>

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { User } from '../../../../models/user';
-import { roleColor } from './team-controller';
-import type { TeamApi } from './team-controller';
+import { roleColor } from './team-source';
+import type { TeamApi } from './team-source';
 import { PASSWORD_MESSAGE, REQUIRED_MESSAGE, UserEditorController } from './user-editor-controller';
 
 const ana = User.fromJson({
@@ -29,7 +29,7 @@ describe('UserEditorController', () => {
     const { api, editor } = setUp();
     editor.set(fields);
     expect(await editor.save()).toBe(false);
-    expect(editor.snapshot.error).toBe(message);
+    expect(editor.snapshot.errorText).toBe(message);
     expect(api.createUser).not.toHaveBeenCalled();
   });
 

@@ -2,17 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { add, lockClosedOutline, videocamOutline } from 'ionicons/icons';
 import type { CameraTemplate } from '../../../../models/camera-template';
 import { AdminApiService } from '../../../../services/admin-api-service';
-import { useController } from '../../../shared/use-controller';
 import { AdminListPage } from '../shared/AdminListPage';
-import { EditorSheet } from '../shared/EditorSheet';
+import { nextPosition } from '../shared/next-position';
 import { ResourceTile } from '../shared/ResourceTile';
-import { useListFeedback } from '../shared/use-list-feedback';
-import { useEditorSheet } from '../shared/use-editor-sheet';
-import {
-  CameraTemplatesController,
-  nextPosition,
-  type CameraTemplatesApi,
-} from './camera-templates-controller';
+import { useResourceList } from '../shared/use-resource-list';
+import { atLimit, cameraTemplatesSource, type CameraTemplatesApi } from './camera-templates-source';
 import { TemplateEditor } from './TemplateEditor';
 
 /** The organization's camera templates, within the plan's camera limit. */
@@ -21,10 +15,20 @@ export function AdminCameraTemplatesScreen({
 }: {
   readonly api?: CameraTemplatesApi;
 }) {
-  const { toast, confirmDanger, snackBar } = useListFeedback();
-  const [state, controller] = useController(() => new CameraTemplatesController(api, toast));
-  const sheet = useEditorSheet<CameraTemplate>();
-  const atLimit = controller.atLimit;
+  const { state, controller, confirmDanger, openEditor, frame } = useResourceList({
+    source: () => cameraTemplatesSource(api),
+    editorLabel: 'Camera template',
+    editor: (template: CameraTemplate | undefined, onClose, list) => (
+      <TemplateEditor
+        api={api}
+        template={template}
+        nextPosition={nextPosition(list.items)}
+        onClose={onClose}
+      />
+    ),
+  });
+  const limits = state.extra;
+  const isAtLimit = atLimit(state.items, limits);
 
   const confirmDelete = (template: CameraTemplate) =>
     confirmDanger({
@@ -37,38 +41,18 @@ export function AdminCameraTemplatesScreen({
   return (
     <AdminListPage
       title="Camera templates"
-      loading={state.loading}
-      error={state.error}
-      onRefresh={() => controller.refresh()}
-      add={{ label: 'Add camera', icon: add, disabled: atLimit, onClick: () => sheet.open() }}
-      snackBar={snackBar}
-      sheet={
-        <EditorSheet label="Camera template" isOpen={sheet.isOpen} onDidDismiss={sheet.dismissed}>
-          {sheet.subject !== undefined && (
-            <TemplateEditor
-              api={api}
-              template={sheet.subject.record}
-              nextPosition={nextPosition(state.templates)}
-              onClose={(saved) => {
-                sheet.close();
-                if (saved) void controller.refresh();
-              }}
-            />
-          )}
-        </EditorSheet>
-      }
+      add={{ label: 'Add camera', icon: add, disabled: isAtLimit, onClick: () => openEditor() }}
+      {...frame}
     >
-      {atLimit && (
+      {isAtLimit && (
         <div className="resource-notice resource-notice-amber" role="status">
           <IonIcon icon={lockClosedOutline} aria-hidden="true" />
           <span>
-            {"You've hit your plan's " +
-              (state.limits?.maxCameras ?? 0) +
-              ' camera limit. Upgrade to add more.'}
+            {"You've hit your plan's " + (limits?.maxCameras ?? 0) + ' camera limit. Upgrade to add more.'}
           </span>
         </div>
       )}
-      {state.templates.length === 0 && (
+      {state.items.length === 0 && (
         <div className="cl-card resource-notice resource-empty">
           <IonIcon icon={videocamOutline} aria-hidden="true" />
           <strong>No camera templates yet</strong>
@@ -79,12 +63,12 @@ export function AdminCameraTemplatesScreen({
         </div>
       )}
       <ul className="resource-items" aria-label="Camera templates">
-        {state.templates.map((template) => (
+        {state.items.map((template) => (
           <ResourceTile
             key={template.id}
             badge={template.position}
             title={template.displayName || template.alias}
-            onEdit={() => sheet.open(template)}
+            onEdit={() => openEditor(template)}
             onDelete={() => confirmDelete(template)}
           >
             <span className="resource-subtitle">

@@ -4,7 +4,7 @@ import { CameraTemplate } from '../../../../models/camera-template';
 import { TierLimits } from '../../../../models/tier-limits';
 import { renderScreen } from '../../../testing/ionic-test-setup';
 import { AdminCameraTemplatesScreen } from './AdminCameraTemplatesScreen';
-import type { CameraTemplatesApi } from './camera-templates-controller';
+import type { CameraTemplatesApi } from './camera-templates-source';
 
 const templates = [
   CameraTemplate.fromJson({ id: 1, alias: 'cam1', displayName: 'Wide', position: 1 }),

@@ -2,12 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { CameraTemplate } from '../../../../models/camera-template';
 import { TierLimits } from '../../../../models/tier-limits';
 import { ApiError } from '../../../../services/api-error';
-import {
-  atLimit,
-  CameraTemplatesController,
-  nextPosition,
-  type CameraTemplatesApi,
-} from './camera-templates-controller';
+import { nextPosition } from '../shared/next-position';
+import { ResourceListController } from '../shared/resource-list-controller';
+import { atLimit, cameraTemplatesSource, type CameraTemplatesApi } from './camera-templates-source';
 import { ALIAS_MESSAGE, POSITION_MESSAGE, TemplateEditorController } from './template-editor-controller';
 
 const template = (id: number, position: number, extra: object = {}) =>
@@ -46,7 +43,7 @@ describe('the camera limit', () => {
 describe('TemplateEditorController', () => {
   it('starts a new template as cam + next position, auto-assigned', () => {
     const editor = new TemplateEditorController(fakeApi(), undefined, 6);
-    expect(editor.snapshot).toMatchObject({
+    expect(editor.snapshot.fields).toMatchObject({
       alias: 'cam6',
       position: '6',
       displayName: '',
@@ -68,7 +65,7 @@ describe('TemplateEditorController', () => {
     const editor = new TemplateEditorController(api, undefined, 1);
     editor.set({ alias, position });
     expect(await editor.save()).toBe(false);
-    expect(editor.snapshot.error).toBe(message);
+    expect(editor.snapshot.errorText).toBe(message);
     expect(api.createCameraTemplate).not.toHaveBeenCalled();
   });
 
@@ -89,11 +86,11 @@ describe('TemplateEditorController', () => {
     });
     const editor = new TemplateEditorController(api, undefined, 1);
     expect(await editor.save()).toBe(false);
-    expect(editor.snapshot).toMatchObject({ error: 'Plan limit', saving: false });
+    expect(editor.snapshot).toMatchObject({ errorText: 'Plan limit', isSaving: false });
   });
 });
 
-describe('CameraTemplatesController', () => {
+describe('the camera templates list', () => {
   it('keeps the previous list on a failed reload and shows the failure', async () => {
     let fail = false;
     const api = fakeApi({
@@ -102,18 +99,21 @@ describe('CameraTemplatesController', () => {
         return [template(1, 1)];
       }),
     });
-    const controller = new CameraTemplatesController(api, () => {});
+    const controller = new ResourceListController(cameraTemplatesSource(api), () => {});
     await controller.refresh();
     fail = true;
     await controller.refresh();
-    expect(controller.snapshot).toMatchObject({ loading: false, error: 'Failed to load camera templates' });
-    expect(controller.snapshot.templates).toHaveLength(1);
+    expect(controller.snapshot).toMatchObject({
+      isLoading: false,
+      errorText: 'Failed to load camera templates',
+    });
+    expect(controller.snapshot.items).toHaveLength(1);
   });
 
   it('reports a delete and reloads, or reports the failure', async () => {
     const notices: string[] = [];
     const api = fakeApi();
-    const controller = new CameraTemplatesController(api, (m) => notices.push(m));
+    const controller = new ResourceListController(cameraTemplatesSource(api), (m) => notices.push(m));
     await controller.delete(template(4, 4));
     expect(api.listCameraTemplates).toHaveBeenCalledTimes(1);
     api.deleteCameraTemplate = vi.fn(async () => Promise.reject(new ApiError('Delete failed (409)', 409)));
