@@ -26,11 +26,7 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: workerCount(),
-  // The media tests (HLS renditions, a camera frame stream reopened, eight encoded cameras) fail
-  // now and then with eight stand-ins encoding video side by side, each time another one; a failed
-  // test runs once more and a pass on the retry is reported as flaky, not hidden. Set E2E_RETRIES=0
-  // to see every such failure.
-  retries: Number(process.env.E2E_RETRIES ?? 1),
+  retries: 0,
   timeout: 30_000,
   // Eight workers, each with a browser and a stand-in encoding video, share the machine: a preview
   // may take longer than Playwright's 5 s to connect. What a check waits for stays the same.

@@ -1,9 +1,11 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/chromium.mjs';
+import { earlyScripts } from './scripts/early-scripts.mjs';
 import { firstPathInstances } from './scripts/first-path-instances.mjs';
 import { stencilRenderNotes } from './scripts/stencil-render-notes.mjs';
 import { contentSecurityPolicy } from './scripts/content-security-policy.mjs';
@@ -53,6 +55,7 @@ export default defineConfig({
     PREVIEW_PAGE,
     react(),
     preloadFirstScreenFonts(),
+    earlyScripts(fileURLToPath(new URL('.', import.meta.url))),
     stencilRenderNotes(),
     firstPathInstances(),
     contentSecurityPolicy(async () => [await PREVIEW_PAGE.page()]),

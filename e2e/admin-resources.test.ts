@@ -252,6 +252,7 @@ test('a trial becomes pay-as-you-go credit from the dashboard; the portal opens 
   await expect(portal.getByRole('heading', { name: 'Billing portal' })).toBeVisible();
   await expect(portal.getByText('Current plan: Pay-As-You-Go')).toBeVisible();
   await portal.getByRole('button', { name: 'Return to the app' }).click();
+  await expect.poll(() => portal.isClosed()).toBe(true);
   await expect(page.locator('ion-modal.checkout-panel')).toBeHidden();
 });
 

@@ -2,7 +2,8 @@ import { expect, test, type Page } from './support/test';
 import { expectHome, openApp, resetStandin, signInAs, type Role } from './support/driver';
 
 // A preloaded font that the first screen does not draw with costs a download and a console
-// warning on every start.
+// warning on every start; a weight the first screen draws with that is fetched only when its text
+// is laid out is drawn in a fallback first, and swapped when it arrives.
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
@@ -37,3 +38,39 @@ for (const role of ['director', 'broadcaster', 'admin'] as const satisfies reado
     expect(used).toEqual(preloaded);
   });
 }
+
+test('every weight the sign-in screen draws with is on its way before the screen is first drawn', async ({
+  page,
+}) => {
+  // Each frame, before anything is laid out: which weights are loading or loaded. The first frame
+  // that lays the title out is the screen's first.
+  await page.addInitScript(() => {
+    const look = () => {
+      const fetched = [...document.fonts].filter((f) => f.status !== 'unloaded').map((f) => f.weight);
+      const title = document.querySelector('.login-title');
+      if (title && title.getBoundingClientRect().width > 0) {
+        (window as { firstFrameFonts?: string[] }).firstFrameFonts = fetched;
+      } else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await openApp(page);
+  const { preloaded } = await preloadedWeights(page);
+  const { fetched, drawn } = await page.evaluate(() => {
+    const walker = document.createTreeWalker(
+      document.querySelector('.login') ?? document.body,
+      NodeFilter.SHOW_TEXT,
+    );
+    const weights = new Set<string>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent?.trim() && node.parentElement)
+        weights.add(getComputedStyle(node.parentElement).fontWeight);
+    }
+    return {
+      fetched: (window as { firstFrameFonts?: string[] }).firstFrameFonts ?? [],
+      drawn: [...weights].sort(),
+    };
+  });
+  expect(drawn).toContain('800');
+  expect(drawn.filter((weight) => !preloaded.includes(weight) && !fetched.includes(weight))).toEqual([]);
+});

@@ -60,7 +60,7 @@ async function expectPublishing(page: Page, request: APIRequestContext): Promise
 
 async function openScreen(page: Page, request: APIRequestContext): Promise<void> {
   await countPeerConnections(page);
-  // The server comes 4 s after the world loads, before the screen's first poll.
+  // The server comes 4 s after the broadcaster's list first asks for it, before the screen's first poll.
   await loadScenario(request, 'quick-server');
   await signInAs(page, 'camera1');
   await expect(assignmentCard(page, FOOTBALL.name)).toBeVisible();

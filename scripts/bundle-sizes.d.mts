@@ -13,3 +13,6 @@ export function gzippedSizes(
 };
 export function sourceBytes(outDir: string, paths: readonly string[]): Record<string, number>;
 export function firstPathFiles(outDir: string, entry?: string): string[];
+export function earlyScriptFiles(
+  outDir: string,
+): { readonly script: string; readonly file: string; readonly imports: readonly string[] }[];

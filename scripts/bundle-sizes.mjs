@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { EARLY_SCRIPTS } from './early-scripts.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -81,9 +82,10 @@ export function sourceBytes(outDir, paths) {
 }
 
 /**
- * The scripts the page loads before its entry runs: the entry chunk and, transitively, every
- * chunk it imports statically (chunks imported with `import()` are left out). Paths as the
- * page requests them, e.g. "/assets/index-….js". Needs a build with `manifest: true`.
+ * The scripts the page loads before its entry runs: the entry chunk, the early scripts that run
+ * ahead of it (scripts/early-scripts.mjs) and, transitively, every chunk they import statically
+ * (chunks imported with `import()` are left out). Paths as the page requests them, e.g.
+ * "/assets/index-….js". Needs a build with `manifest: true`.
  */
 export function firstPathFiles(outDir, entry = 'index.html') {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
@@ -96,5 +98,16 @@ export function firstPathFiles(outDir, entry = 'index.html') {
   };
   visit(entry);
   if (files.size === 0) throw new Error(`the manifest of ${outDir} has no entry "${entry}"`);
+  for (const early of EARLY_SCRIPTS) visit(early);
   return [...files].sort();
+}
+
+/** The early scripts' own files in a build, with the chunks each imports (as the manifest names them). */
+export function earlyScriptFiles(outDir) {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  return EARLY_SCRIPTS.filter((early) => manifest[early]).map((early) => ({
+    script: early,
+    file: '/' + manifest[early].file,
+    imports: manifest[early].imports ?? [],
+  }));
 }

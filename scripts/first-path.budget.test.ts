@@ -8,7 +8,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { firstPathFiles, gzippedSizes, sourceBytes } from './bundle-sizes.mjs';
+import { readFileSync } from 'node:fs';
+import { earlyScriptFiles, firstPathFiles, gzippedSizes, sourceBytes } from './bundle-sizes.mjs';
+import { EARLY_SCRIPTS } from './early-scripts.mjs';
 
 /**
  * Gzipped bytes (level 9, as `npm run bench -- sign-in` counts them) of the first path. Raise it
@@ -48,6 +50,12 @@ const PHONE_ONLY =
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const LARGEST_SHOWN = 6;
+
+/**
+ * The scripts that run ahead of the bundle (scripts/early-scripts.mjs) start the store's reads
+ * only if they arrive well before it: a few requests' worth of bytes, gzipped.
+ */
+const EARLY_SCRIPT_BUDGET = 2_000;
 
 let outDir: string;
 let files: string[];
@@ -101,5 +109,22 @@ describe('the JavaScript before "Sign In"', () => {
 
   it('holds nothing of the phone apps: no native adapter, no Capacitor runtime or plugin', () => {
     expect(Object.keys(modules).filter((module) => PHONE_ONLY.test(module))).toEqual([]);
+  });
+});
+
+describe('the scripts the page runs ahead of the bundle', () => {
+  it('come before the bundle in index.html, and each is one small file that imports nothing', () => {
+    const early = earlyScriptFiles(outDir);
+    expect(early.map((e) => e.script)).toEqual(EARLY_SCRIPTS);
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+    expect(scripts).toEqual([...early.map((e) => e.file), expect.stringMatching(/\/assets\/index-.*\.js$/)]);
+    for (const { script, file, imports } of early) {
+      // An import would pull a chunk in front of the store's read, and with it whatever else
+      // the app shares with that chunk.
+      expect(imports, `${script} imports other chunks`).toEqual([]);
+      const { gzipTotal } = gzippedSizes(outDir, [file]);
+      expect(gzipTotal, `${script}: ${gzipTotal} B gzipped`).toBeLessThanOrEqual(EARLY_SCRIPT_BUDGET);
+    }
   });
 });

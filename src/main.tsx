@@ -8,20 +8,24 @@ import { CorvaneLiveApp } from './app/CorvaneLiveApp';
 import { AppLogger } from './core/app-logger';
 import { platform } from './platform';
 import { ApiService } from './services/api-service';
-import { discardPreloadedSignInData } from './ui/screens/auth/sign-in-preload';
+import { discardPreloadedSignInData, loadSignInFonts } from './ui/screens/auth/sign-in-preload';
 import { AppTheme } from './ui/theme/app-theme';
 
 async function main(): Promise<void> {
+  performance.mark('bundle:evaluated');
   setupIonic();
 
-  await platform.orientation.lockPortrait();
-  await platform.systemBars.setStyle({
-    navigationBarColor: AppTheme.darkTheme.colors.background,
-    statusBarColor: 'transparent',
-    lightIcons: true,
-  });
-
-  // The first screen depends on the restored session, so nothing is drawn before it.
+  // The first screen is drawn upright, under styled bars, and depends on the restored session, so
+  // nothing is drawn before all three; each waits on the browser or the phone, side by side.
+  // (Neither adapter rejects: where the device refuses, the screen copes.)
+  const screenReady = Promise.all([
+    platform.orientation.lockPortrait(),
+    platform.systemBars.setStyle({
+      navigationBarColor: AppTheme.darkTheme.colors.background,
+      statusBarColor: 'transparent',
+      lightIcons: true,
+    }),
+  ]);
   try {
     await restoring;
   } catch (error) {
@@ -30,7 +34,11 @@ async function main(): Promise<void> {
   }
   // Signed out, the sign-in screen draws its whole form in its first frame from what was read.
   if (ApiService.instance.isSignedIn) discardPreloadedSignInData();
-  else await signInData;
+  else {
+    loadSignInFonts();
+    await signInData;
+  }
+  await screenReady;
   performance.mark('restore:end');
 
   const root = document.getElementById('root');

@@ -80,7 +80,7 @@ export async function createContext(options: {
       const nowMs = options.now();
       store.load(scenario({ nowMs, demoPassword }));
       switcher.reset();
-      streaming.reset(nowMs);
+      streaming.reset();
       ingest.closeAll();
       cues.clear();
     },

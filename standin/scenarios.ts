@@ -11,7 +11,7 @@ export const SCENARIOS: Readonly<Record<string, Scenario>> = {
   default: defaultScenario,
   /** The same accounts, but nobody has any event. */
   empty: (context) => ({ ...seedDemo(context), events: [] }),
-  /** The demo world with a media server assigned 4 s after loading, for broadcaster tests. */
+  /** The demo world with a media server assigned 4 s after a broadcaster first asks, for broadcaster tests. */
   'quick-server': (context) => ({
     ...seedDemo(context),
     streaming: { serverDelayMs: 4_000, tokenLifetimeMs: 15 * 60_000 },

@@ -80,6 +80,7 @@ describe('streaming config', () => {
 
   it('keeps a token until shortly before it expires, then rotates; the old one still publishes until expiry', async () => {
     const token = await signIn(standin.url, 'camera1');
+    expect(football(await configs(token))?.srtUrl).toBeNull();
     nowMs += 4_000;
     const first = football(await configs(token));
     nowMs += 12 * MINUTE_MS;
@@ -95,6 +96,7 @@ describe('streaming config', () => {
 
   it('a completed event loses its server and refuses publishers', async () => {
     const token = await signIn(standin.url, 'camera1');
+    expect(football(await configs(token))?.srtUrl).toBeNull();
     nowMs += 4_000;
     const ready = football(await configs(token));
     await callApi(standin.url, `/api/__test/events/${DEMO_EVENT.fridayNightFootball}/status`, {

@@ -36,6 +36,8 @@ function BlankPage() {
   );
 }
 
+// The app marks the same moment, so the bench can set the two pages' phases side by side.
+performance.mark('bundle:evaluated');
 setupIonicReact({ mode: 'md' });
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');

@@ -40,9 +40,34 @@ export async function buildPage(root, outDir, options = {}) {
   });
 }
 
+// BENCH_PORTS=8321-8329 keeps the bench's stand-ins on a range of ports of one's own (a machine
+// shared with other runs, a firewall); without it, each takes a port of the system's choosing.
+const PORT_RANGE = parsePortRange(process.env.BENCH_PORTS);
+let nextPort = PORT_RANGE?.first;
+
+function parsePortRange(text) {
+  if (!text) return undefined;
+  const match = /^(\d+)(?:-(\d+))?$/.exec(text.trim());
+  const first = Number(match?.[1]);
+  const last = Number(match?.[2] ?? match?.[1]);
+  if (!match || first < 1 || last > 65_535 || first > last) {
+    throw new Error(`BENCH_PORTS must be a port or a range of ports (8321-8329), not "${text}"`);
+  }
+  return { first, last };
+}
+
+/** The next port of BENCH_PORTS, or 0 (the system's choice) without it. */
+function takePort() {
+  if (!PORT_RANGE) return 0;
+  if (nextPort > PORT_RANGE.last) {
+    throw new Error(`the bench needs more stand-ins than BENCH_PORTS=${process.env.BENCH_PORTS} has ports`);
+  }
+  return nextPort++;
+}
+
 /**
- * Starts the stand-in on a port of the system's choosing; `origin` resolves once it listens.
- * `env` adds to its environment (STANDIN_TEST_CONTROL, …).
+ * Starts the stand-in on the next port of BENCH_PORTS, or one of the system's choosing; `origin`
+ * resolves once it listens. `env` adds to its environment (STANDIN_TEST_CONTROL, …).
  */
 export function startStandin(distDir, env = {}) {
   // Its own process group, so that stopping it also ends the processes npx and tsx start.
@@ -50,7 +75,7 @@ export function startStandin(distDir, env = {}) {
     cwd: ROOT,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: '0', DIST_DIR: distDir, STANDIN_QUIET: '1', ...env },
+    env: { ...process.env, PORT: String(takePort()), DIST_DIR: distDir, STANDIN_QUIET: '1', ...env },
   });
   const exited = once(child, 'exit');
   let stderr = '';
@@ -111,7 +136,8 @@ function watchPage({ label, probes }) {
 /**
  * Loads `origin` + "/" once in a fresh context and waits until `button` is shown.
  * `prepare(context, origin)` may fill the context's storage first. Returns the timings, the
- * scripts fetched before the button showed, the probes drawn with it and the page's marks.
+ * page's own performance marks (ms from navigation), the scripts fetched before the button
+ * showed, and the probes drawn with it.
  */
 export async function loadOnce(browser, origin, page, { throttle = CPU_THROTTLE, trace } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -151,9 +177,13 @@ export async function loadOnce(browser, origin, page, { throttle = CPU_THROTTLE,
     });
     await Promise.race([done, late]).finally(() => clearTimeout(timer));
     const traceBuffer = trace ? await browser.stopTracing() : undefined;
+    const pageMarks = await tab.evaluate(() =>
+      Object.fromEntries(performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime])),
+    );
     return {
       fcp: marks.fcp,
       visible: marks.visible,
+      marks: pageMarks,
       drawn: marks.drawn ?? [],
       scripts: [...scripts].sort(),
       trace: traceBuffer,

@@ -100,6 +100,7 @@ export async function run({ browser, workDir, serve, profile }) {
       scripts: gzippedSizes(page.dir, first.scripts),
       fcpMs: [],
       visibleMs: [],
+      marksMs: {},
     };
   }
 
@@ -112,11 +113,17 @@ export async function run({ browser, workDir, serve, profile }) {
       checkDropDown(page, timing);
       results[page.key].fcpMs.push(round1(timing.fcp));
       results[page.key].visibleMs.push(round1(timing.visible));
+      for (const [mark, ms] of Object.entries(timing.marks)) {
+        (results[page.key].marksMs[mark] ??= []).push(round1(ms));
+      }
     }
   }
   for (const result of Object.values(results)) {
     result.fcpMedian = median(result.fcpMs);
     result.visibleMedian = median(result.visibleMs);
+    result.markMedians = Object.fromEntries(
+      Object.entries(result.marksMs).map(([mark, values]) => [mark, median(values)]),
+    );
   }
 
   const ratios = {};
@@ -144,6 +151,17 @@ export async function run({ browser, workDir, serve, profile }) {
     `\nTargets ${targetsMet ? 'met' : 'NOT met'}. Load average (1 min) ${loadAverage.before} before the ` +
       `timed loads, ${loadAverage.after} after: on a busy machine the times, not the ratios, move most.`,
   );
+
+  // Where the time goes on the way to the button: the app's own marks (the restore's, the end of
+  // the bundle's evaluation), as medians beside first paint and the button.
+  const markNames = [...new Set(pages.flatMap((p) => Object.keys(results[p.key].markMedians)))];
+  if (markNames.length > 0) {
+    console.log(`\nThe pages' own marks, medians (ms from navigation, ${CPU_THROTTLE}× CPU):`);
+    printTable([
+      ['', ...pages.map((p) => p.title)],
+      ...markNames.map((mark) => [mark, ...pages.map((p) => results[p.key].markMedians[mark] ?? '')]),
+    ]);
+  }
 
   const extra = heavierModules(pages, results);
   console.log(`\nWhat the sign-in path requests beyond the blank page, by module (bytes before gzip):`);

@@ -1,5 +1,12 @@
 import { requestKeyFrameUntil } from './key-frames.ts';
-import { isVp8KeyFrameStart, OPUS_CLOCK_HZ, RtpRewriter, VIDEO_CLOCK_HZ } from './rtp.ts';
+import {
+  isVp8KeyFrameStart,
+  OPUS_CLOCK_HZ,
+  OPUS_FRAME_MS,
+  RtpRewriter,
+  VIDEO_CLOCK_HZ,
+  VIDEO_FRAME_MS,
+} from './rtp.ts';
 import { LazyRtpSource, type RtpSource } from './rtp-source.ts';
 
 const FOLLOW_INTERVAL_MS = 250;
@@ -39,7 +46,10 @@ export class FollowingFeed extends LazyRtpSource {
     private readonly kind: FeedKind = 'video',
   ) {
     super(LINGER_MS);
-    this.rewriter = new RtpRewriter(kind === 'video' ? VIDEO_CLOCK_HZ : OPUS_CLOCK_HZ);
+    this.rewriter =
+      kind === 'video'
+        ? new RtpRewriter(VIDEO_CLOCK_HZ, VIDEO_FRAME_MS)
+        : new RtpRewriter(OPUS_CLOCK_HZ, OPUS_FRAME_MS);
   }
 
   /** the key of the input shown now, for tests and the test-control API */

@@ -21,6 +21,13 @@ const VIDEO_PAYLOAD_TYPE = 96;
 const AUDIO_PAYLOAD_TYPE = 111;
 /** The picture size of every rendition: sources of other sizes (a broadcaster's 720p) are scaled in. */
 const RENDITION_SIZE = { width: 640, height: 360 };
+/**
+ * The rendition's frame rate, given rather than left to ffmpeg: it guesses the input's from the
+ * first few frames, and a key frame sent on request a moment after the frame before it makes a
+ * guess of 80 or even 90,000 frames a second, which the encoder then fills by repeating each
+ * frame until it falls behind for good. Sources faster than this lose frames, slower ones repeat.
+ */
+const RENDITION_FRAMES_PER_S = 20;
 const ENCODER_ATTEMPTS = 3;
 
 export function isRenditionFile(name: string): boolean {
@@ -184,6 +191,8 @@ export class HlsRendition {
         '96k',
         '-ar',
         '48000',
+        '-r',
+        String(RENDITION_FRAMES_PER_S),
         '-c:v',
         'libx264',
         '-preset',

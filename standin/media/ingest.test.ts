@@ -84,8 +84,10 @@ describe('the WHIP ingest', () => {
     'takes a publisher with a valid key live, feeding its switcher input, until its DELETE',
     { timeout: 20_000 },
     async () => {
-      await new Promise((resolve) => setTimeout(resolve, 4_100)); // the server comes 4 s after loading
       const token = await signIn(url, 'camera1');
+      await callApi(url, '/api/streaming/config?utc=true', { token });
+      // the server comes 4 s after a broadcaster first asks for its configuration
+      await new Promise((resolve) => setTimeout(resolve, 4_100));
       const configs = (await callApi(url, '/api/streaming/config?utc=true', { token })).json as {
         eventId: number;
         srtUrl: string | null;

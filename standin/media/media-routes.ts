@@ -83,6 +83,11 @@ export function registerMediaRoutes(
     }
     try {
       const session = await gateway.openSession(target, request.body, viewer.organizationId);
+      // A viewer gone before its answer (a preview frame removed mid-offer) never learns where to
+      // hang the session up, and nobody else can use it: it ends now, not at the connect limit.
+      const { socket } = request.raw;
+      if (reply.raw.destroyed || socket.destroyed || socket.readableEnded)
+        gateway.closeSession(target, session.id);
       const path = request.url.split('?', 1)[0] ?? request.url;
       return reply
         .code(201)

@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RTCPeerConnection, RTCRtpCodecParameters } from 'werift';
 import { DEMO_EVENT } from '../seed.ts';
@@ -282,9 +283,7 @@ describe('WHEP gateway', () => {
 
   it.skipIf(findFfmpeg() === undefined)(
     "carries the sound of the program's audio input in its HLS rendition, and follows its switch",
-    // On a loaded machine the rendition now and then writes no segment for longer than the wait,
-    // still unexplained; one retry while that is pinned down.
-    { timeout: 45_000, retry: 1 },
+    { timeout: 45_000 },
     async () => {
       const base = `${standin.url}/hls/${LIVE_EVENT}/program`;
       const newestSegment = async () => {
@@ -323,6 +322,26 @@ describe('WHEP gateway', () => {
       await expect.poll(toneOfNewest, { timeout: 15_000, interval: 500 }).toBeCloseTo(660, -1);
     },
   );
+
+  it.skipIf(findFfmpeg() === undefined)('ends the session of a viewer gone before its answer', async () => {
+    const offers = await Promise.all([viewer(), viewer()]);
+    for (const { pc } of offers) await pc.close();
+    const [gone, staying] = offers.map(({ offer }) => offer);
+    // The offer is sent whole and its connection closed behind it, as by a page removed mid-offer.
+    const sent = httpRequest(`${standin.url}/internal/${LIVE_EVENT}/cam1/whep`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/sdp', Authorization: `Bearer ${token}` },
+    });
+    sent.on('error', () => {});
+    sent.end(gone, () => sent.destroy());
+    // A viewer that stays for its answer keeps its session, until the connect limit.
+    const answer = await post(standin.url, `/internal/${LIVE_EVENT}/cam1/whep`, staying ?? '');
+    expect(answer.status).toBe(201);
+    await expect
+      .poll(() => openSessions(), { timeout: 3_000, interval: 100 })
+      .toEqual([`${LIVE_EVENT}/cam1`]);
+    expect((await hangUp(answer.headers.get('location') ?? '')).status).toBe(200);
+  });
 
   it.skipIf(findFfmpeg() === undefined)('drops a viewer that never connects', async () => {
     const { pc, offer } = await viewer();

@@ -38,7 +38,7 @@ describe('isVp8KeyFrameStart', () => {
 describe('RtpRewriter', () => {
   it('continues numbering and time across a change of source, leaving the input untouched', () => {
     let nowMs = 1_000;
-    const rewriter = new RtpRewriter(VIDEO_CLOCK_HZ, () => nowMs);
+    const rewriter = new RtpRewriter(VIDEO_CLOCK_HZ, 1_000 / 30, () => nowMs);
     const first = rewriter.rewrite(rtp(100, 5_000, [0]));
     const second = rewriter.rewrite(rtp(101, 8_000, [0]));
     nowMs += 50;
@@ -52,5 +52,14 @@ describe('RtpRewriter', () => {
     expect(rtpTimestamp(after) - rtpTimestamp(cut)).toBe(3_000);
     expect(new Set([first, cut].map((packet) => packet.readUInt32BE(8))).size).toBe(1);
     expect(rtpSequenceNumber(input)).toBe(60_000);
+  });
+
+  it('advances a cut by at least one frame, however soon the new source speaks', () => {
+    const nowMs = 1_000;
+    const rewriter = new RtpRewriter(VIDEO_CLOCK_HZ, 50, () => nowMs);
+    const last = rewriter.rewrite(rtp(1, 9_000, [0]));
+    rewriter.restart();
+    const cut = rewriter.rewrite(rtp(500, 123_456, [0]));
+    expect(rtpTimestamp(cut) - rtpTimestamp(last)).toBe(50 * 90);
   });
 });

@@ -7,6 +7,10 @@ const RTP_HEADER_BYTES = 12;
 export const VIDEO_CLOCK_HZ = 90_000;
 /** 48 kHz, the RTP clock of Opus whatever its sampling rate */
 export const OPUS_CLOCK_HZ = 48_000;
+/** a frame of a 30-frames-a-second camera */
+export const VIDEO_FRAME_MS = 1_000 / 30;
+/** the usual Opus frame, as WebRTC and ffmpeg send it */
+export const OPUS_FRAME_MS = 20;
 
 /** Where the payload starts, or undefined for a packet that is not RTP. */
 export function rtpPayloadOffset(packet: Uint8Array): number | undefined {
@@ -53,7 +57,11 @@ export function rtpTimestamp(packet: Uint8Array): number {
 /**
  * Rewrites sequence numbers, timestamps and SSRC so that a receiver sees one stream even when
  * the packets come from a new source: after `restart()`, the next packet continues where the last
- * one ended, its timestamp advanced by the wall-clock time in between.
+ * one ended, its timestamp advanced by the wall-clock time in between, and by at least `frameMs`.
+ *
+ * The new source's first frame may arrive within a millisecond of the old one's last (two encoders
+ * fed the same picture): a timestamp one tick on would read as a frame rate of thousands a second,
+ * which a receiver that measures the rate (ffmpeg does) then keeps.
  */
 export class RtpRewriter {
   private readonly ssrc = (Math.random() * 0xffffffff) >>> 0;
@@ -64,6 +72,8 @@ export class RtpRewriter {
 
   constructor(
     private readonly clockHz: number = VIDEO_CLOCK_HZ,
+    /** the length of one frame of the stream, the least a cut advances its time */
+    private readonly frameMs: number = VIDEO_FRAME_MS,
     private readonly nowMs: () => number = Date.now,
   ) {}
 
@@ -84,7 +94,8 @@ export class RtpRewriter {
         this.sequenceOffset = 0;
         this.timestampOffset = 0;
       } else {
-        const elapsedTicks = Math.max(1, Math.round(((nowMs - this.last.atMs) * this.clockHz) / 1000));
+        const elapsedMs = Math.max(this.frameMs, nowMs - this.last.atMs);
+        const elapsedTicks = Math.round((elapsedMs * this.clockHz) / 1000);
         this.sequenceOffset = (this.last.sequence + 1 - inSequence) & 0xffff;
         this.timestampOffset = (this.last.timestamp + elapsedTicks - inTimestamp) >>> 0;
       }

@@ -87,3 +87,22 @@ export function refuseSections(offer: string, keptKinds: readonly string[]): Ref
     },
   };
 }
+
+/** `a=candidate:foundation component transport priority address port typ …` with an mDNS address */
+const MDNS_CANDIDATE = /^a=candidate:\S+ \d+ \S+ \d+ \S+\.local \d+ /i;
+
+/**
+ * The offer without its mDNS host candidates (`<uuid>.local`, which a browser gives in place of
+ * its addresses until the page is allowed a camera). werift resolves such a name with a multicast
+ * query before it answers, and on a busy machine, with many peers querying, that took seconds, up
+ * to its 10 s limit. Without them the gateway answers at once and learns the viewer's address
+ * from the viewer's own connectivity checks (a peer-reflexive candidate), as any server that
+ * cannot resolve mDNS names does.
+ */
+export function withoutMdnsCandidates(sdp: string): string {
+  const lineBreak = lineBreakOf(sdp);
+  return sdp
+    .split(lineBreak)
+    .filter((line) => !MDNS_CANDIDATE.test(line))
+    .join(lineBreak);
+}

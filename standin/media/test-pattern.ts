@@ -1,7 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { createSocket, type Socket } from 'node:dgram';
 import { runFfmpeg, stopProcess } from './ffmpeg.ts';
-import { RtpRewriter } from './rtp.ts';
+import { RtpRewriter, VIDEO_CLOCK_HZ } from './rtp.ts';
 import { LazyRtpSource } from './rtp-source.ts';
 
 export const PATTERN_WIDTH = 640;
@@ -139,8 +139,10 @@ export class TestPatternSource extends LazyRtpSource {
   private active: Encoder | undefined;
   private incoming: Encoder | undefined;
   private standby: Encoder | undefined;
-  private readonly rewriter = new RtpRewriter();
-  private pictureParts: Buffer[] = [];
+  private readonly rewriter = new RtpRewriter(VIDEO_CLOCK_HZ, 1_000 / FRAMES_PER_S);
+  /** the encoders taking the picture now arriving, chosen as its first bytes come */
+  private pictureTakers: readonly Encoder[] = [];
+  /** how much of the picture now arriving has come */
   private pictureBytes = 0;
   private lastSwapAtMs = 0;
   private deferredSwap: NodeJS.Timeout | undefined;
@@ -193,7 +195,7 @@ export class TestPatternSource extends LazyRtpSource {
     this.generator = undefined;
     for (const encoder of [this.active, this.incoming, this.standby]) this.retire(encoder);
     this.active = this.incoming = this.standby = undefined;
-    this.pictureParts = [];
+    this.pictureTakers = [];
     this.pictureBytes = 0;
   }
 
@@ -213,48 +215,57 @@ export class TestPatternSource extends LazyRtpSource {
       },
       { stdout: true },
     );
+    // A new generator starts with a whole picture.
+    this.pictureBytes = 0;
     child.stdout?.on('data', (chunk: Buffer) => this.onPictureData(chunk));
     this.generator = child;
   }
 
+  /**
+   * Hands the generator's output on as it comes, each picture to the encoders chosen at its first
+   * bytes: a picture is never gathered into a buffer of its own (a few hundred kilobytes, twenty
+   * times a second per pattern, for the garbage collector to take back).
+   */
   private onPictureData(chunk: Buffer): void {
     let rest = chunk;
     while (rest.length > 0) {
+      if (this.pictureBytes === 0) this.pictureTakers = this.takersOfNextPicture();
       const take = Math.min(rest.length, FRAME_BYTES - this.pictureBytes);
-      this.pictureParts.push(rest.subarray(0, take));
-      this.pictureBytes += take;
-      rest = rest.subarray(take);
-      if (this.pictureBytes === FRAME_BYTES) {
-        const picture = Buffer.concat(this.pictureParts, FRAME_BYTES);
-        this.pictureParts = [];
-        this.pictureBytes = 0;
-        this.onPicture(picture);
+      const part = rest.subarray(0, take);
+      for (const encoder of this.pictureTakers) {
+        const input = encoder.process?.stdin;
+        if (input !== null && input !== undefined && input.writable) input.write(part);
       }
+      this.pictureBytes = (this.pictureBytes + take) % FRAME_BYTES;
+      rest = rest.subarray(take);
     }
   }
 
-  private onPicture(picture: Buffer): void {
+  /** The encoders that take the next picture whole. */
+  private takersOfNextPicture(): Encoder[] {
     if (this.active === undefined && this.incoming === undefined) {
       // The first picture after a start, or the active encoder died: the standby takes over.
       const standby = this.standby;
-      if (standby === undefined || !standby.isReady) return;
+      if (standby === undefined || !standby.isReady) return [];
       this.standby = undefined;
       this.incoming = standby;
       this.prepareStandby();
     }
+    const takers: Encoder[] = [];
     for (const encoder of [this.active, this.incoming]) {
       if (encoder === undefined) continue;
       const input = encoder.process?.stdin;
       if (
         input === null ||
         input === undefined ||
-        input.destroyed ||
+        !input.writable ||
         input.writableLength > MAX_QUEUED_FRAMES * FRAME_BYTES
       )
         continue;
       encoder.isFed = true;
-      input.write(picture);
+      takers.push(encoder);
     }
+    return takers;
   }
 
   private prepareStandby(): void {

@@ -2,7 +2,7 @@ import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters } from 'weri
 import { requestKeyFrameUntil } from './key-frames.ts';
 import { isVp8KeyFrameStart } from './rtp.ts';
 import type { RtpSource } from './rtp-source.ts';
-import { refuseSections } from './sdp-sections.ts';
+import { refuseSections, withoutMdnsCandidates } from './sdp-sections.ts';
 
 const ICE_GATHERING_LIMIT_MS = 2_000;
 /** a viewer that has not connected by then never will */
@@ -110,7 +110,7 @@ export async function openWhepSession(
   try {
     if (!/^v=0\r?\n/.test(offerSdp)) throw new OfferError('The offer is not SDP');
     if (sections.keptCount === 0) throw new OfferError('The offer has no video to receive');
-    await pc.setRemoteDescription({ type: 'offer', sdp: sections.offer });
+    await pc.setRemoteDescription({ type: 'offer', sdp: withoutMdnsCandidates(sections.offer) });
     const transceiver = pc.getTransceivers().find((candidate) => candidate.kind === 'video');
     if (transceiver === undefined) throw new OfferError('The offer has no video to receive');
     transceiver.setDirection('sendonly');

@@ -79,9 +79,17 @@ export function portalPage(tierName: string, balanceCents: number): string {
 <p>Current plan: <strong>${escapeHtml(tierName)}</strong></p>
 <p>Balance: <strong>${money(balanceCents)}</strong></p>
 <p class="muted">Payment method: test card ending in 4242</p>
-<button class="cancel" type="button" onclick="window.close()">Return to the app</button>
+<button class="cancel" id="return" type="button">Return to the app</button>
+<p id="status" role="status" class="muted"></p>
 </div>`;
-  return page('Billing portal', body);
+  // As on the checkout page: closed a moment after the click, not inside its handler.
+  const script = `<script>
+document.getElementById('return').addEventListener('click', () => {
+  document.getElementById('status').textContent = 'Returning to the app…';
+  setTimeout(() => window.close(), 200);
+});
+</script>`;
+  return page('Billing portal', body, script);
 }
 
 export function resultPage(text: string): string {

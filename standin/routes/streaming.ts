@@ -57,6 +57,7 @@ export function registerStreamingRoutes(app: FastifyInstance, context: StandinCo
     const nowMs = context.now();
     const address = ingestAddress(context.publicOrigin());
     const utc = request.query.utc === 'true';
+    context.streaming.noteAsked(nowMs);
     return context.streaming.slotsOf(user, nowMs).map((slot) => slotToJson(slot, context, address, utc));
   });
 }

@@ -58,22 +58,32 @@ export function parseStreamId(
  */
 export class StreamingSim {
   private settings: StreamingSettings = DEMO_STREAMING;
-  private loadedAtMs = 0;
+  /**
+   * When a broadcaster first asked for its configuration since the world loaded: the server delay
+   * runs from then, so that what a broadcaster sees first ("NO SERVER", then the server while it
+   * waits) does not hang on how long its app took to start and sign in.
+   */
+  private firstAskedAtMs: number | undefined;
   private readonly grants = new Map<string, Grant[]>();
 
   constructor(private readonly store: Store) {}
 
   /** Called whenever a scenario loads. */
-  reset(nowMs: number): void {
+  reset(): void {
     this.settings = this.store.streaming ?? DEMO_STREAMING;
-    this.loadedAtMs = nowMs;
+    this.firstAskedAtMs = undefined;
     this.grants.clear();
+  }
+
+  /** A broadcaster asks for its configuration (its camera slots and their servers). */
+  noteAsked(nowMs: number): void {
+    this.firstAskedAtMs ??= nowMs;
   }
 
   serverAssignedAtMs(event: EventRecord): number {
     const opensAtMs =
       event.scheduledStartMs === undefined ? -Infinity : event.scheduledStartMs - CONTROL_LEAD_MS;
-    return Math.max(opensAtMs, this.loadedAtMs) + this.settings.serverDelayMs;
+    return Math.max(opensAtMs, this.firstAskedAtMs ?? Infinity) + this.settings.serverDelayMs;
   }
 
   hasServer(event: EventRecord, nowMs: number): boolean {

@@ -1,5 +1,20 @@
 import { AppLogger } from '../../core/app-logger';
 import type { SecureStore } from '../ports';
+import {
+  associatedData,
+  isSealedValue,
+  isUsableKey,
+  KEY_STORE,
+  MASTER_KEY_ID,
+  openDatabase,
+  openSealed,
+  SECURE_STORE_DATABASE,
+  takeEarlyRead,
+  transactionDone,
+  VALUE_STORE,
+  type SealedValue,
+  type StoreSnapshot,
+} from './secure-store-database';
 
 // Values are sealed with AES-GCM under one non-extractable key that lives in the same IndexedDB
 // database as the ciphertexts: script can use the key but never read it out, and nothing on disk
@@ -9,63 +24,15 @@ import type { SecureStore } from '../ports';
 // at all) can never open again: it reads as absent and is dropped, so the next write starts it
 // afresh. Only a failing database makes a call reject.
 
-const KEY_STORE = 'keys';
-const VALUE_STORE = 'values';
-const MASTER_KEY_ID = 'master';
 const IV_BYTES = 12;
-
-interface SealedValue {
-  readonly iv: Uint8Array<ArrayBuffer>;
-  readonly ciphertext: ArrayBuffer;
-}
 
 interface OpenStore {
   readonly db: IDBDatabase;
   readonly key: CryptoKey;
 }
 
-function isSealedValue(record: unknown): record is SealedValue {
-  if (typeof record !== 'object' || record === null) return false;
-  const { iv, ciphertext } = record as Partial<SealedValue>;
-  return iv instanceof Uint8Array && ciphertext instanceof ArrayBuffer;
-}
-
-/** Only a key that can both seal and open is kept; anything else under its name is replaced. */
-function isUsableKey(key: unknown): key is CryptoKey {
-  return (
-    key instanceof CryptoKey &&
-    key.algorithm.name === 'AES-GCM' &&
-    key.usages.includes('encrypt') &&
-    key.usages.includes('decrypt')
-  );
-}
-
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((byte, i) => byte === b[i]);
-}
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function transactionDone(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
-function openDatabase(dbName: string): Promise<IDBDatabase> {
-  const request = indexedDB.open(dbName, 1);
-  request.onupgradeneeded = () => {
-    request.result.createObjectStore(KEY_STORE);
-    request.result.createObjectStore(VALUE_STORE);
-  };
-  return requestResult(request);
 }
 
 // A candidate key is generated first and stored only if no key exists yet, inside one readwrite
@@ -87,25 +54,40 @@ async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
   return chosen;
 }
 
-// The entry's name is bound into each ciphertext, so a record copied under another name fails to open.
-function associatedData(name: string): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(name);
-}
-
 interface PendingRead {
   readonly name: string;
   readonly resolve: (value: string | undefined) => void;
   readonly reject: (reason: unknown) => void;
 }
 
-export function createWebSecureStore(dbName = 'corvanelive-secure'): SecureStore {
+/** The master key as stored (checked before use) and the records asked for, in their order. */
+interface ReadRecords {
+  readonly storedKey: unknown;
+  readonly records: readonly unknown[];
+  /** what the early read has decrypted already, by position */
+  readonly openings?: readonly (Promise<string> | undefined)[];
+}
+
+export function createWebSecureStore(dbName = SECURE_STORE_DATABASE): SecureStore {
   let opening: Promise<IDBDatabase> | undefined;
   let loadedKey: Promise<CryptoKey> | undefined;
   let pending: PendingRead[] | undefined;
+  // What the page read at its start (secure-store-database.ts), if it did: the first
+  // open takes its database, and the first reads its records, unless this store writes first.
+  let earlyOpen = takeEarlyRead(dbName);
+  let earlyRecords: Promise<StoreSnapshot | undefined> | undefined = earlyOpen?.catch(() => undefined);
 
-  // Opened on first use only; concurrent first calls share the one pending open.
+  // Opened on first use only; concurrent first calls share the one pending open. An early read
+  // that failed leaves the opening to be tried again here.
   function openDb(): Promise<IDBDatabase> {
-    opening ??= openDatabase(dbName)
+    if (opening !== undefined) return opening;
+    const started = earlyOpen?.then(
+      (snapshot) =>
+        snapshot.isClosed ? openDatabase(dbName) : snapshot.db.catch(() => openDatabase(dbName)),
+      () => openDatabase(dbName),
+    );
+    earlyOpen = undefined;
+    opening = (started ?? openDatabase(dbName))
       .then((db) => {
         db.onversionchange = () => {
           db.close();
@@ -134,16 +116,18 @@ export function createWebSecureStore(dbName = 'corvanelive-secure'): SecureStore
     return { db, key: await keyOf(db) };
   }
 
-  async function unseal(db: IDBDatabase, name: string, record: unknown, key: CryptoKey | undefined) {
+  /** `opening` is the early read's decryption of this very record with this very key, if made. */
+  async function unseal(
+    db: IDBDatabase,
+    name: string,
+    record: unknown,
+    key: CryptoKey | undefined,
+    opening?: Promise<string>,
+  ) {
     if (record === undefined) return undefined;
     try {
       if (!isSealedValue(record) || key === undefined) throw new TypeError('not a sealed value');
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: record.iv, additionalData: associatedData(name) },
-        key,
-        record.ciphertext,
-      );
-      return new TextDecoder().decode(plain);
+      return await (opening ?? openSealed(name, record, key));
     } catch (error) {
       AppLogger.error(`Secure store: "${name}" does not open; it reads as absent and is dropped`, error);
       await dropUnopenable(db, name, record);
@@ -172,23 +156,52 @@ export function createWebSecureStore(dbName = 'corvanelive-secure'): SecureStore
     }
   }
 
+  async function readRecords(db: IDBDatabase, names: readonly string[]): Promise<ReadRecords> {
+    const transaction = db.transaction([KEY_STORE, VALUE_STORE], 'readonly');
+    const storedKey = loadedKey ? undefined : transaction.objectStore(KEY_STORE).get(MASTER_KEY_ID);
+    const values = transaction.objectStore(VALUE_STORE);
+    const requests = names.map((name) => values.get(name));
+    await transactionDone(transaction);
+    return { storedKey: storedKey?.result, records: requests.map((request): unknown => request.result) };
+  }
+
+  /** The early read's answer for `names`, once, unless its connection has closed since. */
+  async function takeEarlyRecords(names: readonly string[]): Promise<ReadRecords | undefined> {
+    const early = earlyRecords;
+    earlyRecords = undefined;
+    const snapshot = await early;
+    if (snapshot === undefined || snapshot.isClosed) return undefined;
+    return {
+      storedKey: snapshot.storedKey,
+      records: names.map((name) => snapshot.records.get(name)),
+      openings: names.map((name) => snapshot.openings.get(name)),
+    };
+  }
+
   // Reads asked for in the same tick share one transaction, which also fetches the key the first
-  // time: at start the session and the sign-in screen's data come back in one round trip.
+  // time: at start the session and the sign-in screen's data come back in one round trip, or
+  // none when the early read has them already.
   async function readAll(reads: readonly PendingRead[]): Promise<void> {
     try {
+      const names = reads.map((read) => read.name);
+      const early = await takeEarlyRecords(names);
+      // Nothing stored early on (a first start): no connection and no key are needed yet.
+      if (early?.records.every((record) => record === undefined)) {
+        for (const read of reads) read.resolve(undefined);
+        return;
+      }
       const db = await openDb();
-      const transaction = db.transaction([KEY_STORE, VALUE_STORE], 'readonly');
-      const storedKey = loadedKey ? undefined : transaction.objectStore(KEY_STORE).get(MASTER_KEY_ID);
-      const values = transaction.objectStore(VALUE_STORE);
-      const requests = reads.map((read) => values.get(read.name));
-      await transactionDone(transaction);
-      const found: unknown = storedKey?.result;
+      const { storedKey: found, records, openings } = early ?? (await readRecords(db, names));
       if (isUsableKey(found)) loadedKey ??= Promise.resolve(found);
-      const records = requests.map((request): unknown => request.result);
       // Nothing stored (a first start): no key is needed yet, the first write makes it.
       const key = records.some((record) => record !== undefined) ? await keyOf(db) : undefined;
+      // The early read decrypted with the key it found, which is the one in use unless a store
+      // has replaced it since.
+      const opened = key === found ? openings : undefined;
       await Promise.all(
-        reads.map((read, i) => unseal(db, read.name, records[i], key).then(read.resolve, read.reject)),
+        reads.map((read, i) =>
+          unseal(db, read.name, records[i], key, opened?.[i]).then(read.resolve, read.reject),
+        ),
       );
     } catch (error) {
       for (const read of reads) read.reject(error);
@@ -211,6 +224,7 @@ export function createWebSecureStore(dbName = 'corvanelive-secure'): SecureStore
     },
 
     async write(name: string, value: string): Promise<void> {
+      earlyRecords = undefined;
       const { db, key } = await open();
       const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
       const ciphertext = await crypto.subtle.encrypt(
@@ -225,6 +239,7 @@ export function createWebSecureStore(dbName = 'corvanelive-secure'): SecureStore
     },
 
     async delete(name: string): Promise<void> {
+      earlyRecords = undefined;
       const db = await openDb();
       const transaction = db.transaction(VALUE_STORE, 'readwrite');
       transaction.objectStore(VALUE_STORE).delete(name);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../core/app-logger';
+import { readEarly } from './secure-store-database';
 import { createWebSecureStore } from './web-secure-store';
 
 const opened: string[] = [];
@@ -86,6 +87,68 @@ afterEach(async () => {
   await Promise.all(opened.splice(0).map((name) => request(indexedDB.deleteDatabase(name))));
 });
 
+// What a damaged disk, a cleared key or a meddling script can leave behind. `user` is damaged,
+// `saved_password` is sealed beside it; each case says whether that one still opens.
+const damages: readonly [string, (dbName: string) => Promise<void>, { passwordOpens: boolean }][] = [
+  [
+    'a changed ciphertext byte',
+    (dbName) =>
+      meddle(dbName, async (objectStore) => {
+        const sealed = (await request(objectStore('values').get('user'))) as Sealed;
+        const ciphertext = flipFirstByte(new Uint8Array(sealed.ciphertext)).buffer;
+        await request(objectStore('values').put({ ...sealed, ciphertext }, 'user'));
+      }),
+    { passwordOpens: true },
+  ],
+  [
+    'a changed IV',
+    (dbName) =>
+      meddle(dbName, async (objectStore) => {
+        const sealed = (await request(objectStore('values').get('user'))) as Sealed;
+        await request(objectStore('values').put({ ...sealed, iv: flipFirstByte(sealed.iv) }, 'user'));
+      }),
+    { passwordOpens: true },
+  ],
+  [
+    'another entry copied under its name',
+    (dbName) =>
+      meddle(dbName, async (objectStore) => {
+        const sealed = await request(objectStore('values').get('saved_password'));
+        await request(objectStore('values').put(sealed, 'user'));
+      }),
+    { passwordOpens: true },
+  ],
+  [
+    'a record that is not a sealed value',
+    (dbName) =>
+      meddle(dbName, async (objectStore) => await request(objectStore('values').put('dana', 'user'))),
+    { passwordOpens: true },
+  ],
+  [
+    'the key deleted',
+    (dbName) => meddle(dbName, async (objectStore) => await request(objectStore('keys').delete('master'))),
+    { passwordOpens: false },
+  ],
+  [
+    'the key replaced by another AES-GCM key',
+    (dbName) =>
+      meddle(dbName, async (objectStore) => {
+        const other = await newAesKey();
+        await request(objectStore('keys').put(other, 'master'));
+      }),
+    { passwordOpens: false },
+  ],
+  [
+    'the key replaced by one that cannot seal',
+    (dbName) =>
+      meddle(dbName, async (objectStore) => {
+        const hmac = await crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+        await request(objectStore('keys').put(hmac, 'master'));
+      }),
+    { passwordOpens: false },
+  ],
+];
+
 describe('web secure store', () => {
   it('reads back what was written, and nothing after delete', async () => {
     const store = createWebSecureStore(freshDbName());
@@ -162,68 +225,6 @@ describe('web secure store', () => {
     ).toEqual(['{"id":7}', undefined, 'pw']);
   });
 
-  // What a damaged disk, a cleared key or a meddling script can leave behind. `user` is damaged,
-  // `saved_password` is sealed beside it; each case says whether that one still opens.
-  const damages: readonly [string, (dbName: string) => Promise<void>, { passwordOpens: boolean }][] = [
-    [
-      'a changed ciphertext byte',
-      (dbName) =>
-        meddle(dbName, async (objectStore) => {
-          const sealed = (await request(objectStore('values').get('user'))) as Sealed;
-          const ciphertext = flipFirstByte(new Uint8Array(sealed.ciphertext)).buffer;
-          await request(objectStore('values').put({ ...sealed, ciphertext }, 'user'));
-        }),
-      { passwordOpens: true },
-    ],
-    [
-      'a changed IV',
-      (dbName) =>
-        meddle(dbName, async (objectStore) => {
-          const sealed = (await request(objectStore('values').get('user'))) as Sealed;
-          await request(objectStore('values').put({ ...sealed, iv: flipFirstByte(sealed.iv) }, 'user'));
-        }),
-      { passwordOpens: true },
-    ],
-    [
-      'another entry copied under its name',
-      (dbName) =>
-        meddle(dbName, async (objectStore) => {
-          const sealed = await request(objectStore('values').get('saved_password'));
-          await request(objectStore('values').put(sealed, 'user'));
-        }),
-      { passwordOpens: true },
-    ],
-    [
-      'a record that is not a sealed value',
-      (dbName) =>
-        meddle(dbName, async (objectStore) => await request(objectStore('values').put('dana', 'user'))),
-      { passwordOpens: true },
-    ],
-    [
-      'the key deleted',
-      (dbName) => meddle(dbName, async (objectStore) => await request(objectStore('keys').delete('master'))),
-      { passwordOpens: false },
-    ],
-    [
-      'the key replaced by another AES-GCM key',
-      (dbName) =>
-        meddle(dbName, async (objectStore) => {
-          const other = await newAesKey();
-          await request(objectStore('keys').put(other, 'master'));
-        }),
-      { passwordOpens: false },
-    ],
-    [
-      'the key replaced by one that cannot seal',
-      (dbName) =>
-        meddle(dbName, async (objectStore) => {
-          const hmac = await crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
-          await request(objectStore('keys').put(hmac, 'master'));
-        }),
-      { passwordOpens: false },
-    ],
-  ];
-
   it.each(damages)(
     'after %s, what does not open reads as absent, is dropped, and the next write mends it',
     async (_name, damage, { passwordOpens }) => {
@@ -288,5 +289,101 @@ describe('web secure store', () => {
     }
     await store.write('user', '{"id":7}');
     expect(await store.read('user')).toBe('{"id":7}');
+  });
+});
+
+// The page starts reading the store before the app's bundle runs; the store created after takes
+// that read for its first reads, so at start they cost no round trip of their own.
+describe('web secure store after an early read', () => {
+  async function savedStore(): Promise<string> {
+    const dbName = freshDbName();
+    const store = createWebSecureStore(dbName);
+    await store.write('user', '{"id":7}');
+    await store.write('saved_password', 'pw');
+    return dbName;
+  }
+
+  it('answers the first reads from it, opened already, and later ones from the database', async () => {
+    const dbName = await savedStore();
+    await readEarly(dbName);
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const decrypt = vi.spyOn(SubtleCrypto.prototype, 'decrypt');
+    const store = createWebSecureStore(dbName);
+
+    expect(await Promise.all([store.read('user'), store.read('saved_password'), store.read('none')])).toEqual(
+      ['{"id":7}', 'pw', undefined],
+    );
+    expect(transaction).not.toHaveBeenCalled();
+    expect(decrypt).not.toHaveBeenCalled();
+
+    await createWebSecureStore(dbName).write('user', '{"id":8}');
+    expect(await store.read('user')).toBe('{"id":8}');
+  });
+
+  it('reads a first start as empty with no transaction at all, and makes no key until a write', async () => {
+    const dbName = freshDbName();
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    await readEarly(dbName);
+    const store = createWebSecureStore(dbName);
+    expect(await store.read('access_token')).toBeUndefined();
+    expect(transaction).not.toHaveBeenCalled();
+    expect(await rawRecords(dbName, 'keys')).toEqual([]);
+    await store.write('access_token', 'tok');
+    expect(await createWebSecureStore(dbName).read('access_token')).toBe('tok');
+  });
+
+  // A write or a delete before the first read makes what was read early out of date.
+  const changes: readonly [
+    string,
+    (store: ReturnType<typeof createWebSecureStore>) => Promise<void>,
+    unknown,
+  ][] = [
+    ['a write', (store) => store.write('user', '{"id":9}'), '{"id":9}'],
+    ['a delete', (store) => store.delete('user'), undefined],
+  ];
+  it.each(changes)(
+    'after %s before the first read, reads what the store holds now',
+    async (_name, change, user) => {
+      const dbName = await savedStore();
+      await readEarly(dbName);
+      const store = createWebSecureStore(dbName);
+      await change(store);
+      expect(await Promise.all([store.read('user'), store.read('saved_password')])).toEqual([user, 'pw']);
+    },
+  );
+
+  // The damages of the table above that leave the key in place: one not sealed, one sealed that
+  // does not open.
+  it.each(
+    damages.filter(([name]) => name === 'a record that is not a sealed value' || name === 'a changed IV'),
+  )('after %s, what was read early still reads as absent and is dropped', async (_name, damage) => {
+    const dbName = await savedStore();
+    await damage(dbName);
+    await readEarly(dbName);
+    const store = createWebSecureStore(dbName);
+    expect(await Promise.all([store.read('user'), store.read('saved_password')])).toEqual([undefined, 'pw']);
+    expect(await rawRecords(dbName, 'values')).toHaveLength(1);
+  });
+
+  it('an early read that fails leaves the store to open the database itself', async () => {
+    const dbName = await savedStore();
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = () => {
+      throw new DOMException('The database is busy.', 'UnknownError');
+    };
+    try {
+      await expect(readEarly(dbName)).rejects.toThrow('busy');
+    } finally {
+      IDBFactory.prototype.open = open;
+    }
+    const store = createWebSecureStore(dbName);
+    expect(await store.read('user')).toBe('{"id":7}');
+  });
+
+  it('an early read gives way to deleting the database, and is not used after it', async () => {
+    const dbName = await savedStore();
+    await readEarly(dbName);
+    await request(indexedDB.deleteDatabase(dbName));
+    expect(await createWebSecureStore(dbName).read('user')).toBeUndefined();
   });
 });

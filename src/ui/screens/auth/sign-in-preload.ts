@@ -51,3 +51,17 @@ export function takePreloadedSignInData(api: SignInDataSource): SignInData | und
 export function discardPreloadedSignInData(): void {
   preloaded = undefined;
 }
+
+/** The weight only the sign-in screen draws with, of the first screens: its title's (login.css). */
+export const SIGN_IN_TITLE_FONT = '800 34px Inter';
+
+/**
+ * Starts fetching the sign-in title's font once the app knows it starts signed out: the first
+ * frame then draws the title in it, rather than in a fallback that is swapped when the font
+ * arrives. (index.html preloads only the weights that every first screen draws with.)
+ */
+export function loadSignInFonts(fonts: FontFaceSet | undefined = globalThis.document?.fonts): void {
+  fonts?.load(SIGN_IN_TITLE_FONT).catch(() => {
+    // Without the font the title is drawn in the fallback, as it would be offline.
+  });
+}
