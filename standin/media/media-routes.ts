@@ -9,6 +9,7 @@ const EVENT_ID = /^\d{1,15}$/;
 const ALIAS = /^[A-Za-z0-9_-]{1,32}$/;
 const SESSION_ID = /^[0-9a-f-]{36}$/;
 const MEDIA_PATH = /^\/(internal|hls)\//;
+
 function text(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply.code(status).type('text/plain; charset=utf-8').send(body);
 }
