@@ -108,33 +108,35 @@ export function registerMediaRoutes(
       }
     }
   };
-  const hangUp = async (
-    target: MediaTarget | undefined,
-    sessionId: string,
-    request: FastifyRequest,
-    reply: FastifyReply,
-  ) => {
-    if (target !== undefined && admit(target, request, reply) === undefined) return reply;
-    if (target === undefined || !SESSION_ID.test(sessionId) || !gateway.closeSession(target, sessionId)) {
-      return text(reply, 404, 'No such session');
-    }
-    return reply.code(200).send();
-  };
+  // A session's address is admitted as its stream is; a session the gateway does not hold is a 404,
+  // which tells the client that its session is gone.
+  const forSession =
+    (
+      holds: (target: MediaTarget, sessionId: string) => boolean,
+      answer: (reply: FastifyReply) => FastifyReply,
+    ) =>
+    async (
+      target: MediaTarget | undefined,
+      sessionId: string,
+      request: FastifyRequest,
+      reply: FastifyReply,
+    ) => {
+      if (target !== undefined && admit(target, request, reply) === undefined) return reply;
+      if (target === undefined || !SESSION_ID.test(sessionId) || !holds(target, sessionId)) {
+        return text(reply, 404, 'No such session');
+      }
+      return answer(reply);
+    };
+  const hangUp = forSession(
+    (target, sessionId) => gateway.closeSession(target, sessionId),
+    (reply) => reply.code(200).send(),
+  );
   // A session's address takes only DELETE: the gateway gathers all its candidates before it
-  // answers, so it takes no trickled ones (PATCH) and restarts no ICE. A 404 would tell the
-  // client that its session is gone.
-  const sessionOnly = async (
-    target: MediaTarget | undefined,
-    sessionId: string,
-    request: FastifyRequest,
-    reply: FastifyReply,
-  ) => {
-    if (target !== undefined && admit(target, request, reply) === undefined) return reply;
-    if (target === undefined || !SESSION_ID.test(sessionId) || !gateway.hasSession(target, sessionId)) {
-      return text(reply, 404, 'No such session');
-    }
-    return text(reply.header('allow', 'DELETE, OPTIONS'), 405, 'A session takes DELETE only');
-  };
+  // answers, so it takes no trickled ones (PATCH) and restarts no ICE.
+  const sessionOnly = forSession(
+    (target, sessionId) => gateway.hasSession(target, sessionId),
+    (reply) => text(reply.header('allow', 'DELETE, OPTIONS'), 405, 'A session takes DELETE only'),
+  );
   const offerOnly = async (_request: FastifyRequest, reply: FastifyReply) =>
     text(reply.header('allow', 'POST, OPTIONS'), 405, 'Send an SDP offer with POST');
 
