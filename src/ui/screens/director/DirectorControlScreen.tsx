@@ -77,6 +77,17 @@ export function DirectorControlScreen({
   const extras = useControlExtras({ event, controller, state, conditions, services });
   const toast = state.toast;
   const resetDialogId = state.resetDialogId;
+  // The camera row and the multiview pick and cue sources the same way.
+  const sourcePicking = {
+    sources: state.cameraSources,
+    status: state.switcherStatus,
+    sessionConnected: conditions.sessionConnected,
+    onAirAlias: conditions.onAirAlias,
+    previewSource: state.previewSource,
+    onPreview: (source: string) => void controller.loadVideoStream(source),
+    onCue: extras.onCue,
+    cueMarks: extras.cues.marks,
+  };
 
   return (
     <IonPage className="director-control">
@@ -105,15 +116,8 @@ export function DirectorControlScreen({
             )}
             {state.multiview ? (
               <MultiviewGrid
-                sources={state.cameraSources}
-                status={state.switcherStatus}
-                sessionConnected={conditions.sessionConnected}
-                onAirAlias={conditions.onAirAlias}
-                previewSource={state.previewSource}
-                onPreview={(source) => void controller.loadVideoStream(source)}
+                {...sourcePicking}
                 onSwitch={(alias) => void controller.switchToCamera(alias)}
-                onCue={extras.onCue}
-                cueMarks={extras.cues.marks}
                 services={tileServices}
               />
             ) : (
@@ -125,16 +129,7 @@ export function DirectorControlScreen({
                 onRetry={() => controller.retryVideo()}
               />
             )}
-            <CameraSelector
-              sources={state.cameraSources}
-              status={state.switcherStatus}
-              sessionConnected={conditions.sessionConnected}
-              onAirAlias={conditions.onAirAlias}
-              previewSource={state.previewSource}
-              onPreview={(source) => void controller.loadVideoStream(source)}
-              onCue={extras.onCue}
-              cueMarks={extras.cues.marks}
-            />
+            <CameraSelector {...sourcePicking} />
             {canSwitch(state, conditions) && (
               <SwitchButton
                 source={state.previewSource}
