@@ -72,7 +72,9 @@ test("the broadcaster's list and broadcast screen", async ({ page }) => {
 });
 
 test("the administrator's tabs, event detail and editor sheets", async ({ page }) => {
-  test.setTimeout(90_000);
+  // Sixteen screens and sheets, each scanned in full: 30–70 s while the other workers run, so
+  // its limit follows its work rather than the usual test's.
+  test.setTimeout(180_000);
   await signInAs(page, 'admin');
   for (const tab of ['Home', 'Events', 'Billing', 'Settings'] as const) {
     await openAdminTab(page, tab);
