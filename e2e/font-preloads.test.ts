@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './support/test';
+import { expect, test, type Locator, type Page } from './support/test';
 import { expectHome, openApp, resetStandin, signInAs, type Role } from './support/driver';
 
 // A preloaded font that the first screen does not draw with costs a download and a console
@@ -28,12 +28,20 @@ test('every preloaded font is drawn with on the sign-in screen', async ({ page }
   expect(used).toEqual(preloaded);
 });
 
+const LOADED_HOME: Record<'director' | 'broadcaster' | 'admin', (page: Page) => Locator> = {
+  director: (page) => page.getByRole('list', { name: 'Events' }),
+  broadcaster: (page) => page.locator('article.assignment-card').first(),
+  admin: (page) => page.getByRole('heading', { name: 'Live now' }),
+};
+
 for (const role of ['director', 'broadcaster', 'admin'] as const satisfies readonly Role[]) {
   test(`every preloaded font is drawn with on the ${role}'s home after a restart`, async ({ page }) => {
     await signInAs(page, role);
     // A restored session opens on the role's home.
     await page.reload();
     await expectHome(page, role);
+    // The home's title comes before its list; the list's text is what draws the heavier weights.
+    await expect(LOADED_HOME[role](page)).toBeVisible();
     const { preloaded, used } = await preloadedWeights(page);
     expect(used).toEqual(preloaded);
   });
