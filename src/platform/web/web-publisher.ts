@@ -1,4 +1,5 @@
 import { cameraFeed, canRebuildFrames } from './web-camera-feed';
+import { FRAME_WATCH_INTERVAL_MS, FrameWatch } from './frame-watch';
 import {
   framesFromSource,
   outboundVideo,
@@ -21,12 +22,6 @@ export interface PublishTarget {
 const GATHERING_TIMEOUT_MS = 2_000;
 /** A connection that stays "disconnected" this long is reported as lost. */
 const DISCONNECTED_GRACE_MS = 5_000;
-/**
- * Frames that stop coming for this long end the publish (the screen was closed without a stop):
- * a native publisher keeps no stream open without a camera either.
- */
-const NO_FRAMES_STOP_MS = 3_000;
-const FRAME_WATCH_INTERVAL_MS = 1_000;
 /** The media server's answer to the offer, as long as any REST call may take. */
 const OFFER_ANSWER_TIMEOUT_MS = 15_000;
 /**
@@ -145,16 +140,16 @@ class Session {
   private failed = false;
   /** ends the offer's request when the session closes or the server is too slow to answer */
   private readonly signalling = new AbortController();
-  private lastFrameAtMs = performance.now();
+  private readonly frames = new FrameWatch(performance.now());
   private framesHanded = 0;
   private microphone: MediaStreamTrack | undefined;
   private readonly sampler = new PublisherStatsSampler();
   private readonly frameWatch = setInterval(() => {
     // The camera's own track counts as frames coming for as long as it is live.
     if (this.generator === undefined && cameraFeed.track?.readyState === 'live') {
-      this.lastFrameAtMs = performance.now();
+      this.frames.frame(performance.now());
     }
-    if (performance.now() - this.lastFrameAtMs < NO_FRAMES_STOP_MS) return;
+    if (!this.frames.tick(performance.now())) return;
     this.close();
     this.report('idle');
   }, FRAME_WATCH_INTERVAL_MS);
@@ -234,7 +229,7 @@ class Session {
 
   push(frame: PlanarFrame): void {
     if (this.closed || this.writer === undefined) return;
-    this.lastFrameAtMs = performance.now();
+    this.frames.frame(performance.now());
     this.framesHanded += 1;
     let video: VideoFrame;
     try {
