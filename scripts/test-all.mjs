@@ -34,5 +34,5 @@ for (const tier of summary) {
   console.log(`${tier.name}: ${tier.code === 0 ? 'passed' : 'FAILED'} in ${tier.seconds.toFixed(1)} s`);
 }
 console.log(`npm test took ${((Date.now() - started) / 1000).toFixed(1)} s`);
-printTotals();
+printTotals(summary);
 process.exitCode = summary.every((tier) => tier.code === 0) ? 0 : 1;

@@ -1,4 +1,6 @@
-// Sums the JSON reports of every suite into one "N passed, M failed" line.
+// Sums the JSON reports of every suite into one "N passed, M failed" line. A tier that failed
+// without a failing test to show for it (types, lint, a suite that crashed) counts as one failure,
+// so the line never reads "0 failed" for a run that did not pass.
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -9,9 +11,11 @@ export const REPORTS = {
   e2e: 'test-results/e2e.json',
 };
 
-export function printTotals() {
+/** `tiers`: each tier that ran, with its exit code. */
+export function printTotals(tiers = []) {
   let passed = 0;
   let failed = 0;
+  const failedCount = {};
   for (const [suite, file] of Object.entries(REPORTS)) {
     if (!existsSync(file)) {
       console.log(`${suite}: no report (suite did not run)`);
@@ -24,6 +28,12 @@ export function printTotals() {
     console.log(`${suite}: ${counts.passed} passed, ${counts.failed} failed`);
     passed += counts.passed;
     failed += counts.failed;
+    failedCount[suite] = counts.failed;
+  }
+  for (const tier of tiers) {
+    if (tier.code === 0 || (failedCount[tier.name] ?? 0) > 0) continue;
+    console.log(`${tier.name}: failed (exit ${tier.code}) with no failing test reported`);
+    failed += 1;
   }
   console.log(`${passed} passed, ${failed} failed`);
 }
