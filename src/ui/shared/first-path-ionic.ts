@@ -12,7 +12,6 @@ export {
   IonButton,
   IonCheckbox,
   IonContent,
-  IonIcon,
   IonInput,
   IonPage,
   IonSpinner,
