@@ -1,3 +1,5 @@
+import './inline-icon.css';
+
 /** How ionicons writes an icon: the SVG's own markup after this prefix, nothing escaped. */
 const SVG_DATA_URL = 'data:image/svg+xml;utf8,';
 
@@ -10,7 +12,7 @@ interface InlineIconProps {
 }
 
 /**
- * A decorative ionicons icon drawn as inline SVG, looking as ion-icon draws it (theme.css, `.cl-icon`).
+ * A decorative ionicons icon drawn as inline SVG, looking as ion-icon draws it (inline-icon.css).
  * Each ion-icon is a web component of its own: a shadow root and its styles, a parse of the SVG,
  * and a render in the next frame, which the sign-in screen paid seven times over before its
  * first paint. This is one element, drawn in the same commit as the form. It is hidden from screen

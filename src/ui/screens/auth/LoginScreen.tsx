@@ -4,7 +4,6 @@ import {
   eyeOffOutline,
   eyeOutline,
   IonButton,
-  IonCheckbox,
   IonContent,
   IonInput,
   IonPage,
@@ -16,6 +15,7 @@ import {
 import { AppLogger } from '../../../core/app-logger';
 import { ApiService } from '../../../services/api-service';
 import { useNavigator } from '../../navigation/navigator-context';
+import { Checkbox } from '../../shared/Checkbox';
 import { InlineIcon } from '../../shared/InlineIcon';
 import { LoadingPage } from '../../shared/LoadingPage';
 import { useController } from '../../shared/use-controller';
@@ -145,16 +145,14 @@ export function LoginScreen({ api = ApiService.instance.signIn }: LoginScreenPro
             </IonButton>
           </IonInput>
 
-          <IonCheckbox
+          <Checkbox
             className="login-remember"
-            labelPlacement="end"
-            justify="start"
             checked={state.rememberMe}
             disabled={isLoading}
-            onIonChange={() => controller.toggleRememberMe()}
+            onChange={() => controller.toggleRememberMe()}
           >
             Remember me
-          </IonCheckbox>
+          </Checkbox>
 
           {/* The spinner is a progress bar, which gives the busy button no name of its own. */}
           <IonButton

@@ -113,9 +113,7 @@ describe('LoginScreen', () => {
     expect(document.querySelector('.login-submit ion-spinner')).not.toBeNull();
     await expect.element(usernameField()).toHaveAttribute('readonly');
     await expect.element(passwordField()).toHaveAttribute('readonly');
-    await expect
-      .element(page.getByRole('checkbox', { name: 'Remember me' }))
-      .toHaveAttribute('aria-disabled', 'true');
+    await expect.element(page.getByRole('checkbox', { name: 'Remember me' })).toBeDisabled();
     await expect.element(page.getByRole('button', { name: 'Add Another Organization' })).toBeDisabled();
     await expect.element(organizationSelect('Harbor City Media')).toBeDisabled();
 
