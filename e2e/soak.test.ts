@@ -9,10 +9,6 @@ import { checkTargets, formatReport } from './support/soak-report';
 // `npm test` runs a one-minute soak; `npm run soak:live` the long one (SOAK_MINUTES, 30 by default).
 const MINUTES = Number(process.env.SOAK_MINUTES ?? 1);
 
-// One run in five or so, one of the two screens is not subscribed again within 20 s of a dropped
-// feed. Until that cause is found, the soak alone gets a second run; the rest of the tier gets none.
-test.describe.configure({ retries: 1 });
-
 test('side by side, the feed dropped and the preview switched: nothing grows but the clock', async ({
   browser,
   request,

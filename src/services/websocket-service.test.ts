@@ -178,15 +178,19 @@ describe('connect', () => {
     ]);
   });
 
-  it('reports an ERROR frame and the socket error as errors, logging the frame body', async () => {
+  it('reports an ERROR frame as a refusal and an error, logging the frame body', async () => {
     connector.onOpen = (socket) => {
       socket.open();
       socket.receiveStomp(stompFrame('ERROR', { message: 'Unauthorized' }, 'Token expired'));
       socket.serverClose();
     };
+    const heard: string[] = [];
+    service.stateStream.listen((state) => heard.push(state));
+    service.refusalStream.listen((body) => heard.push('refused: ' + body));
     void service.connect();
     await settle();
     expect(states).toEqual(['connecting', 'error', 'reconnecting']);
+    expect(heard).toEqual(['connecting', 'refused: Token expired', 'error', 'reconnecting']);
     expect(logs).toContainEqual({ level: 'error', line: 'WebSocket STOMP error: Token expired' });
     expect(service.isConnected).toBe(false);
   });

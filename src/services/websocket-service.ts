@@ -71,6 +71,7 @@ export class WebSocketService {
 
   readonly #stateStream = new BroadcastStream<WebSocketConnectionState>();
   readonly #eventStream = new BroadcastStream<SwitcherEvent>();
+  readonly #refusalStream = new BroadcastStream<string>();
 
   constructor(deps: WebSocketServiceDeps) {
     this.deps = deps;
@@ -84,6 +85,14 @@ export class WebSocketService {
   /** Decoded switcher events of the subscribed topic; no replay. */
   get eventStream(): BroadcastStream<SwitcherEvent> {
     return this.#eventStream;
+  }
+
+  /**
+   * The bodies of the server's ERROR frames (a subscription or the credentials refused), each just
+   * before its `error` state; a socket that merely drops sends none. No replay.
+   */
+  get refusalStream(): BroadcastStream<string> {
+    return this.#refusalStream;
   }
 
   get isConnected(): boolean {
@@ -166,6 +175,7 @@ export class WebSocketService {
     this.isConnecting = false;
     this.socketFailed = true;
     AppLogger.error('WebSocket STOMP error: ' + frame.body);
+    queueMicrotask(() => this.#refusalStream.add(frame.body));
     this.publishState(WebSocketConnectionState.error);
     if (this.reconnectAttempts < MAX_RECONNECT_ATTEMPTS) this.scheduleReconnect();
   }

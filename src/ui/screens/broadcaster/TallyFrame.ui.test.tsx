@@ -20,6 +20,7 @@ function fakeServices(programInput: string) {
       isConnected: true,
       stateStream,
       eventStream,
+      refusalStream: new BroadcastStream<string>(),
       connect: async () => {},
       subscribeToEvent: () => (seen.subscribed += 1),
       unsubscribe: () => (seen.unsubscribed += 1),

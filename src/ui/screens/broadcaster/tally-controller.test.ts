@@ -12,6 +12,7 @@ class FakeFeed implements TallyFeed {
   isConnected = false;
   readonly stateStream = new BroadcastStream<WebSocketConnectionState>();
   readonly eventStream = new BroadcastStream<SwitcherEvent>();
+  readonly refusalStream = new BroadcastStream<string>();
   connects = 0;
   readonly subscribed: number[] = [];
   unsubscribes = 0;
@@ -28,6 +29,11 @@ class FakeFeed implements TallyFeed {
   state(state: WebSocketConnectionState): void {
     this.isConnected = state === 'connected';
     this.stateStream.add(state);
+  }
+  /** An ERROR frame, which ends the connection. */
+  refuse(): void {
+    this.refusalStream.add('Access denied');
+    this.state('error');
   }
   event(json: object): void {
     this.eventStream.add(SwitcherEvent.fromJson(json));
@@ -155,7 +161,7 @@ describe('a back-end that refuses the subscription', () => {
   const refuseOnce = () => {
     feed.state('connected');
     nowMs += QUICK_REFUSAL_MS / 4;
-    feed.state('error');
+    feed.refuse();
     nowMs += 5_000;
   };
 
@@ -175,14 +181,33 @@ describe('a back-end that refuses the subscription', () => {
     expect(tally.snapshot.feed).toBe('refused');
   });
 
-  it('does not count drops of a connection that lived, or that delivered a message', async () => {
+  it('does not count ERROR frames on a connection that lived, or that delivered a message', async () => {
     tally.follow(CAM2);
     for (let i = 0; i < MAX_QUICK_REFUSALS + 1; i++) {
       feed.state('connected');
       if (i % 2 === 0) feed.event({ eventType: 'STATUS_UPDATE' });
       else nowMs += QUICK_REFUSAL_MS;
-      feed.state('error');
+      feed.refuse();
     }
     expect(tally.snapshot.feed).toBe('lost');
   });
+
+  it.each(['error', 'disconnected'] as const)(
+    'keeps following a feed whose connections drop (%s) right after each reconnection',
+    async (end) => {
+      tally.follow(CAM2);
+      for (let i = 0; i < MAX_QUICK_REFUSALS * 2; i++) {
+        feed.state('connected');
+        nowMs += QUICK_REFUSAL_MS / 4;
+        feed.state(end);
+        nowMs += 5_000;
+      }
+      feed.state('connected');
+      expect(feed.subscribed).toHaveLength(MAX_QUICK_REFUSALS * 2 + 1);
+      // Only the read of the last connection still counts.
+      while (reads.pending.length > 1) await reads.answer('cam1');
+      await reads.answer('cam2');
+      expect(tally.snapshot).toEqual({ feed: 'live', programInput: 'cam2' });
+    },
+  );
 });

@@ -4,16 +4,22 @@ import type { WebSocketConnectionState } from '../../../models/websocket-connect
 import { readProgramVideoInput } from '../../../services/program-input';
 import { WebSocketService } from '../../../services/websocket-service';
 import { Controller } from '../../shared/controller';
-import type { SwitcherLiveFeed } from '../../shared/live-feed';
+import type { Listenable, SwitcherLiveFeed } from '../../shared/live-feed';
 import type { TallyFeedState } from './tally';
 
-/** A connection that ends this soon after it came up, before any message, was a refusal. */
+/**
+ * An ERROR frame that ends a connection this soon after it came up, before any message, refused
+ * the tally's subscription. A connection that merely drops is no refusal however soon it goes: a
+ * phone on a poor network may lose several in a row and must still get its tally back.
+ */
 export const QUICK_REFUSAL_MS = 2_000;
 /** Refusals in a row after which the tally stops asking for the rest of the screen's life. */
 export const MAX_QUICK_REFUSALS = 3;
 
-/** The tally follows the shared live feed (`WebSocketService`). */
-export type TallyFeed = SwitcherLiveFeed;
+/** The tally follows the shared live feed (`WebSocketService`) and hears its ERROR frames. */
+export interface TallyFeed extends SwitcherLiveFeed {
+  readonly refusalStream: Listenable<string>;
+}
 
 export interface TallyServices {
   readonly feed: TallyFeed;
@@ -50,6 +56,7 @@ export class TallyController extends Controller<TallyState> {
   private readSeq = 0;
   private connectedAtMs: number | undefined;
   private heardSinceConnect = false;
+  private errorFrameSinceConnect = false;
   private quickRefusals = 0;
   private isRefused = false;
 
@@ -69,6 +76,11 @@ export class TallyController extends Controller<TallyState> {
     const feed = this.services.feed;
     this.stops.push(feed.stateStream.listen((state) => this.onFeedState(state)));
     this.stops.push(feed.eventStream.listen((event) => this.onFeedEvent(event)));
+    this.stops.push(
+      feed.refusalStream.listen(() => {
+        this.errorFrameSinceConnect = true;
+      }),
+    );
     this.setState({ feed: 'waiting', programInput: undefined });
     void feed.connect();
     // A connection already up announces nothing more.
@@ -97,18 +109,22 @@ export class TallyController extends Controller<TallyState> {
     if (target === undefined) return;
     this.connectedAtMs = this.clock();
     this.heardSinceConnect = false;
+    this.errorFrameSinceConnect = false;
     this.services.feed.subscribeToEvent(target.eventId);
     void this.readProgram();
   }
 
   private onConnectionEnded(): void {
     const connectedAtMs = this.connectedAtMs;
+    const wasRefused = this.errorFrameSinceConnect;
     this.connectedAtMs = undefined;
-    const wasQuick =
+    this.errorFrameSinceConnect = false;
+    const wasQuickRefusal =
       connectedAtMs !== undefined &&
+      wasRefused &&
       !this.heardSinceConnect &&
       this.clock() - connectedAtMs < QUICK_REFUSAL_MS;
-    this.quickRefusals = wasQuick ? this.quickRefusals + 1 : 0;
+    this.quickRefusals = wasQuickRefusal ? this.quickRefusals + 1 : 0;
     if (this.quickRefusals >= MAX_QUICK_REFUSALS) {
       // A back-end that will not let a broadcaster follow its event: no tally, and no more asking.
       AppLogger.info('Tally: the live feed refuses this event; the tally stays off');
