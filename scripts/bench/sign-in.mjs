@@ -4,10 +4,10 @@
 // (lazy chunks that are not fetched do not count), first-contentful-paint and the frame that shows
 // "Sign In", as medians of fresh, cache-less contexts under a 4× CPU throttle (at least 7 loads
 // of each page, taken in turn), with their ratios to the blank page against the targets below.
-// With --profile, five more traced loads of each page, in turn, give the main thread's CPU time to
-// first paint (before and after the bundle's evaluation) with its ratios to the blank page, the
-// figure a busy machine moves least; the last trace of each is saved under bench-results/ for
-// DevTools, and its main-thread split is printed.
+// With --profile, five more traced loads of each page, in turn and without the throttle, give the
+// main thread's CPU time to first paint (before and after the bundle's evaluation) with its ratios
+// to the blank page, the figure a busy machine moves least; the last trace of each is saved under
+// bench-results/ for DevTools, and its main-thread split is printed.
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -224,13 +224,14 @@ const PROFILE_RUNS = 5;
  * Traced loads of each page, in turn: prints the main thread's split to "Sign In" (the last load of
  * each, saved for DevTools), and the medians of its CPU time to first paint beside their ratios to
  * the blank page. CPU time is what a busy machine moves least: a load that waits for the processor
- * takes longer but runs the same tasks.
+ * takes longer but runs the same tasks. The loads are not throttled, as the throttle's pauses
+ * count as the thread's own time.
  */
 async function profileLoads(browser, pages) {
   const runs = Object.fromEntries(pages.map((page) => [page.key, []]));
   for (let run = 0; run < PROFILE_RUNS; run++) {
     for (const page of pages) {
-      const timing = await loadOnce(browser, page.origin, page, { trace: true });
+      const timing = await loadOnce(browser, page.origin, page, { trace: true, throttle: 1 });
       checkDropDown(page, timing);
       runs[page.key].push({ timing, summary: summarizeTrace(timing.trace, timing.visible, timing.fcp) });
     }
@@ -254,7 +255,7 @@ async function profileLoads(browser, pages) {
     };
   }
   const kinds = [...new Set(Object.values(profiles).flatMap((p) => Object.keys(p.split ?? {})))];
-  console.log(`\nMain thread until the button shows, one traced load each (ms, ${CPU_THROTTLE}× CPU):`);
+  console.log('\nMain thread until the button shows, one traced load each (ms, unthrottled):');
   printTable([
     ['', ...pages.map((p) => p.title)],
     ...kinds.map((kind) => [kind, ...pages.map((p) => profiles[p.key].split?.[kind] ?? 0)]),
@@ -273,7 +274,7 @@ async function profileLoads(browser, pages) {
     ['from the evaluation to first paint', 'afterEvaluation'],
   ];
   console.log(
-    `\nMain thread CPU time, medians of ${PROFILE_RUNS} traced loads each (ms, ${CPU_THROTTLE}× CPU; ratio to the blank page):`,
+    `\nMain thread CPU time, medians of ${PROFILE_RUNS} traced loads each (ms, unthrottled; ratio to the blank page):`,
   );
   printTable([
     ['', ...pages.map((p) => p.title)],
