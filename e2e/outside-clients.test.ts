@@ -147,7 +147,8 @@ test.describe('a bare WHEP page', () => {
         data: { eventId: FOOTBALL.id, alias: 'cam3', connected },
       });
     await setInput(false);
-    await expect.poll(() => newestBand(page), { timeout: 1_500, intervals: [50] }).toBe('no-signal');
+    // The event's NO SIGNAL picture starts on first use: an encoder to start, then its key frame.
+    await expect.poll(() => newestBand(page), { timeout: 5_000, intervals: [50] }).toBe('no-signal');
     await setInput(true);
     await expect.poll(() => newestBand(page), { timeout: 1_500, intervals: [50] }).toBe('cam3');
     expect(await openSessions(request)).toEqual([`${FOOTBALL.id}/cam3`]);

@@ -66,6 +66,20 @@ describe('DirectorControlController start', () => {
     expect(controller.snapshot).toMatchObject({ webRtcConnected: true, isLoadingVideo: false });
   });
 
+  it('keeps a camera tapped while the first status is on its way', async () => {
+    const previewPlayer = new FakePreviewPlayer();
+    const status = deferred<ReturnType<typeof switcherStatus>>();
+    const { controller, switcher } = setUp({ previewPlayer });
+    switcher.status = () => status.promise;
+    controller.start();
+    await flush();
+    await controller.loadVideoStream('cam2');
+    status.resolve(switcherStatus());
+    await flush();
+    expect(controller.snapshot.previewSource).toBe('cam2');
+    expect(previewPlayer.calls).toEqual([`connect https://whep.test/internal/${EVENT_ID}/cam2/whep`]);
+  });
+
   it('without voice control the microphone says it is unavailable', async () => {
     const { controller } = await started();
     expect(controller.snapshot.voiceAvailable).toBe(false);

@@ -69,7 +69,9 @@ export class DirectorControlController extends Controller<DirectorControlState> 
     if (this.isDisposed || this.snapshot.hasEnded) return;
     if (await this.services.viewPreferences?.multiview()) this.preview.setMultiview(true, false);
     if (this.isDisposed) return;
-    void this.loadVideoStream(OUTPUT_SOURCE);
+    // The camera buttons are up before the status arrives: a source tapped meanwhile is already
+    // loading and stays previewed.
+    if (this.snapshot.previewSource === OUTPUT_SOURCE) void this.loadVideoStream(OUTPUT_SOURCE);
     this.startCameraPolling();
     this.connectWebSocket();
     this.voice.subscribeToVoiceEvents();
