@@ -28,6 +28,8 @@ const UI_LAYERS = [
 // every screen's components and icons onto the first path.
 const FIRST_PATH_APP_FILES = ['src/main.tsx', 'src/app/**'];
 const FIRST_PATH_UI_FILES = [
+  'src/ui/shared/Checkbox.tsx',
+  'src/ui/shared/InlineIcon.tsx',
   'src/ui/shared/LoadingPage.tsx',
   'src/ui/shared/ScreenErrorBoundary.tsx',
   'src/ui/theme/**',

@@ -16,7 +16,7 @@ import { EARLY_SCRIPTS } from './early-scripts.mjs';
  * Gzipped bytes (level 9, as `npm run bench -- sign-in` counts them) of the first path. Raise it
  * only on purpose, in a commit of its own that says what the bytes buy: see the README.
  */
-const FIRST_PATH_BUDGET = 160_000;
+const FIRST_PATH_BUDGET = 157_000;
 
 /** Modules that load with the screens that use them, never at start-up. */
 const LATER_MODULES = [
@@ -33,6 +33,7 @@ const LATER_MODULES = [
   'src/platform/web/web-wake-lock.ts',
   'src/platform/web/web-battery.ts',
   // Ionic components the sign-in screen does not draw
+  '@ionic/core/components/ion-checkbox.js',
   '@ionic/core/components/ion-toast.js',
   '@ionic/core/components/ion-alert.js',
   '@ionic/core/components/ion-modal.js',

@@ -117,7 +117,7 @@ export function organizationDropDown(page: Page): Locator {
  */
 export async function setRememberMe(page: Page, checked: boolean): Promise<void> {
   const box = rememberMeBox(page);
-  if ((await box.getAttribute('aria-checked')) !== String(checked)) await box.click();
+  if ((await box.isChecked()) !== checked) await box.click();
   await expect(box).toBeChecked({ checked });
 }
 

@@ -232,6 +232,9 @@ export function printTable(rows) {
   }
 }
 
+/** The mark the app and the blank page set when their bundle has been evaluated. */
+const EVALUATED_MARK = 'bundle:evaluated';
+
 // Enough for DevTools' performance panel to open the saved traces, and for the split below.
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -263,20 +266,25 @@ function kindOf(name) {
 
 /**
  * Splits the renderer main thread's time from navigation to `untilMs` (page time) by kind of work
- * (self time of nested trace events), and reads the page's user-timing marks.
+ * (self time of nested trace events), and reads the page's user-timing marks. `mainThread` holds
+ * the thread's own time in its tasks (CPU time, which a busy machine moves far less than the
+ * clock) to `paintMs`: all of it, the bundle's evaluation, and what follows the evaluation.
  */
-export function summarizeTrace(buffer, untilMs) {
+export function summarizeTrace(buffer, untilMs, paintMs = untilMs) {
   const events = JSON.parse(buffer.toString('utf8')).traceEvents ?? [];
   const mainThreads = events.filter(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
-  // The page's renderer is the one that parsed its HTML.
-  const parse = events.find(
-    (e) => e.name === 'ParseHTML' && mainThreads.some((t) => t.pid === e.pid && t.tid === e.tid),
-  );
-  if (!parse) return undefined;
-  const onMain = events.filter((e) => e.pid === parse.pid && e.tid === parse.tid);
-  const navigation = onMain.find((e) => e.name === 'navigationStart') ?? parse;
+  // The page's renderer is the one that marks the end of its bundle's evaluation, or else the one
+  // that parsed its HTML. A page opened before it (the one that fills the storage) may share the
+  // thread, so the load starts at the last navigation before that.
+  const onMainThread = (e) => mainThreads.some((t) => t.pid === e.pid && t.tid === e.tid);
+  const anchor =
+    events.find((e) => e.name === EVALUATED_MARK && onMainThread(e)) ??
+    events.findLast((e) => e.name === 'ParseHTML' && onMainThread(e));
+  if (!anchor) return undefined;
+  const onMain = events.filter((e) => e.pid === anchor.pid && e.tid === anchor.tid);
+  const navigation = onMain.findLast((e) => e.name === 'navigationStart' && e.ts <= anchor.ts) ?? anchor;
   const start = navigation.ts;
   const end = start + untilMs * 1000;
 
@@ -317,5 +325,22 @@ export function summarizeTrace(buffer, untilMs) {
   const evaluations = complete
     .filter((e) => e.name === 'v8.evaluateModule' || e.name === 'EvaluateScript')
     .map((e) => ({ at: round1((e.ts - start) / 1000), ms: round1(e.dur / 1000) }));
-  return { split, marks, evaluations };
+  return { split, marks, evaluations, mainThread: mainThreadTime(onMain, start, paintMs) };
+}
+
+/** The main thread's CPU time in its tasks to `paintMs`, in all and before and after the bundle's evaluation. */
+function mainThreadTime(onMain, start, paintMs) {
+  const end = start + paintMs * 1000;
+  const tasks = onMain.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.ts >= start && e.ts < end);
+  const evaluation = onMain
+    .filter((e) => e.ph === 'X' && e.name === 'v8.evaluateModule' && e.ts >= start && e.ts < end)
+    .sort((a, b) => b.dur - a.dur)[0];
+  const cpuMs = (list) => round1(list.reduce((sum, e) => sum + (e.tdur ?? e.dur), 0) / 1000);
+  if (!evaluation) return { toPaint: cpuMs(tasks) };
+  const evaluated = evaluation.ts + evaluation.dur;
+  return {
+    toPaint: cpuMs(tasks),
+    evaluation: round1((evaluation.tdur ?? evaluation.dur) / 1000),
+    afterEvaluation: cpuMs(tasks.filter((e) => e.ts >= evaluated)),
+  };
 }

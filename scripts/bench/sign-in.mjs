@@ -4,8 +4,10 @@
 // (lazy chunks that are not fetched do not count), first-contentful-paint and the frame that shows
 // "Sign In", as medians of fresh, cache-less contexts under a 4× CPU throttle (at least 7 loads
 // of each page, taken in turn), with their ratios to the blank page against the targets below.
-// With --profile, one traced load of each page is saved under bench-results/ (DevTools opens
-// them) and its main-thread split is printed.
+// With --profile, five more traced loads of each page, in turn and without the throttle, give the
+// main thread's CPU time to first paint (before and after the bundle's evaluation) with its ratios
+// to the blank page, the figure a busy machine moves least; the last trace of each is saved under
+// bench-results/ for DevTools, and its main-thread split is printed.
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -215,21 +217,45 @@ function round2(value) {
   return Math.round(value * 100) / 100;
 }
 
-/** One traced load per page, saved for DevTools; prints the main thread's split to "Sign In". */
+/** Traced loads of each page, taken in turn: enough for a median of the main thread's CPU time. */
+const PROFILE_RUNS = 5;
+
+/**
+ * Traced loads of each page, in turn: prints the main thread's split to "Sign In" (the last load of
+ * each, saved for DevTools), and the medians of its CPU time to first paint beside their ratios to
+ * the blank page. CPU time is what a busy machine moves least: a load that waits for the processor
+ * takes longer but runs the same tasks. The loads are not throttled, as the throttle's pauses
+ * count as the thread's own time.
+ */
 async function profileLoads(browser, pages) {
+  const runs = Object.fromEntries(pages.map((page) => [page.key, []]));
+  for (let run = 0; run < PROFILE_RUNS; run++) {
+    for (const page of pages) {
+      const timing = await loadOnce(browser, page.origin, page, { trace: true, throttle: 1 });
+      checkDropDown(page, timing);
+      runs[page.key].push({ timing, summary: summarizeTrace(timing.trace, timing.visible, timing.fcp) });
+    }
+  }
   const profiles = {};
   for (const page of pages) {
-    const timing = await loadOnce(browser, page.origin, page, { trace: true });
-    const file = join(ROOT, 'bench-results', `trace-${name}-${page.key}.json`);
-    writeFileSync(file, timing.trace);
+    const { timing, summary } = runs[page.key].at(-1);
+    writeFileSync(join(ROOT, 'bench-results', `trace-${name}-${page.key}.json`), timing.trace);
+    // A load whose trace lacks a phase (Chromium drops events now and then) is left out of its median.
+    const medianOf = (pick) =>
+      median(runs[page.key].map((r) => pick(r.summary?.mainThread ?? {})).filter(Number.isFinite));
     profiles[page.key] = {
       fcp: round1(timing.fcp),
       visible: round1(timing.visible),
-      ...summarizeTrace(timing.trace, timing.visible),
+      ...summary,
+      mainThreadMedians: {
+        toPaint: medianOf((m) => m.toPaint),
+        evaluation: medianOf((m) => m.evaluation),
+        afterEvaluation: medianOf((m) => m.afterEvaluation),
+      },
     };
   }
   const kinds = [...new Set(Object.values(profiles).flatMap((p) => Object.keys(p.split ?? {})))];
-  console.log(`\nMain thread until the button shows, one traced load each (ms, ${CPU_THROTTLE}× CPU):`);
+  console.log('\nMain thread until the button shows, one traced load each (ms, unthrottled):');
   printTable([
     ['', ...pages.map((p) => p.title)],
     ...kinds.map((kind) => [kind, ...pages.map((p) => profiles[p.key].split?.[kind] ?? 0)]),
@@ -241,6 +267,25 @@ async function profileLoads(browser, pages) {
     const evals = (evaluations ?? []).map((e) => `${e.ms} ms at ${e.at}`).join(', ');
     console.log(`${page.title}: script evaluations ${evals || 'none'}; marks ${JSON.stringify(marks ?? {})}`);
   }
+  const blank = profiles[BLANK.key].mainThreadMedians;
+  const phases = [
+    ['to first paint', 'toPaint'],
+    ['evaluating the bundle', 'evaluation'],
+    ['from the evaluation to first paint', 'afterEvaluation'],
+  ];
+  console.log(
+    `\nMain thread CPU time, medians of ${PROFILE_RUNS} traced loads each (ms, unthrottled; ratio to the blank page):`,
+  );
+  printTable([
+    ['', ...pages.map((p) => p.title)],
+    ...phases.map(([label, key]) => [
+      label,
+      ...pages.map((p) => {
+        const ms = profiles[p.key].mainThreadMedians[key];
+        return p.key === BLANK.key ? ms : `${ms} (${(ms / blank[key]).toFixed(2)})`;
+      }),
+    ]),
+  ]);
   console.log('Traces written to bench-results/trace-*.json');
   return profiles;
 }

@@ -7,17 +7,7 @@
 // gets instances of its own of both (scripts/first-path-instances.mjs), holding only what is
 // named here, and every other screen imports '@ionic/react' and 'ionicons/icons' as usual; the
 // lint rules keep the start-up files on this module. A component added here is on the first path.
-export {
-  IonApp,
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  setupIonicReact,
-} from '@ionic/react';
+export { IonApp, IonButton, IonContent, IonInput, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
 export {
   addOutline,
   alertCircle,

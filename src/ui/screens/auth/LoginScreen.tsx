@@ -4,9 +4,7 @@ import {
   eyeOffOutline,
   eyeOutline,
   IonButton,
-  IonCheckbox,
   IonContent,
-  IonIcon,
   IonInput,
   IonPage,
   IonSpinner,
@@ -17,6 +15,8 @@ import {
 import { AppLogger } from '../../../core/app-logger';
 import { ApiService } from '../../../services/api-service';
 import { useNavigator } from '../../navigation/navigator-context';
+import { Checkbox } from '../../shared/Checkbox';
+import { InlineIcon } from '../../shared/InlineIcon';
 import { LoadingPage } from '../../shared/LoadingPage';
 import { useController } from '../../shared/use-controller';
 import { LoginController, type LoginApi } from './login-controller';
@@ -73,7 +73,7 @@ export function LoginScreen({ api = ApiService.instance.signIn }: LoginScreenPro
             void controller.login();
           }}
         >
-          <IonIcon className="login-logo" icon={videocam} aria-hidden="true" />
+          <InlineIcon className="login-logo" icon={videocam} />
           <h1 className="login-title">
             Corvane<span className="login-title-live">Live</span>
           </h1>
@@ -81,7 +81,7 @@ export function LoginScreen({ api = ApiService.instance.signIn }: LoginScreenPro
 
           {state.errorMessage && (
             <div className="login-error" role="alert">
-              <IonIcon icon={alertCircle} aria-hidden="true" />
+              <InlineIcon icon={alertCircle} />
               <span>{state.errorMessage}</span>
             </div>
           )}
@@ -113,7 +113,7 @@ export function LoginScreen({ api = ApiService.instance.signIn }: LoginScreenPro
               if (e.key === 'Enter') void passwordField.current?.setFocus();
             }}
           >
-            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+            <InlineIcon slot="start" icon={personOutline} />
           </IonInput>
 
           <IonInput
@@ -132,7 +132,7 @@ export function LoginScreen({ api = ApiService.instance.signIn }: LoginScreenPro
             onIonInput={(e) => controller.setPassword(e.detail.value ?? '')}
             onKeyDown={submitOnEnter}
           >
-            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+            <InlineIcon slot="start" icon={lockClosedOutline} />
             <IonButton
               slot="end"
               fill="clear"
@@ -141,24 +141,18 @@ export function LoginScreen({ api = ApiService.instance.signIn }: LoginScreenPro
               title={state.obscurePassword ? 'Show password' : 'Hide password'}
               onClick={() => controller.togglePasswordVisibility()}
             >
-              <IonIcon
-                aria-hidden="true"
-                slot="icon-only"
-                icon={state.obscurePassword ? eyeOffOutline : eyeOutline}
-              />
+              <InlineIcon slot="icon-only" icon={state.obscurePassword ? eyeOffOutline : eyeOutline} />
             </IonButton>
           </IonInput>
 
-          <IonCheckbox
+          <Checkbox
             className="login-remember"
-            labelPlacement="end"
-            justify="start"
             checked={state.rememberMe}
             disabled={isLoading}
-            onIonChange={() => controller.toggleRememberMe()}
+            onChange={() => controller.toggleRememberMe()}
           >
             Remember me
-          </IonCheckbox>
+          </Checkbox>
 
           {/* The spinner is a progress bar, which gives the busy button no name of its own. */}
           <IonButton

@@ -72,6 +72,23 @@ describe('LoginScreen', () => {
     await expect.element(usernameField()).toHaveAttribute('autocorrect', 'off');
   });
 
+  // Every web component in the form hydrates before the first paint; the icons and the checkbox
+  // are plain elements so that only the fields and the buttons do.
+  it.each([
+    ['nothing saved', [], { 'ion-button': 3, 'ion-input': 2 }],
+    ['saved organizations', [harbor, north], { 'ion-button': 3, 'ion-input': 3 }],
+  ])(
+    'with %s, the form holds no web components beyond its fields and buttons',
+    async (_, saved, expected) => {
+      await showForm(fakeApi({ getSavedOrganizations: async () => saved }));
+      const counts: Record<string, number> = {};
+      for (const element of document.querySelectorAll('form.login *')) {
+        if (element.localName.includes('-')) counts[element.localName] = (counts[element.localName] ?? 0) + 1;
+      }
+      expect(counts).toEqual(expected);
+    },
+  );
+
   it('fills in remembered credentials and ticks "Remember me"', async () => {
     await showForm(fakeApi({ getSavedCredentials: async () => ({ username: 'dana', password: 'pw 1' }) }));
     await expect.element(usernameField()).toHaveValue('dana');
@@ -113,9 +130,7 @@ describe('LoginScreen', () => {
     expect(document.querySelector('.login-submit ion-spinner')).not.toBeNull();
     await expect.element(usernameField()).toHaveAttribute('readonly');
     await expect.element(passwordField()).toHaveAttribute('readonly');
-    await expect
-      .element(page.getByRole('checkbox', { name: 'Remember me' }))
-      .toHaveAttribute('aria-disabled', 'true');
+    await expect.element(page.getByRole('checkbox', { name: 'Remember me' })).toBeDisabled();
     await expect.element(page.getByRole('button', { name: 'Add Another Organization' })).toBeDisabled();
     await expect.element(organizationSelect('Harbor City Media')).toBeDisabled();
 

@@ -1,5 +1,6 @@
 import { useState, type MouseEvent } from 'react';
-import { businessOutline, caretDownSharp, IonIcon, IonInput } from '../../shared/first-path-ionic';
+import { businessOutline, caretDownSharp, IonInput } from '../../shared/first-path-ionic';
+import { InlineIcon } from '../../shared/InlineIcon';
 import { AppLogger } from '../../../core/app-logger';
 import type { Organization } from '../../../models/organization';
 import { loadOrganizationChooser } from './sign-in-chunks';
@@ -53,8 +54,8 @@ export function OrganizationDropDown({
         value={name ?? ''}
         inert
       >
-        <IonIcon slot="start" icon={businessOutline} aria-hidden="true" />
-        <IonIcon slot="end" icon={caretDownSharp} aria-hidden="true" />
+        <InlineIcon slot="start" icon={businessOutline} />
+        <InlineIcon slot="end" icon={caretDownSharp} />
       </IonInput>
       <button
         type="button"

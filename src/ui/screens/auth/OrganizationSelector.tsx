@@ -1,4 +1,5 @@
-import { addOutline, IonButton, IonIcon, searchOutline } from '../../shared/first-path-ionic';
+import { addOutline, IonButton, searchOutline } from '../../shared/first-path-ionic';
+import { InlineIcon } from '../../shared/InlineIcon';
 import { OrganizationDropDown, type OrganizationDropDownProps } from './OrganizationDropDown';
 
 interface OrganizationSelectorProps extends OrganizationDropDownProps {
@@ -12,7 +13,7 @@ export function OrganizationSelector({ onOpenSearch, ...dropDown }: Organization
     <div className="org-selector">
       {hasSaved && <OrganizationDropDown {...dropDown} />}
       <IonButton expand="block" fill="outline" disabled={dropDown.disabled} onClick={onOpenSearch}>
-        <IonIcon slot="start" icon={hasSaved ? addOutline : searchOutline} aria-hidden="true" />
+        <InlineIcon slot="start" icon={hasSaved ? addOutline : searchOutline} />
         {hasSaved ? 'Add Another Organization' : 'Search Organization'}
       </IonButton>
     </div>
