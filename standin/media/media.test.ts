@@ -334,11 +334,13 @@ describe('WHEP gateway', () => {
     });
     sent.on('error', () => {});
     sent.end(gone, () => sent.destroy());
-    // A viewer that stays for its answer keeps its session, until the connect limit.
+    // A viewer that stays for its answer keeps its session, until the connect limit. The gone one
+    // ends once its own answer is made, which a loaded machine may take seconds over; still well
+    // inside the 15 s limit that would otherwise end it.
     const answer = await post(standin.url, `/internal/${LIVE_EVENT}/cam1/whep`, staying ?? '');
     expect(answer.status).toBe(201);
     await expect
-      .poll(() => openSessions(), { timeout: 3_000, interval: 100 })
+      .poll(() => openSessions(), { timeout: 8_000, interval: 100 })
       .toEqual([`${LIVE_EVENT}/cam1`]);
     expect((await hangUp(answer.headers.get('location') ?? '')).status).toBe(200);
   });
