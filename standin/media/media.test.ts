@@ -323,27 +323,32 @@ describe('WHEP gateway', () => {
     },
   );
 
-  it.skipIf(findFfmpeg() === undefined)('ends the session of a viewer gone before its answer', async () => {
-    const offers = await Promise.all([viewer(), viewer()]);
-    for (const { pc } of offers) await pc.close();
-    const [gone, staying] = offers.map(({ offer }) => offer);
-    // The offer is sent whole and its connection closed behind it, as by a page removed mid-offer.
-    const sent = httpRequest(`${standin.url}/internal/${LIVE_EVENT}/cam1/whep`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/sdp', Authorization: `Bearer ${token}` },
-    });
-    sent.on('error', () => {});
-    sent.end(gone, () => sent.destroy());
-    // A viewer that stays for its answer keeps its session, until the connect limit. The gone one
-    // ends once its own answer is made, which a loaded machine may take seconds over; still well
-    // inside the 15 s limit that would otherwise end it.
-    const answer = await post(standin.url, `/internal/${LIVE_EVENT}/cam1/whep`, staying ?? '');
-    expect(answer.status).toBe(201);
-    await expect
-      .poll(() => openSessions(), { timeout: 8_000, interval: 100 })
-      .toEqual([`${LIVE_EVENT}/cam1`]);
-    expect((await hangUp(answer.headers.get('location') ?? '')).status).toBe(200);
-  });
+  // Two offers and their answers: a few seconds on a loaded machine.
+  it.skipIf(findFfmpeg() === undefined)(
+    'ends the session of a viewer gone before its answer',
+    { timeout: 20_000 },
+    async () => {
+      const offers = await Promise.all([viewer(), viewer()]);
+      for (const { pc } of offers) await pc.close();
+      const [gone, staying] = offers.map(({ offer }) => offer);
+      // The offer is sent whole and its connection closed behind it, as by a page removed mid-offer.
+      const sent = httpRequest(`${standin.url}/internal/${LIVE_EVENT}/cam1/whep`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/sdp', Authorization: `Bearer ${token}` },
+      });
+      sent.on('error', () => {});
+      sent.end(gone, () => sent.destroy());
+      // A viewer that stays for its answer keeps its session, until the connect limit. The gone one
+      // ends once its own answer is made, which a loaded machine may take seconds over; still well
+      // inside the 15 s limit that would otherwise end it.
+      const answer = await post(standin.url, `/internal/${LIVE_EVENT}/cam1/whep`, staying ?? '');
+      expect(answer.status).toBe(201);
+      await expect
+        .poll(() => openSessions(), { timeout: 8_000, interval: 100 })
+        .toEqual([`${LIVE_EVENT}/cam1`]);
+      expect((await hangUp(answer.headers.get('location') ?? '')).status).toBe(200);
+    },
+  );
 
   it.skipIf(findFfmpeg() === undefined)('drops a viewer that never connects', async () => {
     const { pc, offer } = await viewer();
