@@ -175,7 +175,7 @@ export class WebSocketService {
     this.isConnecting = false;
     this.socketFailed = true;
     AppLogger.error('WebSocket STOMP error: ' + frame.body);
-    queueMicrotask(() => this.#refusalStream.add(frame.body));
+    this.publishRefusal(frame.body);
     this.publishState(WebSocketConnectionState.error);
     if (this.reconnectAttempts < MAX_RECONNECT_ATTEMPTS) this.scheduleReconnect();
   }
@@ -279,6 +279,10 @@ export class WebSocketService {
 
   private publishEvent(event: SwitcherEvent): void {
     queueMicrotask(() => this.#eventStream.add(event));
+  }
+
+  private publishRefusal(body: string): void {
+    queueMicrotask(() => this.#refusalStream.add(body));
   }
 }
 
