@@ -116,9 +116,10 @@ export default defineConfig({
             'date-fns/locale',
             '@stomp/stompjs',
             'hls.js/light',
-            // The Ionic elements that screens define themselves (ui/shared/ionic/), outside
-            // @ionic/react, and the runtime that wraps them.
+            // The Ionic elements that the app defines itself (ui/shared/ionic/, the button's at
+            // start-up), outside @ionic/react, and the runtime that wraps them.
             '@stencil/react-output-target/runtime',
+            '@ionic/core/components/ion-button.js',
             '@ionic/core/components/ion-datetime.js',
             '@ionic/core/components/ion-searchbar.js',
             '@ionic/core/components/ion-select.js',

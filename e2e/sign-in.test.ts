@@ -68,6 +68,33 @@ test.describe('failed sign-in', () => {
   }
 });
 
+// The start-up files are all the form has until the later chunks arrive (a slow network, an idle
+// moment not yet come), so it must work on them alone: each of its buttons' ripples included.
+test('the form works from the start-up files alone, before any later chunk arrives', async ({
+  page,
+  request,
+}) => {
+  const index = await (await request.get('/')).text();
+  const startUp = new Set([...index.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]));
+  const held: string[] = [];
+  await page.route('**/assets/*.js', async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    // Any other chunk is left unanswered: still on its way.
+    if (startUp.has(path)) await route.continue();
+    else held.push(path);
+  });
+
+  await submitSignIn(page, 'director', 'not-the-password');
+  await expectSignInError(page, 'Invalid username or password');
+  const ripples = await page
+    .locator('ion-button')
+    .evaluateAll((buttons) =>
+      buttons.map((button) => typeof button.shadowRoot?.querySelector('ion-ripple-effect')?.addRipple),
+    );
+  expect(ripples).toEqual(['function', 'function', 'function']);
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+});
+
 test('the session survives a reload', async ({ page }) => {
   await signInAs(page, 'director');
   await page.reload();

@@ -8,6 +8,10 @@
 // named here, and every other screen imports '@ionic/react' and 'ionicons/icons' as usual; the
 // lint rules keep the start-up files on this module. A component added here is on the first path.
 export { IonApp, IonButton, IonContent, IonInput, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
+// @ionic/react's IonButton defines `ion-button` alone, not the ripple effect it draws, which
+// other components of the package define: on the first path none is there until a later chunk
+// arrives, and a tap before then fails to draw its ripple. Core's own definition brings both.
+export { defineCustomElement as defineButtonElements } from '@ionic/core/components/ion-button.js';
 export {
   addOutline,
   alertCircle,
