@@ -1,3 +1,4 @@
 import type { Plugin } from 'vite';
 
+export function markIonicReactPure(code: string): string;
 export function firstPathInstances(): Plugin;

@@ -16,7 +16,7 @@ import { EARLY_SCRIPTS } from './early-scripts.mjs';
  * Gzipped bytes (level 9, as `npm run bench -- sign-in` counts them) of the first path. Raise it
  * only on purpose, in a commit of its own that says what the bytes buy: see the README.
  */
-const FIRST_PATH_BUDGET = 157_000;
+const FIRST_PATH_BUDGET = 133_000;
 
 /** Modules that load with the screens that use them, never at start-up. */
 const LATER_MODULES = [
@@ -43,6 +43,12 @@ const LATER_MODULES = [
   '@ionic/core/components/ion-fab.js',
   '@ionic/core/components/ion-progress-bar.js',
   '@ionic/core/components/ion-refresher.js',
+  // what @ionic/react's router, navigation, tabs and icon define (scripts/first-path-instances.mjs)
+  '@ionic/core/components/ion-nav.js',
+  '@ionic/core/components/ion-router-outlet.js',
+  '@ionic/core/components/ion-tabs.js',
+  '@ionic/core/components/ion-back-button.js',
+  'ionicons/components/ion-icon.js',
 ];
 
 /** The phone apps' own modules, which a browser never needs. */
