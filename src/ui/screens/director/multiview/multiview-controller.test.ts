@@ -86,6 +86,29 @@ describe('MultiviewController', () => {
     expect(feed('cam2')).toMatchObject({ notPublishing: false, stream: expect.anything() });
   });
 
+  // A browser holds a few connections per origin: stills sent beside the live offers would take
+  // the ones the program's offer (sent last, once its address is known) needs.
+  it('fetches stills only once every live tile has its answer', async () => {
+    const services = gateway.services();
+    const answers: (() => void)[] = [];
+    const held = new MultiviewController({
+      ...services,
+      receive: (url) =>
+        url === 'output'
+          ? new Promise((resolve) => answers.push(() => resolve(services.receive(url))))
+          : services.receive(url),
+    });
+    held.apply(plan({ output: 'live', cam1: 'live', cam2: 'still' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gateway.offers).toEqual(['cam1']);
+
+    answers.forEach((answer) => answer());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gateway.offers).toEqual(['cam1', 'output', 'cam2']);
+    expect(held.snapshot.feeds.get('cam2')?.still).toBeDefined();
+    held.dispose();
+  });
+
   it('hangs up a session that was answered after its tile went', async () => {
     let answer: (reception: WhepReception) => void = () => {};
     const slow = new MultiviewController({

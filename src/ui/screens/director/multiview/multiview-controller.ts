@@ -44,6 +44,8 @@ export class MultiviewController extends Controller<MultiviewState> {
   private plan: ReadonlyMap<string, TileMode> = new Map();
   private readonly live = new Map<string, LiveSession>();
   private readonly shortRuns = new Set<AbortController>();
+  /** the live tiles' offers not answered yet, which a round of stills waits for */
+  private readonly connecting = new Set<Promise<void>>();
   private refreshTimer: ReturnType<typeof setInterval> | undefined;
   private refreshing = false;
 
@@ -78,7 +80,13 @@ export class MultiviewController extends Controller<MultiviewState> {
   private startLive(key: string): void {
     const session: LiveSession = { abort: new AbortController() };
     this.live.set(key, session);
-    void this.connectLive(key, session);
+    this.connect(key, session);
+  }
+
+  private connect(key: string, session: LiveSession): void {
+    const attempt = this.connectLive(key, session);
+    this.connecting.add(attempt);
+    void attempt.finally(() => this.connecting.delete(attempt));
   }
 
   private async connectLive(key: string, session: LiveSession): Promise<void> {
@@ -99,7 +107,7 @@ export class MultiviewController extends Controller<MultiviewState> {
       this.setFeed(key, { stream: undefined, notPublishing });
       // Tried again a little later: a camera that was not up yet may be by then.
       session.retry = setTimeout(() => {
-        if (this.live.get(key) === session) void this.connectLive(key, session);
+        if (this.live.get(key) === session) this.connect(key, session);
       }, STILL_REFRESH_MS);
     }
   }
@@ -137,6 +145,9 @@ export class MultiviewController extends Controller<MultiviewState> {
     if (this.refreshing || this.isDisposed) return;
     this.refreshing = true;
     try {
+      // The live tiles go first: a browser holds only a few connections to one origin, and the
+      // program's offer, sent once its address is known, would otherwise wait behind the stills'.
+      await Promise.all(this.connecting);
       const queue = [...this.plan].filter(([, mode]) => mode === 'still').map(([key]) => key);
       const worker = async () => {
         for (let key = queue.shift(); key !== undefined; key = queue.shift()) await this.fetchStill(key);
