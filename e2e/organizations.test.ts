@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './support/test';
+import { expect, test } from './support/test';
 import {
   clearFaults,
   closeOrganizationSheet,
@@ -17,9 +17,6 @@ import {
 
 const NORTHWIND = 'Northwind Broadcasting';
 
-/** The text field the drop-down draws its chosen organization in. */
-const organizationField = (page: Page) => page.getByRole('textbox', { name: 'Organization' });
-
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
 });
@@ -36,7 +33,7 @@ test('an organization found by its slug is used, remembered and removed', async 
   await expect(organizationTile(page, 'Harbor City Media')).toHaveCount(0);
   await pickOrganization(page, NORTHWIND);
   await expect(page.getByRole('button', { name: 'Add Another Organization' })).toBeVisible();
-  await expect(organizationField(page)).toHaveValue(NORTHWIND);
+  await expect(organizationDropDown(page)).toContainText(NORTHWIND);
 
   // Northwind has its own `director`, not Harbor City's.
   await signInAs(page, 'director');
@@ -47,11 +44,11 @@ test('an organization found by its slug is used, remembered and removed', async 
   // The stored session is deleted on the way to the sign-in screen; a reload before it shows
   // could restore the session being signed out.
   await expectSignInScreen(page);
-  await expect(organizationField(page)).toHaveValue(NORTHWIND);
+  await expect(organizationDropDown(page)).toContainText(NORTHWIND);
 
   await page.reload();
   await expect(organizationDropDown(page)).toHaveAccessibleName(`Organization, ${NORTHWIND}`);
-  await expect(organizationField(page)).toHaveValue(NORTHWIND);
+  await expect(organizationDropDown(page)).toContainText(NORTHWIND);
 
   await openOrganizationSearch(page);
   await expect(sheet.getByRole('heading', { name: 'Your Organizations' })).toBeVisible();

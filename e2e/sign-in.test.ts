@@ -91,7 +91,7 @@ test('the form works from the start-up files alone, before any later chunk arriv
     .evaluateAll((buttons) =>
       buttons.map((button) => typeof button.shadowRoot?.querySelector('ion-ripple-effect')?.addRipple),
     );
-  expect(ripples).toEqual(['function', 'function', 'function']);
+  expect(ripples).toEqual(['function', 'function']);
   await expect.poll(() => held.length).toBeGreaterThan(0);
 });
 

@@ -133,16 +133,17 @@ export function LoginScreen({ api = ApiService.instance.signIn }: LoginScreenPro
             onKeyDown={submitOnEnter}
           >
             <InlineIcon slot="start" icon={lockClosedOutline} />
-            <IonButton
+            {/* A plain button: an ion-button here would be one more web component to draw first. */}
+            <button
+              type="button"
               slot="end"
-              fill="clear"
               className="login-visibility"
               aria-label={state.obscurePassword ? 'Show password' : 'Hide password'}
               title={state.obscurePassword ? 'Show password' : 'Hide password'}
               onClick={() => controller.togglePasswordVisibility()}
             >
-              <InlineIcon slot="icon-only" icon={state.obscurePassword ? eyeOffOutline : eyeOutline} />
-            </IonButton>
+              <InlineIcon icon={state.obscurePassword ? eyeOffOutline : eyeOutline} />
+            </button>
           </IonInput>
 
           <Checkbox

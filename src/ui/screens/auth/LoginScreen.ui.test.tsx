@@ -72,11 +72,12 @@ describe('LoginScreen', () => {
     await expect.element(usernameField()).toHaveAttribute('autocorrect', 'off');
   });
 
-  // Every web component in the form hydrates before the first paint; the icons and the checkbox
-  // are plain elements so that only the fields and the buttons do.
+  // Every web component in the form hydrates before the first paint; the icons, the checkbox, the
+  // password's eye and the organization drop-down are plain elements so that only the two text
+  // fields and the two full-width buttons do.
   it.each([
-    ['nothing saved', [], { 'ion-button': 3, 'ion-input': 2 }],
-    ['saved organizations', [harbor, north], { 'ion-button': 3, 'ion-input': 3 }],
+    ['nothing saved', [], { 'ion-button': 2, 'ion-input': 2 }],
+    ['saved organizations', [harbor, north], { 'ion-button': 2, 'ion-input': 2 }],
   ])(
     'with %s, the form holds no web components beyond its fields and buttons',
     async (_, saved, expected) => {

@@ -1,5 +1,5 @@
 import { useState, type MouseEvent } from 'react';
-import { businessOutline, caretDownSharp, IonInput } from '../../shared/first-path-ionic';
+import { businessOutline, caretDownSharp } from '../../shared/first-path-ionic';
 import { InlineIcon } from '../../shared/InlineIcon';
 import { AppLogger } from '../../../core/app-logger';
 import type { Organization } from '../../../models/organization';
@@ -13,10 +13,11 @@ export interface OrganizationDropDownProps {
 }
 
 /**
- * The "Organization" drop-down of the saved organizations. The closed field is drawn with the
- * same outlined input as the other fields, under a button that opens the list; the list and its
- * popover come in a chunk of their own on the first tap. (Ionic's select would bring its
- * popover, alert, action sheet and modal onto the first path whenever an organization is saved.)
+ * The "Organization" drop-down of the saved organizations: a button drawn as an outlined field,
+ * its label in the outline's notch, that opens the list; the list and its popover come in a chunk
+ * of their own on the first tap. (Ionic's select would bring its popover, alert, action sheet and
+ * modal onto the first path whenever an organization is saved, and an ion-input drawn for looks
+ * would add a web component, and its measuring, to the form's first frame.)
  */
 export function OrganizationDropDown({
   savedOrganizations,
@@ -45,27 +46,26 @@ export function OrganizationDropDown({
   };
 
   return (
-    <div className={`org-drop-down${isOpen ? ' is-open' : ''}${disabled ? ' is-disabled' : ''}`}>
-      <IonInput
-        className="cl-field"
-        label="Organization"
-        labelPlacement="floating"
-        fill="outline"
-        value={name ?? ''}
-        inert
-      >
-        <InlineIcon slot="start" icon={businessOutline} />
-        <InlineIcon slot="end" icon={caretDownSharp} />
-      </IonInput>
-      <button
-        type="button"
-        className="org-drop-down-button"
-        aria-label={name === undefined ? 'Organization' : `Organization, ${name}`}
-        aria-haspopup="listbox"
-        aria-expanded={isOpen}
-        disabled={disabled}
-        onClick={(event) => void open(event)}
-      />
-    </div>
+    <button
+      type="button"
+      className={`org-drop-down${isOpen ? ' is-open' : ''}${name === undefined ? ' is-empty' : ''}`}
+      aria-label={name === undefined ? 'Organization' : `Organization, ${name}`}
+      aria-haspopup="listbox"
+      aria-expanded={isOpen}
+      disabled={disabled}
+      onClick={(event) => void open(event)}
+    >
+      {/* The outline, drawn as ion-input draws its own: the notch is as wide as the label it holds. */}
+      <span className="org-drop-down-outline" aria-hidden="true">
+        <span className="org-drop-down-outline-start" />
+        <span className="org-drop-down-notch">
+          <span className="org-drop-down-label">Organization</span>
+        </span>
+        <span className="org-drop-down-outline-end" />
+      </span>
+      <InlineIcon icon={businessOutline} />
+      <span className="org-drop-down-value">{name ?? 'Organization'}</span>
+      <InlineIcon className="org-drop-down-caret" icon={caretDownSharp} />
+    </button>
   );
 }
