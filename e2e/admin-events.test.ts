@@ -3,6 +3,7 @@ import {
   actionButtons,
   addCamera,
   adminEventNames,
+  adminEventsSearchField,
   adminEventTile,
   answerConfirm,
   cameraMenu,
@@ -137,6 +138,7 @@ test('the events list searches, filters and sorts', async ({ page }) => {
   await expect(adminEventNames(page)).toHaveText(['Harbor Regatta']);
   await expect(page.getByText('1 result', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(adminEventsSearchField(page)).toHaveValue('');
   await expect(page.getByText('14 results')).toBeVisible();
 
   await searchAdminEvents(page, 'nothing like this');

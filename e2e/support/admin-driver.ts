@@ -28,8 +28,12 @@ export function adminEventTile(page: Page, name: string): Locator {
     .filter({ has: page.getByText(name, { exact: true }) });
 }
 
+export function adminEventsSearchField(page: Page): Locator {
+  return eventsPanel(page).getByRole('searchbox', { name: 'Search events…' });
+}
+
 export async function searchAdminEvents(page: Page, text: string): Promise<void> {
-  await eventsPanel(page).getByRole('searchbox', { name: 'Search events…' }).fill(text);
+  await adminEventsSearchField(page).fill(text);
 }
 
 export async function filterAdminEvents(

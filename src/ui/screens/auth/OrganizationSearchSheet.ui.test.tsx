@@ -81,6 +81,24 @@ describe('OrganizationSearchSheet', () => {
     expect(badgeOf('unnamed')).toBe('?');
   });
 
+  // The searchbar hands each keystroke on from a timer of its own; a render in between (the last
+  // query's answer arriving) must not put the field's older text back over the newer letter.
+  it('a letter typed as the last search answers stays in the field', async () => {
+    const answer = deferred<readonly Organization[]>();
+    await showSheet([], () => answer.promise);
+    await userEvent.fill(searchField(), 'ha');
+    await expect.element(page.getByLabelText('Searching')).toBeVisible();
+
+    const input = searchField().element() as HTMLInputElement;
+    input.value = 'har';
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, data: 'r', inputType: 'insertText' }));
+    answer.resolve([harbor]);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(input.value).toBe('har');
+    await expect.element(tile('Harbor City Media')).toBeVisible();
+    expect(input.value).toBe('har');
+  });
+
   it('an empty answer reads "No organizations found"', async () => {
     await showSheet([], async () => []);
     await userEvent.fill(searchField(), 'zz');
