@@ -137,7 +137,7 @@ function watchPage({ label, probes }) {
  * Loads `origin` + "/" once in a fresh context and waits until `button` is shown.
  * `prepare(context, origin)` may fill the context's storage first. Returns the timings, the
  * page's own performance marks (ms from navigation), the scripts fetched before the button
- * showed, and the probes drawn with it.
+ * showed, the probes drawn with it, and its faults (uncaught errors, policy violations).
  */
 export async function loadOnce(browser, origin, page, { throttle = CPU_THROTTLE, trace } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -149,6 +149,15 @@ export async function loadOnce(browser, origin, page, { throttle = CPU_THROTTLE,
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
 
     const scripts = new Set();
+    // What went wrong on the page: a page measured while its scripts throw or its policy blocks
+    // its own styles is not the page meant.
+    const faults = [];
+    tab.on('pageerror', (error) => faults.push(error.message));
+    tab.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+        faults.push(message.text());
+      }
+    });
     let isShown = false;
     tab.on('request', (request) => {
       const path = new URL(request.url()).pathname;
@@ -186,6 +195,7 @@ export async function loadOnce(browser, origin, page, { throttle = CPU_THROTTLE,
       marks: pageMarks,
       drawn: marks.drawn ?? [],
       scripts: [...scripts].sort(),
+      faults,
       trace: traceBuffer,
     };
   } finally {

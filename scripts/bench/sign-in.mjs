@@ -97,6 +97,9 @@ export async function run({ browser, workDir, serve, profile }) {
   for (const page of pages) {
     // An unthrottled first load warms the server and gives the list of scripts.
     const first = await loadOnce(browser, page.origin, page, { throttle: 1 });
+    if (first.faults.length > 0) {
+      throw new Error(`the ${page.title} is broken, so its times say nothing:\n${first.faults.join('\n')}`);
+    }
     results[page.key] = {
       title: page.title,
       scripts: gzippedSizes(page.dir, first.scripts),
