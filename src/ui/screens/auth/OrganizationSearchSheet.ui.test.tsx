@@ -93,6 +93,7 @@ describe('OrganizationSearchSheet', () => {
     input.value = 'har';
     input.dispatchEvent(new InputEvent('input', { bubbles: true, data: 'r', inputType: 'insertText' }));
     answer.resolve([harbor]);
+    // The answer's render runs in these microtasks, before the searchbar's timer hands on "har".
     for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(input.value).toBe('har');
     await expect.element(tile('Harbor City Media')).toBeVisible();
